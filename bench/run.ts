@@ -1,0 +1,47 @@
+// Runs every benchmark in Chromium and prints each figure with its ratio to the reference of the same run.
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { startFakeBackend } from '../fake_backend/server';
+import { firstPaint, firstScreenSize } from './first_screen.bench';
+import type { Bench, BenchContext } from './harness';
+import chromiumLaunch from './chromium_launch';
+
+const benches: Bench[] = [firstScreenSize, firstPaint];
+
+if (!existsSync('dist/index.html')) throw new Error('build the app first: npm run build:test');
+const backend = await startFakeBackend({ staticDir: 'dist' });
+const vite = await createServer({ mode: 'test', server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+await vite.listen();
+const address = vite.httpServer?.address();
+const devUrl = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
+const browser = await chromium.launch(chromiumLaunch());
+
+const ctx: BenchContext = {
+  browser,
+  appUrl: backend.apiUrl,
+  devUrl,
+  newPage: async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+    return context.newPage();
+  },
+};
+
+const only = process.argv.slice(2);
+let over = 0;
+for (const bench of benches.filter((b) => only.length === 0 || only.some((o) => b.name.includes(o)))) {
+  try {
+    const r = await bench.run(ctx);
+    const verdict = r.ratio <= r.goal ? 'ok' : 'OVER GOAL';
+    if (r.ratio > r.goal) over++;
+    console.log(`${bench.name}: ${r.figure}  ratio ${r.ratio.toFixed(2)} (reference ${r.reference}, goal <= ${r.goal})  ${verdict}`);
+  } catch (error) {
+    over++;
+    console.log(`${bench.name}: failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+await browser.close();
+await vite.close();
+await backend.close();
+process.exit(over === 0 ? 0 : 1);

@@ -1,0 +1,27 @@
+import { expect, test } from './fixtures';
+
+test('opens the app and renders Chinese text with a CJK font, not boxes', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await expect(page.getByText('澜笺书法')).toBeVisible();
+  // Missing glyphs are all drawn as the same box: two different characters drawn alike means no CJK font.
+  const distinct = await page.evaluate(() => {
+    const draw = (ch: string) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const g = canvas.getContext('2d')!;
+      g.font = `48px ${getComputedStyle(document.body).fontFamily}`;
+      g.fillText(ch, 4, 52);
+      return Array.from(g.getImageData(0, 0, 64, 64).data).join(',');
+    };
+    return { differ: draw('书') !== draw('法'), box: draw('书') === draw('\u{10FFFD}') };
+  });
+  expect(distinct).toEqual({ differ: true, box: false });
+});
+
+test('reaches the fake native host in a test build', async ({ page }) => {
+  await page.goto('/');
+  const hasHost = await page.evaluate(() => typeof (window as unknown as { __native?: unknown }).__native === 'object');
+  expect(hasHost).toBe(true);
+});

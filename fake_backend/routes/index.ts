@@ -1,0 +1,5 @@
+import type { RouteModule } from '../context';
+import { devRoutes } from './dev_routes';
+
+/** Every area of the REST contract; each area keeps its routes (and its state) in a file of its own. */
+export const routeModules: readonly RouteModule[] = [devRoutes];

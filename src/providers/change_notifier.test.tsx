@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from './change_notifier';
+import { useRead, useSelect, useWatch } from './hooks';
+import { ProviderTree } from './provider_tree';
+
+class Counter extends ChangeNotifier {
+  count = 0;
+  other = 0;
+  bump() {
+    this.count++;
+    this.notifyListeners();
+  }
+  bumpOther() {
+    this.other++;
+    this.notifyListeners();
+  }
+}
+
+describe('providers', () => {
+  it('useWatch renders on every notify, useSelect only when its pick changes, useRead never', () => {
+    const counter = new Counter();
+    const renders = { watch: 0, select: 0, read: 0 };
+    function Watch() {
+      renders.watch++;
+      return <span data-testid="w">{useWatch(Counter).count}</span>;
+    }
+    function Select() {
+      renders.select++;
+      return <span data-testid="s">{useSelect(Counter, (c) => c.count)}</span>;
+    }
+    function Read() {
+      renders.read++;
+      useRead(Counter);
+      return null;
+    }
+    render(
+      <ProviderTree values={[counter]}>
+        <Watch />
+        <Select />
+        <Read />
+      </ProviderTree>,
+    );
+    act(() => counter.bumpOther());
+    act(() => counter.bump());
+    expect(screen.getByTestId('w').textContent).toBe('1');
+    expect(screen.getByTestId('s').textContent).toBe('1');
+    expect(renders).toEqual({ watch: 3, select: 2, read: 1 });
+  });
+
+  it('stops notifying after dispose', () => {
+    const counter = new Counter();
+    let calls = 0;
+    counter.addListener(() => calls++);
+    counter.bump();
+    counter.dispose();
+    counter.bump();
+    expect(calls).toBe(1);
+    expect(counter.hasListeners).toBe(false);
+  });
+});

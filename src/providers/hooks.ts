@@ -1,0 +1,59 @@
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+import { lookUp, useProviderRegistry, type ProviderType } from './provider_tree';
+
+function subscribeTo(notifier: ChangeNotifier) {
+  return (onChange: () => void) => {
+    notifier.addListener(onChange);
+    return () => notifier.removeListener(onChange);
+  };
+}
+
+/** The last picked value and the version it was picked at, so that an unchanged pick keeps its identity. */
+class PickMemory<V> {
+  private _version = -1;
+  private _value: V | undefined;
+  private _filled = false;
+
+  read(notifier: ChangeNotifier, pick: () => V, equals: (a: V, b: V) => boolean): V {
+    if (this._filled && this._version === notifier.version) return this._value as V;
+    const value = pick();
+    if (!this._filled || !equals(this._value as V, value)) this._value = value;
+    this._version = notifier.version;
+    this._filled = true;
+    return this._value as V;
+  }
+}
+
+/** The nearest provided object of this class, without listening. */
+export function useRead<T>(type: ProviderType<T>): T {
+  return lookUp(useProviderRegistry(), type);
+}
+
+/** The nearest provided object of this class; the component renders again on every notify. */
+export function useWatch<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  const notifier = useRead(type);
+  const subscribe = useMemo(() => subscribeTo(notifier), [notifier]);
+  useSyncExternalStore(subscribe, () => notifier.version, () => notifier.version);
+  return notifier;
+}
+
+/** One value picked from a provided object; the component renders again only when that value changes. */
+export function useSelect<T extends ChangeNotifier, V>(
+  type: ProviderType<T>,
+  pick: (value: T) => V,
+  equals: (a: V, b: V) => boolean = Object.is,
+): V {
+  const notifier = useRead(type);
+  const [memory] = useState(() => new PickMemory<V>());
+  const subscribe = useMemo(() => subscribeTo(notifier), [notifier]);
+  const snapshot = () => memory.read(notifier, () => pick(notifier), equals);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Listening to an object held outside the tree (a singleton service). */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useMemo(() => subscribeTo(notifier), [notifier]);
+  useSyncExternalStore(subscribe, () => notifier.version, () => notifier.version);
+  return notifier;
+}
