@@ -3,11 +3,18 @@ import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { startFakeBackend } from '../fake_backend/server';
-import { firstPaint, firstScreenSize } from './first_screen.bench';
 import type { Bench, BenchContext } from './harness';
 import chromiumLaunch from './chromium_launch';
+import { readdirSync } from 'node:fs';
 
-const benches: Bench[] = [firstScreenSize, firstPaint];
+// Every bench/*.bench.ts file: each exported Bench is run, in file order.
+const benches: Bench[] = [];
+for (const file of readdirSync(new URL('.', import.meta.url)).filter((f) => f.endsWith('.bench.ts')).sort()) {
+  const module = (await import(`./${file}`)) as Record<string, unknown>;
+  for (const value of Object.values(module)) {
+    if (value && typeof value === 'object' && 'run' in value && 'name' in value) benches.push(value as Bench);
+  }
+}
 
 if (!existsSync('dist/index.html')) throw new Error('build the app first: npm run build:test');
 const backend = await startFakeBackend({ staticDir: 'dist' });
