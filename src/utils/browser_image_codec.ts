@@ -1,0 +1,57 @@
+import type { RgbaImage } from './image_processor';
+
+/** Decoding and PNG encoding as the image work needs them; the browser's codecs by default, a fake in tests. */
+export interface ImageCodec {
+  /** The first frame, or null when the bytes are no picture the browser can decode. */
+  decodeBitmap(blob: Blob): Promise<ImageBitmap | null>;
+  /** The pixels of the first frame exactly as stored (no colour conversion, no premultiplied alpha). */
+  decodeRgba(blob: Blob): Promise<RgbaImage | null>;
+  encodePng(image: RgbaImage): Promise<Blob | null>;
+  /** Draws the source rectangle of `bitmap` onto a new w x h picture and encodes it as PNG. */
+  cutPng(bitmap: ImageBitmap, source: { x: number; y: number; width: number; height: number }, w: number, h: number): Promise<Blob | null>;
+}
+
+function canvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('no 2d context');
+  return context;
+}
+
+async function decodeBitmap(blob: Blob): Promise<ImageBitmap | null> {
+  try {
+    return await createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+  } catch {
+    return null;
+  }
+}
+
+export const browserImageCodec: ImageCodec = {
+  decodeBitmap,
+
+  async decodeRgba(blob) {
+    const bitmap = await decodeBitmap(blob);
+    if (!bitmap) return null;
+    try {
+      const g = canvas(bitmap.width, bitmap.height);
+      g.drawImage(bitmap, 0, 0);
+      const { data } = g.getImageData(0, 0, bitmap.width, bitmap.height);
+      return { width: bitmap.width, height: bitmap.height, data };
+    } finally {
+      bitmap.close();
+    }
+  },
+
+  async encodePng(image) {
+    const g = canvas(image.width, image.height);
+    g.putImageData(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), 0, 0);
+    return g.canvas.convertToBlob({ type: 'image/png' });
+  },
+
+  async cutPng(bitmap, source, w, h) {
+    if (w <= 0 || h <= 0) return null;
+    const g = canvas(w, h);
+    g.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, w, h);
+    const blob = await g.canvas.convertToBlob({ type: 'image/png' });
+    return blob.size > 0 ? blob : null;
+  },
+};
