@@ -55,3 +55,16 @@ export const browserImageCodec: ImageCodec = {
     return blob.size > 0 ? blob : null;
   },
 };
+
+let current: ImageCodec = browserImageCodec;
+
+/** The codec the image work uses: the browser's, or what a test put in its place. */
+export const ImageCodecs = {
+  get current(): ImageCodec {
+    return current;
+  },
+  /** Tests: decode and encode with this codec (null: the browser's again). */
+  use(next: ImageCodec | null): void {
+    current = next ?? browserImageCodec;
+  },
+};

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TempFileStore } from '../services/temp_file_store';
-import type { ImageCodec } from './browser_image_codec';
+import { ImageCodecs, type ImageCodec } from './browser_image_codec';
 import { ImageProcessingHelper } from './image_processing_helper';
 import type { RgbaImage } from './image_processor';
 import { Logger } from './logger';
@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 describe('ImageProcessingHelper.processImageDirectly', () => {
-  ImageProcessingHelper.useCodec(jsonCodec);
+  ImageCodecs.use(jsonCodec);
 
   it('writes the red-ink PNG as processed_character_<ms>.png in the temporary directory', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_123 });
@@ -52,9 +52,9 @@ describe('ImageProcessingHelper.processImageDirectly', () => {
   });
 
   it('gives null when encoding fails', async () => {
-    ImageProcessingHelper.useCodec({ ...jsonCodec, encodePng: async () => Promise.reject(new Error('编码失败')) });
+    ImageCodecs.use({ ...jsonCodec, encodePng: async () => Promise.reject(new Error('编码失败')) });
     expect(await ImageProcessingHelper.processImageDirectly(photo(paper))).toBeNull();
-    ImageProcessingHelper.useCodec(jsonCodec);
+    ImageCodecs.use(jsonCodec);
   });
 
   it('a second call in the same millisecond replaces the first file', async () => {
