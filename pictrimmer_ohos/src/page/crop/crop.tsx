@@ -23,6 +23,7 @@ export function Crop({ cropKey, image, className }: CropProps) {
   const surface = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state] = useState(() => new CropState());
+  const [loaded, setLoaded] = useState(false);
   const bitmap = useRef<ImageBitmap | null>(null);
   const pointer = useRef<number | null>(null);
 
@@ -56,7 +57,11 @@ export function Crop({ cropKey, image, className }: CropProps) {
       if (!frame) frame = requestAnimationFrame(paint);
     };
     const measure = () => state.setSurfaceSize({ width: el.clientWidth, height: el.clientHeight });
-    state.addListener(schedule);
+    const onChange = () => {
+      setLoaded(state.image !== null);
+      schedule();
+    };
+    state.addListener(onChange);
     const resize = new ResizeObserver(() => {
       measure();
       schedule();
@@ -65,7 +70,7 @@ export function Crop({ cropKey, image, className }: CropProps) {
     measure();
     schedule();
     return () => {
-      state.removeListener(schedule);
+      state.removeListener(onChange);
       resize.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
@@ -131,6 +136,7 @@ export function Crop({ cropKey, image, className }: CropProps) {
       ref={surface}
       className={className}
       data-testid="crop-surface"
+      data-loaded={loaded}
       style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
