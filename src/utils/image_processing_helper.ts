@@ -1,23 +1,39 @@
+import { wrap, type Remote } from 'comlink';
 import { TempFileStore, type LocalFile } from '../services/temp_file_store';
-import { ImageCodecs } from './browser_image_codec';
-import { ImageProcessor } from './image_processor';
+import type { RedInkWorkerApi } from '../workers/red_ink_worker';
+import { browserImageCodec, ImageCodecs } from './browser_image_codec';
 import { createLogger } from './logger';
+import { redInkPng, type RedInkPngResult } from './red_ink_png';
 
 const log = createLogger('ImageProcessingHelper');
+
+let worker: Remote<RedInkWorkerApi> | null = null;
+
+/** In a browser with the browser's codecs the work runs in a worker; the result is the same as on this loop. */
+async function convert(blob: Blob): Promise<RedInkPngResult> {
+  const codec = ImageCodecs.current;
+  if (typeof Worker === 'undefined' || codec !== browserImageCodec) return redInkPng(codec, blob);
+  try {
+    worker ??= wrap<RedInkWorkerApi>(new Worker(new URL('../workers/red_ink_worker.ts', import.meta.url), { type: 'module' }));
+    return await worker.toPng(blob);
+  } catch (error) {
+    log.failure('后台图像处理', error);
+    worker = null;
+    return redInkPng(codec, blob);
+  }
+}
 
 /** Reads a photo, turns it into red ink on a transparent ground and writes the result as a PNG file. */
 export const ImageProcessingHelper = {
   /** The processed file "processed_character_<ms>.png" in the temporary directory, or null on any failure. */
   async processImageDirectly(file: LocalFile): Promise<LocalFile | null> {
     try {
-      const image = await ImageCodecs.current.decodeRgba(file.blob);
-      if (!image) {
-        log.raw('直接图像处理失败: 无法解码图片');
+      const result = await convert(file.blob);
+      if (!result.ok) {
+        log.raw(`直接图像处理失败: ${result.error}`);
         return null;
       }
-      const png = await ImageCodecs.current.encodePng(ImageProcessor.convertImageToTransparentColored(image));
-      if (!png) throw new Error('PNG 编码没有数据');
-      return ImageProcessingHelper.saveBytesToFile(png);
+      return ImageProcessingHelper.saveBytesToFile(result.png);
     } catch (error) {
       log.raw(`直接图像处理失败: ${error instanceof Error ? error.message : String(error)}`);
       return null;

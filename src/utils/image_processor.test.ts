@@ -107,3 +107,61 @@ describe('ImageProcessor.convertImageToTransparentColored', () => {
     expect(ImageProcessor.calculateDynamicThreshold({ darkRatio, meanLuminance, borderMeanLuminance: 0 })).toBeCloseTo(threshold, 10);
   });
 });
+
+/** The conversion written out pixel by pixel, the plain way, to hold the fast one against. */
+function plainConversion(img: RgbaImage): Uint8ClampedArray {
+  const { width, height, data } = img;
+  const ys: number[] = [];
+  const border: number[] = [];
+  let sum = 0;
+  let dark = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const lum = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+      ys.push(lum);
+      if (x === 0 || y === 0 || x === width - 1 || y === height - 1) border.push(lum);
+      if (lum < 128) dark++;
+      sum += lum;
+    }
+  }
+  const mean = sum / ys.length;
+  const ratio = dark / ys.length;
+  const threshold = ratio > 0.6 ? mean * 1.5 : ratio < 0.4 ? mean * 0.8 : 128;
+  const inverted = border.reduce((a, b) => a + b, 0) / border.length < 128 && ratio > 0.6;
+  const out = new Uint8ClampedArray(data.length);
+  ys.forEach((lum, p) => {
+    if (inverted ? lum > threshold : lum < threshold) out.set([0xd8, 0, 0, 0xff], p * 4);
+  });
+  return out;
+}
+
+describe('the fast conversion', () => {
+  it.each([
+    ['light paper, few strokes', 0.1, 200, 40],
+    ['half and half', 0.5, 180, 60],
+    ['dark paper, light ink', 0.8, 30, 220],
+    ['all grey levels', 0.5, 0, 255],
+  ])('gives exactly the plain result: %s', (_name, inkShare, paper, ink) => {
+    let seed = 12345;
+    const rand = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const width = 37;
+    const height = 23;
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let p = 0; p < width * height; p++) {
+      const base = rand() < inkShare ? ink : paper;
+      const spread = paper === 0 ? 255 : 30;
+      for (let c = 0; c < 3; c++) data[p * 4 + c] = base + Math.floor((rand() - 0.5) * spread);
+      data[p * 4 + 3] = Math.floor(rand() * 256);
+    }
+    const img = { width, height, data };
+    expect(ImageProcessor.convertImageToTransparentColored(img).data).toEqual(plainConversion(img));
+  });
+
+  it('reads pixels that do not start on a word boundary', () => {
+    const bytes = new Uint8ClampedArray(1 + 16);
+    bytes.set([255, 255, 255, 255, 0, 0, 0, 255, 255, 255, 255, 255, 255, 255, 255, 255], 1);
+    const out = ImageProcessor.convertImageToTransparentColored({ width: 2, height: 2, data: bytes.subarray(1) });
+    expect(mask(out)).toBe('.#..');
+  });
+});
