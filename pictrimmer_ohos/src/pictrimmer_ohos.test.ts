@@ -15,9 +15,9 @@ afterEach(() => store.clear());
 describe('PictrimmerOhos', () => {
   it('samples and crops over "pictrimmer" with maps, also on HarmonyOS, and yields the written files', async () => {
     NativePlatform.setOverride('ohos');
-    const photo = store.write('photo.jpg', new Blob(['p']));
-    const sample = store.write('sample.jpg', new Blob(['s']));
-    const cut = store.write('cut.png', new Blob(['c']));
+    const photo = await store.write('photo.jpg', new Blob(['p']));
+    const sample = await store.write('sample.jpg', new Blob(['s']));
+    const cut = await store.write('cut.png', new Blob(['c']));
     host.script('pictrimmer', 'sampleImage', sample.path);
     host.script('pictrimmer', 'cropImage', cut.path);
 

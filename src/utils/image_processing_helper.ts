@@ -41,7 +41,7 @@ export const ImageProcessingHelper = {
   },
 
   /** Writes the bytes as "processed_character_<epoch ms>.png" (a second write in the same millisecond replaces the first). */
-  saveBytesToFile(bytes: Blob): LocalFile {
+  saveBytesToFile(bytes: Blob): Promise<LocalFile> {
     return TempFileStore.instance.write(`processed_character_${Date.now()}.png`, bytes);
   },
 };

@@ -47,7 +47,7 @@ export async function cropImageWithCropParams(file: LocalFile, area: ImageArea):
       bitmap.close();
     }
     if (!png || png.size === 0) throw new Error('无法获取裁剪后的图片数据');
-    const out = TempFileStore.instance.write(`cropped_${Date.now()}.png`, png);
+    const out = await TempFileStore.instance.write(`cropped_${Date.now()}.png`, png);
     log.raw(`[ImageEditingModal] 裁剪完成，保存到: ${out.path}`);
     return out;
   } catch (error) {

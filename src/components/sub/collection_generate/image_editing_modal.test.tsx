@@ -166,9 +166,9 @@ describe('ImageEditingModal on HarmonyOS', () => {
 
   it('shows the native sample, cuts a sample of the full photo sized by the frame, and deletes both samples', async () => {
     onOhos();
-    const shown = store.write('sample_screen.jpg', new Blob(['photo:1128x846']));
-    const full = store.write('sample_full.jpg', new Blob(['photo:4000x3000']));
-    const cut = store.write('cut.png', new Blob(['photo:10x10']));
+    const shown = await store.write('sample_screen.jpg', new Blob(['photo:1128x846']));
+    const full = await store.write('sample_full.jpg', new Blob(['photo:4000x3000']));
+    const cut = await store.write('cut.png', new Blob(['photo:10x10']));
     host.script('pictrimmer', 'sampleImage', (args: unknown) =>
       (args as { maximumWidth: number }).maximumWidth === 845 ? shown.path : full.path,
     );

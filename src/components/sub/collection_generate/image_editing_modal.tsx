@@ -114,7 +114,7 @@ export function ImageEditingModal({ imageFile, onConfirm, onCancel, processImage
       void withTimeout(PictrimmerOhos.sampleImage(imageFile.path, n), SAMPLE_TIMEOUT_MS).then((result) => {
         if (result.ok) {
           if (!live) {
-            TempFileStore.instance.delete(result.file.path);
+            void TempFileStore.instance.delete(result.file.path);
             return;
           }
           nativeSample.current = result.file;
@@ -129,7 +129,7 @@ export function ImageEditingModal({ imageFile, onConfirm, onCancel, processImage
     return () => {
       live = false;
       const made = nativeSample.current;
-      if (made && made.path !== imageFile.path) TempFileStore.instance.delete(made.path);
+      if (made && made.path !== imageFile.path) void TempFileStore.instance.delete(made.path);
       nativeSample.current = null;
       sampleRef.current = null;
     };
@@ -155,7 +155,7 @@ export function ImageEditingModal({ imageFile, onConfirm, onCancel, processImage
       try {
         return fileOf(await PictrimmerOhos.cropImage(area, full, angle, cx, cy));
       } finally {
-        if (full.path !== imageFile.path) TempFileStore.instance.delete(full.path);
+        if (full.path !== imageFile.path) void TempFileStore.instance.delete(full.path);
       }
     }
     line('裁剪区域未设置，使用默认区域');
