@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -30,6 +30,7 @@ bindScreenUnits(fontScale);
 const route = { path: '/styles-preview', branch: null, transition: 'none', named: true, build: () => createElement(StylesPreviewPage) };
 const navigator = new AppNavigator({ routes: [route] });
 void navigator.push('/styles-preview');
+window.__stylesPreview = { navigator };
 createRoot(document.getElementById('root')).render(
   createElement(ProviderTree, { values: [fontScale] }, createElement(RouterView, { navigator, shellBuilder: () => null })),
 );
@@ -78,11 +79,12 @@ async function openPreview(page: Page): Promise<void> {
   await page.route(`**${BASE}**`, (route) => {
     const path = new URL(route.request().url()).pathname.slice(BASE.length);
     if (path === '' || path === 'index.html') return route.fulfill({ body: html, contentType: 'text/html' });
-    try {
-      return route.fulfill({ body: readFileSync(join(outDir, path)), contentType: TYPES[extname(path)] });
-    } catch {
-      return route.fulfill({ status: 404 });
+    // The page's own build first, then the app's assets (the loading animation) from the test build.
+    for (const dir of [outDir, 'dist']) {
+      const file = join(dir, path);
+      if (existsSync(file)) return route.fulfill({ body: readFileSync(file), contentType: TYPES[extname(path)] });
     }
+    return route.fulfill({ status: 404 });
   });
   await page.goto(BASE);
   await expect(page.getByTestId('styles-preview')).toBeVisible();
@@ -169,4 +171,15 @@ test('the loading dialog takes the taps meant for the page below and closes by i
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 3000 });
   await page.getByTestId('tap-counter').click();
   await expect(page.getByTestId('tap-counter')).toHaveText('点击 1');
+});
+
+test('while the loading dialog is open, back does nothing', async ({ page }) => {
+  await openPreview(page);
+  await page.getByRole('button', { name: '打开加载框' }).click();
+  const handled = await page.evaluate(() =>
+    (window as unknown as { __stylesPreview: { navigator: { handleBack(): Promise<boolean> } } }).__stylesPreview.navigator.handleBack(),
+  );
+  expect(handled).toBe(true);
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  await expect(page.getByTestId('styles-preview')).toBeVisible();
 });
