@@ -183,3 +183,33 @@ test('while the loading dialog is open, back does nothing', async ({ page }) => 
   await expect(page.getByTestId('loading-dialog')).toBeVisible();
   await expect(page.getByTestId('styles-preview')).toBeVisible();
 });
+
+test('loading indicators have their design sizes: widget 100 h, dialog box 120 w, overlay card 160 w x 120 w', async ({ page }) => {
+  await openPreview(page);
+  const { width, height } = page.viewportSize()!;
+  const unitW = width / 780;
+  const unitH = Math.max(height, 700) / 1688;
+  const box = async (testId: string) => (await page.getByTestId(testId).last().boundingBox())!;
+
+  await page.getByRole('button', { name: '打开加载框' }).click();
+  const widget = await page.getByTestId('loading-dialog').getByTestId('loading-widget').boundingBox();
+  expect(widget!.width).toBeCloseTo(100 * unitH, 0);
+  expect(widget!.height).toBeCloseTo(100 * unitH, 0);
+  const dialogBox = await page.getByTestId('loading-dialog').locator('> div').boundingBox();
+  expect(dialogBox!.width).toBeCloseTo(120 * unitW, 0);
+  expect(dialogBox!.x + dialogBox!.width / 2).toBeCloseTo(width / 2, 0);
+
+  await page.evaluate(() => {
+    const nav = (window as unknown as { __stylesPreview: { navigator: { root: { kind: string }[]; removeModal(e: unknown): boolean } } })
+      .__stylesPreview.navigator;
+    for (const e of nav.root.filter((x) => x.kind === 'modal')) nav.removeModal(e);
+  });
+  await page.getByRole('button', { name: '显示加载层' }).click();
+  const overlay = await box('loading-overlay');
+  expect([overlay.width, overlay.height]).toEqual([width, height]);
+  const card = await page.getByTestId('loading-overlay').locator('> div').boundingBox();
+  expect(card!.width).toBeCloseTo(160 * unitW, 0);
+  expect(card!.height).toBeCloseTo(120 * unitW, 0);
+  const background = await page.getByTestId('loading-overlay').evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(background).toBe('rgba(0, 0, 0, 0.4)');
+});
