@@ -124,6 +124,10 @@ describe('AppNavigator shell', () => {
     nav.pop();
     expect(nav.currentPath).toBe('/home');
     expect(nav.canPop()).toBe(false);
+    // a top-level route can be put onto the branch, under the tab bar
+    nav.push('/settings', undefined, { inBranch: true });
+    expect(nav.root).toHaveLength(1);
+    expect(nav.shell?.currentStack.map((p) => p.state.path)).toEqual(['/home', '/settings']);
   });
 
   it('a top-level page goes above the shell; going to a branch location from it shows the shell with that branch', () => {

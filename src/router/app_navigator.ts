@@ -9,9 +9,10 @@
  *   never as "the top", and removed with that page.
  *
  * Operations (all on the UI loop, none throws):
- * - `push(location, extra)` → promise of the value the page is popped with (undefined when it is removed without
- *   one). A top-level route goes above everything; a branch route goes onto the current branch when the shell is
- *   the visible root entry, otherwise it is shown like `go`.
+ * - `push(location, extra, {inBranch})` → promise of the value the page is popped with (undefined when it is
+ *   removed without one). A top-level route goes above everything (with `inBranch`, onto the current branch while
+ *   the shell shows); a branch route goes onto the current branch when the shell is the visible root entry,
+ *   otherwise it is shown like `go`.
  * - `go(location, extra)`: replaces the whole stack (a branch location keeps the shell and the other branches).
  * - `replace(location, extra)`: the new page takes the place and the result promise of the visible page.
  * - `pop(value)`, `canPop()`, `canPopRoot()`, `currentLocation`, `currentState` (with its `extra`).
@@ -138,6 +139,11 @@ export class ShellEntry {
 
 export type RootEntry = PageEntry | ShellEntry | ModalEntry;
 
+export interface PushOptions {
+  /** Put a top-level route onto the current branch (under the tab bar) when the shell is shown. */
+  readonly inBranch?: boolean;
+}
+
 export interface AppNavigatorOptions {
   readonly routes: readonly RouteDefinition[];
   readonly observers?: readonly NavigatorObserver[];
@@ -250,13 +256,13 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+  push<T = unknown>(location: string, extra?: unknown, options: PushOptions = {}): Promise<T | undefined> {
     const target = this._redirect(location);
     if (target === null) return Promise.resolve(undefined);
     const probe = this._newEntry(target, extra, null);
     const previous = this.visiblePage;
     const top = this._topNonModal();
-    if (probe.route?.branch != null) {
+    if (probe.route?.branch != null || (options.inBranch && top?.kind === 'shell')) {
       if (top?.kind !== 'shell') {
         this.go(target, extra);
         return Promise.resolve(undefined);

@@ -52,7 +52,7 @@ const PageHost = memo(function PageHost({ entry }: { entry: PageEntry }) {
 
 function Slot({ entry, covered, children }: { entry: PageEntry | ShellEntry; covered: boolean; children: ReactNode }) {
   // The slide runs once, when the slot mounts.
-  const animate = entry.kind === 'page' && entry.route?.transition !== 'none' && entry.branch === null;
+  const animate = entry.kind === 'page' && entry.route?.transition !== 'none';
   const className = [styles.slot, covered ? styles.covered : '', animate ? styles.standard : '']
     .filter(Boolean)
     .join(' ');
