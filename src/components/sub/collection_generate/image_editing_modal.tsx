@@ -4,10 +4,13 @@ import { rect } from '../../../../pictrimmer_ohos/src/page/crop/crop_geometry';
 import { Crop } from '../../../../pictrimmer_ohos/src/page/crop/crop';
 import { CropKey } from '../../../../pictrimmer_ohos/src/page/crop/crop_state';
 import { PictrimmerOhos, type PictrimmerResult } from '../../../../pictrimmer_ohos/src/pictrimmer_ohos';
-import { NativePlatform } from '../../../platform/platform_name';
+import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
 import { TempFileStore, type LocalFile } from '../../../services/temp_file_store';
 import { ImageProcessingHelper } from '../../../utils/image_processing_helper';
 import { createLogger } from '../../../utils/logger';
+import { PlatformUtils } from '../../../utils/platform_utils';
+import { SafeAreaUtils } from '../../../utils/safe_area_utils';
+import { WideScreenUtils } from '../../../utils/wide_screen_utils';
 import { cropImageWithCropParams } from './image_editing_cut';
 import styles from './image_editing_modal.module.css';
 
@@ -24,15 +27,13 @@ export interface ImageEditingModalProps {
 /** What the sheet asks of the device; the defaults read the platform and the window. */
 export interface ImageEditingEnvironment {
   isOhos(): boolean;
-  isLargeScreen(): boolean;
   /** The screen's longest side in logical pixels. */
   screenLongestSide(): number;
 }
 
 const defaultEnvironment: ImageEditingEnvironment = {
-  isOhos: () => NativePlatform.name === 'ohos',
-  isLargeScreen: () => Math.min(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0) >= 600,
-  screenLongestSide: () => Math.max(globalThis.screen?.width ?? 0, globalThis.screen?.height ?? 0, globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0),
+  isOhos: () => PlatformUtils.isOHOS,
+  screenLongestSide: () => Math.max(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0),
 };
 
 let environment = defaultEnvironment;
@@ -96,7 +97,9 @@ export function ImageEditingModal({ imageFile, onConfirm, onCancel, processImage
   const nativeSample = useRef<LocalFile | null>(null);
   const sampleRef = useRef<LocalFile | null>(null);
   const busy = useRef(false);
-  const [large] = useState(() => environment.isLargeScreen());
+  const context = useStyleContext();
+  const large = WideScreenUtils.isLargeScreenDeviceSync(context);
+  const [bottomInset] = useState(() => SafeAreaUtils.getBottomSafeArea(context));
 
   useEffect(() => {
     let live = true;
@@ -181,11 +184,15 @@ export function ImageEditingModal({ imageFile, onConfirm, onCancel, processImage
     onConfirm(result);
   }, [cut, imageFile, onConfirm, processImage]);
 
+  const label = { ...AppStyles.systemText(context, { fontSize: 34, fontWeight: 400, color: '#FFFFFF' }), lineHeight: 'calc(48 * var(--h))' };
+
   return (
     <div className={`${styles.sheet} ${large ? styles.large : ''}`} data-testid="image-editing-modal">
       <div className={styles.topSpacer} />
       <div className={styles.titleBar}>
-        <h2 className={styles.title}>裁剪</h2>
+        <h2 className={styles.title} style={AppStyles.chillBold(context, '#FFFFFF', 35)}>
+          裁剪
+        </h2>
       </div>
       <div className={styles.middle}>
         {sample ? (
@@ -199,11 +206,11 @@ export function ImageEditingModal({ imageFile, onConfirm, onCancel, processImage
           </div>
         )}
       </div>
-      <div className={styles.buttonBar}>
-        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={onCancel}>
+      <div className={styles.buttonBar} style={{ paddingBottom: `calc(${bottomInset}px + 20 * var(--h))` }}>
+        <button type="button" className={`${styles.button} ${styles.cancel}`} style={label} onClick={onCancel}>
           取消
         </button>
-        <button type="button" className={`${styles.button} ${styles.confirm}`} onClick={() => void onConfirmPressed()}>
+        <button type="button" className={`${styles.button} ${styles.confirm}`} style={label} onClick={() => void onConfirmPressed()}>
           确定
         </button>
       </div>
