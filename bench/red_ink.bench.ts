@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Bench } from './harness';
 
 const SIDE = 1920;
-const RUNS = 9;
+const RUNS = 15;
 
 interface RedInkTimes {
   /** Every pixel read and written once, one 32-bit word each, into a new array: the reference. */
@@ -40,26 +40,31 @@ async function measure(page: Page, devUrl: string): Promise<RedInkTimes> {
       }
       const image = { width: side, height: side, data };
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-      const time = (fn: () => unknown) => {
-        // Warm up first, so that both sides are measured as optimised code.
-        for (let i = 0; i < 3; i++) fn();
-        const copies: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          const t = performance.now();
-          fn();
-          copies.push(performance.now() - t);
-        }
-        return median(copies);
-      };
       let sink = 0;
       const source = new Uint32Array(data.buffer);
-      const copyMs = time(() => {
-        const copy = new Uint32Array(source.length);
-        for (let p = 0; p < source.length; p++) copy[p] = source[p];
-        sink += copy[0];
-      });
-      const blockCopyMs = time(() => (sink += new Uint8ClampedArray(data)[0]));
-      const convertMs = time(() => (sink += ImageProcessor.convertImageToTransparentColored(image).data[3]));
+      const steps: Record<'copy' | 'blockCopy' | 'convert', () => void> = {
+        copy: () => {
+          const copy = new Uint32Array(source.length);
+          for (let p = 0; p < source.length; p++) copy[p] = source[p];
+          sink += copy[0];
+        },
+        blockCopy: () => void (sink += new Uint8ClampedArray(data)[0]),
+        convert: () => void (sink += ImageProcessor.convertImageToTransparentColored(image).data[3]),
+      };
+      // Warm up first, so that every step is measured as optimised code; then take turns, so that a busy
+      // machine weighs on the reference and the conversion alike.
+      for (let i = 0; i < 3; i++) for (const step of Object.values(steps)) step();
+      const times = { copy: [] as number[], blockCopy: [] as number[], convert: [] as number[] };
+      for (let i = 0; i < runs; i++) {
+        for (const [name, step] of Object.entries(steps) as [keyof typeof steps, () => void][]) {
+          const t = performance.now();
+          step();
+          times[name].push(performance.now() - t);
+        }
+      }
+      const copyMs = median(times.copy);
+      const blockCopyMs = median(times.blockCopy);
+      const convertMs = median(times.convert);
 
       const canvas = new OffscreenCanvas(side, side);
       canvas.getContext('2d')!.putImageData(new ImageData(data, side, side), 0, 0);

@@ -99,3 +99,21 @@ test('with red ink on, the paper is transparent and the ink is 0xD80000', async 
   expect(ink).toEqual([0xd8, 0, 0, 255]);
   expect(crossing).toEqual([0xd8, 0, 0, 255]);
 });
+
+test('back and "取消" close the sheet through its caller, with no result', async ({ page }) => {
+  await page.goto(pageUrl);
+  await page.getByTestId('photo-input').setInputFiles(fixturePath);
+  const sheet = page.getByTestId('image-editing-modal');
+  await expect(sheet).toBeVisible();
+  const handled = await page.evaluate(() =>
+    (window as unknown as { __photoEditing: { navigator: { handleBack(): Promise<boolean> } } }).__photoEditing.navigator.handleBack(),
+  );
+  expect(handled).toBe(true);
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('photo-input').setInputFiles(fixturePath);
+  await expect(sheet).toBeVisible();
+  await page.getByText('取消', { exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('outcome')).toHaveCount(0);
+  await expect(page.getByTestId('photo-editing-test-page')).toBeVisible();
+});

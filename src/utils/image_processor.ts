@@ -25,34 +25,10 @@ export const INK_RGBA: readonly [number, number, number, number] = [0xd8, 0x00, 
 const DARK_LIMIT = 128;
 
 // Written through a 32-bit view: the bytes land as R, G, B, A in memory whatever the machine's byte order.
-const INK_WORD = new Uint32Array(new Uint8ClampedArray(INK_RGBA).buffer)[0];
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-const R_SHIFT = LITTLE_ENDIAN ? 0 : 24;
-const G_SHIFT = LITTLE_ENDIAN ? 8 : 16;
-const B_SHIFT = LITTLE_ENDIAN ? 16 : 8;
-
-// The channel products 0.299 R, 0.587 G and 0.114 B: the same doubles as multiplying, looked up.
-const LUM_R = new Float64Array(256);
-const LUM_G = new Float64Array(256);
-const LUM_B = new Float64Array(256);
-for (let v = 0; v < 256; v++) {
-  LUM_R[v] = 0.299 * v;
-  LUM_G[v] = 0.587 * v;
-  LUM_B[v] = 0.114 * v;
-}
+const INK_WORD = new Int32Array(new Uint8ClampedArray(INK_RGBA).buffer)[0];
 
 function luminanceAt(data: Uint8ClampedArray, i: number): number {
   return 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
-}
-
-function wordLuminance(w: number): number {
-  return LUM_R[(w >>> R_SHIFT) & 255] + LUM_G[(w >>> G_SHIFT) & 255] + LUM_B[(w >>> B_SHIFT) & 255];
-}
-
-/** The pixels as one 32-bit word each (a copy only when the bytes do not start on a word boundary). */
-function words(data: Uint8ClampedArray, pixels: number): Uint32Array {
-  const aligned = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data.subarray(0, pixels * 4));
-  return new Uint32Array(aligned.buffer, aligned.byteOffset, pixels);
 }
 
 function borderSum(image: RgbaImage): { sum: number; count: number } {
@@ -83,6 +59,28 @@ function statsOf(image: RgbaImage, sum: number, dark: number): ImageStats {
   return { meanLuminance: sum / pixels, darkRatio: dark / pixels, borderMeanLuminance: border.sum / border.count };
 }
 
+/**
+ * One walk over the pixels: the sum of Y in row order, and each pixel's whole luminance (Y rounded down, 0 to
+ * 255) into `whole`, whose length is a multiple of 4 (the spare bytes stay 0).
+ */
+function sumAndWholeLuminance(data: Uint8ClampedArray, pixels: number, whole: Uint8Array): number {
+  let sum = 0;
+  for (let p = 0, i = 0; p < pixels; p++, i += 4) {
+    const y = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+    sum += y;
+    whole[p] = y;
+  }
+  return sum;
+}
+
+/** Pixels with Y < 128, that is a whole luminance below 128: four at a time, by the bytes' top bits. */
+function countDark(whole: Uint8Array, pixels: number): number {
+  const quads = new Uint32Array(whole.buffer, whole.byteOffset, whole.length >> 2);
+  let light = 0;
+  for (let q = 0; q < quads.length; q++) light += Math.imul((quads[q] >>> 7) & 0x01010101, 0x01010101) >>> 24;
+  return pixels - light;
+}
+
 export const ImageProcessor = {
   /** Luminance 0.299 R + 0.587 G + 0.114 B of pixel `index` (alpha is not looked at). */
   luminance(image: RgbaImage, index: number): number {
@@ -90,12 +88,12 @@ export const ImageProcessor = {
   },
 
   analyzeImage(image: RgbaImage): ImageStats {
+    const { data } = image;
     const pixels = image.width * image.height;
-    const px = words(image.data, pixels);
     let sum = 0;
     let dark = 0;
-    for (let p = 0; p < pixels; p++) {
-      const y = wordLuminance(px[p]);
+    for (let i = 0, end = pixels * 4; i < end; i += 4) {
+      const y = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
       sum += y;
       if (y < DARK_LIMIT) dark++;
     }
@@ -118,54 +116,28 @@ export const ImageProcessor = {
    * The input is only read. An empty picture gives an empty picture.
    */
   convertImageToTransparentColored(image: RgbaImage): RgbaImage {
-    const { width, height } = image;
+    const { width, height, data } = image;
     const pixels = width * height;
     const out = new Uint8ClampedArray(pixels * 4);
     if (pixels === 0) return { width, height, data: out };
-    const px = words(image.data, pixels);
-    // One walk both sums the analysis and keeps each pixel's whole luminance (floor of Y), so that the second
-    // walk decides almost every pixel from one byte and works out Y again only where it shares the threshold's
-    // whole number. The sums are the same doubles as analyzeImage's.
-    const whole = new Uint8Array(pixels);
-    let sum = 0;
-    let dark = 0;
-    const lr = LUM_R;
-    const lg = LUM_G;
-    const lb = LUM_B;
-    if (LITTLE_ENDIAN) {
+    // The first walk gives the analysis the same sum as analyzeImage and keeps each pixel's whole luminance, so
+    // that the second walk decides a pixel from one byte and works Y out again only where that byte equals the
+    // threshold's whole part.
+    const whole = new Uint8Array((pixels + 3) & ~3);
+    const sum = sumAndWholeLuminance(data, pixels, whole);
+    const stats = statsOf(image, sum, countDark(whole, pixels));
+    const threshold = ImageProcessor.calculateDynamicThreshold(stats);
+    const t = Math.floor(threshold);
+    const ink = new Int32Array(out.buffer);
+    if (ImageProcessor.isInverted(stats)) {
       for (let p = 0; p < pixels; p++) {
-        const w = px[p];
-        const y = lr[w & 255] + lg[(w >>> 8) & 255] + lb[(w >>> 16) & 255];
-        sum += y;
-        if (y < DARK_LIMIT) dark++;
-        whole[p] = y;
+        const v = whole[p];
+        if (v > t || (v === t && luminanceAt(data, p * 4) > threshold)) ink[p] = INK_WORD;
       }
     } else {
       for (let p = 0; p < pixels; p++) {
-        const y = wordLuminance(px[p]);
-        sum += y;
-        if (y < DARK_LIMIT) dark++;
-        whole[p] = y;
-      }
-    }
-    const stats = statsOf(image, sum, dark);
-    const threshold = ImageProcessor.calculateDynamicThreshold(stats);
-    const inverted = ImageProcessor.isInverted(stats);
-    // For each whole luminance: 1 ink, 0 paper, 2 decided by the exact Y.
-    const decision = new Uint8Array(256);
-    const t = Math.floor(threshold);
-    for (let v = 0; v < 256; v++) {
-      if (v === t) decision[v] = 2;
-      else decision[v] = (inverted ? v > t : v < t) ? 1 : 0;
-    }
-    const ink = new Int32Array(out.buffer);
-    const inkWord = INK_WORD | 0;
-    for (let p = 0; p < pixels; p++) {
-      const d = decision[whole[p]];
-      if (d === 1) ink[p] = inkWord;
-      else if (d === 2) {
-        const y = wordLuminance(px[p]);
-        if (inverted ? y > threshold : y < threshold) ink[p] = inkWord;
+        const v = whole[p];
+        if (v < t || (v === t && luminanceAt(data, p * 4) < threshold)) ink[p] = INK_WORD;
       }
     }
     return { width, height, data: out };

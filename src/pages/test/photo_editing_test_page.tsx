@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ImageEditingModal } from '../../components/sub/collection_generate/image_editing_modal';
+import type { ModalEntry } from '../../router/app_navigator';
+import { useRouter } from '../../router/router_view';
 import { localFileFromBlob, type LocalFile } from '../../services/temp_file_store';
 import styles from './photo_editing_test_page.module.css';
 
@@ -10,29 +12,64 @@ interface Outcome {
   height: number;
 }
 
-/** Developer page: pick a photo, crop it in the photo-editing sheet (optionally as red ink) and see the result. */
+async function pixelSize(file: LocalFile): Promise<{ width: number; height: number }> {
+  try {
+    const bitmap = await createImageBitmap(file.blob);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return { width: 0, height: 0 };
+  }
+}
+
+/**
+ * Developer page: pick a photo, crop it in the photo-editing sheet (optionally as red ink) and see the result.
+ * The sheet is a modal entry of the router, black, closed by this page from its callbacks; back closes it as
+ * "取消" does.
+ */
 export function PhotoEditingTestPage() {
-  const [photo, setPhoto] = useState<LocalFile | null>(null);
+  const router = useRouter();
   const [redInk, setRedInk] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const sheet = useRef<ModalEntry | null>(null);
 
   useEffect(() => () => void (outcome?.url && URL.revokeObjectURL(outcome.url)), [outcome]);
+  useEffect(
+    () => () => {
+      if (sheet.current) router.removeModal(sheet.current);
+    },
+    [router],
+  );
+
+  const close = () => {
+    if (sheet.current) router.removeModal(sheet.current);
+    sheet.current = null;
+  };
 
   const onConfirm = async (file: LocalFile | null) => {
-    setPhoto(null);
+    close();
     if (!file) {
       setOutcome({ file: null, url: null, width: 0, height: 0 });
       return;
     }
-    const size = await createImageBitmap(file.blob).then(
-      (b) => {
-        const s = { width: b.width, height: b.height };
-        b.close();
-        return s;
-      },
-      () => ({ width: 0, height: 0 }),
-    );
-    setOutcome({ file, url: URL.createObjectURL(file.blob), ...size });
+    setOutcome({ file, url: URL.createObjectURL(file.blob), ...(await pixelSize(file)) });
+  };
+
+  const open = (photo: LocalFile) => {
+    if (sheet.current) return;
+    sheet.current = router.showModal({
+      render: () => (
+        <div className={styles.layer}>
+          <ImageEditingModal imageFile={photo} processImage={redInk} onConfirm={(f) => void onConfirm(f)} onCancel={close} />
+        </div>
+      ),
+      back: 'caller',
+      onBack: close,
+      barrierDismissible: false,
+      barrierColor: '#000000',
+      typeName: 'ModalBottomSheetRoute',
+    });
   };
 
   return (
@@ -49,7 +86,7 @@ export function PhotoEditingTestPage() {
         onChange={(e) => {
           const picked = e.target.files?.[0];
           e.target.value = '';
-          if (picked) setPhoto(localFileFromBlob(picked, `/picked/${picked.name}`));
+          if (picked) open(localFileFromBlob(picked, `/picked/${picked.name}`));
         }}
       />
       {outcome && (
@@ -64,11 +101,6 @@ export function PhotoEditingTestPage() {
           ) : (
             <p>没有得到图片</p>
           )}
-        </div>
-      )}
-      {photo && (
-        <div className={styles.layer}>
-          <ImageEditingModal imageFile={photo} processImage={redInk} onConfirm={(f) => void onConfirm(f)} onCancel={() => setPhoto(null)} />
         </div>
       )}
     </div>
