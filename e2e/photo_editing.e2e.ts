@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
@@ -11,9 +14,17 @@ const TINT = { topLeft: [250, 235, 215], topRight: [215, 235, 250], bottomRight:
 
 let server: ViteDevServer;
 let pageUrl = '';
+let cacheDir = '';
 
 test.beforeAll(async () => {
-  server = await createServer({ mode: 'test', logLevel: 'error', server: { port: 0, host: '127.0.0.1', strictPort: false } });
+  server = await createServer({
+    mode: 'test',
+    logLevel: 'error',
+    // Each worker's server pre-bundles the page's dependencies up front, in a folder of its own.
+    cacheDir: (cacheDir = mkdtempSync(join(tmpdir(), 'photo-editing-vite-'))),
+    optimizeDeps: { entries: ['e2e/photo_editing.html'] },
+    server: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address !== 'object') throw new Error('dev server has no port');
@@ -22,6 +33,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await server?.close();
+  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
 });
 
 /** Opens the sheet on the fixture and drags the bottom-right corner so that 3/4 of the photo's width and height stay. */
