@@ -1,29 +1,15 @@
-import { Preferences } from '@capacitor/preferences';
 import { useMemo, useSyncExternalStore } from 'react';
+import { PreferenceStore } from '../services/storage/preference_store';
 import { createLogger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 import { lookUp, useProviderRegistry } from './provider_tree';
 
-/** The one boolean preference this provider keeps. */
+/** The one boolean preference this provider keeps (the app's key-value store has this shape). */
 export interface BoolPreferenceStore {
   /** The stored value, or null when none is stored. */
   getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<void>;
+  setBool(key: string, value: boolean): Promise<unknown>;
 }
-
-/** The platform preference store (localStorage on the web), the value kept as the text "true" or "false". */
-export const platformBoolPreferences: BoolPreferenceStore = {
-  async getBool(key) {
-    const { value } = await Preferences.get({ key });
-    if (value === null) return null;
-    if (value === 'true') return true;
-    if (value === 'false') return false;
-    throw new Error(`"${key}" 的值不是布尔值`);
-  },
-  async setBool(key, value) {
-    await Preferences.set({ key, value: String(value) });
-  },
-};
 
 export const FONT_SCALE_KEY = 'font_scale_enabled';
 export const LARGE_FONT_FACTOR = 1.4;
@@ -36,7 +22,7 @@ export class FontScaleProvider extends ChangeNotifier {
   /** Settles once the stored preference has been read (tests and start-up may wait for it). */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly _store: BoolPreferenceStore = platformBoolPreferences) {
+  constructor(private readonly _store: BoolPreferenceStore = PreferenceStore.instance) {
     super();
     this.loaded = this._loadPreference();
   }

@@ -45,7 +45,6 @@ export const WideScreenUtils = {
   _isLargeScreenByDimensions(size: ScreenSize): boolean {
     const shortest = Math.min(size.width, size.height);
     const longest = Math.max(size.width, size.height);
-    if (shortest <= 0) return false;
     const ratio = longest / shortest;
     if (shortest >= 700) return true;
     if (longest >= 1200 && ratio < 2) return true;

@@ -37,8 +37,9 @@ const FALLBACK_FAMILIES = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'No
 /** The size of a large screen's text when the caller names none. */
 const DEFAULT_LARGE_SCREEN_SIZE = 18;
 
+/** A family name with the fallbacks behind it; a caller's own list of families is kept as it is. */
 function family(name: string): string {
-  return `'${name}', ${FALLBACK_FAMILIES}`;
+  return name.includes(',') ? name : `'${name}', ${FALLBACK_FAMILIES}`;
 }
 
 function fontSizeOf(n: number, context: StyleContext): string {
