@@ -24,7 +24,8 @@ function tabs(): void {
     icon(`tab/${name}_selected.png`, 48, fill + body, { color: C.green, width: 2 });
   };
   tab('home', G.home, G.homeFill);
-  tab('collection', G.gridBox + G.gridCross + '<path d="M15.6 7.6c-1.2 4.2-3.6 7.2-7.4 9" stroke-width="2.4"/><path d="M9.4 9.4c1 .5 1.6 1.2 1.9 2.1" stroke-width="2.2"/>', '<rect x="4" y="4" width="16" height="16" rx="3" fill="currentColor" stroke="none" opacity="0.16"/>');
+  const pieces = '<rect x="3.5" y="3.5" width="7.5" height="7.5" rx="1.8"/><rect x="13" y="3.5" width="7.5" height="7.5" rx="1.8"/><rect x="3.5" y="13" width="7.5" height="7.5" rx="1.8"/><path d="M16.75 13.5v6.5M13.5 16.75H20"/>';
+  tab('collection', pieces, '<path d="M3.5 3.5h7.5v7.5H3.5zM13 3.5h7.5v7.5H13zM3.5 13h7.5v7.5H3.5z" fill="currentColor" stroke="none" opacity="0.16"/>');
   tab('copybook', G.book, G.bookFill);
   tab('profile', G.person, G.personFill);
   // the middle tab is never shown as selected; both states draw the same raised disc
@@ -45,27 +46,41 @@ function general(): void {
   art('general/category_left.png', 12, 32, `<rect x="2" y="3" width="6" height="26" rx="3" fill="${C.red}"/><rect x="8.5" y="10" width="2.5" height="12" rx="1.25" fill="${C.red}" opacity="0.35"/>`, '', 4);
   icon('general/search.png', 32, G.search, { color: C.mid, width: 2 });
   icon('general/like.png', 32, G.heart, { color: C.mid });
-  const wash = (id: string, from: string) => linear(id, from, C.paper, { x2: 0, y2: 1, toOpacity: 0 });
+  // both fade out downwards: the page's ground colour covers them from 389h on, with no edge to see
+  const fading = (id: string, w: number, h: number, body: string) =>
+    `<mask id="${id}"><rect width="${w}" height="${h}" fill="url(#${id}f)"/></mask><g mask="url(#${id})">${body}</g>`;
+  const fadeDefs = (id: string, from: string) =>
+    linear('a', from, C.paper, { x2: 0, y2: 1, toOpacity: 0 }) + linear(`${id}f`, '#fff', '#fff', { x2: 0, y2: 1, fromOpacity: 1, toOpacity: 0 });
   art(
     'general/bac_left.png',
     140,
     310,
-    `<rect width="140" height="310" fill="url(#a)"/>` +
-      `<path d="M-10 190c30-30 55-28 80-8s45 22 80-8v160H-10z" fill="${C.ink}" opacity="0.04"/>` +
-      `<path d="M-10 230c25-18 48-16 70-2s50 14 90-6v100H-10z" fill="${C.ink}" opacity="0.05"/>` +
-      `<circle cx="30" cy="70" r="34" fill="${C.red}" opacity="0.05"/>`,
-    wash('a', '#EDE6D8'),
+    fading(
+      'm',
+      140,
+      310,
+      `<rect width="140" height="310" fill="url(#a)"/>` +
+        `<path d="M-10 200c30-30 55-28 80-8s45 22 80-8v130H-10z" fill="${C.ink}" opacity="0.04"/>` +
+        `<path d="M-10 240c25-18 48-16 70-2s50 14 90-6v80H-10z" fill="${C.ink}" opacity="0.05"/>` +
+        `<circle cx="30" cy="70" r="34" fill="${C.red}" opacity="0.05"/>`,
+    ),
+    fadeDefs('m', '#EDE6D8'),
   );
   art(
     'general/bac_right.png',
     296,
     400,
-    `<rect width="296" height="400" fill="url(#a)"/>` +
-      `<circle cx="214" cy="96" r="46" fill="${C.red}" opacity="0.08"/>` +
-      `<path d="M40 300c40-60 70-90 110-60 20-40 50-70 90-40 20-20 40-26 70-10v210H40z" fill="${C.ink}" opacity="0.045"/>` +
-      `<path d="M90 330c30-30 60-44 90-20 30-26 60-30 120-4v94H90z" fill="${C.ink}" opacity="0.06"/>` +
-      `<path d="M150 150c20-6 44-6 66 2M170 166c16-4 34-4 52 2" stroke="${C.ink}" stroke-width="2" fill="none" opacity="0.08" stroke-linecap="round"/>`,
-    wash('a', '#EFE8DA'),
+    fading(
+      'm',
+      296,
+      400,
+      `<rect width="296" height="400" fill="url(#a)"/>` +
+        `<circle cx="214" cy="96" r="46" fill="${C.red}" opacity="0.07"/>` +
+        `<path d="M-10 330c30-10 50-40 80-70 30-30 60-36 90-10 20-34 50-56 90-30 20-16 40-20 60-10v190H-10z" fill="${C.ink}" opacity="0.045"/>` +
+        `<path d="M40 360c30-24 60-40 100-24 30-24 70-30 160-2v66H40z" fill="${C.ink}" opacity="0.055"/>` +
+        `<path d="M150 150c20-6 44-6 66 2M170 166c16-4 34-4 52 2" stroke="${C.ink}" stroke-width="2" fill="none" opacity="0.08" stroke-linecap="round"/>`,
+    ),
+    fadeDefs('m', '#EFE8DA'),
   );
   const card = (path: string, w: number, h: number) =>
     art(
@@ -375,7 +390,7 @@ function dynamic(): void {
 function copybook(): void {
   const tool = (name: string, body: string, design = 52) => icon(`copybook/${name}.png`, design, body, { width: 1.7 });
   tool('brush', G.brush);
-  tool('calligraphy', G.scroll, 44);
+  tool('calligraphy', G.copybookPage, 44);
   tool('cancel_handwrite', G.undo);
   tool('erase_handwrite', G.eraser);
   tool('download_handwrite', G.download);
@@ -491,7 +506,7 @@ function ai(): void {
   icon('ai/ai_report.png', 40, G.flag, { color: C.white, width: 1.8 });
   icon('ai/view_full.png', 32, G.expand, { color: C.white, width: 2 });
   const chip = (name: string, body: string) => icon(`ai/recognition_${name}.png`, 32, body, { color: C.violet, width: 1.8 });
-  chip('original', G.scroll);
+  chip('original', G.doc + glyphChar('文', C.violet, 8.5, 14.2));
   chip('interpretation', G.bubble + G.bubbleLines);
   chip('punctuation', '<rect x="3.8" y="4.5" width="16.4" height="15" rx="2.2"/><path d="M9 14.5c.9 0 1.4.6 1.4 1.4 0 1.2-.8 2-1.8 2.4" /><circle cx="15.5" cy="15.2" r="1.6"/>');
   chip('appreciation', G.star);

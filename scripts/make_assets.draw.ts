@@ -176,7 +176,7 @@ export const G = {
   info: '<circle cx="12" cy="12" r="8.5"/><path d="M12 11v5.5"/><path d="M12 7.8h.01" stroke-width="2.4"/>',
   video: '<rect x="3" y="6" width="13" height="12" rx="2.2"/><path d="M16 10.3l4.6-2.7a.4.4 0 0 1 .6.3v8.2a.4.4 0 0 1-.6.3L16 13.7"/>',
   videoSlash: '<path d="M3.5 3.5l17 17"/>',
-  scroll: '<path d="M6.5 5h11v14h-11z"/><path d="M4.5 5h15M4.5 19h15"/><path d="M9.5 8.5v7M12 8.5v7M14.5 8.5v5"/>',
+  copybookPage: '<rect x="5" y="3.5" width="14" height="17" rx="1.8"/><path d="M12 3.5v17"/><path d="M5 9.2h14M5 14.8h14" stroke-width="1" stroke-dasharray="1.2 1.8"/>',
   image: '<rect x="3.8" y="5" width="16.4" height="14" rx="2.2"/><path d="M4 16.5l4.6-4.6 3.6 3.6 2.5-2.5 5.3 4.8"/><circle cx="15.6" cy="9.4" r="1.5"/>',
   halfTone: '<circle cx="12" cy="12" r="8"/><path d="M12 4a8 8 0 0 1 0 16z" fill="currentColor"/>',
   pen: '<path d="M15.6 4.6l3.8 3.8L9 18.8H5.2V15z"/><path d="M13.4 6.8l3.8 3.8"/>',
