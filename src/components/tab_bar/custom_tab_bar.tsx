@@ -20,10 +20,11 @@ export interface NavigationShell {
 }
 
 function TabItem({ config, isSelected, onTap }: { config: TabConfig; isSelected: boolean; onTap: () => void }) {
-  const [failed, setFailed] = useState(false);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const styleContext = useStyleContext();
   const colour = isSelected ? SELECTED : NORMAL;
   const src = `${import.meta.env.BASE_URL}${isSelected ? config.selectedIcon : config.normalIcon}`;
+  const failed = failedSrc === src;
   return (
     <button
       type="button"
@@ -41,7 +42,7 @@ function TabItem({ config, isSelected, onTap }: { config: TabConfig; isSelected:
             </span>
           </span>
         ) : (
-          <img className={styles.icon} src={src} alt="" draggable={false} onError={() => setFailed(true)} />
+          <img className={styles.icon} src={src} alt="" draggable={false} onError={() => setFailedSrc(src)} />
         )}
       </span>
       <span
