@@ -7,7 +7,7 @@ import { MyApp, createRootProviders } from './app';
 import { wireAppServices } from './app_wiring';
 import { NativeBridge } from './platform/native_bridge';
 import { AppRouter } from './router/app_router';
-import { installBackSources } from './router/back_sources';
+import { installBackSources, installLinkSource } from './router/back_sources';
 import { initApp, startServices } from './startup';
 import { buildSettings } from './common/config/build_settings';
 
@@ -33,6 +33,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   installBackSources(router);
+  installLinkSource(router, buildSettings.deepLinkDomain);
   // The display face is large and not needed for the first paint.
   void import('virtual:chill-jinshu-song.css');
 }
