@@ -10,12 +10,18 @@ import { AnalyticsService } from './services/analytics/analytics_service';
 import { AppConvertService } from './services/analytics/app_convert_service';
 import { OpenInstallService } from './services/analytics/open_install_service';
 import { UmengService } from './services/analytics/umeng_service';
-import { DeviceInfoService } from './services/device_info_service';
-import { HttpClient } from './services/http/http_client';
+import type { DeviceInfoService } from './services/device_info_service';
 import { HttpUiHooks } from './services/http/http_ui_hooks';
 import { UserService } from './services/user_service';
+import { PlatformUtils } from './utils/platform_utils';
 import { SafeAreaUtils } from './utils/safe_area_utils';
 import { StartupPorts } from './startup';
+
+// The device service (MD5) and the HTTP client (axios, AES) load after the first screen, when first needed.
+let deviceService: DeviceInfoService | null = null;
+const loadDevice = () =>
+  import('./services/device_info_service').then(({ DeviceInfoService }) => (deviceService = DeviceInfoService.instance));
+const loadHttp = () => import('./services/http/http_client').then(({ HttpClient }) => HttpClient.instance);
 
 /** The session as the shell reads it, over the session service. */
 export function sessionPortOf(user: UserService): SessionPort {
@@ -35,11 +41,11 @@ export function sessionPortOf(user: UserService): SessionPort {
 
 export function wireAppServices(): void {
   const user = UserService.instance;
-  const device = DeviceInfoService.instance;
 
   ShellPorts.use({ session: sessionPortOf(user) });
-  StartupPorts.useServices({ initDeviceInfo: () => device.init() });
-  SafeAreaUtils.setHarmonyBottomHeight(() => device.getOHOSBottomSafeAreaHeight());
+  StartupPorts.useServices({ initDeviceInfo: async () => (await loadDevice()).init() });
+  if (PlatformUtils.isOHOS) void loadDevice();
+  SafeAreaUtils.setHarmonyBottomHeight(() => deviceService?.getOHOSBottomSafeAreaHeight() ?? 0);
 
   HttpUiHooks.wire({
     rootContext: () => AppRouter.rootNavigatorKey.currentContext,
@@ -69,12 +75,12 @@ export function wireAppServices(): void {
   AnalyticsService.useSources({
     isLoggedIn: () => user.isLoggedIn,
     device: () => ({
-      androidDeviceId: device.androidDeviceId,
-      platform: device.platform,
-      version: device.version,
-      deviceModel: device.deviceModel,
+      androidDeviceId: deviceService?.androidDeviceId ?? '',
+      platform: deviceService?.platform ?? '',
+      version: deviceService?.version ?? '',
+      deviceModel: deviceService?.deviceModel ?? '',
     }),
-    post: (path, record) =>
-      HttpClient.instance.post(path, false, { data: record, options: { extra: { showError: false } } }),
+    post: async (path, record) =>
+      (await loadHttp()).post(path, false, { data: record, options: { extra: { showError: false } } }),
   });
 }
