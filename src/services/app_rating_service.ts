@@ -1,7 +1,7 @@
 import { buildSettings } from '../common/config/build_settings';
 import { MethodChannel } from '../platform/method_channel';
-import { NativePlatform } from '../platform/platform_name';
 import { createLogger } from '../utils/logger';
+import { PlatformUtils } from '../utils/platform_utils';
 import { errorText } from './analytics/error_text';
 
 /** Opening links outside the app: asks whether a link can be opened, then opens it (the system picks the app). */
@@ -52,9 +52,8 @@ export class AppRatingService {
   /** True when a store page was opened; never fails. */
   async openAppStore(): Promise<boolean> {
     try {
-      const platform = NativePlatform.name;
-      if (platform === 'ohos') return await this._openOHOSAppStore();
-      if (platform === 'android') return await this._openAndroidAppStore();
+      if (PlatformUtils.isOHOS) return await this._openOHOSAppStore();
+      if (PlatformUtils.isAndroid) return await this._openAndroidAppStore();
       log.raw('❌ AppRatingService - 不支持的平台');
       return false;
     } catch (error) {

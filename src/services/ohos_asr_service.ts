@@ -1,6 +1,6 @@
 import { MethodChannel } from '../platform/method_channel';
-import { NativePlatform } from '../platform/platform_name';
 import { createLogger } from '../utils/logger';
+import { PlatformUtils } from '../utils/platform_utils';
 
 const log = createLogger('OhosASRService');
 
@@ -37,7 +37,7 @@ export class OhosASRService {
   }
 
   private async _askPermission(method: string, resultLine: string, action: string): Promise<boolean> {
-    if (NativePlatform.name !== 'ohos') {
+    if (!PlatformUtils.isOHOS) {
       log.warn('非HarmonyOS平台，无法使用此服务');
       return false;
     }

@@ -1,4 +1,5 @@
 import { createLogger } from '../../utils/logger';
+import { HttpClient } from '../http/http_client';
 import { errorText } from './error_text';
 import { OpenInstallService } from './open_install_service';
 import { UmengService } from './umeng_service';
@@ -45,7 +46,8 @@ const log = createLogger('AnalyticsService');
 let sources: AnalyticsSources = {
   isLoggedIn: () => false,
   device: () => ({ androidDeviceId: '', platform: '', version: '', deviceModel: '' }),
-  post: () => Promise.reject(new Error('HTTP client not connected')),
+  // Errors stay silent: a lost event is only logged, never shown as a toast.
+  post: (path, record) => HttpClient.instance.post(path, false, { data: record, options: { extra: { showError: false } } }),
 };
 
 /** Event names keep lower-case letters, digits, "_", "." and "-"; every other run becomes one "_". */
@@ -120,9 +122,9 @@ export class AnalyticsService {
     return AnalyticsService._instance;
   }
 
-  /** Start-up and tests: where the session, device fields and the HTTP client come from. */
-  static useSources(next: AnalyticsSources): void {
-    sources = next;
+  /** Start-up and tests: where the session, device fields and the HTTP client come from (the rest stay). */
+  static useSources(next: Partial<AnalyticsSources>): void {
+    sources = { ...sources, ...next };
   }
 
   /** Tests: an instance of its own with its own sender and clock. */

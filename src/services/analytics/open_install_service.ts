@@ -1,6 +1,6 @@
 import { MethodChannel } from '../../platform/method_channel';
-import { NativePlatform } from '../../platform/platform_name';
 import { createLogger } from '../../utils/logger';
+import { PlatformUtils } from '../../utils/platform_utils';
 import { errorText } from './error_text';
 
 /** The part of the key-value store that keeps the pending channel code. */
@@ -29,7 +29,7 @@ export function normalizeChannelCode(text: string | null | undefined): string | 
 }
 
 function isSupportedPlatform(): boolean {
-  return NativePlatform.name !== 'web';
+  return PlatformUtils.isAndroid || PlatformUtils.isIOS || PlatformUtils.isOHOS;
 }
 
 function isMissingHandler(error: { code: string }): boolean {
