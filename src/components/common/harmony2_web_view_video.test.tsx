@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { buildHarmony2VideoHtml, Harmony2WebViewVideo, harmony2VideoBaseUrl, PACKAGED_ASSETS_BASE } from './harmony2_web_view_video';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildHarmony2VideoHtml, harmony2VideoBaseUrl, PACKAGED_ASSETS_BASE } from './harmony2_video_page';
+import { Harmony2WebViewVideo } from './harmony2_web_view_video';
 
 afterEach(cleanup);
 
@@ -50,5 +51,26 @@ describe('Harmony2WebViewVideo', () => {
     expect(screen.getByTitle('video')).not.toBe(frame);
     expect(screen.getByTestId('harmony2-video-loading')).toBeTruthy();
     expect(screen.getByTitle('video').getAttribute('srcdoc')).toContain('controls');
+  });
+
+  it('hands the page a message port on load and calls the latest onEnded for each message', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerender } = render(<Harmony2WebViewVideo url="https://h/a.mp4" onEnded={first} showControls={false} muted />);
+    const frame = screen.getByTitle('video') as HTMLIFrameElement;
+    const post = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+    act(() => {
+      fireEvent.load(frame);
+    });
+    expect(post).toHaveBeenCalledWith('VideoEnded', '*', [expect.any(MessagePort)]);
+    // jsdom may load the frame once more by itself: each load hands over a new port, the last one counts.
+    await new Promise((done) => setTimeout(done, 50));
+    const port = (post.mock.lastCall as unknown as [string, string, MessagePort[]])[2][0];
+    rerender(<Harmony2WebViewVideo url="https://h/a.mp4" onEnded={second} showControls={false} muted />);
+    port.postMessage('1');
+    port.postMessage('1');
+    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(2));
+    expect(first).not.toHaveBeenCalled();
+    port.close();
   });
 });
