@@ -1,5 +1,7 @@
 import { createLogger } from '../../utils/logger';
+import { DeviceInfoService } from '../device_info_service';
 import { HttpClient } from '../http/http_client';
+import { UserService } from '../user_service';
 import { errorText } from './error_text';
 import { OpenInstallService } from './open_install_service';
 import { UmengService } from './umeng_service';
@@ -44,8 +46,8 @@ const SECRET_KEYS = new Set(['password', 'token', 'authorization', 'access_token
 const log = createLogger('AnalyticsService');
 
 let sources: AnalyticsSources = {
-  isLoggedIn: () => false,
-  device: () => ({ androidDeviceId: '', platform: '', version: '', deviceModel: '' }),
+  isLoggedIn: () => UserService.instance.isLoggedIn,
+  device: () => DeviceInfoService.instance,
   // Errors stay silent: a lost event is only logged, never shown as a toast.
   post: (path, record) => HttpClient.instance.post(path, false, { data: record, options: { extra: { showError: false } } }),
 };
@@ -122,7 +124,7 @@ export class AnalyticsService {
     return AnalyticsService._instance;
   }
 
-  /** Start-up and tests: where the session, device fields and the HTTP client come from (the rest stay). */
+  /** Tests: other sources of the session, the device fields or the post (the rest stay). */
   static useSources(next: Partial<AnalyticsSources>): void {
     sources = { ...sources, ...next };
   }
