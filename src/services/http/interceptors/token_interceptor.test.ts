@@ -1,6 +1,8 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../../common/config/build_settings';
+import { MemoryKeyValueStore } from '../../storage/memory_key_value_store';
+import { PreferenceStore } from '../../storage/preference_store';
 import { UserService } from '../../user_service';
 import { HttpTransportError } from '../http_types';
 import { Result } from '../result_model';
@@ -139,6 +141,29 @@ describe('token refresh', () => {
     expect(bench.ui.prompts).toBe(signsOut ? 1 : 0);
     expect(bench.client.loadingCount).toBe(0);
     expect(bench.ui.toasts).toEqual([]);
+    expect(bench.chain.token?.isRefreshing).toBe(false);
+  });
+
+  it('fails a request whose 401 arrives while a refused session is being cleared', async () => {
+    const removing = deferred<void>();
+    class SlowStore extends MemoryKeyValueStore {
+      protected override async removeRaw(key: string): Promise<void> {
+        await removing.promise;
+        return super.removeRaw(key);
+      }
+    }
+    PreferenceStore.use(new SlowStore());
+    bench.transport.on('/user/refresh', { status: 401, body: '' });
+    const lateReply = deferred<ScriptedReply>();
+    bench.transport.on('/late', () => lateReply.promise);
+    const late = bench.client.get('/late').catch((e: unknown) => e);
+    const first = bench.client.get('/a').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(bench.session.isLoggedIn).toBe(false));
+    lateReply.resolve({ status: 401, body: '' });
+    await new Promise((r) => setTimeout(r, 10));
+    removing.resolve();
+    expect(((await first) as HttpTransportError).status).toBe(401);
+    expect(((await late) as HttpTransportError).status).toBe(401);
     expect(bench.chain.token?.isRefreshing).toBe(false);
   });
 

@@ -128,9 +128,7 @@ export class TokenInterceptor implements HttpInterceptor {
       return resolveWith(reply);
     } catch (refreshError) {
       log.raw(`🔴 Token刷新失败: ${String(refreshError)}`);
-      const waiting = this._queue;
-      this._queue = [];
-      for (const waiter of waiting) waiter.reject(refreshError);
+      this._failWaiting(refreshError);
       // Only a refusal by the backend ends the session; a passing failure keeps it for the next attempt.
       if (refreshError instanceof TokenRefreshError && refreshError.definite) {
         try {
@@ -138,11 +136,19 @@ export class TokenInterceptor implements HttpInterceptor {
         } catch (handleError) {
           log.failure('处理未认证状态', handleError);
         }
+        // Requests that failed while the session was being cleared waited for this refresh too.
+        this._failWaiting(refreshError);
       }
       return passOn(error);
     } finally {
       this._refreshing = false;
     }
+  }
+
+  private _failWaiting(error: unknown): void {
+    const waiting = this._queue;
+    this._queue = [];
+    for (const waiter of waiting) waiter.reject(error);
   }
 
   /** Renews the token through "/user/refresh" and stores the new record; throws `TokenRefreshError` or the transport's error. */
