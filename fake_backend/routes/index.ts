@@ -1,5 +1,21 @@
 import type { RouteModule } from '../context';
+import { aiRoutes } from './ai_routes';
+import { collectionRoutes } from './collection_routes';
+import { copybookRoutes } from './copybook_routes';
 import { devRoutes } from './dev_routes';
+import { favoriteRoutes } from './favorite_routes';
+import { homeRoutes } from './home_routes';
+import { searchRoutes } from './search_routes';
+import { uploadRoutes } from './upload_routes';
 
 /** Every area of the REST contract; each area keeps its routes (and its state) in a file of its own. */
-export const routeModules: readonly RouteModule[] = [devRoutes];
+export const routeModules: readonly RouteModule[] = [
+  devRoutes,
+  copybookRoutes,
+  searchRoutes,
+  favoriteRoutes,
+  collectionRoutes,
+  aiRoutes,
+  uploadRoutes,
+  homeRoutes,
+];
