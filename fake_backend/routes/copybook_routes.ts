@@ -102,6 +102,7 @@ function copybookDetail(ctx: BackendContext, copybook: CopybookFixture, userId: 
 
 function aiDetail(ctx: BackendContext, copybook: CopybookFixture): Record<string, unknown> {
   const author = authorOf(copybook);
+  const { created_at: _created, updated_at: _updated, ...basic } = copybookCard(ctx, copybook);
   return {
     zitie_ai_detail: {
       id: copybook.id,
@@ -115,20 +116,7 @@ function aiDetail(ctx: BackendContext, copybook: CopybookFixture): Record<string
       appreciation: [{ title: '笔法', content: `${copybook.name}用笔精到，结字匀称，是学习${copybook.font}书的范本。` }],
       zitie_vtype: `${copybook.font}书`,
     },
-    zitie: {
-      id: copybook.id,
-      zitie_id: `ZT${copybook.id}`,
-      name: copybook.name,
-      author: author.name,
-      dynasty: dynastyOf(author).name,
-      subtitle: copybook.intro,
-      cover_url: ctx.cdnOrigin + imagePaths.cover(copybook.id),
-      sizes: `${PAGE_WIDTH},${PAGE_HEIGHT}`,
-      wgt: 0,
-      state: 1,
-      focus_page: 1,
-      video_num: copybookCard(ctx, copybook).video_num,
-    },
+    zitie: { ...basic, wgt: 0 },
   };
 }
 
