@@ -15,6 +15,8 @@ function backend() {
     });
     const text = await res.text();
     const json = text.startsWith('{') ? JSON.parse(text) : decryptPayload(text, payloadKeyBytes(developmentPayloadKey()));
+    // The tests read replies of many shapes.
+    // oxlint-disable-next-line typescript/no-explicit-any
     return { status: res.status, json: json as { code: number; message: string; data: any } };
   };
   return { ...fake, alice, bob, call };
