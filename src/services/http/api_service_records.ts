@@ -3,7 +3,7 @@ import type { JsonMap } from './result_model';
 /** A record parser: builds one record from a JSON object, or throws. */
 export type RecordParser<T = unknown> = (json: JsonMap) => T;
 
-/** The record parsers that the catalogue's parse rules use. */
+/** The record parsers that the catalogue's parse rules and the collection service use. */
 export interface CatalogueRecordParsers {
   userInfo: RecordParser;
   homeModule: RecordParser;
@@ -16,6 +16,8 @@ export interface CatalogueRecordParsers {
   aiChat: RecordParser;
   aiOcr: RecordParser;
   aiMsgHistory: RecordParser;
+  collectionData: RecordParser;
+  collectionDetail: RecordParser;
 }
 
 function notWired(name: string): RecordParser {
@@ -36,6 +38,8 @@ let parsers: CatalogueRecordParsers = {
   aiChat: notWired('AIChatResponseData'),
   aiOcr: notWired('AIOcrResponseData'),
   aiMsgHistory: notWired('AIMsgHistoryResponseData'),
+  collectionData: notWired('CollectionData'),
+  collectionDetail: notWired('CollectionDetailData'),
 };
 
 /** The parser of a record kind, looked up when a reply is parsed. */
