@@ -1,4 +1,5 @@
 import { createLogger } from '../utils/logger';
+import { envelopeOf } from './http/api_service_rules';
 import { recordParser } from './http/api_service_records';
 import { HttpClient } from './http/http_client';
 import { Result, errorString, isJsonMap, type JsonMap } from './http/result_model';
@@ -52,11 +53,6 @@ export function generateBody(collection: CollectionRecord): Record<string, strin
   for (const key of SETTINGS_BEFORE_ID) body[key] = settingText(json, key);
   body.id = String(collection.id);
   for (const key of SETTINGS_AFTER_ID) body[key] = settingText(json, key);
-  return body;
-}
-
-function envelopeOf(body: unknown): JsonMap {
-  if (!isJsonMap(body)) throw new TypeError(`回复不是JSON对象: ${typeof body}`);
   return body;
 }
 

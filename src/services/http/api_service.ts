@@ -2,6 +2,7 @@ import { AnalyticsService } from '../analytics/analytics_service';
 import { OpenInstallService } from '../analytics/open_install_service';
 import {
   debugLine,
+  envelopeOf,
   logLine,
   flagRule,
   lenientObjectRule,
@@ -54,11 +55,6 @@ function putNonEmpty(fields: Fields, key: string, value: string | null | undefin
 /** Inserts `key` when `value` is given (an empty text included). */
 function putGiven(fields: Fields, key: string, value: string | number | null | undefined): void {
   if (value !== undefined && value !== null) fields[key] = value;
-}
-
-function envelopeOf(body: unknown): JsonMap {
-  if (!isJsonMap(body)) throw new TypeError(`回复不是JSON对象: ${typeof body}`);
-  return body;
 }
 
 interface CallSpec<T> {

@@ -46,6 +46,12 @@ function typeMismatch(expected: string, data: unknown): TypeError {
   return new TypeError(`类型不匹配: 期望${expected}，实际为 ${typeName(data)}`);
 }
 
+/** The decoded reply body as the envelope it must be. */
+export function envelopeOf(body: unknown): JsonMap {
+  if (!isJsonMap(body)) throw new TypeError(`回复不是JSON对象: ${typeName(body)}`);
+  return body;
+}
+
 /** True, whatever `data` holds. */
 export const flagRule: ParseRule<boolean> = () => true;
 
