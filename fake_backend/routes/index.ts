@@ -5,6 +5,7 @@ import { copybookRoutes } from './copybook_routes';
 import { devRoutes } from './dev_routes';
 import { favoriteRoutes } from './favorite_routes';
 import { homeRoutes } from './home_routes';
+import { httpTestRoutes } from './http_test_routes';
 import { searchRoutes } from './search_routes';
 import { trackRoutes } from './track_routes';
 import { uploadRoutes } from './upload_routes';
@@ -12,6 +13,7 @@ import { uploadRoutes } from './upload_routes';
 /** Every area of the REST contract; each area keeps its routes (and its state) in a file of its own. */
 export const routeModules: readonly RouteModule[] = [
   devRoutes,
+  httpTestRoutes,
   trackRoutes,
   copybookRoutes,
   searchRoutes,

@@ -12,13 +12,15 @@ const log = createLogger('LaravelDecryptionService');
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-type Base64Decoder = (text: string) => Uint8Array;
-const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64;
+type Base64Decoder = (text: string, options?: { lastChunkHandling?: 'strict' }) => Uint8Array;
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64?.bind(Uint8Array);
 
 /** Standard Base64 with padding to bytes; throws on anything else. */
 export function base64ToBytes(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !BASE64.test(text)) throw new Error('不是Base64文本');
-  if (nativeFromBase64) return nativeFromBase64(text);
+  if (text.length % 4 !== 0) throw new Error('不是Base64文本');
+  // The platform's decoder checks the alphabet and the padding itself, far faster than a pattern test.
+  if (nativeFromBase64) return nativeFromBase64(text, { lastChunkHandling: 'strict' });
+  if (!BASE64.test(text)) throw new Error('不是Base64文本');
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -115,9 +115,16 @@ export interface HttpTransport {
 
 export const DEFAULT_TIMEOUT_MS = 120_000;
 
+let originOverride: string | null = null;
+
 /** Base of every backend path: the backend origin of the build followed by "/api". */
 export function apiBaseUrl(): string {
-  return `${buildSettings.apiOrigin.replace(/\/+$/, '')}/api`;
+  return `${(originOverride ?? buildSettings.apiOrigin).replace(/\/+$/, '')}/api`;
+}
+
+/** Tests and tools outside a page: send backend requests to this origin (null: the build's). */
+export function useApiOrigin(origin: string | null): void {
+  originOverride = origin;
 }
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
