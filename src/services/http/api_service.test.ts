@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../utils/logger';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { OpenInstallService } from '../analytics/open_install_service';
+import { UserInfo } from '../../models/user_info';
 import { ApiService, OCR_TIMEOUT_MS } from './api_service';
 import { useRecordParsers } from './api_service_records';
 import { HttpClient } from './http_client';
@@ -26,7 +27,6 @@ const tag = (kind: string) => (json: Record<string, unknown>) => ({ kind, json }
 beforeEach(() => {
   api = catalogue();
   useRecordParsers({
-    userInfo: tag('user'),
     homeModule: tag('module'),
     ziInfo: tag('ziInfo'),
     hotCollectionItem: tag('work'),
@@ -179,7 +179,7 @@ const parses: ParseRow[] = [
   ['an envelope code given as text fails', '/user/sendCode', { code: '200' }, (a) => a.sendVerificationCode('1'), { isSuccess: false, code: 500, message: TYPE_MISMATCH }],
   ['a reply that is not an object fails', '/user/sendCode', '[1,2]', (a) => a.sendVerificationCode('1'), { isSuccess: false, code: 500, message: TYPE_MISMATCH }],
   ['user rule: null data is no user', '/user/login', ok(null), (a) => a.loginWithVerification('1', '2', '3'), { isSuccess: true, data: undefined }],
-  ['user rule: an object is parsed', '/user/login', ok({ id: 3 }), (a) => a.loginWithVerification('1', '2', '3'), { isSuccess: true, data: { kind: 'user', json: { id: 3 } } }],
+  ['user rule: an object is parsed', '/user/login', ok({ id: 3, nickname: '兰' }), (a) => a.loginWithVerification('1', '2', '3'), { isSuccess: true, data: expect.objectContaining({ id: 3, nickname: '兰' }) }],
   ['user rule: a list fails', '/user/login', ok([]), (a) => a.loginWithVerification('1', '2', '3'), { isSuccess: false, code: 500, message: TYPE_MISMATCH }],
   ['lenient rule: a list becomes an empty object', '/user/myCollectNum', ok([1]), (a) => a.getMyCollectNum(), { isSuccess: true, data: {} }, '🔧 ApiService - 无法解析收藏数量数据: [1]'],
   ['strict rule: null fails', '/user/modify', ok(null), (a) => a.modifyUser('n', 'p'), { isSuccess: false, code: 500, message: TYPE_MISMATCH }],
@@ -241,11 +241,11 @@ describe('ApiService parse rules', () => {
   });
 
   it('a caught exception of a record parser becomes the failure Result', async () => {
-    useRecordParsers({ userInfo: () => { throw new TypeError('id 应为整数'); } });
     transport.on('/user/me', reply(ok({ id: 'x' })));
     const lines = Logger.startRecording();
-    expect(await api.getUserInfo()).toMatchObject({ isSuccess: false, code: 500, message: 'TypeError: id 应为整数' });
-    expect(lines).toContain('❌ ApiService - 获取用户信息失败: TypeError: id 应为整数');
+    const result = await api.getUserInfo();
+    expect(result).toMatchObject({ isSuccess: false, code: 500, message: expect.stringMatching(/^JsonTypeError: 字段 id/) });
+    expect(lines).toContain(`❌ ApiService - 获取用户信息失败: ${result.message}`);
   });
 });
 
@@ -254,7 +254,7 @@ describe('ApiService thirdLogin', () => {
     ['code 209 with a refusing status: success with the raw data', { code: 209, status: 'error', message: '请先绑定手机号', data: { social_id: 's1', extra: 1 } }, { isSuccess: true, code: 209, message: '请先绑定手机号', data: { social_id: 's1', extra: 1 }, error: undefined }],
     ['code 209 without a message', { code: 209, data: { social_id: 's1' } }, { isSuccess: true, code: 209, message: '' }],
     ['code 200 with a social_id object: that object', { code: 200, data: { social_id: 's2' } }, { isSuccess: true, code: 200, data: { social_id: 's2' } }],
-    ['code 200 with a user: the user record', { code: 200, data: { id: 5, token: 't' } }, { isSuccess: true, data: { kind: 'user', json: { id: 5, token: 't' } } }],
+    ['code 200 with a user: the user record', { code: 200, data: { id: 5, token: 't' } }, { isSuccess: true, data: expect.any(UserInfo) }],
     ['code 200 with null data: no data', { code: 200, data: null }, { isSuccess: true, data: undefined }],
     ['a code that is not an integer fails', { code: 'x' }, { isSuccess: false, code: 500 }],
   ])('%s', async (_name, envelope, expected) => {

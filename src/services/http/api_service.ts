@@ -19,10 +19,10 @@ import {
 import { uploadedUrls, uploadForm, type UploadSource } from './api_service_upload';
 import { HttpClient, type RequestOptions } from './http_client';
 import { Result, errorString, isJsonMap, type JsonMap } from './result_model';
+import type { UserInfo } from '../../models/user_info';
 import { recordParser } from './api_service_records';
 
 // The records the catalogue builds; typed by their models once those are wired in.
-type UserInfo = unknown;
 type HomeModule = unknown;
 type ZiInfo = unknown;
 type HotCollectionItem = unknown;

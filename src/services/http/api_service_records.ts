@@ -1,3 +1,4 @@
+import { UserInfo } from '../../models/user_info';
 import type { JsonMap } from './result_model';
 
 /** A record parser: builds one record from a JSON object, or throws. */
@@ -5,7 +6,7 @@ export type RecordParser<T = unknown> = (json: JsonMap) => T;
 
 /** The record parsers that the catalogue's parse rules and the collection service use. */
 export interface CatalogueRecordParsers {
-  userInfo: RecordParser;
+  userInfo: RecordParser<UserInfo>;
   homeModule: RecordParser;
   ziInfo: RecordParser;
   hotCollectionItem: RecordParser;
@@ -27,7 +28,7 @@ function notWired(name: string): RecordParser {
 }
 
 let parsers: CatalogueRecordParsers = {
-  userInfo: notWired('UserInfo'),
+  userInfo: (json) => UserInfo.fromJson(json),
   homeModule: notWired('HomeModule'),
   ziInfo: notWired('ZiInfo'),
   hotCollectionItem: notWired('HotCollectionItem'),
@@ -43,8 +44,8 @@ let parsers: CatalogueRecordParsers = {
 };
 
 /** The parser of a record kind, looked up when a reply is parsed. */
-export function recordParser(kind: keyof CatalogueRecordParsers): RecordParser {
-  return (json) => parsers[kind](json);
+export function recordParser<K extends keyof CatalogueRecordParsers>(kind: K): CatalogueRecordParsers[K] {
+  return ((json: JsonMap) => parsers[kind](json)) as CatalogueRecordParsers[K];
 }
 
 /** Wires the record parsers in (start-up and tests). */
