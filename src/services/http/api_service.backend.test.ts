@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeBackend, type RunningFakeBackend } from '../../../fake_backend/server';
+import { CollectionService } from '../collection_service';
+import { ApiService } from './api_service';
+import { useRecordParsers } from './api_service_records';
+import { AxiosTransport } from './axios_transport';
+import { HttpClient } from './http_client';
+import type { HttpInterceptor } from './http_pipeline';
+import type { HttpTransport } from './http_types';
+import { ErrorInterceptor } from './interceptors/error_interceptor';
+import { LoadingInterceptor } from './interceptors/loading_interceptor';
+import { UnifiedDecryptionInterceptor } from './interceptors/unified_decryption_interceptor';
+
+// The real pipeline (axios, decryption, error and loading stages) against the fake backend on a free port.
+let backend: RunningFakeBackend;
+let api: ApiService;
+let collections: CollectionService;
+let token = '';
+
+/** Sends the test user's bearer token, as the session's token stage does for a logged-in user. */
+const bearer: HttpInterceptor = {
+  onRequest: (request) => {
+    if (token) request.headers.Authorization = `Bearer ${token}`;
+    return request;
+  },
+};
+
+beforeAll(async () => {
+  backend = await startFakeBackend();
+  const axios = new AxiosTransport();
+  const transport: HttpTransport = { request: (request) => axios.request({ ...request, baseUrl: `${backend.apiUrl}/api` }) };
+  const loading = new LoadingInterceptor();
+  const client = new HttpClient(transport, { interceptors: [new UnifiedDecryptionInterceptor(), bearer, new ErrorInterceptor(), loading], loading });
+  api = ApiService.withClient(client);
+  collections = CollectionService.withClient(client);
+  token = backend.ctx.tokens.issue(42).token;
+  useRecordParsers({ collectionData: (json) => json });
+});
+
+afterAll(() => backend.close());
+
+describe('ApiService against the fake backend', () => {
+  it('searches single characters', async () => {
+    const result = await api.searchDict('楷', '之', '1', '50');
+    expect(result.isSuccess).toBe(true);
+    const hits = (result.data?.hanzi_list as { data: { hanzi: string; font: string }[] }).data;
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits.every((g) => g.hanzi === '之' && g.font === '楷')).toBe(true);
+  });
+
+  it('reads a copybook detail that arrives encrypted as a list of one', async () => {
+    const result = await api.getZitieDetail('102');
+    expect(result).toMatchObject({ isSuccess: true, data: { id: 102, name: '九成宫醴泉铭', author: '欧阳询' } });
+    expect((result.data?.list as unknown[]).length).toBe(3);
+  });
+
+  it('generates a collection and reads it back in the list of the user', async () => {
+    const slots = [...'永和，春😀'].map((hanzi) => ({ hanzi, toJson: () => ({ id: 0, row: 1, hanzi, zi_vtype: 'zitie', is_select: 0 }) }));
+    const settings = { typesetting: '2', direction: '2', horizontal_spacing: '1', longitudinal_spacing: '1', colour: '1', line: '0', line_color: '0', explain: '1', vtype: '', font: '楷', author: '', zitie_id: '0', ziku_id: '0', ziku_zi_id: '0' };
+    const made = await collections.requestGenerateCollection({ id: 0, characters: slots, toJson: () => ({ id: 0, ...settings }) });
+    expect(made.isSuccess).toBe(true);
+    const saved = made.data as { id: number; uid: number; info: { hanzi: string; id: number }[] };
+    expect(saved.uid).toBe(42);
+    expect(saved.info.map((s) => s.hanzi)).toEqual(['永', '和', '，', '春']);
+    expect(saved.info.filter((s) => s.id > 0).map((s) => s.hanzi)).toEqual(['永', '和', '春']);
+
+    const mine = await api.getMyJizi(1);
+    expect((mine.data?.data as { id: number }[]).map((c) => c.id)).toContain(saved.id);
+  });
+
+  it('uploads a file and gets a URL that serves it', async () => {
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const result = await api.uploadFiles([{ path: '/data/cache/pick/photo.png', content: new Blob([bytes], { type: 'image/png' }) }], { vtype: 'feedback' });
+    expect(result.isSuccess).toBe(true);
+    expect(result.data).toHaveLength(1);
+    const served = await fetch(result.data![0]);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('gets the refusal of a user route without a token as a failed result', async () => {
+    const saved = token;
+    token = '';
+    try {
+      const result = await api.getMyJizi(1);
+      expect(result.isSuccess).toBe(false);
+    } finally {
+      token = saved;
+    }
+  });
+});
