@@ -174,6 +174,7 @@ const TYPE_MISMATCH = expect.stringMatching(/^TypeError: /);
 // The parse rules against the reply shapes each rule accepts or refuses.
 const parses: ParseRow[] = [
   ['status "success" without a code succeeds', '/user/logout', { status: 'success' }, (a) => a.logout(), { isSuccess: true, code: 500, data: true }],
+  ['repeal logs the reply without its data', '/user/repeal', { code: 200, message: 'ok', data: { token: 'secret' } }, (a) => a.repealAccount(), { isSuccess: true, data: true }, '🔧 ApiService - 注销账户响应: {"code":200,"message":"ok"}'],
   ['flag rule: true whatever data holds', '/user/sendCode', ok(false), (a) => a.sendVerificationCode('1'), { isSuccess: true, data: true }],
   ['a refusing envelope keeps its code and message', '/user/sendCode', { code: 401, message: '未登录' }, (a) => a.sendVerificationCode('1'), { isSuccess: false, code: 401, message: '未登录', data: undefined }],
   ['an envelope code given as text fails', '/user/sendCode', { code: '200' }, (a) => a.sendVerificationCode('1'), { isSuccess: false, code: 500, message: TYPE_MISMATCH }],

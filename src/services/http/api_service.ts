@@ -269,7 +269,8 @@ export class ApiService {
     return this._run(
       async () => {
         const body = await this._http.post('/user/repeal', false, { data: {} });
-        debugLine('注销账户响应: ', body);
+        // The reply is logged without its data, which may hold the account.
+        debugLine('注销账户响应: ', isJsonMap(body) ? { code: body.code, message: body.message } : body);
         return body;
       },
       { parse: flagRule, failure: '注销账户失败: ' },
