@@ -1,7 +1,7 @@
 import { requireUser, userIdOf } from '../auth';
 import type { BackendContext, RouteModule } from '../context';
 import { ok, paginate } from '../envelope';
-import fixtures from '../fixtures/ai.json';
+import { AI_FIXTURES as fixtures } from '../fixtures/ai';
 import { imagePaths } from '../fixtures/catalogue';
 import { intField, invalid, paging, requestFields, textField } from './fields';
 

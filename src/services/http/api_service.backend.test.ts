@@ -43,7 +43,7 @@ describe('ApiService against the fake backend', () => {
   it('searches single characters', async () => {
     const result = await api.searchDict('楷', '之', '1', '50');
     expect(result.isSuccess).toBe(true);
-    const hits = (result.data?.hanzi_list as { data: { hanzi: string; font: string }[] }).data;
+    const hits = (result.data!.hanzi_list as { data: { hanzi: string; font: string }[] }).data;
     expect(hits.length).toBeGreaterThan(0);
     expect(hits.every((g) => g.hanzi === '之' && g.font === '楷')).toBe(true);
   });
@@ -51,7 +51,7 @@ describe('ApiService against the fake backend', () => {
   it('reads a copybook detail that arrives encrypted as a list of one', async () => {
     const result = await api.getZitieDetail('102');
     expect(result).toMatchObject({ isSuccess: true, data: { id: 102, name: '九成宫醴泉铭', author: '欧阳询' } });
-    expect((result.data?.list as unknown[]).length).toBe(3);
+    expect((result.data!.list as unknown[]).length).toBe(3);
   });
 
   it('generates a collection and reads it back in the list of the user', async () => {
@@ -65,7 +65,7 @@ describe('ApiService against the fake backend', () => {
     expect(saved.info.filter((s) => s.id > 0).map((s) => s.hanzi)).toEqual(['永', '和', '春']);
 
     const mine = await api.getMyJizi(1);
-    expect((mine.data?.data as { id: number }[]).map((c) => c.id)).toContain(saved.id);
+    expect((mine.data!.data as { id: number }[]).map((c) => c.id)).toContain(saved.id);
   });
 
   it('uploads a file and gets a URL that serves it', async () => {
