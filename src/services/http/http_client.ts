@@ -1,6 +1,7 @@
 import { createLogger } from '../../utils/logger';
 import { AxiosTransport } from './axios_transport';
-import { HttpPipeline, type HttpInterceptor } from './http_pipeline';
+import { createHttpChain, type HttpChain } from './http_chain';
+import { HttpPipeline } from './http_pipeline';
 import {
   DEFAULT_TIMEOUT_MS,
   HttpTransportError,
@@ -12,9 +13,7 @@ import {
   type RequestExtra,
   type ResponseKind,
 } from './http_types';
-import { ErrorInterceptor } from './interceptors/error_interceptor';
-import { LoadingInterceptor } from './interceptors/loading_interceptor';
-import { UnifiedDecryptionInterceptor } from './interceptors/unified_decryption_interceptor';
+import type { LoadingInterceptor } from './interceptors/loading_interceptor';
 import {
   CancelException,
   CertificateException,
@@ -47,18 +46,7 @@ export interface PostArgs extends GetArgs {
   data?: unknown;
 }
 
-/** The interceptors of the client, in chain order, and the loading counter among them. */
-export interface HttpChain {
-  interceptors: readonly HttpInterceptor[];
-  loading?: LoadingInterceptor;
-}
-
 const log = createLogger('HttpClient');
-
-function defaultChain(): HttpChain {
-  const loading = new LoadingInterceptor();
-  return { interceptors: [new UnifiedDecryptionInterceptor(), new ErrorInterceptor(), loading], loading };
-}
 
 /**
  * The app's one HTTP client: every backend call goes through its pipeline. `get`, `post`, `upload` and
@@ -67,7 +55,7 @@ function defaultChain(): HttpChain {
  */
 export class HttpClient {
   private static _instance: HttpClient | null = null;
-  private static _chainFactory: () => HttpChain = defaultChain;
+  private static _chainFactory: () => HttpChain = () => createHttpChain();
 
   static get instance(): HttpClient {
     HttpClient._instance ??= new HttpClient(new AxiosTransport(), HttpClient._chainFactory());
