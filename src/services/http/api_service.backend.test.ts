@@ -1,43 +1,47 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeBackend, type RunningFakeBackend } from '../../../fake_backend/server';
+import { UserInfo } from '../../models/user_info';
 import { CollectionService } from '../collection_service';
+import { MemoryKeyValueStore } from '../storage/memory_key_value_store';
+import { PreferenceStore } from '../storage/preference_store';
+import { UserService } from '../user_service';
 import { ApiService } from './api_service';
 import { useRecordParsers } from './api_service_records';
 import { AxiosTransport } from './axios_transport';
+import { createHttpChain } from './http_chain';
 import { HttpClient } from './http_client';
-import type { HttpInterceptor } from './http_pipeline';
 import type { HttpTransport } from './http_types';
-import { ErrorInterceptor } from './interceptors/error_interceptor';
-import { LoadingInterceptor } from './interceptors/loading_interceptor';
-import { UnifiedDecryptionInterceptor } from './interceptors/unified_decryption_interceptor';
 
-// The real pipeline (axios, decryption, error and loading stages) against the fake backend on a free port.
+// The whole pipeline (axios, decryption, device fields, bearer token, error and loading stages) and the real
+// session against the fake backend on a free port.
 let backend: RunningFakeBackend;
 let api: ApiService;
 let collections: CollectionService;
-let token = '';
 
-/** Sends the test user's bearer token, as the session's token stage does for a logged-in user. */
-const bearer: HttpInterceptor = {
-  onRequest: (request) => {
-    if (token) request.headers.Authorization = `Bearer ${token}`;
-    return request;
-  },
-};
+async function signIn(userId: number): Promise<void> {
+  const session = backend.ctx.tokens.issue(userId);
+  await UserService.instance.saveUserInfo(UserInfo.fromJson({ id: userId, token: session.token, refresh_token: session.refreshToken }));
+}
 
 beforeAll(async () => {
   backend = await startFakeBackend();
+  PreferenceStore.use(new MemoryKeyValueStore());
+  UserService.resetForTests();
   const axios = new AxiosTransport();
   const transport: HttpTransport = { request: (request) => axios.request({ ...request, baseUrl: `${backend.apiUrl}/api` }) };
-  const loading = new LoadingInterceptor();
-  const client = new HttpClient(transport, { interceptors: [new UnifiedDecryptionInterceptor(), bearer, new ErrorInterceptor(), loading], loading });
+  const device = { deviceModel: 'Pixel 8', version: '1.0.0', platform: 'android', androidDeviceId: 'dev-1' };
+  const client = new HttpClient(transport, createHttpChain({ device, refreshTransport: transport, retryTransport: transport }));
   api = ApiService.withClient(client);
   collections = CollectionService.withClient(client);
-  token = backend.ctx.tokens.issue(42).token;
+  await signIn(42);
   useRecordParsers({ collectionData: (json) => json });
 });
 
-afterAll(() => backend.close());
+afterAll(async () => {
+  UserService.resetForTests();
+  PreferenceStore.use(null);
+  await backend.close();
+});
 
 describe('ApiService against the fake backend', () => {
   it('searches single characters', async () => {
@@ -78,13 +82,11 @@ describe('ApiService against the fake backend', () => {
   });
 
   it('gets the refusal of a user route without a token as a failed result', async () => {
-    const saved = token;
-    token = '';
+    await UserService.instance.clearUserInfo();
     try {
-      const result = await api.getMyJizi(1);
-      expect(result.isSuccess).toBe(false);
+      expect((await api.getMyJizi(1)).isSuccess).toBe(false);
     } finally {
-      token = saved;
+      await signIn(42);
     }
   });
 });
