@@ -10,6 +10,7 @@ import { DEFAULT_TIMEOUT_MS, type HttpRequest } from './http_types';
 import { LoadingInterceptor } from './interceptors/loading_interceptor';
 import { UnifiedDecryptionInterceptor } from './interceptors/unified_decryption_interceptor';
 import type { Result } from './result_model';
+import { httpTestBench } from './testing/http_test_bench';
 import { RecordingTransport, type ScriptedReply } from './testing/recording_transport';
 
 let transport: RecordingTransport;
@@ -327,5 +328,29 @@ describe('ApiService uploadFiles', () => {
     const result = await api.uploadFiles([file('a.jpg'), unreadable]);
     expect(result).toMatchObject({ isSuccess: false, code: 500, message: 'Error: 文件无法读取', data: undefined });
     expect(transport.sent).toHaveLength(1);
+  });
+});
+
+describe('ApiService through the whole chain', () => {
+  it('an upload carries the device fields as form fields beside "file[]", and vtype only in the query', async () => {
+    const bench = httpTestBench();
+    try {
+      bench.transport.on('/community/upload', reply({ code: 200, data: [{ url: 'u1' }] }));
+      const result = await ApiService.withClient(bench.client).uploadFiles([{ path: 'a/b/work.jpg', content: new Blob(['x']) }], { vtype: 'jimeng_img' });
+      expect(result.data).toEqual(['u1']);
+      const [sent] = bench.transport.sent;
+      const entries = (sent.body as [string, FormDataEntryValue][]).map(([name, value]) => [name, typeof value === 'string' ? value : value.name]);
+      expect(entries).toEqual([
+        ['file[]', 'work.jpg'],
+        ['device', bench.device.deviceModel],
+        ['version', bench.device.version],
+        ['platform', bench.device.platform],
+        ['channel', 'huawei'],
+        ['device_id', bench.device.androidDeviceId],
+      ]);
+      expect(sent.query).toEqual({ vtype: 'jimeng_img' });
+    } finally {
+      bench.dispose();
+    }
   });
 });
