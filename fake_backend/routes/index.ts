@@ -7,6 +7,7 @@ import { favoriteRoutes } from './favorite_routes';
 import { homeRoutes } from './home_routes';
 import { httpTestRoutes } from './http_test_routes';
 import { searchRoutes } from './search_routes';
+import { sessionRoutes } from './session_routes';
 import { trackRoutes } from './track_routes';
 import { uploadRoutes } from './upload_routes';
 
@@ -14,6 +15,7 @@ import { uploadRoutes } from './upload_routes';
 export const routeModules: readonly RouteModule[] = [
   devRoutes,
   httpTestRoutes,
+  sessionRoutes,
   trackRoutes,
   copybookRoutes,
   searchRoutes,
