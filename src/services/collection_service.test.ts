@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../utils/logger';
-import { CollectionService, hasAllowedCharacter, type CollectionRecord } from './collection_service';
-import { useRecordParsers } from './http/api_service_records';
+import { CollectionCharacter } from '../models/collection_character';
+import { CollectionData } from '../models/collection_data';
+import { CollectionDetailData } from '../models/collection_detail_data';
+import { CollectionService, hasAllowedCharacter } from './collection_service';
 import { HttpClient } from './http/http_client';
 import { LoadingInterceptor } from './http/interceptors/loading_interceptor';
 import { UnifiedDecryptionInterceptor } from './http/interceptors/unified_decryption_interceptor';
@@ -14,41 +16,27 @@ beforeEach(() => {
   transport = new RecordingTransport();
   const loading = new LoadingInterceptor();
   service = CollectionService.withClient(new HttpClient(transport, { interceptors: [new UnifiedDecryptionInterceptor(), loading], loading }));
-  useRecordParsers({
-    collectionData: (json) => ({ kind: 'collection', json }),
-    collectionDetail: (json) => ({ kind: 'detail', json }),
-  });
 });
 
-function slot(hanzi: string, row = 1, extra: Record<string, unknown> = {}) {
-  return { hanzi, toJson: () => ({ id: 0, row, hanzi, zi_vtype: 'zitie', is_select: 0, ...extra }) };
+function slot(hanzi: string, row = 1, isSelect = 0): CollectionCharacter {
+  return new CollectionCharacter({ hanzi, row, isSelect });
 }
 
-function collection(slots: ReturnType<typeof slot>[], id = 0): CollectionRecord {
-  return {
+function collection(characters: CollectionCharacter[], id = 0): CollectionData {
+  return new CollectionData({
     id,
-    characters: slots,
-    toJson: () => ({
-      id,
-      uid: 7,
-      typesetting: '2',
-      direction: '1',
-      horizontal_spacing: '1.5',
-      longitudinal_spacing: '2',
-      colour: '1',
-      line: '3',
-      line_color: '0',
-      explain: '1',
-      vtype: 'edit',
-      font: '行',
-      author: '王羲之',
-      zitie_id: '101',
-      ziku_id: '0',
-      ziku_zi_id: '0',
-      info: '[]',
-      created_at: '2026-01-01T00:00:00.000Z',
-    }),
-  };
+    uid: 7,
+    direction: '1',
+    horizontalSpacing: '1.5',
+    longitudinalSpacing: '2',
+    line: '3',
+    vtype: 'edit',
+    font: '行',
+    author: '王羲之',
+    zitieId: '101',
+    characters,
+    createdAt: new Date('2026-01-01T00:00:00Z'),
+  });
 }
 
 const sentInfo = () => JSON.parse((transport.sent[0].body as Record<string, string>).info) as { hanzi: string; row: number }[];
@@ -72,9 +60,9 @@ describe('CollectionService.requestGenerateCollection', () => {
   });
 
   it('sends the kept slots in order with their own rows, then every setting as text, id in decimal', async () => {
-    transport.on('/home/jizi', { body: '{"code":200,"data":{"id":12}}' });
+    transport.on('/home/jizi', { body: '{"code":200,"data":{"id":12,"uid":7,"info":[{"id":1001,"row":1,"hanzi":"你"}]}}' });
     const lines = Logger.startRecording();
-    const slots = [slot('你', 1), slot('😀', 1), slot('好', 3, { is_select: 1 }), slot('\u201C', 3), slot('！', 5)];
+    const slots = [slot('你', 1), slot('😀', 1), slot('好', 3, 1), slot('\u201C', 3), slot('！', 5)];
     const result = await service.requestGenerateCollection(collection(slots));
 
     const [sent] = transport.sent;
@@ -88,7 +76,9 @@ describe('CollectionService.requestGenerateCollection', () => {
     expect(sentInfo().map((s) => [s.hanzi, s.row])).toEqual([['你', 1], ['好', 3], ['！', 5]]);
     expect(sentInfo()[1]).toMatchObject({ is_select: 1 });
 
-    expect(result).toMatchObject({ isSuccess: true, data: { kind: 'collection', json: { id: 12 } } });
+    expect(result.isSuccess).toBe(true);
+    expect(result.data).toBeInstanceOf(CollectionData);
+    expect(result.data).toMatchObject({ id: 12, uid: 7, characters: [{ id: 1001, hanzi: '你' }] });
     expect(lines).toContain('🎉 CollectionService - 生成集字成功，但不立即刷新我的集字列表，等待页面退出时再刷新');
   });
 
@@ -168,9 +158,10 @@ describe('CollectionService glyph search and detail', () => {
   });
 
   it('asks for the detail by id in the query and parses an object', async () => {
-    transport.on('/home/jiziDetail', { body: '{"code":200,"data":{"id":3,"info":"[]"}}' });
+    transport.on('/home/jiziDetail', { body: '{"code":200,"data":{"id":3,"horizontal_spacing":10,"info":"[{\\"id\\":5,\\"row\\":1,\\"hanzi\\":\\"永\\"}]"}}' });
     const result = await service.getCollectionDetail('3');
     expect(transport.sent[0]).toMatchObject({ method: 'GET', query: { id: '3' } });
-    expect(result).toMatchObject({ isSuccess: true, data: { kind: 'detail', json: { id: 3 } } });
+    expect(result.data).toBeInstanceOf(CollectionDetailData);
+    expect(result.data?.toCollectionData()).toMatchObject({ id: 3, horizontalSpacing: '10.0', characters: [{ id: 5, hanzi: '永' }] });
   });
 });

@@ -1,27 +1,11 @@
+import { CollectionData } from '../models/collection_data';
+import { CollectionDetailData } from '../models/collection_detail_data';
 import { createLogger } from '../utils/logger';
 import { envelopeOf } from './http/api_service_rules';
-import { recordParser } from './http/api_service_records';
 import { HttpClient } from './http/http_client';
 import { Result, errorString, isJsonMap, type JsonMap } from './http/result_model';
 
 const log = createLogger('CollectionService');
-
-/** One character slot as the service reads it. */
-export interface CollectionSlot {
-  readonly hanzi: string;
-  toJson(): JsonMap;
-}
-
-/** A collection as the service sends it: its id, its slots and its own JSON form (settings as texts). */
-export interface CollectionRecord {
-  readonly id: number;
-  readonly characters: readonly CollectionSlot[];
-  toJson(): JsonMap;
-}
-
-// Typed by their models once those are wired in.
-type CollectionData = unknown;
-type CollectionDetailData = unknown;
 
 /**
  * The characters a slot may be sent with (tested on UTF-16 code units, so nothing beyond U+FFFF matches):
@@ -35,25 +19,9 @@ export function hasAllowedCharacter(hanzi: string): boolean {
   return ALLOWED.test(hanzi);
 }
 
-/** The settings of the generate body, in their order after `info`; `id` goes between `explain` and `vtype`. */
-const SETTINGS_BEFORE_ID = ['typesetting', 'direction', 'horizontal_spacing', 'longitudinal_spacing', 'colour', 'line', 'line_color', 'explain'];
-const SETTINGS_AFTER_ID = ['vtype', 'font', 'author', 'zitie_id', 'ziku_id', 'ziku_zi_id'];
-
-function settingText(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** The body of "/home/jizi": the kept slots as JSON text, then the settings, all texts. */
-export function generateBody(collection: CollectionRecord): Record<string, string> {
-  const kept = collection.characters.filter((slot) => hasAllowedCharacter(slot.hanzi));
-  const json = collection.toJson();
-  const body: Record<string, string> = { info: JSON.stringify(kept.map((slot) => slot.toJson())) };
-  for (const key of SETTINGS_BEFORE_ID) body[key] = settingText(json, key);
-  body.id = String(collection.id);
-  for (const key of SETTINGS_AFTER_ID) body[key] = settingText(json, key);
-  return body;
+/** The body of "/home/jizi": the record with only the slots that hold an allowed character. */
+export function generateBody(collection: CollectionData): Record<string, string> {
+  return collection.toRequestBody(collection.characters.filter((slot) => hasAllowedCharacter(slot.hanzi)));
 }
 
 /**
@@ -76,11 +44,10 @@ export class CollectionService {
   private constructor(private readonly _http: HttpClient) {}
 
   /** Generates or saves a collection; the data is the collection as the server stored it. */
-  async requestGenerateCollection(collection: CollectionRecord): Promise<Result<CollectionData | undefined>> {
+  async requestGenerateCollection(collection: CollectionData): Promise<Result<CollectionData | undefined>> {
     try {
       const body = await this._http.post('/home/jizi', false, { data: generateBody(collection) });
-      const parse = recordParser('collectionData');
-      const result = Result.fromResponse<CollectionData | undefined>(envelopeOf(body), (data) => (isJsonMap(data) ? parse(data) : undefined));
+      const result = Result.fromResponse(envelopeOf(body), (data) => (isJsonMap(data) ? CollectionData.fromJson(data) : undefined));
       if (result.isSuccess && result.data !== undefined) {
         log.raw('🎉 CollectionService - 生成集字成功，但不立即刷新我的集字列表，等待页面退出时再刷新');
       }
@@ -109,8 +76,7 @@ export class CollectionService {
   async getCollectionDetail(id: string): Promise<Result<CollectionDetailData | undefined>> {
     try {
       const body = await this._http.get('/home/jiziDetail', { queryParameters: { id } });
-      const parse = recordParser('collectionDetail');
-      return Result.fromResponse<CollectionDetailData | undefined>(envelopeOf(body), (data) => (isJsonMap(data) ? parse(data) : undefined));
+      return Result.fromResponse(envelopeOf(body), (data) => (isJsonMap(data) ? CollectionDetailData.fromJson(data) : undefined));
     } catch (error) {
       const text = errorString(error);
       log.raw(`❌ CollectionService - 获取集字详情失败: ${text}`);

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeBackend, type RunningFakeBackend } from '../../../fake_backend/server';
-import { UserInfo } from '../../models/user_info';
+import { DEV_SMS_CODE } from '../../../fake_backend/routes/session_routes';
+import { CollectionCharacter } from '../../models/collection_character';
+import { CollectionData } from '../../models/collection_data';
 import { CollectionService } from '../collection_service';
 import { MemoryKeyValueStore } from '../storage/memory_key_value_store';
 import { PreferenceStore } from '../storage/preference_store';
 import { UserService } from '../user_service';
 import { ApiService } from './api_service';
-import { useRecordParsers } from './api_service_records';
 import { AxiosTransport } from './axios_transport';
 import { createHttpChain } from './http_chain';
 import { HttpClient } from './http_client';
@@ -18,9 +19,11 @@ let backend: RunningFakeBackend;
 let api: ApiService;
 let collections: CollectionService;
 
-async function signIn(userId: number): Promise<void> {
-  const session = backend.ctx.tokens.issue(userId);
-  await UserService.instance.saveUserInfo(UserInfo.fromJson({ id: userId, token: session.token, refresh_token: session.refreshToken }));
+/** Logs in with phone and SMS code and keeps the user in the session, as the login page does. */
+async function logIn(phone: string) {
+  const result = await api.loginWithVerification(phone, DEV_SMS_CODE, '+86');
+  if (result.data) await UserService.instance.saveUserInfo(result.data);
+  return result;
 }
 
 beforeAll(async () => {
@@ -33,8 +36,7 @@ beforeAll(async () => {
   const client = new HttpClient(transport, createHttpChain({ device, refreshTransport: transport, retryTransport: transport }));
   api = ApiService.withClient(client);
   collections = CollectionService.withClient(client);
-  await signIn(42);
-  useRecordParsers({ collectionData: (json) => json });
+  await logIn('13800000007');
 });
 
 afterAll(async () => {
@@ -44,6 +46,14 @@ afterAll(async () => {
 });
 
 describe('ApiService against the fake backend', () => {
+  it('logs in with phone and SMS code, and the session then reads the user', async () => {
+    const result = await logIn('13800000007');
+    expect(result).toMatchObject({ isSuccess: true, data: { id: 7, nickname: '墨池', phone: '13800000007' } });
+    expect(result.data?.token).not.toBe('');
+    expect(UserService.instance.isLoggedIn).toBe(true);
+    expect((await api.loginWithVerification('13800000007', '000000', '+86')).isSuccess).toBe(false);
+  });
+
   it('searches single characters', async () => {
     const result = await api.searchDict('楷', '之', '1', '50');
     expect(result.isSuccess).toBe(true);
@@ -59,15 +69,17 @@ describe('ApiService against the fake backend', () => {
   });
 
   it('generates a collection and reads it back in the list of the user', async () => {
-    const slots = [...'永和，春😀'].map((hanzi) => ({ hanzi, toJson: () => ({ id: 0, row: 1, hanzi, zi_vtype: 'zitie', is_select: 0 }) }));
-    const settings = { typesetting: '2', direction: '2', horizontal_spacing: '1', longitudinal_spacing: '1', colour: '1', line: '0', line_color: '0', explain: '1', vtype: '', font: '楷', author: '', zitie_id: '0', ziku_id: '0', ziku_zi_id: '0' };
-    const made = await collections.requestGenerateCollection({ id: 0, characters: slots, toJson: () => ({ id: 0, ...settings }) });
+    const characters = [...'永和，春😀'].map((hanzi) => new CollectionCharacter({ hanzi }));
+    const made = await collections.requestGenerateCollection(new CollectionData({ characters }));
     expect(made.isSuccess).toBe(true);
-    const saved = made.data as { id: number; uid: number; info: { hanzi: string; id: number }[] };
-    expect(saved.uid).toBe(42);
-    expect(saved.info.map((s) => s.hanzi)).toEqual(['永', '和', '，', '春']);
-    expect(saved.info.filter((s) => s.id > 0).map((s) => s.hanzi)).toEqual(['永', '和', '春']);
+    const saved = made.data!;
+    expect(saved.uid).toBe(7);
+    expect(saved.characters.map((s) => s.hanzi)).toEqual(['永', '和', '，', '春']);
+    expect(saved.characters.filter((s) => s.id > 0).map((s) => s.hanzi)).toEqual(['永', '和', '春']);
+    expect(saved.characters[0].colorImagePath).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/glyphs\//);
 
+    const detail = await collections.getCollectionDetail(String(saved.id));
+    expect(detail.data?.toCollectionData().characters.map((s) => s.hanzi)).toEqual(['永', '和', '，', '春']);
     const mine = await api.getMyJizi(1);
     expect((mine.data!.data as { id: number }[]).map((c) => c.id)).toContain(saved.id);
   });
@@ -86,7 +98,7 @@ describe('ApiService against the fake backend', () => {
     try {
       expect((await api.getMyJizi(1)).isSuccess).toBe(false);
     } finally {
-      await signIn(42);
+      await logIn('13800000007');
     }
   });
 });

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../utils/logger';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { OpenInstallService } from '../analytics/open_install_service';
+import { HomeModule } from '../../models/home_module';
 import { UserInfo } from '../../models/user_info';
 import { ApiService, OCR_TIMEOUT_MS } from './api_service';
-import { useRecordParsers } from './api_service_records';
 import { HttpClient } from './http_client';
 import { DEFAULT_TIMEOUT_MS, type HttpRequest } from './http_types';
 import { LoadingInterceptor } from './interceptors/loading_interceptor';
@@ -23,22 +23,8 @@ function catalogue(): ApiService {
   return ApiService.withClient(new HttpClient(transport, { interceptors: [new UnifiedDecryptionInterceptor(), loading], loading }));
 }
 
-const tag = (kind: string) => (json: Record<string, unknown>) => ({ kind, json });
-
 beforeEach(() => {
   api = catalogue();
-  useRecordParsers({
-    homeModule: tag('module'),
-    ziInfo: tag('ziInfo'),
-    hotCollectionItem: tag('work'),
-    searchPromptItem: tag('prompt'),
-    tabCategory: tag('tab'),
-    aiConfig: tag('aiConfig'),
-    aiPromptOptionCategory: tag('aiCategory'),
-    aiChat: tag('aiChat'),
-    aiOcr: tag('aiOcr'),
-    aiMsgHistory: tag('aiHistory'),
-  });
   vi.spyOn(OpenInstallService, 'getChannelCode').mockResolvedValue(null);
   vi.spyOn(AnalyticsService.instance, 'track').mockResolvedValue();
 });
@@ -196,10 +182,15 @@ const parses: ParseRow[] = [
   ['copybook videos inside a data wrapper', '/home/zitieVideo', ok({ data: [1, 2] }), (a) => a.getZitieVideoList('1'), { isSuccess: true, data: [1, 2] }, '🔧 ApiService - 获取字帖单字列表数据成功，共 2 条'],
   ['record rule: not an object fails with its format message', '/home/ziInfo', ok([]), (a) => a.getZiInfo('1', 'zitie'), { isSuccess: false, code: 500, message: 'Exception: Invalid ziInfo response format', error: { exception: 'Exception: Invalid ziInfo response format' } }, '🔧 ApiService - 无法解析汉字信息数据: []'],
   ['record rule without a parser: null evaluation fails', '/ai/evaluate', ok(null), (a) => a.aiEvaluate('1', '0'), { isSuccess: false, message: 'Exception: Invalid AI evaluate response format' }],
-  ['nested list: a data wrapper of three modules', '/home/zitieHome', ok({ data: [{}, {}, {}] }), (a) => a.getZitieHomeData(0), { isSuccess: true, data: [{ kind: 'module', json: {} }, { kind: 'module', json: {} }, { kind: 'module', json: {} }] }, '🔧 ApiService - 解析到 3 个模块'],
+  ['nested list: a data wrapper of three modules', '/home/zitieHome', ok({ data: [{ container_type: 'vtype_1' }, {}, {}] }), (a) => a.getZitieHomeData(0), { isSuccess: true, data: [expect.objectContaining({ containerType: 'vtype_1' }), expect.any(HomeModule), expect.any(HomeModule)] }, '🔧 ApiService - 解析到 3 个模块'],
   ['nested list: null is an empty list', '/home/index', ok(null), (a) => a.getHomeData(), { isSuccess: true, data: [] }, '🔧 ApiService - 无法解析数据: null'],
   ['nested list: an element that is not an object fails', '/home/index', ok(['x']), (a) => a.getHomeData(), { isSuccess: false, code: 500 }],
-  ['AI prompt options inside a data wrapper', '/ai/prompt', ok({ data: [{}] }), (a) => a.getAIPromptOptions(1), { isSuccess: true, data: [{ kind: 'aiCategory', json: {} }] }, '🔧 ApiService - 解析到 1 个AI提示选项分类'],
+  ['AI prompt options inside a data wrapper', '/ai/prompt', ok({ data: [{ id: 1, name: '类型', vtype: 'type', list: [{ id: 11, name: '诗句' }] }] }), (a) => a.getAIPromptOptions(1), { isSuccess: true, data: [expect.objectContaining({ id: 1, name: '类型' })] }, '🔧 ApiService - 解析到 1 个AI提示选项分类'],
+  ['AI prompt options: a malformed category fails', '/ai/prompt', ok([{ id: 1, name: '类型', vtype: 'type', list: {} }]), (a) => a.getAIPromptOptions(1), { isSuccess: false, code: 500 }],
+  ['AI chat: the record of an object', '/ai/chat', ok({ id: 4, ai_msg: '床前明月光', recommend_msg: ['换一首'] }), (a) => a.aiChat({ isAgain: '0', message: 'm', vtype: 1 }), { isSuccess: true, data: expect.objectContaining({ id: 4, aiMsg: '床前明月光' }) }],
+  ['AI chat: a list fails with its format message', '/ai/chat', ok([]), (a) => a.aiChat({ isAgain: '0', message: 'm', vtype: 1 }), { isSuccess: false, message: 'Exception: Invalid AI chat response format' }, '🔧 ApiService - 无法解析AI聊天响应数据: []'],
+  ['prompts: records of a list', '/home/searchPrompt', ok([{ id: 1, name: '兰亭集序' }]), (a) => a.getSearchPrompt('兰', 'zitie'), { isSuccess: true, data: [expect.objectContaining({ id: 1, name: '兰亭集序' })] }],
+  ['prompts: an entry without an integer id fails', '/home/searchPrompt', ok([{ id: '1', name: '兰亭集序' }]), (a) => a.getSearchPrompt('兰', 'zitie'), { isSuccess: false, code: 500 }],
   ['list rule: an object is an empty list', '/home/searchPrompt', ok({}), (a) => a.getSearchPrompt('k', ''), { isSuccess: true, data: [] }],
   ['list rule: an element that is not an object fails', '/home/getTabId', ok(['x']), (a) => a.getTabCategories(''), { isSuccess: false, code: 500 }],
   ['recommendations of an object are an empty list', '/home/getSearchRecommend', ok({ a: 1 }), (a) => a.getSearchRecommend('hanzi'), { isSuccess: true, data: [] }],
@@ -215,7 +206,7 @@ const parses: ParseRow[] = [
   ['works: pages as text and number', '/home/jiziList', ok({ data: [], meta: { pagination: { total_pages: '4', current_page: 2 } } }), (a) => a.getJiziList('', '1', '20', ''), { isSuccess: true, data: { list: [], totalPages: 4, currentPage: 2 } }],
   ['works: a list is success without data', '/home/jiziList', ok([]), (a) => a.getJiziList('', '1', '20', ''), { isSuccess: true, data: undefined }],
   ['works: null entries are an empty first page', '/home/jiziList', ok({ data: null }), (a) => a.getJiziList('', '1', '20', ''), { isSuccess: true, data: { list: [], totalPages: 1, currentPage: 1 } }],
-  ['works: records through their parser', '/home/jiziList', ok({ data: [{ id: 9 }] }), (a) => a.getJiziList('', '1', '20', ''), { data: { list: [{ kind: 'work', json: { id: 9 } }], totalPages: 1, currentPage: 1 } }],
+  ['works: records through their parser', '/home/jiziList', ok({ data: [{ id: 9, text: '床前' }] }), (a) => a.getJiziList('', '1', '20', ''), { data: { list: [expect.objectContaining({ id: 9, text: '床前' })], totalPages: 1, currentPage: 1 } }],
   ['works: entries that are not a list fail', '/home/jiziList', ok({ data: 'x' }), (a) => a.getJiziList('', '1', '20', ''), { isSuccess: false, code: 500 }],
 ];
 

@@ -19,20 +19,17 @@ import {
 import { uploadedUrls, uploadForm, type UploadSource } from './api_service_upload';
 import { HttpClient, type RequestOptions } from './http_client';
 import { Result, errorString, isJsonMap, type JsonMap } from './result_model';
-import type { UserInfo } from '../../models/user_info';
-import { recordParser } from './api_service_records';
-
-// The records the catalogue builds; typed by their models once those are wired in.
-type HomeModule = unknown;
-type ZiInfo = unknown;
-type HotCollectionItem = unknown;
-type SearchPromptItem = unknown;
-type TabCategory = unknown;
-type AIConfigResponseData = unknown;
-type AIPromptOptionCategory = unknown;
-type AIChatResponseData = unknown;
-type AIOcrResponseData = unknown;
-type AIMsgHistoryResponseData = unknown;
+import { AIChatResponseData } from '../../models/ai_chat_response_data';
+import { AIConfigResponseData } from '../../models/ai_config_response_data';
+import { AIMsgHistoryResponseData } from '../../models/ai_msg_history_response_data';
+import { AIOcrResponseData } from '../../models/ai_ocr_response_data';
+import { AIPromptOptionCategory } from '../../models/ai_prompt_option_category';
+import { HomeModule } from '../../models/home_module';
+import { HotCollectionItem } from '../../models/hot_collection_item';
+import { SearchPromptItem } from '../../models/search_prompt_item';
+import { TabCategory } from '../../models/tab_category';
+import { UserInfo } from '../../models/user_info';
+import { ZiInfo } from '../../models/zi_info';
 
 export type { UploadSource } from './api_service_upload';
 
@@ -188,7 +185,7 @@ export class ApiService {
 
   private async _runLogin(path: string, fields: () => Fields, failure?: string): Promise<Result<UserInfo | undefined>> {
     return this._run(async () => this._http.post(path, true, { data: await this._withChannelCode(fields()) }), {
-      parse: userRecordRule(recordParser('userInfo')),
+      parse: userRecordRule(UserInfo.fromJson),
       failure,
     });
   }
@@ -217,7 +214,7 @@ export class ApiService {
         }
         debugLine('🔵 登录成功，返回用户信息');
         if (!isJsonMap(data)) throw new TypeError('用户数据应为对象');
-        return recordParser('userInfo')(data);
+        return UserInfo.fromJson(data);
       });
     } catch (error) {
       failureLine('❌ 第三方登录失败: ', error);
@@ -231,7 +228,7 @@ export class ApiService {
 
   changeBinding(area: string, code: string, phone: string): Promise<Result<UserInfo | undefined>> {
     return this._post('/user/change_binding', true, { phone, code, area }, {
-      parse: userRecordRule(recordParser('userInfo')),
+      parse: userRecordRule(UserInfo.fromJson),
       failure: '更换绑定手机号失败: ',
     });
   }
@@ -252,7 +249,7 @@ export class ApiService {
   }
 
   getUserInfo(): Promise<Result<UserInfo | undefined>> {
-    return this._get('/user/me', {}, { parse: userRecordRule(recordParser('userInfo')), failure: '获取用户信息失败: ' }, {
+    return this._get('/user/me', {}, { parse: userRecordRule(UserInfo.fromJson), failure: '获取用户信息失败: ' }, {
       extra: { isUserInfoRequest: true },
     });
   }
@@ -382,7 +379,7 @@ export class ApiService {
 
   getZiInfo(id: string, ziVtype: string): Promise<Result<ZiInfo>> {
     return this._get('/home/ziInfo', { id, zi_vtype: ziVtype }, {
-      parse: recordRule(recordParser('ziInfo'), '无法解析汉字信息数据: ', 'Invalid ziInfo response format'),
+      parse: recordRule(ZiInfo.fromJson, '无法解析汉字信息数据: ', 'Invalid ziInfo response format'),
       failure: '获取汉字信息失败: ',
     });
   }
@@ -460,7 +457,7 @@ export class ApiService {
 
   getSearchPrompt(keyword: string, vtype: string): Promise<Result<SearchPromptItem[]>> {
     return this._get('/home/searchPrompt', { keyword, vtype }, {
-      parse: listRule(recordParser('searchPromptItem')),
+      parse: listRule(SearchPromptItem.fromJson),
       failure: '获取搜索提示词失败: ',
     });
   }
@@ -503,14 +500,14 @@ export class ApiService {
 
   getAIConfig(vtype: number): Promise<Result<AIConfigResponseData>> {
     return this._get('/ai/config', { vtype }, {
-      parse: recordRule(recordParser('aiConfig'), '无法解析AI配置响应数据: ', 'Invalid AI config response format'),
+      parse: recordRule(AIConfigResponseData.fromJson, '无法解析AI配置响应数据: ', 'Invalid AI config response format'),
       failure: 'AI配置请求失败: ',
     });
   }
 
   getAIPromptOptions(vtype: number): Promise<Result<AIPromptOptionCategory[]>> {
     return this._get('/ai/prompt', { vtype }, {
-      parse: nestedListRule(recordParser('aiPromptOptionCategory'), (n) => `解析到 ${n} 个AI提示选项分类`, '无法解析AI提示选项数据: '),
+      parse: nestedListRule(AIPromptOptionCategory.fromJson, (n) => `解析到 ${n} 个AI提示选项分类`, '无法解析AI提示选项数据: '),
       failure: '获取AI提示选项失败: ',
     });
   }
@@ -525,7 +522,7 @@ export class ApiService {
     putGiven(fields, 'ocr_id', args.ocrId);
     putGiven(fields, 'ocr_vtype_id', args.ocrVtypeId);
     return this._post('/ai/chat', false, fields, {
-      parse: recordRule(recordParser('aiChat'), '无法解析AI聊天响应数据: ', 'Invalid AI chat response format'),
+      parse: recordRule(AIChatResponseData.fromJson, '无法解析AI聊天响应数据: ', 'Invalid AI chat response format'),
       failure: 'AI聊天请求失败: ',
       onReply: this._track('ai_request', { vtype: args.vtype }),
     });
@@ -537,7 +534,7 @@ export class ApiService {
       false,
       { url },
       {
-        parse: recordRule(recordParser('aiOcr'), '无法解析AI OCR响应数据: ', 'Invalid AI OCR response format'),
+        parse: recordRule(AIOcrResponseData.fromJson, '无法解析AI OCR响应数据: ', 'Invalid AI OCR response format'),
         failure: 'AI OCR请求失败: ',
       },
       { sendTimeoutMs: OCR_TIMEOUT_MS, receiveTimeoutMs: OCR_TIMEOUT_MS },
@@ -560,7 +557,7 @@ export class ApiService {
 
   getAIMsgHistory(page: string, vtype: number): Promise<Result<AIMsgHistoryResponseData>> {
     return this._post('/ai/msg', false, { vtype, per_page: '20', page }, {
-      parse: recordRule(recordParser('aiMsgHistory'), '无法解析AI消息历史记录数据: ', 'Invalid AI message history response format'),
+      parse: recordRule(AIMsgHistoryResponseData.fromJson, '无法解析AI消息历史记录数据: ', 'Invalid AI message history response format'),
       failure: '获取AI消息历史记录失败: ',
     });
   }
@@ -613,12 +610,12 @@ export class ApiService {
   }
 
   getTabCategories(other: string): Promise<Result<TabCategory[]>> {
-    return this._get('/home/getTabId', { vtype: 'zitie', other }, { parse: listRule(recordParser('tabCategory')) });
+    return this._get('/home/getTabId', { vtype: 'zitie', other }, { parse: listRule(TabCategory.fromJson) });
   }
 }
 
 /** The modules of the home page and of the copybook tab. */
-const homeModulesRule = nestedListRule(recordParser('homeModule'), (n) => `解析到 ${n} 个模块`, '无法解析数据: ');
+const homeModulesRule = nestedListRule(HomeModule.fromJson, (n) => `解析到 ${n} 个模块`, '无法解析数据: ');
 
 /** The page count of an object: its "meta" "pagination" "total_pages" as a decimal integer, else 1. */
 function totalPagesOf(map: JsonMap): number {
@@ -640,7 +637,7 @@ const hotCollectionPageRule: ParseRule<HotCollectionPage | undefined> = (data) =
   if (!isJsonMap(data)) return undefined;
   const entries = data.data ?? [];
   if (!Array.isArray(entries)) throw new TypeError('data 应为数组');
-  const list = listRule(recordParser('hotCollectionItem'))(entries);
+  const list = listRule(HotCollectionItem.fromJson)(entries);
   const pagination = paginationOf(data);
   return {
     list,
