@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { developmentPayloadKey, payloadKeyBytes } from '../config';
 import { decryptPayload } from '../payload_crypto';
 import { createFakeBackend } from '../server';
+import { DEV_SMS_CODE } from './session_routes';
 
 function backend() {
   const fake = createFakeBackend();
@@ -144,6 +145,43 @@ describe('fake backend: user data', () => {
     expect((await call('POST', '/ai/msg', { vtype: 1, per_page: '20', page: '1' }, bob)).json.data.data).toEqual({});
     expect((await call('POST', '/ai/evaluate', { id: String(chat.json.data.id), vtype: '1' }, bob)).json.code).toBe(422);
     expect((await call('GET', '/ai/config?vtype=1')).json.data.recommend_msg).toEqual([['写一句关于春天的诗', '写一副新春对联'], ['推荐一句励志名言']]);
+  });
+});
+
+describe('fake backend: accounts', () => {
+  it('asks a new WeChat account to bind a phone first, then logs it in', async () => {
+    const { call } = backend();
+    const first = await call('POST', '/user/third_login', { provider: 'weixin', code: 'wx-code-1' });
+    expect(first.json).toMatchObject({ code: 209, data: { social_id: expect.any(String) } });
+    const socialId = first.json.data.social_id;
+    expect((await call('POST', '/user/bind_phone', { social_id: socialId, code: '000000', phone: '13900000009' })).json.code).toBe(422);
+    const bound = await call('POST', '/user/bind_phone', { social_id: socialId, code: DEV_SMS_CODE, phone: '13900000009' });
+    expect(bound.json.data).toMatchObject({ phone: '13900000009', third_list: [{ provider_type: 1 }] });
+    const again = await call('POST', '/user/third_login', { provider: 'weixin', code: 'wx-code-1' });
+    expect(again.json).toMatchObject({ code: 200, data: { id: bound.json.data.id, token: expect.any(String) } });
+
+    const token = again.json.data.token;
+    expect((await call('POST', '/user/unbind', { provider: 'weixin' }, token)).json.data).toBe(true);
+    expect((await call('POST', '/user/third_login', { provider: 'weixin', code: 'wx-code-1' })).json.code).toBe(209);
+  });
+
+  it('checks the original phone, changes the profile, and frees the phone of a closed account', async () => {
+    const { call, ctx } = backend();
+    const login = await call('POST', '/user/clickLogin', { token: 'one-click:13800000007' });
+    const token = login.json.data.token;
+    expect(login.json.data).toMatchObject({ id: 7, nickname: '墨池' });
+    expect((await call('POST', '/user/verification', { phone: '13800000008', code: DEV_SMS_CODE, area: '+86' }, token)).json.code).toBe(422);
+    expect((await call('POST', '/user/verification', { phone: '13800000007', code: DEV_SMS_CODE, area: '+86' }, token)).json.data).toBe(true);
+    expect((await call('POST', '/user/change_binding', { phone: '13800000008', code: DEV_SMS_CODE, area: '+86' }, token)).json.code).toBe(422);
+    expect((await call('POST', '/user/modify', { nickname: '新名', user_photo: 'http://img/a.png' }, token)).json.data).toEqual({ nickname: '新名', user_photo: 'http://img/a.png' });
+    expect((await call('GET', '/user/me', undefined, token)).json.data).toMatchObject({ id: 7, nickname: '新名', token: '' });
+    expect((await call('POST', '/user/feedbacks', { feedback_type: 'bug', content: '', contact_info: '', img_list: 'x' }, token)).status).toBe(422);
+
+    expect((await call('POST', '/user/repeal', {}, token)).json.data).toBe(true);
+    expect((await call('GET', '/user/me', undefined, token)).status).toBe(401);
+    const fresh = await call('POST', '/user/clickLogin', { token: 'one-click:13800000007' });
+    expect(fresh.json.data.id).not.toBe(7);
+    expect(ctx.tokens.valid(fresh.json.data.token)).not.toBeNull();
   });
 });
 

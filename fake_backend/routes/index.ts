@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { accountRoutes } from './account_routes';
 import { aiRoutes } from './ai_routes';
 import { collectionRoutes } from './collection_routes';
 import { copybookRoutes } from './copybook_routes';
@@ -16,6 +17,7 @@ export const routeModules: readonly RouteModule[] = [
   devRoutes,
   httpTestRoutes,
   sessionRoutes,
+  accountRoutes,
   trackRoutes,
   copybookRoutes,
   searchRoutes,
