@@ -41,14 +41,17 @@ function mayBeBase64(text: string): boolean {
   return first !== 0x7b && first !== 0x5b && first !== 0x3c;
 }
 
+function payloadOf(parsed: unknown): EncryptedPayload | null {
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const { iv, value } = parsed as Record<string, unknown>;
+  return typeof iv === 'string' && typeof value === 'string' ? { iv, value } : null;
+}
+
 /** The payload object of a text, or null when the text is no encrypted payload. Never throws. */
 export function readPayload(text: string): EncryptedPayload | null {
   if (!mayBeBase64(text)) return null;
   try {
-    const parsed: unknown = JSON.parse(strictUtf8.decode(base64ToBytes(text)));
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-    const { iv, value } = parsed as Record<string, unknown>;
-    return typeof iv === 'string' && typeof value === 'string' ? { iv, value } : null;
+    return payloadOf(JSON.parse(strictUtf8.decode(base64ToBytes(text))));
   } catch {
     return null;
   }
