@@ -1,9 +1,9 @@
 import { requireUser, userIdOf } from '../auth';
 import type { BackendContext, RouteModule } from '../context';
-import { ok, paginate } from '../envelope';
+import { ok } from '../envelope';
 import { AI_FIXTURES as fixtures } from '../fixtures/ai';
 import { imagePaths } from '../fixtures/catalogue';
-import { intField, invalid, paging, requestFields, textField } from './fields';
+import { intField, invalid, pageOf, paging, requestFields, textField } from './fields';
 
 type Mode = '1' | '2' | '3' | '4';
 
@@ -182,7 +182,7 @@ export const aiRoutes: RouteModule = {
         .exchanges.filter((e) => e.uid === uid && e.vtype === Number(mode))
         .toReversed();
       // An empty history comes as an empty object, as the real backend sends it.
-      return c.json(ok(mine.length ? paginate(mine, page, perPage) : { data: {} }));
+      return c.json(ok(mine.length ? pageOf(c, mine, page, perPage) : { data: {} }));
     });
   },
 };

@@ -1,8 +1,8 @@
 import { requireUser, userIdOf } from '../auth';
 import type { BackendContext, RouteModule } from '../context';
-import { ok, paginate } from '../envelope';
-import { catalogueOf, glyphJson, type GlyphRecord } from '../fixtures/catalogue';
-import { intField, invalid, paging, refuse, requestFields, textField } from './fields';
+import { ok } from '../envelope';
+import { AUTHORS, catalogueOf, glyphJson, imagePaths, type GlyphRecord } from '../fixtures/catalogue';
+import { intField, invalid, pageOf, paging, refuse, requestFields, textField } from './fields';
 
 /** One character slot as the collection payload carries it. */
 export interface Slot {
@@ -157,7 +157,7 @@ function publicWorks(ctx: BackendContext): Record<string, unknown>[] {
       info: JSON.stringify(info),
       nickname: work.nickname,
       user_phone: '',
-      user_photo: '',
+      user_photo: ctx.cdnOrigin + imagePaths.head(AUTHORS[i].id),
       img: info[0].color_image_path ?? '',
       text: work.text,
       other: work.other,
@@ -176,7 +176,7 @@ export const collectionRoutes: RouteModule = {
       const { page, perPage } = paging(fields);
       const uid = userIdOf(c);
       const mine = [...state(ctx).byId.values()].filter((s) => s.uid === uid).sort((a, b) => b.created_at - a.created_at || b.id - a.id);
-      return c.json(ok(paginate(mine.map(detailJson), page, perPage)));
+      return c.json(ok(pageOf(c, mine.map(detailJson), page, perPage)));
     });
 
     api.get('/home/jiziList', (c) => {
@@ -184,7 +184,7 @@ export const collectionRoutes: RouteModule = {
       const { page, perPage } = paging(fields);
       const other = textField(fields, 'other');
       const works = publicWorks(ctx).filter((w) => !other || w.other === other);
-      return c.json(ok(paginate(works, page, perPage)));
+      return c.json(ok(pageOf(c, works, page, perPage)));
     });
 
     api.post('/user/delMyJizi', requireUser, async (c) => {
@@ -247,7 +247,7 @@ export const collectionRoutes: RouteModule = {
           (!author || g.author === author) &&
           (!dynasty || g.dynasty === dynasty),
       );
-      return c.json(ok({ hanzi_list: paginate(glyphs.map((g) => glyphJson(g, false)), page, perPage) }));
+      return c.json(ok({ hanzi_list: pageOf(c, glyphs.map((g) => glyphJson(g, false)), page, perPage) }));
     });
 
     api.get('/home/jiziDetail', requireUser, (c) => {

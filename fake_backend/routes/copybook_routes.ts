@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { ApiVariables, BackendContext, RouteModule } from '../context';
-import { ok, paginate } from '../envelope';
+import { ok } from '../envelope';
 import {
   AUTHORS,
   COPYBOOKS,
@@ -21,7 +21,7 @@ import {
   type GlyphRecord,
 } from '../fixtures/catalogue';
 import { isFavorite } from './favorite_routes';
-import { intField, optionalUserId, paging, refuse, requestFields, textField } from './fields';
+import { intField, optionalUserId, pageOf, paging, refuse, requestFields, textField } from './fields';
 
 type ApiContext = Context<{ Variables: ApiVariables }>;
 
@@ -166,7 +166,7 @@ export const copybookRoutes: RouteModule = {
     api.post('/home/zitieList', async (c) => {
       const fields = await requestFields(c);
       const { page, perPage } = paging(fields);
-      return c.json(ok(paginate(copybooksMatching(fields).map((b) => copybookCard(ctx, b)), page, perPage)));
+      return c.json(ok(pageOf(c, copybooksMatching(fields).map((b) => copybookCard(ctx, b)), page, perPage)));
     });
 
     api.post('/home/authorList', async (c) => {
@@ -180,7 +180,7 @@ export const copybookRoutes: RouteModule = {
         names = textField(fields, 'dynasty').split(',').filter(Boolean);
       }
       const authors = AUTHORS.filter((a) => !names.length || names.includes(dynastyOf(a).name));
-      return c.json(ok(paginate(authors.map((a) => authorCard(ctx, a)), page, perPage)));
+      return c.json(ok(pageOf(c, authors.map((a) => authorCard(ctx, a)), page, perPage)));
     });
 
     api.get('/home/authorDynasty', (c) => {
@@ -212,7 +212,7 @@ export const copybookRoutes: RouteModule = {
       const glyphs = catalogueOf(ctx).glyphs.filter(
         (g) => g.zitie_id === found.id && (!pageId || g.page_id === pageId) && (!hanzi || hanzi.includes(g.hanzi)),
       );
-      return c.json(ok(paginate(glyphsJson(ctx, optionalUserId(c), glyphs), page, perPage)));
+      return c.json(ok(pageOf(c, glyphsJson(ctx, optionalUserId(c), glyphs), page, perPage)));
     });
 
     api.post('/home/zitieVideo', async (c) => {
@@ -230,7 +230,7 @@ export const copybookRoutes: RouteModule = {
       const { page, perPage } = paging(fields);
       const sameCharacter = new Set(catalogue.glyphs.filter((g) => g.hanzi === glyph.hanzi).map((g) => g.id));
       const videos = catalogue.videos.filter((v) => sameCharacter.has(v.z_id));
-      return c.json(ok(paginate(videos, page, perPage)));
+      return c.json(ok(pageOf(c, videos, page, perPage)));
     });
 
     api.get('/home/ziInfo', (c) => {
@@ -254,7 +254,7 @@ export const copybookRoutes: RouteModule = {
         cover: catalogue.glyphs.find((g) => g.ziku_id === l.id)?.clear_image_path ?? '',
         num: catalogue.glyphs.filter((g) => g.ziku_id === l.id).length,
       }));
-      return c.json(ok(paginate(libraries, page, perPage)));
+      return c.json(ok(pageOf(c, libraries, page, perPage)));
     });
 
     api.post('/home/zikuSearch', async (c) => {
@@ -266,7 +266,7 @@ export const copybookRoutes: RouteModule = {
       const glyphs = catalogueOf(ctx).glyphs.filter(
         (g) => g.zi_vtype === 'ziku' && (!hanzi || hanzi.includes(g.hanzi)) && (!font || g.font === font) && (!zikuId || g.ziku_id === zikuId),
       );
-      return c.json(ok({ hanzi_list: paginate(glyphsJson(ctx, optionalUserId(c), glyphs), page, perPage) }));
+      return c.json(ok({ hanzi_list: pageOf(c, glyphsJson(ctx, optionalUserId(c), glyphs), page, perPage) }));
     });
   },
 };

@@ -1,8 +1,8 @@
 import { requireUser, userIdOf } from '../auth';
 import type { BackendContext, RouteModule } from '../context';
-import { ok, paginate } from '../envelope';
+import { ok } from '../envelope';
 import { catalogueOf, copybookCard, findCopybook, glyphJson } from '../fixtures/catalogue';
-import { paging, refuse, requestFields, textField, invalid } from './fields';
+import { invalid, pageOf, paging, refuse, requestFields, textField } from './fields';
 
 export type FavoriteService = 'zitie' | 'zi' | 'video';
 
@@ -71,9 +71,7 @@ export const favoriteRoutes: RouteModule = {
       const service = textField(fields, 'service') as FavoriteService;
       if (!['zitie', 'zi', 'video'].includes(service)) return invalid(c, 'service 参数错误');
       const { page, perPage } = paging(fields);
-      const result = paginate(listItems(ctx, service, favoritesOf(ctx, userIdOf(c))[service]), page, perPage);
-      const pagination = { ...result.meta.pagination, last_page: result.meta.pagination.total_pages };
-      return c.json(ok({ data: result.data, meta: { pagination } }));
+      return c.json(ok(pageOf(c, listItems(ctx, service, favoritesOf(ctx, userIdOf(c))[service]), page, perPage)));
     });
 
     api.post('/user/myCollectNum', requireUser, (c) => {

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { ApiVariables } from '../context';
-import { fail } from '../envelope';
+import { fail, paginate } from '../envelope';
 
 type ApiContext = Context<{ Variables: ApiVariables }>;
 
@@ -59,4 +59,18 @@ export function refuse(c: ApiContext, code: 400 | 403 | 404 | 413 | 422, message
 /** The caller's user id, or 0 without a session (for routes that answer anyone but mark the user's own things). */
 export function optionalUserId(c: ApiContext): number {
   return c.get('session')?.userId ?? 0;
+}
+
+/**
+ * One page of a list as the backend's paginator gives it: `data` and `meta.pagination`, which besides the
+ * counts holds "last_page" and "next_page_url" (null on the last page), both of which some lists read.
+ */
+export function pageOf<T>(c: ApiContext, items: readonly T[], page: number, perPage: number) {
+  const result = paginate(items, page, perPage);
+  const { current_page: current, total_pages: last } = result.meta.pagination;
+  const url = new URL(c.req.url);
+  url.search = '';
+  url.searchParams.set('page', String(current + 1));
+  const pagination = { ...result.meta.pagination, last_page: last, next_page_url: current < last ? url.toString() : null };
+  return { data: result.data, meta: { pagination } };
 }

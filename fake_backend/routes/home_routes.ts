@@ -1,8 +1,8 @@
 import type { BackendContext, RouteModule } from '../context';
-import { ok, paginate } from '../envelope';
+import { ok } from '../envelope';
 import { AUTHORS, COPYBOOKS, catalogueOf, copybookCard, imagePaths } from '../fixtures/catalogue';
 import { COPYBOOK_TABS } from './copybook_routes';
-import { invalid, paging, textField } from './fields';
+import { invalid, pageOf, paging, textField } from './fields';
 
 const STORIES = [
   { title: '入木三分', text: '王羲之在木板上写字，刻工削去三分仍见墨迹。' },
@@ -76,7 +76,7 @@ export const homeRoutes: RouteModule = {
 
     api.get('/home/story', (c) => {
       const { page, perPage } = paging(c.req.query());
-      return c.json(ok(paginate(stories(ctx), page, perPage)));
+      return c.json(ok(pageOf(c, stories(ctx), page, perPage)));
     });
 
     api.get('/home/getTabId', (c) => {

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { ok, paginate } from '../envelope';
+import { ok } from '../envelope';
 import {
   AUTHORS,
   COPYBOOKS,
@@ -14,7 +14,7 @@ import {
   type GlyphRecord,
 } from '../fixtures/catalogue';
 import { isFavorite } from './favorite_routes';
-import { intField, invalid, optionalUserId, paging, requestFields, textField } from './fields';
+import { intField, invalid, optionalUserId, pageOf, paging, requestFields, textField } from './fields';
 
 const KINDS = ['hanzi', 'ziku', 'zitie', 'video', 'author', 'jizi'];
 
@@ -64,7 +64,7 @@ export const searchRoutes: RouteModule = {
         );
         return c.json(
           ok({
-            zitie_list: paginate(books.map((b) => copybookCard(ctx, b)), page, perPage),
+            zitie_list: pageOf(c, books.map((b) => copybookCard(ctx, b)), page, perPage),
             dynasty_list: dynastyList,
             author_list: authorsOf(new Set(books.map((b) => authorOf(b).name))),
           }),
@@ -84,7 +84,7 @@ export const searchRoutes: RouteModule = {
       const hits = glyphs.map((g) => glyphJson(g, isFavorite(ctx, userId, 'zi', g.id)));
       return c.json(
         ok({
-          hanzi_list: paginate(hits, page, perPage),
+          hanzi_list: pageOf(c, hits, page, perPage),
           author_list: authorsOf(new Set(glyphs.map((g) => g.author))),
           dynasty_list: dynastyList,
         }),
@@ -97,9 +97,7 @@ export const searchRoutes: RouteModule = {
       if (!keyword) return invalid(c, '请输入搜索内容');
       const { page, perPage } = paging(fields);
       const books = COPYBOOKS.filter((b) => b.name.includes(keyword) || authorOf(b).name.includes(keyword));
-      const result = paginate(books.map((b) => copybookCard(ctx, b)), page, perPage);
-      const pagination = { ...result.meta.pagination, last_page: result.meta.pagination.total_pages };
-      return c.json(ok({ zitie_list: { data: result.data, meta: { pagination } } }));
+      return c.json(ok({ zitie_list: pageOf(c, books.map((b) => copybookCard(ctx, b)), page, perPage) }));
     });
 
     api.post('/home/authorSearch', async (c) => {
@@ -109,7 +107,7 @@ export const searchRoutes: RouteModule = {
       const vtype = textField(fields, 'vtype');
       const { page, perPage } = paging(fields);
       const authors = AUTHORS.filter((a) => (!dynasty || dynastyOf(a).name === dynasty) && (!author || a.name.includes(author)));
-      const result = paginate(authors.map((a) => authorCard(ctx, a)), page, perPage);
+      const result = pageOf(c, authors.map((a) => authorCard(ctx, a)), page, perPage);
       // The calligrapher list of one dynasty comes one level deeper, as that query does on the real backend.
       return c.json(ok(vtype === 'dynasty' ? { data: result } : result));
     });
