@@ -103,12 +103,13 @@ export interface FeedbackArgs {
   imgList?: readonly string[] | null;
 }
 
-/** What `searchAuthors` and `getJiziList` give: the list and its page numbers. */
+/** What `searchAuthors` gives: the calligrapher objects and the page count. */
 export interface AuthorPage {
   list: unknown[];
   totalPages: number;
 }
 
+/** What `getJiziList` gives: the works and the page numbers. */
 export interface HotCollectionPage {
   list: HotCollectionItem[];
   totalPages: number;
