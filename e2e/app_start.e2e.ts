@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 test('opens the app and renders Chinese text with a CJK font, not boxes', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
-  await expect(page.getByText('澜笺书法')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   // Missing glyphs are all drawn as the same box: two different characters drawn alike means no CJK font.
   const distinct = await page.evaluate(() => {
     const draw = (ch: string) => {

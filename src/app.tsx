@@ -1,14 +1,81 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useCallback, useEffect, useMemo } from 'react';
+import { MainPage } from './pages/main_pages/main_page';
+import { AIProvider } from './providers/ai_provider';
+import { AllStelesProvider } from './providers/all_steles_provider';
+import { CollectionProvider } from './providers/collection_provider';
+import { CopybookDetailProvider } from './providers/copybook_detail_provider';
+import { CopybookPageProvider } from './providers/copybook_page_provider';
+import { CopybookProvider } from './providers/copybook_provider';
+import { EnvironmentProvider } from './providers/environment_provider';
+import { FontScaleProvider } from './providers/font_scale_provider';
+import { HomeProvider } from './providers/home_provider';
+import { ProfileProvider } from './providers/profile_provider';
+import { ProviderTree } from './providers/provider_tree';
+import { SearchProvider } from './providers/search_provider';
+import { TabProvider } from './providers/tab_provider';
+import type { AppNavigator, ShellEntry } from './router/app_navigator';
+import { AppRouter } from './router/app_router';
+import './router/route_table';
+import { RouterView } from './router/router_view';
+import { ShellPorts } from './router/shell_ports';
+import { NotificationService } from './services/notification_service';
+import { bindScreenUnits } from './utils/screen_units';
 
-/** The root view. */
-export function MyApp() {
+export const APP_TITLE = '澜笺书法';
+
+/** The theme: colours derived from the seed 0xFF1A1A1A, pages on 0xFFF3F5F7. */
+const THEME_VARIABLES: Readonly<Record<string, string>> = {
+  '--adm-color-primary': '#1A1A1A',
+  '--adm-color-background': '#FFFFFF',
+  '--app-page-background': '#F3F5F7',
+};
+
+/** The refresher's bounce spring for every pull-to-refresh list; its other settings stay at their defaults. */
+export const PULL_TO_REFRESH_SPRING = Object.freeze({ mass: 1, stiffness: 150, damping: 16 });
+
+/**
+ * The app-wide state objects for the process lifetime, in their order: tab, copybook detail, session, environment,
+ * font scale, home, collection, copybook, copybook page ("recommend"), search, all steles, profile, AI, the hub.
+ */
+export function createRootProviders(): object[] {
+  return [
+    new TabProvider(),
+    new CopybookDetailProvider(),
+    ShellPorts.current.session,
+    EnvironmentProvider.instance,
+    new FontScaleProvider(),
+    new HomeProvider(),
+    new CollectionProvider(),
+    new CopybookProvider(),
+    new CopybookPageProvider('recommend'),
+    new SearchProvider(),
+    new AllStelesProvider(),
+    new ProfileProvider(),
+    new AIProvider(),
+    NotificationService.instance,
+  ];
+}
+
+/** The root view: screen units, theme, zh_CN and the router at its start location. */
+export function MyApp({ providers, router = AppRouter.router }: { providers: object[]; router?: AppNavigator }) {
+  const fontScale = useMemo(() => providers.find((p) => p instanceof FontScaleProvider) ?? null, [providers]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(THEME_VARIABLES)) root.style.setProperty(name, value);
+    root.lang = 'zh-CN';
+    return fontScale ? bindScreenUnits(fontScale) : undefined;
+  }, [fontScale]);
+  const buildShell = useCallback((shell: ShellEntry) => <MainPage shell={shell} router={router} />, [router]);
   return (
-    <ConfigProvider locale={zhCN}>
-      <main data-testid="app-root" style={{ padding: 24 }}>
-        <h1 style={{ fontFamily: 'ChillJinshuSong, serif', fontWeight: 400 }}>澜笺书法</h1>
-        <p>临摹名家法帖，集字成篇。</p>
-      </main>
-    </ConfigProvider>
+    <ProviderTree values={providers}>
+      <ConfigProvider locale={zhCN}>
+        <div data-testid="app-root" style={{ height: '100%' }}>
+          <RouterView navigator={router} shellBuilder={buildShell} />
+        </div>
+      </ConfigProvider>
+    </ProviderTree>
   );
 }

@@ -1,22 +1,38 @@
 import './antd_react19_shim';
 import './styles/global.css';
+import './styles/screen_units.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
+import { MyApp, createRootProviders } from './app';
 import { NativeBridge } from './platform/native_bridge';
+import { AppRouter } from './router/app_router';
+import { installBackSources } from './router/back_sources';
+import { initApp, startServices } from './startup';
+import { buildSettings } from './common/config/build_settings';
 
-export function main(): void {
+/** The start route the platform hands the app: the page's own path and query in the browser and the web view. */
+function platformStartRoute(): string {
+  return `${window.location.pathname}${window.location.search}`;
+}
+
+export async function main(): Promise<void> {
   // Reach the bridge once so that the browser's fake native host is there for development tools.
   void NativeBridge.transport;
+  void initApp();
+  await startServices();
+  const router = AppRouter.router;
+  router.start(AppRouter.startLocation(platformStartRoute()));
+  if (buildSettings.isDevelopment) (window as unknown as { __router?: unknown }).__router = router;
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(
     <StrictMode>
-      <MyApp />
+      <MyApp providers={createRootProviders()} router={router} />
     </StrictMode>,
   );
+  installBackSources(router);
   // The display face is large and not needed for the first paint.
   void import('virtual:chill-jinshu-song.css');
 }
 
-main();
+void main();

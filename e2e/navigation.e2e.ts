@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const EXIT_TOAST = '再次返回将退出APP';
+
+interface RouterHandle {
+  push(location: string, extra?: unknown, options?: { inBranch?: boolean }): Promise<unknown>;
+  pop(value?: unknown): boolean;
+  showModal(options: { render: () => null; back?: string }): unknown;
+  currentLocation: string | null;
+}
+
+type AppWindow = Window & {
+  __router: RouterHandle;
+  __appExitCount?: number;
+  __native: { callApp(channel: string, method: string): Promise<unknown> };
+  __pushed?: Promise<unknown>;
+};
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
+}
+
+/** Pushes a location the way a page of the app does (features of later pages open them so). */
+async function push(page: Page, location: string, inBranch = false): Promise<void> {
+  await page.evaluate(
+    ([l, b]) => void (window as unknown as AppWindow).__router.push(l, undefined, { inBranch: b }),
+    [location, inBranch] as const,
+  );
+}
+
+const visiblePlaceholder = (page: Page) => page.locator('[data-testid="route-placeholder"]:visible');
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const exitCount = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__appExitCount ?? 0);
+
+test.describe('navigation at phone size', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, 'phone only');
+
+  test('starts on 首页 with five tabs, drawing fallback icons when the tab images are missing', async ({ page }) => {
+    await openApp(page);
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
+    await expect(page.getByRole('tab')).toHaveText(['首页', '集字', 'AI助手', '作品库', '我的']);
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-fallback-icon')).toHaveCount(5);
+  });
+
+  test('back closes a top-level page, then pops inside a branch', async ({ page }) => {
+    await openApp(page);
+    await push(page, '/home-more-list?name=x', true);
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
+    await push(page, '/follow-list?tab=abc');
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'FollowListPage');
+    await expect(page.getByTestId('custom-tab-bar')).toBeHidden();
+    await page.goBack();
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
+    await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
+    await page.goBack();
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
+    expect(await exitCount(page)).toBe(0);
+  });
+
+  test('on 作品库 back switches to 首页 with the exit toast, and a second back within 2 s closes the app', async ({ page }) => {
+    await openApp(page);
+    await tab(page, '作品库').click();
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CopybookPage');
+    await page.goBack();
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText(EXIT_TOAST)).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => exitCount(page)).toBe(1);
+  });
+
+  test('on 首页 a second back after more than 2 s shows the toast again instead of closing', async ({ page }) => {
+    await openApp(page);
+    await page.goBack();
+    await expect(page.getByText(EXIT_TOAST)).toBeVisible();
+    await page.waitForTimeout(2200);
+    await page.goBack();
+    await expect(page.getByText(EXIT_TOAST)).toBeVisible();
+    expect(await exitCount(page)).toBe(0);
+    await page.goBack();
+    await expect.poll(() => exitCount(page)).toBe(1);
+  });
+
+  test('switching tabs and back forgets the earlier back press', async ({ page }) => {
+    await openApp(page);
+    await page.goBack();
+    await expect(page.getByText(EXIT_TOAST)).toBeVisible();
+    await tab(page, '集字').click();
+    await tab(page, '首页').click();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await exitCount(page)).toBe(0);
+    await expect(page.getByText(EXIT_TOAST)).toBeVisible();
+  });
+
+  test('a page pushed in one branch is still there after visiting another tab', async ({ page }) => {
+    await openApp(page);
+    await push(page, '/home-more-list', true);
+    await tab(page, '我的').click();
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'ProfilePage');
+    await tab(page, '首页').click();
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
+  });
+
+  test('tapping AI助手 while logged out opens the login prompt and keeps the tab', async ({ page }) => {
+    await openApp(page);
+    await tab(page, '集字').click();
+    await tab(page, 'AI助手').click();
+    await expect(page.getByTestId('login-prompt')).toBeVisible();
+    await expect(tab(page, '集字')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'AI助手')).toHaveAttribute('aria-selected', 'false');
+    // back closes the prompt first
+    await page.goBack();
+    await expect(page.getByTestId('login-prompt')).toHaveCount(0);
+    await expect(tab(page, '集字')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a push completes with the value the page is popped with', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const w = window as unknown as AppWindow;
+      w.__pushed = w.__router.push('/calligrapher-search');
+    });
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CalligrapherSearchPage');
+    const result = await page.evaluate(async () => {
+      const w = window as unknown as AppWindow;
+      w.__router.pop({ id: 3, name: '王羲之' });
+      return w.__pushed;
+    });
+    expect(result).toEqual({ id: 3, name: '王羲之' });
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
+  });
+
+  test('the native back call closes pages and answers false on the second press on 首页', async ({ page }) => {
+    await openApp(page);
+    await push(page, '/no-such-page');
+    await expect(page.getByText('页面未找到: /no-such-page')).toBeVisible();
+    const nativeBack = () =>
+      page.evaluate(() => (window as unknown as AppWindow).__native.callApp('hostlink/back', 'handleBack'));
+    expect(await nativeBack()).toBe(true);
+    await expect(page.getByText('页面未找到: /no-such-page')).toBeHidden();
+    expect(await nativeBack()).toBe(true);
+    await expect(page.getByText(EXIT_TOAST)).toBeVisible();
+    expect(await nativeBack()).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as AppWindow).__native.callApp('hostlink/back', 'other'))).toBe(false);
+  });
+
+  test('a modal entry that blocks back stays, and the page under it keeps its place', async ({ page }) => {
+    await openApp(page);
+    await push(page, '/settings');
+    await page.evaluate(() => void (window as unknown as AppWindow).__router.showModal({ render: () => null, back: 'block' }));
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('route-modal')).toHaveCount(1);
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'SettingsPage');
+  });
+});
+
+test.describe('tab labels follow the text rules', () => {
+  async function labelSize(page: Page, label: string): Promise<number> {
+    return tab(page, label)
+      .locator('span')
+      .last()
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+  }
+
+  test('10 sp smaller on a large screen, 1.4 times larger in large-font mode', async ({ page, viewport }) => {
+    const width = viewport?.width ?? 390;
+    const large = width > 500;
+    const unit = width / 780;
+    await openApp(page);
+    expect(await labelSize(page, '首页')).toBeCloseTo((large ? 10 : 20) * unit, 1);
+    expect(await labelSize(page, 'AI助手')).toBeCloseTo((large ? 14 : 24) * unit, 1);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.font_scale_enabled', 'true'));
+    await page.reload();
+    await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
+    await expect.poll(() => labelSize(page, '首页')).toBeCloseTo((large ? 10 : 20) * unit * 1.4, 1);
+  });
+});

@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../router/app_navigator';
+import type { RouteDefinition } from '../../router/route_definition';
+import { RouterView } from '../../router/router_view';
+import { Logger } from '../../utils/logger';
+import { CusToast } from './cus_toast';
+import { LoadingDialog } from './loading_dialog';
+import { LoadingOverlay } from './loading_overlay';
+
+const page = (path: string): RouteDefinition => ({
+  path,
+  branch: null,
+  transition: 'none',
+  named: true,
+  build: () => <p>{path}</p>,
+});
+
+async function mountedRouter() {
+  const navigator = new AppNavigator({ routes: [page('/a'), page('/b')] });
+  void navigator.push('/a');
+  render(<RouterView navigator={navigator} shellBuilder={() => null} />);
+  return navigator;
+}
+
+const modalTypes = (navigator: AppNavigator) =>
+  navigator.root.filter((e) => e.kind === 'modal').map((e) => (e as { typeName: string }).typeName);
+
+afterEach(() => {
+  cleanup();
+  act(() => {
+    LoadingDialog.dismiss();
+    LoadingOverlay.hide();
+    CusToast.cancel();
+  });
+  vi.useRealTimers();
+});
+
+describe('CusToast', () => {
+  it('a second quick toast replaces the first; each lives 1 s; an empty text changes nothing', () => {
+    vi.useFakeTimers();
+    CusToast.show('第一条');
+    vi.advanceTimersByTime(500);
+    CusToast.show('第二条');
+    CusToast.show('');
+    expect(screen.getAllByRole('status').map((t) => t.textContent)).toEqual(['第二条']);
+    vi.advanceTimersByTime(999);
+    expect(screen.queryByRole('status')).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('CusToast fallback', () => {
+  it('when showing fails, shows the toast again after 100 ms; when that fails too, logs it', async () => {
+    vi.useFakeTimers();
+    const append = vi.spyOn(document.body, 'appendChild').mockImplementationOnce(() => {
+      throw new Error('没有窗口');
+    });
+    CusToast.show('稍后');
+    expect(screen.queryByRole('status')).toBeNull();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(screen.getByRole('status').textContent).toBe('稍后');
+
+    append.mockImplementation(() => {
+      throw new Error('还是不行');
+    });
+    const lines = Logger.startRecording();
+    CusToast.show('失败');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(lines).toEqual(['❌ CusToast - 备用Toast也失败了: 还是不行']);
+  });
+});
+
+describe('LoadingDialog', () => {
+  it('show, show, dismiss: one dialog opened and none left', async () => {
+    const navigator = await mountedRouter();
+    act(() => {
+      LoadingDialog.show({ navigator });
+      LoadingDialog.show(navigator);
+    });
+    expect(screen.getAllByTestId('loading-dialog')).toHaveLength(1);
+    act(() => LoadingDialog.dismiss());
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(LoadingDialog.isShown).toBe(false);
+  });
+
+  it('dismiss removes its own dialog only: a prompt opened above it stays, and without a show nothing goes', async () => {
+    const navigator = await mountedRouter();
+    act(() => LoadingDialog.show({ navigator }));
+    act(() => void navigator.showModal({ render: () => <p>登录</p>, typeName: 'LoginPrompt' }));
+    act(() => LoadingDialog.dismiss());
+    expect(modalTypes(navigator)).toEqual(['LoginPrompt']);
+    act(() => LoadingDialog.dismiss());
+    expect(modalTypes(navigator)).toEqual(['LoginPrompt']);
+    expect(screen.getByText('登录')).toBeTruthy();
+  });
+
+  it('blocks back and taps outside', async () => {
+    const navigator = await mountedRouter();
+    act(() => LoadingDialog.show({ navigator }));
+    await act(async () => {
+      expect(await navigator.handleBack()).toBe(true);
+    });
+    for (const barrier of screen.getByTestId('route-modal').querySelectorAll('div')) fireEvent.click(barrier);
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(navigator.currentLocation).toBe('/a');
+  });
+
+  it('counts as closed when the router removes it with its page, so the next show opens again', async () => {
+    const navigator = await mountedRouter();
+    await act(async () => void navigator.push('/b'));
+    act(() => LoadingDialog.show({ navigator }));
+    await act(async () => void (await navigator.pop()));
+    await act(async () => await Promise.resolve());
+    expect(LoadingDialog.isShown).toBe(false);
+    act(() => LoadingDialog.show({ navigator }));
+    expect(screen.getAllByTestId('loading-dialog')).toHaveLength(1);
+  });
+
+  it('without a navigator shows nothing', () => {
+    LoadingDialog.show(null);
+    expect(LoadingDialog.isShown).toBe(false);
+  });
+});
+
+describe('LoadingOverlay', () => {
+  it('show twice, hide once: no layer remains', () => {
+    act(() => {
+      LoadingOverlay.show();
+      LoadingOverlay.show();
+    });
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+    act(() => LoadingOverlay.hide());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(document.querySelectorAll('[data-overlay]')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeNativeHost } from '../../platform/fake_native_host';
+import { AppNavigator } from '../../router/app_navigator';
+import { AppRouter } from '../../router/app_router';
+import { appRoutes } from '../../router/route_table';
+import { RouterView } from '../../router/router_view';
+import { ShellPorts, SignedOutSession, type ShellPortSet } from '../../router/shell_ports';
+import { NotificationService } from '../../services/notification_service';
+import { MainPage } from './main_page';
+
+const defaults = { ...ShellPorts.current };
+
+function renderShell(ports: Partial<ShellPortSet> = {}) {
+  const toasts: string[] = [];
+  ShellPorts.use({ showToast: (t) => void toasts.push(t), setPortrait: async () => {}, ...ports });
+  const router = new AppNavigator({ routes: appRoutes });
+  router.go('/home');
+  render(<RouterView navigator={router} shellBuilder={(shell) => <MainPage shell={shell} router={router} />} />);
+  return { router, toasts };
+}
+
+const tap = (label: string) => act(() => void fireEvent.click(screen.getByRole('tab', { name: label })));
+
+afterEach(() => {
+  cleanup();
+  ShellPorts.use({
+    showToast: defaults.showToast,
+    setPortrait: defaults.setPortrait,
+    showLoginPrompt: defaults.showLoginPrompt,
+    session: new SignedOutSession(),
+  });
+  NotificationService._resetForTests();
+  AppRouter.resetForTests();
+});
+
+describe('MainPage back rule', () => {
+  it('on the collection tab in edit mode back only leaves edit mode', async () => {
+    const { router, toasts } = renderShell();
+    tap('集字');
+    NotificationService.instance.isCollectionEditMode = true;
+    await act(async () => expect(await router.handleBack()).toBe(true));
+    expect(NotificationService.instance.shouldExitEditMode).toBe(true);
+    expect(router.currentBranchIndex).toBe(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('leaving 集字 by a tap ends its edit mode; a tap on the current tab changes nothing', () => {
+    const { router } = renderShell();
+    tap('首页');
+    expect(router.shell?.branches.filter(Boolean)).toHaveLength(1);
+    tap('集字');
+    expect(NotificationService.instance.shouldExitEditMode).toBe(false);
+    tap('我的');
+    expect(NotificationService.instance.shouldExitEditMode).toBe(true);
+    expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('answers the native "handleBack" call while the shell is shown, and nothing else', async () => {
+    const { router } = renderShell();
+    router.push('/search');
+    await act(async () => expect(await FakeNativeHost.instance.callApp('hostlink/back', 'handleBack')).toBe(true));
+    expect(router.currentPath).toBe('/home');
+    await act(async () => expect(await FakeNativeHost.instance.callApp('hostlink/back', 'other')).toBe(false));
+  });
+});
+
+describe('CustomTabBar AI tab', () => {
+  it('while logged in opens the AI page above the shell in the generate mode, keeping the tab', () => {
+    const session = Object.assign(new SignedOutSession(), { isLoggedIn: true, userId: 7 });
+    const showLoginPrompt = vi.fn();
+    const { router } = renderShell({ session, showLoginPrompt });
+    tap('AI助手');
+    expect(router.currentLocation).toBe('/ai-page');
+    expect(router.currentExtra).toEqual({ pageType: 'generate' });
+    expect(router.canPopRoot()).toBe(true);
+    expect(router.currentBranchIndex).toBe(0);
+    expect(showLoginPrompt).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,53 @@
+import { Preferences } from '@capacitor/preferences';
+import { createLogger } from '../utils/logger';
+import { ChangeNotifier } from './change_notifier';
+
+const log = createLogger('EnvironmentProvider');
+
+export const ENVIRONMENT_TYPE_KEY = 'environment_type';
+
+/** The two backend environments a developer build can be pointed at. */
+export const ENVIRONMENTS = ['正式环境', '测试环境'] as const;
+
+/** Reads the stored text of a preference; null when none is stored. */
+export type PreferenceReader = (key: string) => Promise<string | null>;
+
+const readPreference: PreferenceReader = async (key) => (await Preferences.get({ key })).value;
+
+/** The selected environment, read once at start-up from "environment_type" (0 or 1; anything else is ignored). */
+export class EnvironmentProvider extends ChangeNotifier {
+  private static _instance: EnvironmentProvider | null = null;
+
+  static get instance(): EnvironmentProvider {
+    EnvironmentProvider._instance ??= new EnvironmentProvider();
+    return EnvironmentProvider._instance;
+  }
+
+  private _selectedIndex = 0;
+
+  constructor(private readonly _read: PreferenceReader = readPreference) {
+    super();
+  }
+
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
+
+  get selected(): (typeof ENVIRONMENTS)[number] {
+    return ENVIRONMENTS[this._selectedIndex];
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      const stored = await this._read(ENVIRONMENT_TYPE_KEY);
+      if (stored !== null) {
+        if (!/^[+-]?\d+$/.test(stored)) throw new TypeError(`${ENVIRONMENT_TYPE_KEY} 不是整数: ${stored}`);
+        const value = Number(stored);
+        if (value === 0 || value === 1) this._selectedIndex = value;
+      }
+      this.notifyListeners();
+    } catch (error) {
+      log.raw(`初始化环境设置失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { Logger } from '../utils/logger';
+import { AppNavigator } from './app_navigator';
+import { AppRouter } from './app_router';
+import { readRouteParams } from './route_params';
+import { appRoutes, branchRoutes, topLevelRoutes } from './route_table';
+
+function paramsAt(location: string, extra?: unknown) {
+  const nav = new AppNavigator({ routes: appRoutes, deepLinkDomain: 'dev-link.invalid' });
+  nav.start(location, extra);
+  const page = nav.visiblePage!;
+  return { page, params: page.route ? readRouteParams(page.route.path, page.state) : null };
+}
+
+describe('route table', () => {
+  it('has the 33 top-level routes and the five branches, each path once', () => {
+    expect(topLevelRoutes).toHaveLength(33);
+    expect(branchRoutes.map((r) => [r.path, r.branch])).toEqual([
+      ['/home', 0],
+      ['/collection', 1],
+      ['/copybook', 2],
+      ['/profile', 3],
+      ['/dynamic', 4],
+    ]);
+    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(38);
+    const instant = appRoutes.filter((r) => r.transition === 'none').map((r) => r.path);
+    expect(instant).toEqual(['/copybook-detail', '/home', '/collection', '/copybook', '/profile', '/dynamic']);
+  });
+
+  const onPicked = () => undefined;
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/search', undefined, { searchCategoryType: undefined, initialKeyword: undefined }],
+    ['/search', { initialSearchType: 'steles' }, { searchCategoryType: 'jizi', initialKeyword: undefined }],
+    ['/search', { initialSearchType: 'dict', initialKeyword: '永' }, { searchCategoryType: 'hanzi', initialKeyword: '永' }],
+    ['/search', { initialSearchType: 'video', searchCategoryType: 'zuopin' }, { searchCategoryType: 'zuopin', initialKeyword: undefined }],
+    [
+      '/copybook-detail?copybookId=12&page=x',
+      undefined,
+      { copybookId: '12', copybookTitle: '', page: undefined, position: undefined, annotation: undefined, highlightId: undefined },
+    ],
+    [
+      '/copybook-detail?copybookId=3&page=4&position=&highlightId=9&annotation=a',
+      undefined,
+      { copybookId: '3', copybookTitle: '', page: 4, position: undefined, annotation: 'a', highlightId: 9 },
+    ],
+    ['/follow-list?tab=abc', undefined, { tab: 0 }],
+    ['/follow-list?tab=1', undefined, { tab: 1 }],
+    ['/follow-list', undefined, { tab: 0 }],
+    [
+      '/web-container?url=https%3A%2F%2Fa.b%2Fc&title=隐私政策&showShareButton=TRUE',
+      undefined,
+      { url: 'https://a.b/c', title: '隐私政策', showShareButton: false, imageUrl: undefined },
+    ],
+    ['/web-container?showShareButton=true', undefined, { url: '', title: '', showShareButton: true, imageUrl: undefined }],
+    [
+      '/collection-character-detail/123',
+      [{ id: 1 }],
+      {
+        characterId: '123',
+        charactersList: undefined,
+        currentIndex: undefined,
+        pageId: undefined,
+        copybookId: undefined,
+        zikuId: undefined,
+        searchSourceType: undefined,
+        zikuName: undefined,
+        copybookTitle: undefined,
+      },
+    ],
+    ['/master-works-list-page', undefined, { name: '名家合集' }],
+    ['/my-collection-characters?service=video', undefined, { service: 'video', title: '我的单字' }],
+    ['/country-code', { country_id: 86 }, { countryId: 86 }],
+    ['/country-code', { other: 1 }, { countryId: undefined }],
+    ['/ai-page', undefined, { pageType: 'generate' }],
+    ['/ai-page', { pageType: 'recognize' }, { pageType: 'recognize' }],
+    ['/generate-collection', { fontTypeIndex: '2' }, { fontTypeIndex: 0, collectionData: undefined }],
+    ['/edit-collection', undefined, { fontTypeIndex: 0, onTextUpdated: undefined, collectionData: undefined }],
+    [
+      '/calligrapher-search',
+      { onAuthorSelected: onPicked, vtype: 2 },
+      { onAuthorSelected: onPicked, vtype: '', initialDynasty: '', initialAuthor: '' },
+    ],
+    [
+      '/character-comparison',
+      undefined,
+      { characterInfo: undefined, selectedImage: undefined, gridlineColor: 0xff910a0a, gridlineStyle: 2 },
+    ],
+    ['/settings', { anything: 1 }, {}],
+  ])('%s with extra %j reads %j', (location, extra, expected) => {
+    expect(paramsAt(location, extra).params).toEqual(expected);
+  });
+
+  it('a location that matches no route shows the page-not-found entry with that location', () => {
+    const { page, params } = paramsAt('/no-such-page?a=1');
+    expect(page.route).toBeNull();
+    expect(page.state.location).toBe('/no-such-page?a=1');
+    expect(params).toBeNull();
+  });
+
+  it('the web page route logs what it opens', () => {
+    const lines = Logger.startRecording();
+    paramsAt('/web-container?url=u&title=t&imageUrl=i');
+    paramsAt('/web-container');
+    expect(lines).toEqual([
+      '✅ WebContainer路由: URL=u, title=t, showShareButton=false, imageUrl=i',
+      '⚠️ WebContainer路由: URL为空',
+    ]);
+  });
+
+  it.each([
+    [null, '/launch-video'],
+    ['/', '/launch-video'],
+    ['/search', '/search'],
+    ['/copybook-detail?copybookId=2', '/copybook-detail?copybookId=2'],
+    ['/profile', '/profile'],
+    ['/admin', '/launch-video'],
+    ['{}', '/launch-video'],
+    ['/search?a={b}', '/launch-video'],
+    ['/x/dev-link.invalid', '/launch-video'],
+  ])('the platform start route %j starts the app on %j', (platformRoute, expected) => {
+    expect(AppRouter.startLocation(platformRoute)).toBe(expected);
+  });
+});

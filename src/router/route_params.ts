@@ -1,0 +1,189 @@
+/**
+ * The parameters of each route, read from its location and the extra object, with their types and defaults.
+ * Query parameters are text; extra entries are read only from a plain map (an object with text keys), and an entry
+ * of another type than its route expects counts as absent. A builder never fails on a missing parameter.
+ */
+import { createLogger } from '../utils/logger';
+import type { RouteState } from './route_definition';
+
+const log = createLogger('AppRouter');
+
+export type Params = Record<string, unknown>;
+
+/** A plain map handed as the extra object, or null (none, a list, a record of a class, ...). */
+export function extraMap(extra: unknown): Record<string, unknown> | null {
+  if (extra instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of extra) {
+      if (typeof k !== 'string') return null;
+      out[k] = v;
+    }
+    return out;
+  }
+  if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return null;
+  const proto = Object.getPrototypeOf(extra);
+  return proto === Object.prototype || proto === null ? (extra as Record<string, unknown>) : null;
+}
+
+function text(map: Record<string, unknown> | null, key: string): string | undefined {
+  const value = map?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function integer(map: Record<string, unknown> | null, key: string): number | undefined {
+  const value = map?.[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+function callback<F>(map: Record<string, unknown> | null, key: string): F | undefined {
+  const value = map?.[key];
+  return typeof value === 'function' ? (value as F) : undefined;
+}
+
+function record<T>(map: Record<string, unknown> | null, key: string): T | undefined {
+  const value = map?.[key];
+  return value !== null && typeof value === 'object' ? (value as T) : undefined;
+}
+
+/** A whole number written as text ("12", "-3", "+4"), else undefined. */
+export function parseWholeNumber(value: string | undefined): number | undefined {
+  if (value === undefined || !/^[+-]?\d+$/.test(value)) return undefined;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+function queryText(state: RouteState, key: string, fallback = ''): string {
+  return state.query[key] ?? fallback;
+}
+
+function queryTexts(state: RouteState, keys: readonly string[]): Params {
+  return Object.fromEntries(keys.map((k) => [k, queryText(state, k)]));
+}
+
+/** The AI page's modes, as the AI feature defines them; only the default mode is needed here. */
+export const AIPageTypeDefault: { generate: unknown } = { generate: 'generate' };
+
+const SEARCH_CATEGORY_OF: Record<string, string> = { dict: 'hanzi', steles: 'jizi' };
+
+export type ParamReader = (state: RouteState) => Params;
+
+/** Parameter readers by route path; a route missing here takes no parameters. */
+export const routeParams: Readonly<Record<string, ParamReader>> = {
+  '/search': ({ extra }) => {
+    const map = extraMap(extra);
+    const initialSearchType = text(map, 'initialSearchType');
+    return {
+      searchCategoryType:
+        text(map, 'searchCategoryType') ?? (initialSearchType ? SEARCH_CATEGORY_OF[initialSearchType] : undefined),
+      initialKeyword: text(map, 'initialKeyword'),
+    };
+  },
+  '/calligrapher-search': ({ extra }) => {
+    const map = extraMap(extra);
+    return {
+      onAuthorSelected: callback(map, 'onAuthorSelected'),
+      vtype: text(map, 'vtype') ?? '',
+      initialDynasty: text(map, 'initialDynasty') ?? '',
+      initialAuthor: text(map, 'initialAuthor') ?? '',
+    };
+  },
+  '/copybook-search': ({ extra }) => ({ onAuthorSelected: callback(extraMap(extra), 'onAuthorSelected') }),
+  '/ziku-search': ({ extra }) => ({ onZikuSelected: callback(extraMap(extra), 'onZikuSelected') }),
+  '/ai-page': ({ extra }) => {
+    const pageType = extraMap(extra)?.pageType;
+    return { pageType: pageType ?? AIPageTypeDefault.generate };
+  },
+  '/country-code': ({ extra }) => ({ countryId: integer(extraMap(extra), 'country_id') }),
+  '/follow-list': (state) => ({ tab: parseWholeNumber(state.query.tab) ?? 0 }),
+  '/add-collection': ({ extra }) => ({ collectionData: record(extraMap(extra), 'collectionData') }),
+  '/edit-collection': ({ extra }) => {
+    const map = extraMap(extra);
+    const fontTypeIndex = integer(map, 'fontTypeIndex');
+    if (fontTypeIndex === undefined) log.warn('编辑集字缺少 fontTypeIndex，使用 0');
+    return {
+      fontTypeIndex: fontTypeIndex ?? 0,
+      onTextUpdated: callback(map, 'onTextUpdated'),
+      collectionData: record(map, 'collectionData'),
+    };
+  },
+  '/generate-collection': ({ extra }) => {
+    const map = extraMap(extra);
+    return { fontTypeIndex: integer(map, 'fontTypeIndex') ?? 0, collectionData: record(map, 'collectionData') };
+  },
+  '/collection-detail': (state) => ({ id: queryText(state, 'id') }),
+  '/master-works-list-page': (state) => ({ name: queryText(state, 'name', '名家合集') }),
+  '/copybook-detail': (state) => ({
+    ...queryTexts(state, ['copybookId', 'copybookTitle']),
+    page: parseWholeNumber(state.query.page),
+    position: state.query.position || undefined,
+    annotation: state.query.annotation || undefined,
+    highlightId: parseWholeNumber(state.query.highlightId),
+  }),
+  '/video-list': (state) => ({
+    ...queryTexts(state, ['copybookId', 'copybookTitle']),
+    characterId: state.query.characterId,
+  }),
+  '/copybook-more-list': (state) => queryTexts(state, ['vtype', 'name', 'other', 'dynasty', 'source']),
+  '/home-more-list': (state) => queryTexts(state, ['vtype', 'name', 'other']),
+  '/collection-more-list': (state) => queryTexts(state, ['vtype', 'name', 'other']),
+  '/collection-character-list': ({ extra }) => {
+    const map = extraMap(extra);
+    return {
+      zitieId: text(map, 'zitieId'),
+      pageId: integer(map, 'pageId'),
+      sourceType: text(map, 'sourceType'),
+      zikuId: text(map, 'zikuId'),
+      hanzi: text(map, 'hanzi'),
+      font: text(map, 'font'),
+      title: text(map, 'title'),
+    };
+  },
+  '/collection-character-detail/:characterId': ({ params, extra }) => {
+    const map = extraMap(extra);
+    const list = map?.charactersList;
+    return {
+      characterId: params.characterId ?? '',
+      charactersList: Array.isArray(list) ? list : undefined,
+      currentIndex: integer(map, 'currentIndex'),
+      pageId: integer(map, 'pageId'),
+      copybookId: text(map, 'copybookId'),
+      zikuId: text(map, 'zikuId'),
+      searchSourceType: text(map, 'searchSourceType'),
+      zikuName: text(map, 'zikuName'),
+      copybookTitle: text(map, 'copybookTitle'),
+    };
+  },
+  '/character-comparison': ({ extra }) => {
+    const map = extraMap(extra);
+    const image = map?.selectedImage;
+    return {
+      characterInfo: record(map, 'characterInfo'),
+      selectedImage: image ?? undefined,
+      gridlineColor: integer(map, 'gridlineColor') ?? 0xff910a0a,
+      gridlineStyle: integer(map, 'gridlineStyle') ?? 2,
+    };
+  },
+  '/web-container': (state) => {
+    const params = {
+      url: queryText(state, 'url'),
+      title: queryText(state, 'title'),
+      showShareButton: state.query.showShareButton === 'true',
+      imageUrl: state.query.imageUrl,
+    };
+    if (params.url !== '') {
+      log.raw(
+        `✅ WebContainer路由: URL=${params.url}, title=${params.title}, showShareButton=${params.showShareButton}, imageUrl=${params.imageUrl ?? 'null'}`,
+      );
+    } else log.raw('⚠️ WebContainer路由: URL为空');
+    return params;
+  },
+  '/my-collection-characters': (state) => ({
+    service: queryText(state, 'service', 'zi'),
+    title: queryText(state, 'title', '我的单字'),
+  }),
+};
+
+/** The parameters of `routePath` for this navigation ({} for routes without parameters). */
+export function readRouteParams(routePath: string, state: RouteState): Params {
+  return routeParams[routePath]?.(state) ?? {};
+}

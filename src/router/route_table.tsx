@@ -1,0 +1,73 @@
+/**
+ * The route table: 33 top-level routes above the shell and the shell's five branches. A feature replaces the
+ * placeholder of its route with its page, built from the parameters of route_params.ts.
+ */
+import type { ReactNode } from 'react';
+import { AppRouter } from './app_router';
+import { LaunchRedirectPage } from './launch_redirect_page';
+import type { PageTransition, RouteDefinition, RouteState } from './route_definition';
+import { readRouteParams, type Params } from './route_params';
+import { RoutePlaceholderPage } from './route_placeholder_page';
+
+type PageBuilder = (params: Params, state: RouteState) => ReactNode;
+
+/** A page that its feature has not built yet. */
+function later(pageName: string): PageBuilder {
+  return (params, state) => <RoutePlaceholderPage pageName={pageName} state={state} params={params} />;
+}
+
+function route(path: string, page: PageBuilder, transition: PageTransition = 'standard'): RouteDefinition {
+  return { path, branch: null, transition, named: true, build: (state) => page(readRouteParams(path, state), state) };
+}
+
+function branch(index: number, path: string, page: PageBuilder): RouteDefinition {
+  return { path, branch: index, transition: 'none', named: false, build: (state) => page({}, state) };
+}
+
+export const topLevelRoutes: readonly RouteDefinition[] = [
+  route('/launch-video', () => <LaunchRedirectPage />),
+  route('/search', later('SearchPage')),
+  route('/calligrapher-search', later('CalligrapherSearchPage')),
+  route('/copybook-search', later('CopybookSearchPage')),
+  route('/ziku-search', later('ZikuSearchPage')),
+  route('/settings', later('SettingsPage')),
+  route('/ai-page', later('AIPage')),
+  route('/umeng-demo', later('UmengDemoPage')),
+  route('/ohos-plugin-test', later('OhosPluginTestPage')),
+  route('/login', later('LoginPage')),
+  route('/country-code', later('CountryCodePage')),
+  route('/follow-list', later('FollowListPage')),
+  route('/add-collection', later('AddCollectionPage')),
+  route('/edit-collection', later('EditCollectionPage')),
+  route('/generate-collection', later('CollectionGenerateLoaderPage')),
+  route('/collection-detail', later('CollectionDetailPage')),
+  route('/today-quote-detail', later('TodayQuoteDetailPage')),
+  route('/master-works-list-page', later('MasterWorksListPage')),
+  route('/copybook-detail', later('CopybookDetailPage'), 'none'),
+  route('/video-list', later('VideoListPage')),
+  route('/copybook-more-list', later('CopybookMoreListPage')),
+  route('/home-more-list', later('HomeMoreListPage')),
+  route('/collection-more-list', later('CollectionMoreListPage')),
+  route('/collection-character-list', later('CollectionCharacterListPage')),
+  route('/collection-character-detail/:characterId', later('CollectionCharacterDetailPage')),
+  route('/character-comparison', later('CharacterComparisonPage')),
+  route('/web-container', later('WebContainerPage')),
+  route('/feedback', later('FeedbackPage')),
+  route('/about', later('AboutUsPage')),
+  route('/account-security', later('AccountSecurityPage')),
+  route('/my-collection-steles', later('MyCollectionStelesPage')),
+  route('/my-collection-characters', later('MyCollectionCharactersPage')),
+  route('/edit-profile', later('EditProfilePage')),
+];
+
+export const branchRoutes: readonly RouteDefinition[] = [
+  branch(0, '/home', later('HomePage')),
+  branch(1, '/collection', later('CollectionPage')),
+  branch(2, '/copybook', later('CopybookPage')),
+  branch(3, '/profile', later('ProfilePage')),
+  branch(4, '/dynamic', later('DynamicPage')),
+];
+
+export const appRoutes: readonly RouteDefinition[] = [...topLevelRoutes, ...branchRoutes];
+
+AppRouter.setRoutes(appRoutes);

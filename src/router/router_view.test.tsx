@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from './app_navigator';
+import { AppRouter } from './app_router';
+import type { RouteDefinition } from './route_definition';
+import { routeObserver } from './route_observer';
+import { RouterView, ShellBranches, useRouteAware, useRouteEntry } from './router_view';
+
+function Counter() {
+  const [n, setN] = useState(0);
+  const entry = useRouteEntry();
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {entry?.state.path} {n}
+    </button>
+  );
+}
+
+const seen: string[] = [];
+function AwarePage() {
+  const entry = useRouteEntry();
+  useRouteAware({
+    didPush: () => seen.push(`push ${entry?.state.path}`),
+    didPopNext: () => seen.push(`popNext ${entry?.state.path}`),
+  });
+  return <Counter />;
+}
+
+const def = (path: string, branch: number | null = null): RouteDefinition => ({
+  path,
+  branch,
+  transition: branch === null ? 'standard' : 'none',
+  named: branch === null,
+  build: () => <AwarePage />,
+});
+
+const routes = [def('/a'), def('/b'), def('/home', 0), def('/profile', 3)];
+
+afterEach(() => {
+  cleanup();
+  seen.length = 0;
+  AppRouter.resetForTests();
+});
+
+function mount() {
+  const nav = new AppNavigator({ routes, observers: [routeObserver] });
+  nav.start('/home');
+  const view = render(<RouterView navigator={nav} shellBuilder={(shell) => <ShellBranches shell={shell} />} />);
+  return { nav, view };
+}
+
+describe('RouterView', () => {
+  it('keeps covered pages mounted with their state, hidden and inert, and shows the page-not-found text', () => {
+    const { nav } = mount();
+    fireEvent.click(screen.getByText('/home 0'));
+    act(() => void nav.push('/a'));
+    expect(screen.getByText('/home 1').closest('[inert]')).not.toBeNull();
+    act(() => void nav.push('/nowhere'));
+    expect(screen.getByText('页面未找到: /nowhere')).toBeTruthy();
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(screen.getByText('/home 1').closest('[inert]')).toBeNull();
+  });
+
+  it('gives route-aware pages didPush on subscribing and didPopNext when the page above closes, tab pages too', () => {
+    const { nav } = mount();
+    act(() => nav.goBranch(3));
+    act(() => void nav.push('/a'));
+    act(() => void nav.push('/b'));
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(seen).toEqual(['push /home', 'push /profile', 'push /a', 'push /b', 'popNext /a', 'popNext /profile']);
+  });
+
+  it('renders modal entries above the page; a barrier tap closes only a dismissible one', async () => {
+    const { nav } = mount();
+    const sticky = nav.showModal({ render: () => <p>不可关闭</p> });
+    const loose = nav.showModal({ render: (close) => <p onClick={() => close('ok')}>可关闭</p>, barrierDismissible: true });
+    act(() => nav.notifyListeners());
+    const barriers = screen.getAllByTestId('route-modal').map((m) => m.firstElementChild as HTMLElement);
+    fireEvent.click(barriers[0]);
+    expect(nav.topModal).toBe(loose);
+    fireEvent.click(screen.getByText('可关闭'));
+    await expect(loose.closed).resolves.toBe('ok');
+    expect(nav.topModal).toBe(sticky);
+  });
+
+  it('the root navigator key has a state and context only while the root view is mounted', () => {
+    expect(AppRouter.rootNavigatorKey.currentContext).toBeNull();
+    const { nav, view } = mount();
+    expect(AppRouter.rootNavigatorKey.currentState).toBe(nav);
+    expect(AppRouter.rootNavigatorKey.currentContext?.navigator).toBe(nav);
+    view.unmount();
+    expect(AppRouter.rootNavigatorKey.currentState).toBeNull();
+    const spy = vi.fn();
+    AppRouter.rootNavigatorKey.currentContext?.navigator.push('/a').then(spy);
+    expect(spy).not.toHaveBeenCalled();
+  });
+});

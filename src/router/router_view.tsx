@@ -1,0 +1,153 @@
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useNotifier } from '../providers/hooks';
+import type { AppNavigator, ModalEntry, PageEntry, ShellEntry } from './app_navigator';
+import { AppRouter } from './app_router';
+import { NotFoundPage } from './not_found_page';
+import { routeObserver, type RouteAware } from './route_observer';
+import styles from './router_view.module.css';
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const RouteEntryContext = createContext<PageEntry | null>(null);
+
+/** The router of this view (the app's router outside a router view). */
+export function useRouter(): AppNavigator {
+  return useContext(NavigatorContext) ?? AppRouter.router;
+}
+
+/** The page entry this view lives in (its location, query, params and extra), or null outside a page. */
+export function useRouteEntry(): PageEntry | null {
+  return useContext(RouteEntryContext);
+}
+
+/**
+ * Subscribes the calling view to its own route on `routeObserver`: `didPush` comes at once, `didPopNext` when the
+ * page above closes (for tab pages too, when a page above the shell closes), until the view unmounts.
+ */
+export function useRouteAware(aware: RouteAware): void {
+  const entry = useRouteEntry();
+  const latest = useRef(aware);
+  useLayoutEffect(() => {
+    latest.current = aware;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    const forward: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPop: () => latest.current.didPop?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+    };
+    routeObserver.subscribe(forward, entry);
+    return () => routeObserver.unsubscribe(forward);
+  }, [entry]);
+}
+
+const PageHost = memo(function PageHost({ entry }: { entry: PageEntry }) {
+  const content = useMemo(
+    () => (entry.route ? entry.route.build(entry.state) : <NotFoundPage location={entry.state.location} />),
+    [entry],
+  );
+  return <RouteEntryContext.Provider value={entry}>{content}</RouteEntryContext.Provider>;
+});
+
+function Slot({ entry, covered, children }: { entry: PageEntry | ShellEntry; covered: boolean; children: ReactNode }) {
+  // The slide runs once, when the slot mounts.
+  const animate = entry.kind === 'page' && entry.route?.transition !== 'none';
+  const className = [styles.slot, covered ? styles.covered : '', animate ? styles.standard : '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={className}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      data-location={entry.kind === 'page' ? entry.state.location : undefined}
+      data-testid={entry.kind === 'page' ? 'route-page' : 'route-shell'}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The pages of one shell branch: all stay mounted, the top one shows. */
+export function BranchStack({ stack }: { stack: readonly PageEntry[] }) {
+  return (
+    <div className={styles.stack}>
+      {stack.map((page, i) => (
+        <Slot key={page.id} entry={page} covered={i !== stack.length - 1}>
+          <PageHost entry={page} />
+        </Slot>
+      ))}
+    </div>
+  );
+}
+
+/** Every branch that was shown once, the current one visible. */
+export function ShellBranches({ shell }: { shell: ShellEntry }) {
+  return (
+    <div className={styles.stack}>
+      {shell.branches.map((stack, index) =>
+        stack ? (
+          <div
+            key={index}
+            className={`${styles.slot} ${index === shell.currentIndex ? '' : styles.covered}`}
+            inert={index !== shell.currentIndex}
+            data-branch={index}
+          >
+            <BranchStack stack={stack} />
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+function ModalHost({ entry, navigator, layer }: { entry: ModalEntry; navigator: AppNavigator; layer: number }) {
+  const close = useMemo(() => (value?: unknown) => void navigator.removeModal(entry, value), [entry, navigator]);
+  const content = useMemo(() => entry.options.render(close), [entry, close]);
+  return (
+    <div className={styles.modal} style={{ zIndex: 1000 + layer }} data-testid="route-modal" role="presentation">
+      <div
+        className={styles.barrier}
+        style={{ background: entry.options.barrierColor ?? 'transparent' }}
+        onClick={() => entry.options.barrierDismissible && close()}
+      />
+      <div className={styles.modalContent}>{content}</div>
+    </div>
+  );
+}
+
+export interface RouterViewProps {
+  readonly navigator: AppNavigator;
+  /** Builds the tab shell around the branches' view. */
+  readonly shellBuilder: (shell: ShellEntry) => ReactNode;
+}
+
+/** The root navigator's view: every root entry stays mounted; only the topmost page shows, modals above it. */
+export function RouterView({ navigator, shellBuilder }: RouterViewProps) {
+  useNotifier(navigator);
+  useLayoutEffect(() => {
+    AppRouter.rootNavigatorKey.attach(navigator);
+    return () => AppRouter.rootNavigatorKey.attach(null);
+  }, [navigator]);
+  const root = navigator.root;
+  let topPage = -1;
+  root.forEach((e, i) => {
+    if (e.kind !== 'modal') topPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack} data-testid="router-root">
+        {root.map((entry, i) =>
+          entry.kind === 'modal' ? (
+            <ModalHost key={entry.id} entry={entry} navigator={navigator} layer={i} />
+          ) : (
+            <Slot key={entry.id} entry={entry} covered={i !== topPage}>
+              {entry.kind === 'page' ? <PageHost entry={entry} /> : shellBuilder(entry)}
+            </Slot>
+          ),
+        )}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

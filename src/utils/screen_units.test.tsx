@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppStyles, useStyleContext } from '../common/constants/app_styles';
+import { FontScaleProvider, type BoolPreferenceStore } from '../providers/font_scale_provider';
+import { ProviderTree } from '../providers/provider_tree';
+import { NativePlatform } from '../platform/platform_name';
+import { SafeAreaUtils } from './safe_area_utils';
+import { bindScreenUnits } from './screen_units';
+
+const memory = (): BoolPreferenceStore => {
+  const values = new Map<string, boolean>();
+  return { getBool: async (k) => values.get(k) ?? null, setBool: async (k, v) => void values.set(k, v) };
+};
+
+function resize(width: number, height: number) {
+  Object.assign(window, { innerWidth: width, innerHeight: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+function Title() {
+  return <span data-testid="title" style={AppStyles.pageTitle(useStyleContext())} />;
+}
+
+afterEach(() => {
+  cleanup();
+  SafeAreaUtils.setHarmonyBottomHeight(null);
+});
+
+describe('screen units in the page', () => {
+  it('--ls and --ff follow the window size and the large-font mode', async () => {
+    const fontScale = new FontScaleProvider(memory());
+    await fontScale.loaded;
+    resize(390, 844);
+    const unbind = bindScreenUnits(fontScale);
+    const vars = () => ['--ls', '--ff'].map((v) => document.documentElement.style.getPropertyValue(v));
+    expect(vars()).toEqual(['0', '1']);
+    await fontScale.setLargeFont(true);
+    resize(820, 1180);
+    expect(vars()).toEqual(['10', '1.4']);
+    unbind();
+    resize(390, 844);
+    expect(vars()).toEqual(['10', '1.4']);
+  });
+
+  it('styles render again when the mode or the window changes, and use factor 1 outside the tree', async () => {
+    const fontScale = new FontScaleProvider(memory());
+    await fontScale.loaded;
+    resize(390, 844);
+    render(
+      <ProviderTree values={[fontScale]}>
+        <Title />
+      </ProviderTree>,
+    );
+    const size = () => screen.getByTestId('title').style.fontSize;
+    expect(size()).toBe('calc(30 * var(--sp))');
+    await act(() => fontScale.setLargeFont(true));
+    expect(size()).toBe('calc(42 * var(--sp))');
+    act(() => resize(820, 1180));
+    expect(size()).toBe('calc(28 * var(--sp))');
+    cleanup();
+    render(<Title />);
+    expect(size()).toBe('calc(20 * var(--sp))');
+  });
+});
+
+describe('SafeAreaUtils', () => {
+  it('on HarmonyOS the bottom inset is the device service height; elsewhere the browser inset', () => {
+    SafeAreaUtils.setHarmonyBottomHeight(() => 21.6);
+    expect(SafeAreaUtils.getBottomSafeArea()).toBe(0);
+    NativePlatform.setOverride('ohos');
+    expect(SafeAreaUtils.getBottomSafeArea()).toBe(21.6);
+    render(<>{SafeAreaUtils.wrapScrollView(<p>列表</p>)}</>);
+    expect(screen.getByText('列表').parentElement?.style.paddingBottom).toBe('21.6px');
+  });
+});

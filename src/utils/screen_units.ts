@@ -1,0 +1,94 @@
+import type { FontScaleProvider } from '../providers/font_scale_provider';
+import { currentScreenSize, subscribeToScreenSize, WideScreenUtils, type ScreenSize } from './wide_screen_utils';
+
+/**
+ * The design screen's units, in logical pixels, for code that computes; the same numbers as the CSS variables
+ * of styles/screen_units.css (--w, --h, --r, --sp, --ls, --ff).
+ */
+export const DESIGN_WIDTH = 780;
+export const DESIGN_HEIGHT = 1688;
+/** In split-screen mode the height counted is at least this many logical pixels. */
+export const MIN_COUNTED_HEIGHT = 700;
+/** Text of the app's styles is this many sp smaller on a large screen. */
+export const LARGE_SCREEN_TEXT_REDUCTION = 10;
+
+/** What the text-size rule depends on besides the screen. */
+export interface TextScale {
+  readonly largeScreen: boolean;
+  /** 1.4 in large-font mode, else 1. */
+  readonly fontFactor: number;
+}
+
+function unitW(size: ScreenSize): number {
+  return size.width / DESIGN_WIDTH;
+}
+
+function unitH(size: ScreenSize): number {
+  return Math.max(size.height, MIN_COUNTED_HEIGHT) / DESIGN_HEIGHT;
+}
+
+/** N width units in logical pixels. */
+export function w(n: number, size: ScreenSize = currentScreenSize()): number {
+  return n * unitW(size);
+}
+
+/** N height units in logical pixels. */
+export function h(n: number, size: ScreenSize = currentScreenSize()): number {
+  return n * unitH(size);
+}
+
+/** N radius units: the smaller of the width and height unit. */
+export function r(n: number, size: ScreenSize = currentScreenSize()): number {
+  return n * Math.min(unitW(size), unitH(size));
+}
+
+/** N font units; font sizes follow the width. */
+export function sp(n: number, size: ScreenSize = currentScreenSize()): number {
+  return n * unitW(size);
+}
+
+/** Design sp of a text of the app's styles: 10 less on a large screen, times the large-font factor. */
+export function scaledTextUnits(n: number, scale: TextScale): number {
+  const units = (n - (scale.largeScreen ? LARGE_SCREEN_TEXT_REDUCTION : 0)) * scale.fontFactor;
+  return Math.round(units * 1e6) / 1e6;
+}
+
+/** A text of N sp in logical pixels, by the rule above. */
+export function textSize(n: number, scale: TextScale, size: ScreenSize = currentScreenSize()): number {
+  return sp(scaledTextUnits(n, scale), size);
+}
+
+/** CSS forms for inline styles: they follow the window without a new render. */
+export const css = {
+  w: (n: number) => `calc(${n} * var(--w))`,
+  h: (n: number) => `calc(${n} * var(--h))`,
+  r: (n: number) => `calc(${n} * var(--r))`,
+  sp: (n: number) => `calc(${n} * var(--sp))`,
+  /** The text-size rule in CSS, read from --ls and --ff. */
+  text: (n: number) => `calc((${n} - var(--ls)) * var(--sp) * var(--ff))`,
+};
+
+/** Writes --ls and --ff on the root element. */
+export function applyTextScaleVariables(scale: TextScale, root: HTMLElement = document.documentElement): void {
+  root.style.setProperty('--ls', String(scale.largeScreen ? LARGE_SCREEN_TEXT_REDUCTION : 0));
+  root.style.setProperty('--ff', String(scale.fontFactor));
+}
+
+/**
+ * Keeps --ls and --ff in step with the window's size and the large-font mode; returns the unbinding.
+ * The root view calls it once with the app's `FontScaleProvider`.
+ */
+export function bindScreenUnits(fontScale: FontScaleProvider, root: HTMLElement = document.documentElement): () => void {
+  const update = () =>
+    applyTextScaleVariables(
+      { largeScreen: WideScreenUtils.isLargeScreenDeviceSync(), fontFactor: fontScale.factor },
+      root,
+    );
+  update();
+  fontScale.addListener(update);
+  const unsubscribe = subscribeToScreenSize(update);
+  return () => {
+    fontScale.removeListener(update);
+    unsubscribe();
+  };
+}
