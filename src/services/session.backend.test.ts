@@ -13,6 +13,7 @@ import { Result, type JsonMap } from './http/result_model';
 import { MemoryKeyValueStore } from './storage/memory_key_value_store';
 import { PreferenceStore } from './storage/preference_store';
 import { UserService } from './user_service';
+import { Logger } from '../utils/logger';
 
 let backend: RunningFakeBackend;
 let client: HttpClient;
@@ -58,7 +59,9 @@ async function login(phone: string): Promise<void> {
 
 describe('session against the fake backend', () => {
   it('signs in, survives an expired token with one refresh for concurrent calls, and stays signed in after a restart', async () => {
+    const lines = Logger.startRecording();
     await login('13800000007');
+    const firstTokens = [UserService.instance.userInfo!.token, UserService.instance.userInfo!.refreshToken];
     expect(await client.get('/dev/whoami')).toMatchObject({ data: { user_id: 7 } });
     await client.post('/test/expire-token', false);
 
@@ -67,6 +70,10 @@ describe('session against the fake backend', () => {
     expect(replies[1]).toMatchObject({ data: { author: '王羲之' } });
     expect(refreshes).toHaveLength(1);
     expect(client.loadingCount).toBe(0);
+    // Neither the login reply's tokens nor the refreshed ones appear in any log line.
+    const secrets = [...firstTokens, UserService.instance.userInfo!.token, UserService.instance.userInfo!.refreshToken];
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
 
     UserService.resetForTests();
     await UserService.instance.init();
