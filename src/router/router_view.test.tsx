@@ -37,7 +37,7 @@ const def = (path: string, branch: number | null = null): RouteDefinition => ({
   build: () => <AwarePage />,
 });
 
-const lazyTitle = lazyPage<{ title?: string }>(async () => ({ default: ({ title }) => <h1>{title}</h1> }));
+const lazyTitle = lazyPage<{ title?: string }>(async () => ({ title }) => <h1>{title}</h1>);
 const routes = [
   def('/a'),
   def('/b'),
