@@ -10,7 +10,6 @@ import { AppConvertService } from './services/analytics/app_convert_service';
 import { OpenInstallService } from './services/analytics/open_install_service';
 import { UmengService } from './services/analytics/umeng_service';
 import { DeviceInfoService } from './services/device_info_service';
-import { ApiService } from './services/http/api_service';
 import { HttpUiHooks } from './services/http/http_ui_hooks';
 import { UserService } from './services/user_service';
 import { SafeAreaUtils } from './utils/safe_area_utils';
@@ -63,6 +62,8 @@ export function wireAppServices(): void {
     reportRegisterToOpenInstall: () => OpenInstallService.reportRegister(),
     appConvertInitialized: () => AppConvertService.isInitialized,
     reportRegisterToAppConvert: () => AppConvertService.reportRegister(),
-    bindOpenInstallChannel: (code) => ApiService.instance.bindOpenInstallChannel(code),
+    // The backend catalogue (and the HTTP client under it) loads after the first screen.
+    bindOpenInstallChannel: async (code) =>
+      (await import('./services/http/api_service')).ApiService.instance.bindOpenInstallChannel(code),
   });
 }
