@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../models/user_info';
 import { Logger } from '../utils/logger';
+import { CacheService } from './cache_service';
 import { MemoryKeyValueStore } from './storage/memory_key_value_store';
 import { PreferenceStore } from './storage/preference_store';
 import { UserService, type SessionCollaborators } from './user_service';
@@ -65,6 +66,23 @@ describe('UserService', () => {
     await store.setString('user_info', stored);
     const service = await restart();
     expect([service.isLoggedIn, service.userInfo?.token]).toEqual([loggedIn, token]);
+  });
+
+  it.each([
+    ['logout', (s: UserService) => s.logout()],
+    ['clearUserInfo', (s: UserService) => s.clearUserInfo()],
+  ])('leaves no cached data of the user after %s', async (_name, signOut) => {
+    await UserService.instance.saveUserInfo(user());
+    const cache = CacheService.instance;
+    await cache.cacheMyJizi({ list: [1] });
+    await cache.cacheUserInfo({ id: 9 });
+    await cache.cacheCollectList({ list: [2] }, 'video');
+    await signOut(UserService.instance);
+    expect([await cache.getCachedMyJizi(), await cache.getCachedUserInfo(), await cache.getCachedCollectList('video')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('removes the record on logout of a user without a phone, and on clearUserInfo', async () => {

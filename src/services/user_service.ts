@@ -2,6 +2,7 @@ import { UserInfo } from '../models/user_info';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { createLogger } from '../utils/logger';
 import type { TokenSession } from './http/interceptors/token_interceptor';
+import { CacheService } from './cache_service';
 import { isJsonMap, type JsonMap } from './http/result_model';
 import { PlatformStorageService } from './storage/platform_storage_service';
 
@@ -178,6 +179,8 @@ export class UserService extends ChangeNotifier implements TokenSession {
     this._userInfo = null;
     this._isLoggedIn = false;
     await this._store.remove(KEY_USER);
+    // Nothing of this user's data may be shown to the next account.
+    await CacheService.instance.clearUserCaches();
     if (phone !== '') {
       const kept = { phone };
       await this._store.setString(KEY_USER, JSON.stringify(kept));
@@ -191,6 +194,7 @@ export class UserService extends ChangeNotifier implements TokenSession {
     this._userInfo = null;
     this._isLoggedIn = false;
     await this._store.remove(KEY_USER);
+    await CacheService.instance.clearUserCaches();
     this.notifyListeners();
   }
 
