@@ -137,23 +137,23 @@ export class ApiService {
 
   // ---- conventions ----
 
-  private async _run<T>(send: () => Promise<unknown>, spec: CallSpec<T>): Promise<Result<T>> {
+  private async _run<T>(send: () => Promise<unknown>, plan: CallSpec<T>): Promise<Result<T>> {
     try {
       const body = await send();
-      spec.onReply?.();
-      return Result.fromResponse(envelopeOf(body), spec.parse);
+      plan.onReply?.();
+      return Result.fromResponse(envelopeOf(body), plan.parse);
     } catch (error) {
-      if (spec.failure) failureLine(spec.failure, error);
+      if (plan.failure) failureLine(plan.failure, error);
       return Result.fromError<T>(error);
     }
   }
 
-  private _get<T>(path: string, query: Fields, spec: CallSpec<T>, options?: RequestOptions): Promise<Result<T>> {
-    return this._run(() => this._http.get(path, { queryParameters: query, options }), spec);
+  private _get<T>(path: string, query: Fields, plan: CallSpec<T>, options?: RequestOptions): Promise<Result<T>> {
+    return this._run(() => this._http.get(path, { queryParameters: query, options }), plan);
   }
 
-  private _post<T>(path: string, showLoading: boolean, body: Fields, spec: CallSpec<T>, options?: RequestOptions): Promise<Result<T>> {
-    return this._run(() => this._http.post(path, showLoading, { data: body, options }), spec);
+  private _post<T>(path: string, showLoading: boolean, body: Fields, plan: CallSpec<T>, options?: RequestOptions): Promise<Result<T>> {
+    return this._run(() => this._http.post(path, showLoading, { data: body, options }), plan);
   }
 
   /** Adds the held attribution channel code, when there is one. */
