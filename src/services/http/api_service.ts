@@ -54,7 +54,7 @@ function putGiven(fields: Fields, key: string, value: string | number | null | u
   if (value !== undefined && value !== null) fields[key] = value;
 }
 
-interface CallSpec<T> {
+interface CallPlan<T> {
   parse: ParseRule<T>;
   /** The debug line written, followed by the error's text, when the operation fails. */
   failure?: string;
@@ -137,7 +137,7 @@ export class ApiService {
 
   // ---- conventions ----
 
-  private async _run<T>(send: () => Promise<unknown>, plan: CallSpec<T>): Promise<Result<T>> {
+  private async _run<T>(send: () => Promise<unknown>, plan: CallPlan<T>): Promise<Result<T>> {
     try {
       const body = await send();
       plan.onReply?.();
@@ -148,11 +148,11 @@ export class ApiService {
     }
   }
 
-  private _get<T>(path: string, query: Fields, plan: CallSpec<T>, options?: RequestOptions): Promise<Result<T>> {
+  private _get<T>(path: string, query: Fields, plan: CallPlan<T>, options?: RequestOptions): Promise<Result<T>> {
     return this._run(() => this._http.get(path, { queryParameters: query, options }), plan);
   }
 
-  private _post<T>(path: string, showLoading: boolean, body: Fields, plan: CallSpec<T>, options?: RequestOptions): Promise<Result<T>> {
+  private _post<T>(path: string, showLoading: boolean, body: Fields, plan: CallPlan<T>, options?: RequestOptions): Promise<Result<T>> {
     return this._run(() => this._http.post(path, showLoading, { data: body, options }), plan);
   }
 
