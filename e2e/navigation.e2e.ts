@@ -37,12 +37,26 @@ const exitCount = (page: Page) => page.evaluate(() => (window as unknown as AppW
 test.describe('navigation at phone size', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, 'phone only');
 
-  test('starts on 首页 with five tabs, drawing fallback icons when the tab images are missing', async ({ page }) => {
+  test('starts on 首页 with five tabs and their icons, the selected icon for the selected tab', async ({ page }) => {
     await openApp(page);
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
     await expect(page.getByRole('tab')).toHaveText(['首页', '集字', 'AI助手', '作品库', '我的']);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('tab-fallback-icon')).toHaveCount(5);
+    await expect(tab(page, '首页').locator('img')).toHaveAttribute('src', /home_selected\.png$/);
+    await expect(tab(page, '集字').locator('img')).toHaveAttribute('src', /collection_normal\.png$/);
+    await expect
+      .poll(() => page.locator('[role=tab] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true, true, true]);
+    await expect(page.getByTestId('tab-fallback-icon')).toHaveCount(0);
+  });
+
+  test('a tab icon that cannot be loaded is drawn as a fallback square in the state colour', async ({ page }) => {
+    await page.route('**/assets/images/tab/copybook_*.png', (route) => route.fulfill({ status: 404, body: '' }));
+    await openApp(page);
+    const fallback = tab(page, '作品库').getByTestId('tab-fallback-icon');
+    await expect(fallback).toBeVisible();
+    await expect(page.getByTestId('tab-fallback-icon')).toHaveCount(1);
+    await expect(fallback).toHaveCSS('background-color', 'rgb(160, 160, 160)');
   });
 
   test('back closes a top-level page, then pops inside a branch', async ({ page }) => {

@@ -24,7 +24,7 @@ describe('fake backend', () => {
   });
 
   it('lets an expired token through on the open paths', async () => {
-    const { app, ctx } = createFakeBackend();
+    const { app, ctx } = createFakeBackend({ modules: [] });
     const session = ctx.tokens.issue(1, -1);
     const res = await app.request('/api/user/login', { method: 'POST', headers: { Authorization: `Bearer ${session.token}` } });
     // No login route in this set of modules: the request got past the token check to the 404 of the API.

@@ -19,8 +19,8 @@ import type { AppNavigator, ShellEntry } from './router/app_navigator';
 import { AppRouter } from './router/app_router';
 import './router/route_table';
 import { RouterView } from './router/router_view';
-import { ShellPorts } from './router/shell_ports';
 import { NotificationService } from './services/notification_service';
+import { UserService } from './services/user_service';
 import { bindScreenUnits } from './utils/screen_units';
 
 export const APP_TITLE = '澜笺书法';
@@ -43,7 +43,7 @@ export function createRootProviders(): object[] {
   return [
     new TabProvider(),
     new CopybookDetailProvider(),
-    ShellPorts.current.session,
+    UserService.instance,
     EnvironmentProvider.instance,
     new FontScaleProvider(),
     new HomeProvider(),

@@ -4,9 +4,10 @@ import './styles/screen_units.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, createRootProviders } from './app';
+import { wireAppServices } from './app_wiring';
 import { NativeBridge } from './platform/native_bridge';
 import { AppRouter } from './router/app_router';
-import { installBackSources } from './router/back_sources';
+import { installBackSources, installLinkSource } from './router/back_sources';
 import { initApp, startServices } from './startup';
 import { buildSettings } from './common/config/build_settings';
 
@@ -18,6 +19,7 @@ function platformStartRoute(): string {
 export async function main(): Promise<void> {
   // Reach the bridge once so that the browser's fake native host is there for development tools.
   void NativeBridge.transport;
+  wireAppServices();
   void initApp();
   await startServices();
   const router = AppRouter.router;
@@ -31,6 +33,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   installBackSources(router);
+  installLinkSource(router, buildSettings.deepLinkDomain);
   // The display face is large and not needed for the first paint.
   void import('virtual:chill-jinshu-song.css');
 }

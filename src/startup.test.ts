@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EnvironmentProvider } from './providers/environment_provider';
+import { MemoryKeyValueStore } from './services/storage/memory_key_value_store';
 import { AppNavigator } from './router/app_navigator';
 import { LoggingRouteObserver } from './router/route_observer';
 import { initApp, startServices, type PlatformSetup, type StartupServices } from './startup';
@@ -78,10 +79,10 @@ describe('start-up', () => {
 describe('EnvironmentProvider.initialize', () => {
   it.each([
     [null, 0],
-    ['2', 0],
-    ['-1', 0],
-    ['1', 1],
-    ['0', 0],
+    [2, 0],
+    [-1, 0],
+    [1, 1],
+    [0, 0],
   ])('"environment_type" %j selects %i and notifies once', async (stored, selected) => {
     const provider = new EnvironmentProvider(async () => stored);
     const listener = vi.fn();
@@ -91,13 +92,16 @@ describe('EnvironmentProvider.initialize', () => {
     expect(listener).toHaveBeenCalledOnce();
   });
 
-  it('logs a failed read and notifies nobody', async () => {
+  it('logs a failed read (a value of another kind, say) and notifies nobody', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.setString('environment_type', '1');
     const lines = Logger.startRecording();
-    const provider = new EnvironmentProvider(async () => Promise.reject(new Error('读不到')));
+    const provider = new EnvironmentProvider((key) => store.getInt(key));
     const listener = vi.fn();
     provider.addListener(listener);
     await provider.initialize();
     expect(listener).not.toHaveBeenCalled();
-    expect(lines).toEqual(['初始化环境设置失败: 读不到']);
+    expect(provider.selectedIndex).toBe(0);
+    expect(lines).toEqual(['初始化环境设置失败: 键 environment_type 保存的是字符串，不是整数']);
   });
 });

@@ -5,7 +5,6 @@
 import { EnvironmentProvider } from './providers/environment_provider';
 import { routeObserver, type LoggingRouteObserver } from './router/route_observer';
 import { ShellPorts, type SessionPort } from './router/shell_ports';
-import { AnalyticsService } from './services/analytics/analytics_service';
 import { AndroidStatusBarUtil } from './utils/android_status_bar_util';
 import { AppSystemUI, showBothSystemBars } from './utils/app_system_ui';
 import { createLogger } from './utils/logger';
@@ -37,6 +36,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// The event log (and the HTTP client it posts with) loads after the first screen.
+const analytics = () =>
+  import('./services/analytics/analytics_service').then(({ AnalyticsService }) => AnalyticsService.instance);
+
 const platformSetup: PlatformSetup = {
   setPortrait: () => ScreenOrientationUtil.setPortrait(),
   initStatusBar: () => AndroidStatusBarUtil.init(),
@@ -53,8 +56,8 @@ const services: StartupServices = {
   environment: EnvironmentProvider.instance,
   // The device-information service connects here once it exists.
   initDeviceInfo: async () => true,
-  track: (name) => AnalyticsService.instance.track(name),
-  trackPageEnter: (name) => AnalyticsService.instance.trackPageEnter(name),
+  track: async (name) => (await analytics()).track(name),
+  trackPageEnter: async (name) => (await analytics()).trackPageEnter(name),
   observer: routeObserver,
 };
 

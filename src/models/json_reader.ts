@@ -188,3 +188,22 @@ export function parseDateTime(text: string): Date | null {
   }
   return Number.isNaN(time) ? null : new Date(time);
 }
+
+/** A value that is present but cannot be read as the record needs (a bad id, an unreadable date). */
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+/** The text of a value or, when absent or null, the fallback (a JSON integer as its digits). */
+export function textOr(map: JsonMap, key: string, fallback: string): string {
+  const value = map[key];
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/** The message of a caught failure, for a log line. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

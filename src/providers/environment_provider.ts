@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { PreferenceStore } from '../services/storage/preference_store';
 import { createLogger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 
@@ -9,10 +9,10 @@ export const ENVIRONMENT_TYPE_KEY = 'environment_type';
 /** The two backend environments a developer build can be pointed at. */
 export const ENVIRONMENTS = ['正式环境', '测试环境'] as const;
 
-/** Reads the stored text of a preference; null when none is stored. */
-export type PreferenceReader = (key: string) => Promise<string | null>;
+/** Reads an integer preference; null when none is stored; rejects when another kind of value is stored. */
+export type IntPreferenceReader = (key: string) => Promise<number | null>;
 
-const readPreference: PreferenceReader = async (key) => (await Preferences.get({ key })).value;
+const readInt: IntPreferenceReader = (key) => PreferenceStore.instance.getInt(key);
 
 /** The selected environment, read once at start-up from "environment_type" (0 or 1; anything else is ignored). */
 export class EnvironmentProvider extends ChangeNotifier {
@@ -25,7 +25,7 @@ export class EnvironmentProvider extends ChangeNotifier {
 
   private _selectedIndex = 0;
 
-  constructor(private readonly _read: PreferenceReader = readPreference) {
+  constructor(private readonly _read: IntPreferenceReader = readInt) {
     super();
   }
 
@@ -40,11 +40,7 @@ export class EnvironmentProvider extends ChangeNotifier {
   async initialize(): Promise<void> {
     try {
       const stored = await this._read(ENVIRONMENT_TYPE_KEY);
-      if (stored !== null) {
-        if (!/^[+-]?\d+$/.test(stored)) throw new TypeError(`${ENVIRONMENT_TYPE_KEY} 不是整数: ${stored}`);
-        const value = Number(stored);
-        if (value === 0 || value === 1) this._selectedIndex = value;
-      }
+      if (stored === 0 || stored === 1) this._selectedIndex = stored;
       this.notifyListeners();
     } catch (error) {
       log.raw(`初始化环境设置失败: ${error instanceof Error ? error.message : String(error)}`);

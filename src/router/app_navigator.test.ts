@@ -112,28 +112,29 @@ describe('AppNavigator shell', () => {
     nav.start('/launch-video');
     nav.go('/home');
     expect(nav.shell?.branches.map((b) => b?.length ?? null)).toEqual([1, null, null, null, null]);
-    nav.push('/dynamic');
-    expect(nav.currentPath).toBe('/dynamic');
+    // a top-level route can be put onto the branch, under the tab bar
+    nav.push('/settings', undefined, { inBranch: true });
+    expect(nav.root).toHaveLength(1);
     expect(nav.visiblePage?.branch).toBe(0);
     nav.goBranch(2);
     expect(nav.currentPath).toBe('/copybook');
     nav.goBranch(0);
-    expect(nav.currentPath).toBe('/dynamic');
+    expect(nav.shell?.currentStack.map((p) => p.state.path)).toEqual(['/home', '/settings']);
     expect(nav.canPop()).toBe(true);
     expect(nav.canPopRoot()).toBe(false);
     nav.pop();
     expect(nav.currentPath).toBe('/home');
     expect(nav.canPop()).toBe(false);
-    // a top-level route can be put onto the branch, under the tab bar
-    nav.push('/settings', undefined, { inBranch: true });
-    expect(nav.root).toHaveLength(1);
-    expect(nav.shell?.currentStack.map((p) => p.state.path)).toEqual(['/home', '/settings']);
+    // a branch location selects its branch (no tab leads to "/dynamic")
+    nav.push('/dynamic');
+    expect(nav.currentBranchIndex).toBe(4);
+    expect(nav.currentPath).toBe('/dynamic');
   });
 
   it('a top-level page goes above the shell; going to a branch location from it shows the shell with that branch', () => {
     const { nav } = make();
     nav.go('/home');
-    nav.push('/dynamic');
+    nav.push('/search', undefined, { inBranch: true });
     nav.push('/settings');
     expect(nav.canPopRoot()).toBe(true);
     expect(nav.currentLocation).toBe('/settings');
@@ -141,7 +142,7 @@ describe('AppNavigator shell', () => {
     expect(nav.root).toHaveLength(1);
     expect(nav.currentBranchIndex).toBe(3);
     nav.goBranch(0);
-    expect(nav.currentPath).toBe('/dynamic');
+    expect(nav.currentPath).toBe('/search');
     // pushing a branch location while a page covers the shell shows that branch as `go` does
     nav.push('/search');
     nav.push('/collection');

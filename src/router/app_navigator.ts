@@ -11,8 +11,8 @@
  * Operations (all on the UI loop, none throws):
  * - `push(location, extra, {inBranch})` → promise of the value the page is popped with (undefined when it is
  *   removed without one). A top-level route goes above everything (with `inBranch`, onto the current branch while
- *   the shell shows); a branch route goes onto the current branch when the shell is the visible root entry,
- *   otherwise it is shown like `go`.
+ *   the shell shows). A branch location is shown as `go` shows it (the shell with that branch selected) and its
+ *   promise completes at once.
  * - `go(location, extra)`: replaces the whole stack (a branch location keeps the shell and the other branches).
  * - `replace(location, extra)`: the new page takes the place and the result promise of the visible page.
  * - `pop(value)`, `canPop()`, `canPopRoot()`, `currentLocation`, `currentState` (with its `extra`).
@@ -262,11 +262,11 @@ export class AppNavigator extends ChangeNotifier {
     const probe = this._newEntry(target, extra, null);
     const previous = this.visiblePage;
     const top = this._topNonModal();
-    if (probe.route?.branch != null || (options.inBranch && top?.kind === 'shell')) {
-      if (top?.kind !== 'shell') {
-        this.go(target, extra);
-        return Promise.resolve(undefined);
-      }
+    if (probe.route?.branch != null) {
+      this.go(target, extra);
+      return Promise.resolve(undefined);
+    }
+    if (options.inBranch && top?.kind === 'shell') {
       const entry = new PageEntry(probe.state, probe.route, top.currentIndex);
       top.currentStack.push(entry);
       this._emit((o) => o.didPush(entry, previous));

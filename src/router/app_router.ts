@@ -49,6 +49,8 @@ export const AppRouter = {
   /** The route table module hands its routes here before the router is first used. */
   setRoutes(table: readonly RouteDefinition[]): void {
     routes = table;
+    // A router made before the table arrived and not yet started is made again with it.
+    if (router && router.root.length === 0) router = null;
   },
 
   get router(): AppNavigator {

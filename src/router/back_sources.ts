@@ -41,3 +41,21 @@ export function installBackSources(router: AppNavigator): () => void {
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
 }
+
+/** The location a link opened from outside leads to: its path and query; a deep link is kept whole for the redirect. */
+export function linkLocation(url: string, deepLinkDomain: string): string {
+  if (deepLinkDomain !== '' && url.includes(deepLinkDomain)) return url;
+  try {
+    const parsed = new URL(url);
+    return `${parsed.pathname || '/'}${parsed.search}`;
+  } catch {
+    return url;
+  }
+}
+
+/** In a native shell, links that open the app go to the router (the redirect turns away deep links). */
+export function installLinkSource(router: AppNavigator, deepLinkDomain: string): () => void {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  const listener = App.addListener('appUrlOpen', ({ url }) => router.go(linkLocation(url, deepLinkDomain)));
+  return () => void listener.then((l) => l.remove());
+}

@@ -1,8 +1,10 @@
 /**
  * The route table: 33 top-level routes above the shell and the shell's five branches. A feature replaces the
- * placeholder of its route with its page, built from the parameters of route_params.ts.
+ * placeholder of its route with its page, built from the parameters of route_params.ts, either directly
+ * (`(p) => <SearchPage {...p} />`) or loaded when first opened (`lazyPage(() => import('...').then((m) => m.SearchPage))`), which keeps
+ * the first screen small.
  */
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppRouter } from './app_router';
 import { LaunchRedirectPage } from './launch_redirect_page';
 import type { PageTransition, RouteDefinition, RouteState } from './route_definition';
@@ -14,6 +16,16 @@ type PageBuilder = (params: Params, state: RouteState) => ReactNode;
 /** A page that its feature has not built yet. */
 function later(pageName: string): PageBuilder {
   return (params, state) => <RoutePlaceholderPage pageName={pageName} state={state} params={params} />;
+}
+
+/** A page whose code loads the first time the route is shown; it gets the route's parameters as its props. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): PageBuilder {
+  const Page = lazy(async () => ({ default: await load() })) as unknown as ComponentType<Params>;
+  return (params) => (
+    <Suspense fallback={null}>
+      <Page {...params} />
+    </Suspense>
+  );
 }
 
 function route(path: string, page: PageBuilder, transition: PageTransition = 'standard'): RouteDefinition {
@@ -32,8 +44,11 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/ziku-search', later('ZikuSearchPage')),
   route('/settings', later('SettingsPage')),
   route('/ai-page', later('AIPage')),
-  route('/umeng-demo', later('UmengDemoPage')),
-  route('/ohos-plugin-test', later('OhosPluginTestPage')),
+  route('/umeng-demo', lazyPage(() => import('../pages/test/umeng_demo_page').then((m) => m.UmengDemoPage))),
+  route(
+    '/ohos-plugin-test',
+    lazyPage(() => import('../pages/test/ohos_plugin_test_page').then((m) => m.OhosPluginTestPage)),
+  ),
   route('/login', later('LoginPage')),
   route('/country-code', later('CountryCodePage')),
   route('/follow-list', later('FollowListPage')),

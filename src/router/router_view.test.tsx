@@ -7,6 +7,7 @@ import { AppRouter } from './app_router';
 import type { RouteDefinition } from './route_definition';
 import { routeObserver } from './route_observer';
 import { RouterView, ShellBranches, useRouteAware, useRouteEntry } from './router_view';
+import { lazyPage } from './route_table';
 
 function Counter() {
   const [n, setN] = useState(0);
@@ -36,7 +37,14 @@ const def = (path: string, branch: number | null = null): RouteDefinition => ({
   build: () => <AwarePage />,
 });
 
-const routes = [def('/a'), def('/b'), def('/home', 0), def('/profile', 3)];
+const lazyTitle = lazyPage<{ title?: string }>(async () => ({ title }) => <h1>{title}</h1>);
+const routes = [
+  def('/a'),
+  def('/b'),
+  { ...def('/lazy'), build: (state: { query: Record<string, string> }) => lazyTitle({ title: state.query.title }, state as never) },
+  def('/home', 0),
+  def('/profile', 3),
+];
 
 afterEach(() => {
   cleanup();
@@ -85,6 +93,12 @@ describe('RouterView', () => {
     fireEvent.click(screen.getByText('可关闭'));
     await expect(loose.closed).resolves.toBe('ok');
     expect(nav.topModal).toBe(sticky);
+  });
+
+  it('a lazily loaded page gets its parameters once its code is there', async () => {
+    const { nav } = mount();
+    act(() => void nav.push('/lazy?title=%E6%B0%B8'));
+    expect(await screen.findByText('永')).toBeTruthy();
   });
 
   it('the root navigator key has a state and context only while the root view is mounted', () => {

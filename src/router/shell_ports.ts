@@ -3,6 +3,7 @@
  * `ShellPorts.use({...})` connects the real ones (and tests connect fakes); until then each has a plain stand-in.
  */
 import { createElement } from 'react';
+import { CusToast } from '../components/common/cus_toast';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { NotificationService } from '../services/notification_service';
 import { ScreenOrientationUtil } from '../utils/screen_orientation_util';
@@ -65,9 +66,7 @@ const ports: ShellPortSet = {
   get editMode(): EditModePort {
     return NotificationService.instance;
   },
-  showToast: (text) => {
-    if (text !== '') void import('antd-mobile').then(({ Toast }) => Toast.show({ content: text, duration: 1000 }));
-  },
+  showToast: (text) => CusToast.show(text),
   showLoginPrompt: placeholderLoginPrompt,
   setPortrait: () => ScreenOrientationUtil.setPortrait(),
 };

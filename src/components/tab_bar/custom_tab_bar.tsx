@@ -1,7 +1,9 @@
 import { useState } from 'react';
+import { AppStyles, useStyleContext } from '../../common/constants/app_styles';
 import { AIPageTypeDefault } from '../../router/route_params';
 import { ShellPorts } from '../../router/shell_ports';
 import { UmengService } from '../../services/analytics/umeng_service';
+import { SafeAreaUtils } from '../../utils/safe_area_utils';
 import styles from './custom_tab_bar.module.css';
 import { AI_TAB_INDEX, TAB_CONFIGS, branchIndexForTab, type TabConfig } from './tab_config';
 import { TabFallbackIcon } from './tab_fallback_icon';
@@ -18,9 +20,11 @@ export interface NavigationShell {
 }
 
 function TabItem({ config, isSelected, onTap }: { config: TabConfig; isSelected: boolean; onTap: () => void }) {
-  const [failed, setFailed] = useState(false);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const styleContext = useStyleContext();
   const colour = isSelected ? SELECTED : NORMAL;
   const src = `${import.meta.env.BASE_URL}${isSelected ? config.selectedIcon : config.normalIcon}`;
+  const failed = failedSrc === src;
   return (
     <button
       type="button"
@@ -38,12 +42,18 @@ function TabItem({ config, isSelected, onTap }: { config: TabConfig; isSelected:
             </span>
           </span>
         ) : (
-          <img className={styles.icon} src={src} alt="" draggable={false} onError={() => setFailed(true)} />
+          <img className={styles.icon} src={src} alt="" draggable={false} onError={() => setFailedSrc(src)} />
         )}
       </span>
       <span
-        className={`${styles.label} ${config.index === AI_TAB_INDEX ? styles.aiLabel : ''}`}
-        style={{ color: colour, fontWeight: isSelected ? 600 : 400 }}
+        className={styles.label}
+        style={AppStyles.systemText(styleContext, {
+          fontSize: config.index === AI_TAB_INDEX ? 24 : 20,
+          fontWeight: isSelected ? 600 : 400,
+          color: colour,
+          height: 1,
+          overflow: 'ellipsis',
+        })}
       >
         {config.label}
       </span>
@@ -108,6 +118,7 @@ export function CustomTabBar({
       navigationShell.goBranch(branch);
     }
   };
+  const bottomInset = SafeAreaUtils.getBottomSafeArea();
   return (
     <>
       <nav className={styles.bar} role="tablist" data-testid="custom-tab-bar">
@@ -117,7 +128,7 @@ export function CustomTabBar({
           return <TabItem key={config.index} config={config} isSelected={isSelected} onTap={() => onTabTap(config)} />;
         })}
       </nav>
-      <div className={styles.safeStrip} />
+      {bottomInset > 0 && <div className={styles.safeStrip} style={{ height: bottomInset }} />}
     </>
   );
 }

@@ -7,6 +7,7 @@ import { AppRouter } from '../../router/app_router';
 import { appRoutes } from '../../router/route_table';
 import { RouterView } from '../../router/router_view';
 import { ShellPorts, SignedOutSession, type ShellPortSet } from '../../router/shell_ports';
+import { UmengService } from '../../services/analytics/umeng_service';
 import { NotificationService } from '../../services/notification_service';
 import { MainPage } from './main_page';
 
@@ -77,5 +78,46 @@ describe('CustomTabBar AI tab', () => {
     expect(router.canPopRoot()).toBe(true);
     expect(router.currentBranchIndex).toBe(0);
     expect(showLoginPrompt).not.toHaveBeenCalled();
+  });
+});
+
+describe('CustomTabBar analytics', () => {
+  const calls: string[] = [];
+  function spyUmeng(initialized: boolean) {
+    vi.spyOn(UmengService, 'isInitialized', 'get').mockReturnValue(initialized);
+    for (const name of ['onPageStart', 'onPageEnd'] as const) {
+      vi.spyOn(UmengService, name).mockImplementation((page: string) => void calls.push(`${name} ${page}`));
+    }
+    for (const name of ['onHomeTabClicked', 'onCollectionTabClicked', 'onCopybookTabClicked', 'onProfileTabClicked'] as const) {
+      vi.spyOn(UmengService, name).mockImplementation((channel: string, id?: unknown) => void calls.push(`${name} ${channel} ${id}`));
+    }
+  }
+  afterEach(() => {
+    calls.length = 0;
+  });
+
+  it.each([
+    [
+      true,
+      ['集字', '我的', '首页'],
+      [
+        'onPageEnd HomePage',
+        'onCollectionTabClicked default 7',
+        'onPageStart CollectionPage',
+        'onPageEnd CollectionPage',
+        'onProfileTabClicked default 7',
+        'onPageStart ProfilePage',
+        'onHomeTabClicked default 7',
+        'onPageStart HomePage',
+        'onPageEnd ProfilePage',
+      ],
+    ],
+    [false, ['作品库', '作品库'], ['onCopybookTabClicked default 7']],
+  ])('with the SDK initialised %s, taps on %j report %j', (initialized, taps, expected) => {
+    spyUmeng(initialized);
+    const session = Object.assign(new SignedOutSession(), { isLoggedIn: true, userId: 7 });
+    renderShell({ session });
+    for (const label of taps) tap(label);
+    expect(calls).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@ import { MethodChannel } from '../../platform/method_channel';
 import type { AppNavigator, ShellEntry } from '../../router/app_navigator';
 import { ShellBranches } from '../../router/router_view';
 import { ShellPorts } from '../../router/shell_ports';
+import { SafeAreaUtils } from '../../utils/safe_area_utils';
 
 const TAB_ROOTS = new Set(['/home', '/collection', '/copybook', '/profile', '/dynamic']);
 const EXIT_TOAST = '再次返回将退出APP';
@@ -77,14 +78,15 @@ export function MainPage({ shell, router }: { shell: ShellEntry; router: AppNavi
   }, [shell, router]);
 
   return (
-    <div
-      data-testid="main-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F3F5F7' }}
-    >
-      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-        <ShellBranches shell={shell} />
-      </div>
-      <CustomTabBar navigationShell={navigationShell} onBranchSwitch={onBranchSwitch} />
+    <div data-testid="main-page" style={{ height: '100%', background: '#F3F5F7' }}>
+      {SafeAreaUtils.wrapPage(
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+            <ShellBranches shell={shell} />
+          </div>
+          <CustomTabBar navigationShell={navigationShell} onBranchSwitch={onBranchSwitch} />
+        </div>,
+      )}
     </div>
   );
 }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../../utils/logger';
+import { HttpClient } from '../http/http_client';
+import { HttpUiHooks } from '../http/http_ui_hooks';
+import { RecordingTransport } from '../http/testing/recording_transport';
 import { AnalyticsService, normalizeEventName, sanitizeMap, type TrackRecord } from './analytics_service';
 import { OpenInstallService } from './open_install_service';
 import { UmengService } from './umeng_service';
@@ -12,7 +15,6 @@ function harness(options: { loggedIn?: boolean } = {}) {
   AnalyticsService.useSources({
     isLoggedIn: () => options.loggedIn ?? false,
     device: () => device,
-    post: () => Promise.resolve(null),
   });
   const service = AnalyticsService.withOptions({
     clock: () => now,
@@ -80,7 +82,6 @@ describe('AnalyticsService', () => {
     AnalyticsService.useSources({
       isLoggedIn: () => true,
       device: () => ({ ...device, androidDeviceId: '', deviceModel: 'x'.repeat(300) }),
-      post: () => Promise.resolve(null),
     });
     await service.track('user_login');
     expect(sent[0]).not.toHaveProperty('openinstall_channel_code');
@@ -148,6 +149,27 @@ describe('AnalyticsService', () => {
     });
     await expect(service.track('search_submit', { vtype: 'hanzi' })).resolves.toBeUndefined();
     expect(lines).toContain('Analytics event dropped: search_submit (网络连接失败)');
+  });
+
+  it('posts "/track" without loading or error toast; a transport failure is only logged', async () => {
+    const transport = new RecordingTransport().on('/track', { fail: 'connectionError' });
+    HttpClient.useInstance(new HttpClient(transport));
+    const toasts: string[] = [];
+    HttpUiHooks.wire({ showToast: (t) => toasts.push(t) });
+    const lines = Logger.startRecording();
+    try {
+      await AnalyticsService.withOptions({}).track('favorite_toggle', { vtype: 'add' });
+    } finally {
+      HttpClient.useInstance(null);
+      HttpUiHooks.reset();
+    }
+    expect(transport.sentTo('/track')[0]).toMatchObject({
+      method: 'POST',
+      extra: { showLoading: false, showError: false },
+      body: { event_name: 'favorite_toggle', properties: { vtype: 'add' } },
+    });
+    expect(toasts).toEqual([]);
+    expect(lines.some((l) => l.startsWith('Analytics event dropped: favorite_toggle ('))).toBe(true);
   });
 
   it('is one instance, whichever way it is reached', () => {

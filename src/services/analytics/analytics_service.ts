@@ -1,4 +1,7 @@
 import { createLogger } from '../../utils/logger';
+import { DeviceInfoService } from '../device_info_service';
+import { HttpClient } from '../http/http_client';
+import { UserService } from '../user_service';
 import { errorText } from './error_text';
 import { OpenInstallService } from './open_install_service';
 import { UmengService } from './umeng_service';
@@ -43,9 +46,10 @@ const SECRET_KEYS = new Set(['password', 'token', 'authorization', 'access_token
 const log = createLogger('AnalyticsService');
 
 let sources: AnalyticsSources = {
-  isLoggedIn: () => false,
-  device: () => ({ androidDeviceId: '', platform: '', version: '', deviceModel: '' }),
-  post: () => Promise.reject(new Error('HTTP client not connected')),
+  isLoggedIn: () => UserService.instance.isLoggedIn,
+  device: () => DeviceInfoService.instance,
+  // Errors stay silent: a lost event is only logged, never shown as a toast.
+  post: (path, record) => HttpClient.instance.post(path, false, { data: record, options: { extra: { showError: false } } }),
 };
 
 /** Event names keep lower-case letters, digits, "_", "." and "-"; every other run becomes one "_". */
@@ -120,9 +124,9 @@ export class AnalyticsService {
     return AnalyticsService._instance;
   }
 
-  /** Start-up and tests: where the session, device fields and the HTTP client come from. */
-  static useSources(next: AnalyticsSources): void {
-    sources = next;
+  /** Tests: other sources of the session, the device fields or the post (the rest stay). */
+  static useSources(next: Partial<AnalyticsSources>): void {
+    sources = { ...sources, ...next };
   }
 
   /** Tests: an instance of its own with its own sender and clock. */

@@ -1,11 +1,11 @@
 import { MethodChannel } from '../../platform/method_channel';
-import { NativePlatform } from '../../platform/platform_name';
 import { createLogger } from '../../utils/logger';
+import { PlatformUtils } from '../../utils/platform_utils';
 
 const log = createLogger('AppConvertService');
 const channel = new MethodChannel('hostlink/appconvert');
 
-const isSupportedPlatform = () => NativePlatform.name !== 'web';
+const isSupportedPlatform = () => PlatformUtils.isAndroid || PlatformUtils.isIOS || PlatformUtils.isOHOS;
 
 /** Advertising conversions through AppConvert: starts its SDK and reports a first registration by phone. */
 export class AppConvertService {

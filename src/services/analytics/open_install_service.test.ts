@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNativeHost } from '../../platform/fake_native_host';
 import { NativePlatform } from '../../platform/platform_name';
 import { Logger } from '../../utils/logger';
+import { MemoryKeyValueStore } from '../storage/memory_key_value_store';
+import { PreferenceStore } from '../storage/preference_store';
 import { normalizeChannelCode, OpenInstallService, PENDING_CHANNEL_CODE_KEY } from './open_install_service';
 
 const host = FakeNativeHost.instance;
@@ -187,5 +189,25 @@ describe('OpenInstallService', () => {
     expect(OpenInstallService.isInitialized).toBe(true);
     expect(lines).toContain('⚠️ OpenInstallService - 获取挂起参数失败: 坏了');
     expect(lines.some((l) => l.includes('获取安装参数失败'))).toBe(false);
+  });
+
+  it('keeps the code in the app key-value store, and in memory only when the store fails', async () => {
+    const kv = new MemoryKeyValueStore();
+    PreferenceStore.use(kv);
+    OpenInstallService.useStore(null);
+    try {
+      startedNative();
+      host.script(OI, 'getPendingParams', { channelCode: 'kv-1' });
+      await OpenInstallService.init();
+      expect(await kv.getString(PENDING_CHANNEL_CODE_KEY)).toBe('kv-1');
+
+      OpenInstallService.resetForTest();
+      kv.failing = true;
+      host.script(OI, 'getPendingParams', { channelCode: 'kv-2' });
+      await OpenInstallService.init();
+      expect(await OpenInstallService.getChannelCode()).toBe('kv-2');
+    } finally {
+      PreferenceStore.use(null);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { MethodChannel } from '../../platform/method_channel';
-import { NativePlatform } from '../../platform/platform_name';
 import { createLogger } from '../../utils/logger';
+import { PlatformUtils } from '../../utils/platform_utils';
+import { PlatformStorageService } from '../storage/platform_storage_service';
 import { errorText } from './error_text';
 
 /** The part of the key-value store that keeps the pending channel code. */
@@ -19,7 +20,7 @@ const log = createLogger('OpenInstallService');
 const channel = new MethodChannel('hostlink/openinstall');
 const wakeUpChannel = new MethodChannel('hostlink/openinstall_wakeup');
 
-let store: ChannelCodeStore | null = null;
+let store: ChannelCodeStore = PlatformStorageService.instance;
 
 /** A trimmed channel code of 1 to 128 characters, or null. */
 export function normalizeChannelCode(text: string | null | undefined): string | null {
@@ -29,7 +30,7 @@ export function normalizeChannelCode(text: string | null | undefined): string | 
 }
 
 function isSupportedPlatform(): boolean {
-  return NativePlatform.name !== 'web';
+  return PlatformUtils.isAndroid || PlatformUtils.isIOS || PlatformUtils.isOHOS;
 }
 
 function isMissingHandler(error: { code: string }): boolean {
@@ -48,9 +49,9 @@ export class OpenInstallService {
 
   private constructor() {}
 
-  /** Start-up and tests: the key-value store that keeps the pending code. */
+  /** Tests: another store for the pending code (null: the app's key-value store). */
   static useStore(next: ChannelCodeStore | null): void {
-    store = next;
+    store = next ?? PlatformStorageService.instance;
   }
 
   /** Tests: back to the state of a new process. */
@@ -114,7 +115,7 @@ export class OpenInstallService {
   static async clearChannelCode(): Promise<void> {
     OpenInstallService._channelCode = null;
     try {
-      await store?.remove(PENDING_CHANNEL_CODE_KEY);
+      await store.remove(PENDING_CHANNEL_CODE_KEY);
     } catch (error) {
       log.warn(`删除渠道码失败: ${errorText(error)}`);
     }
@@ -139,7 +140,7 @@ export class OpenInstallService {
   private static _loadChannelCode(): Promise<void> {
     OpenInstallService._load ??= (async () => {
       try {
-        const stored = store ? await store.getString(PENDING_CHANNEL_CODE_KEY) : null;
+        const stored = await store.getString(PENDING_CHANNEL_CODE_KEY);
         OpenInstallService._channelCode = normalizeChannelCode(stored);
       } catch (error) {
         OpenInstallService._load = null;
@@ -189,7 +190,7 @@ export class OpenInstallService {
     if (code === null || OpenInstallService._channelCode !== null) return;
     OpenInstallService._channelCode = code;
     try {
-      await store?.setString(PENDING_CHANNEL_CODE_KEY, code);
+      await store.setString(PENDING_CHANNEL_CODE_KEY, code);
     } catch (error) {
       log.warn(`保存渠道码到本地失败: ${errorText(error)}`);
     }

@@ -1,6 +1,6 @@
 import { MethodChannel } from '../../platform/method_channel';
-import { NativePlatform } from '../../platform/platform_name';
 import { createLogger } from '../../utils/logger';
+import { PlatformUtils } from '../../utils/platform_utils';
 import { errorText } from './error_text';
 import { UmengSdk } from './umeng_sdk';
 
@@ -22,7 +22,7 @@ const RETRY_STEP_MS = 500;
 const log = createLogger('UmengService');
 const channel = new MethodChannel('hostlink/umeng');
 
-const isOhos = () => NativePlatform.name === 'ohos';
+const isOhos = () => PlatformUtils.isOHOS;
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 function aiCategoryPage(categoryType: string): string {

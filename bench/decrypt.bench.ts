@@ -1,0 +1,60 @@
+import type { Bench } from './harness';
+
+/**
+ * Decoding a 2 MB encrypted reply (recognise, decrypt, parse) against `JSON.parse` of the same plaintext, both
+ * in the page, in the same run.
+ */
+export const decryptLargeReply: Bench = {
+  name: 'decrypt and parse a 2 MB encrypted reply',
+  async run(ctx) {
+    const page = await ctx.newPage();
+    // The bench runner's transpiler names the functions below with a helper that the page does not have.
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.goto(`${ctx.devUrl}/`, { waitUntil: 'load' });
+    const result = await page.evaluate(async () => {
+      const decryption = await import('/src/services/http/interceptors/unified_decryption_interceptor.ts' as string);
+      const settings = await import('/src/common/config/build_settings.ts' as string);
+      const keyText: string = settings.buildSettings.payloadKey;
+      const keyBytes = Uint8Array.from(atob(keyText.replace(/^base64:/, '')), (c) => c.charCodeAt(0));
+
+      const rows = [];
+      for (let i = 0; rows.length < 20000; i++) {
+        rows.push({ id: i, zi: '永和九年岁在癸丑'[i % 8], image: `https://cdn.example/glyphs/${i}.png`, w: 120.5, h: 98, tags: ['楷书', '王羲之'] });
+      }
+      const plaintext = JSON.stringify({ code: 200, message: 'ok', data: rows });
+      const iv = crypto.getRandomValues(new Uint8Array(16));
+      const key = await crypto.subtle.importKey('raw', keyBytes, 'AES-CBC', false, ['encrypt']);
+      const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, new TextEncoder().encode(plaintext)));
+      const b64 = (bytes: Uint8Array) => {
+        let s = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(s);
+      };
+      const payload = b64(new TextEncoder().encode(JSON.stringify({ iv: b64(iv), value: b64(cipher), mac: 'x', tag: '' })));
+      const interceptor = new decryption.UnifiedDecryptionInterceptor(keyText);
+
+      const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+      const plain: number[] = [];
+      const decoded: number[] = [];
+      let same = true;
+      for (let run = 0; run < 9; run++) {
+        let t = performance.now();
+        const a = JSON.parse(plaintext);
+        plain.push(performance.now() - t);
+        t = performance.now();
+        const b = await interceptor._decryptResponseData(payload);
+        decoded.push(performance.now() - t);
+        same &&= b.data.length === a.data.length && b.data[19999].image === a.data[19999].image;
+      }
+      return { plain: median(plain), decoded: median(decoded), same, size: plaintext.length };
+    });
+    await page.close();
+    if (!result.same) throw new Error('decoded reply differs from the plaintext');
+    return {
+      figure: `${result.decoded.toFixed(1)} ms for ${(result.size / 1048576).toFixed(2)} MB`,
+      ratio: result.decoded / result.plain,
+      reference: `JSON.parse ${result.plain.toFixed(1)} ms`,
+      goal: 2,
+    };
+  },
+};

@@ -1,0 +1,272 @@
+import type { Context } from 'hono';
+import type { ApiVariables, BackendContext, RouteModule } from '../context';
+import { ok } from '../envelope';
+import {
+  AUTHORS,
+  COPYBOOKS,
+  DYNASTIES,
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  ZIKU_LIBRARIES,
+  authorCard,
+  authorOf,
+  catalogueOf,
+  copybookCard,
+  dynastyCard,
+  dynastyOf,
+  findCopybook,
+  glyphJson,
+  imagePaths,
+  type CopybookFixture,
+  type GlyphRecord,
+} from '../fixtures/catalogue';
+import { isFavorite } from './favorite_routes';
+import { intField, optionalUserId, pageOf, paging, refuse, requestFields, textField } from './fields';
+
+type ApiContext = Context<{ Variables: ApiVariables }>;
+
+/** Copybook categories of the copybook tab (0 is the recommend page). */
+export const COPYBOOK_TABS = [
+  { id: 1, name: '楷书' },
+  { id: 2, name: '行草' },
+  { id: 3, name: '篆隶' },
+];
+
+function copybooksMatching(fields: Record<string, unknown>): CopybookFixture[] {
+  const keyword = textField(fields, 'keyword').trim();
+  const author = textField(fields, 'author').trim();
+  const other = textField(fields, 'other').trim();
+  const tabId = intField(fields, 'tab_id', 0);
+  if (keyword === 'everyone_searching') return COPYBOOKS.filter((c) => c.other.includes('recommend'));
+  return COPYBOOKS.filter(
+    (c) =>
+      (!keyword || c.name.includes(keyword) || authorOf(c).name.includes(keyword)) &&
+      (!author || authorOf(c).name === author) &&
+      (!other || c.other.includes(other) || other === 'all') &&
+      (!tabId || c.tabId === tabId),
+  );
+}
+
+function homeModules(ctx: BackendContext, tabId: number): unknown[] {
+  const cards = (list: readonly CopybookFixture[]) => list.map((c) => copybookCard(ctx, c));
+  if (tabId > 0) {
+    return [
+      { container_type: 'vtype_3', desc: '标题', data: { id: 10 + tabId, name: COPYBOOK_TABS.find((t) => t.id === tabId)?.name ?? '字帖', is_more: 1, more_name: '更多', url: '', dynasty: [] } },
+      { container_type: 'vtype_6', desc: '碑帖', data: cards(COPYBOOKS.filter((c) => c.tabId === tabId)) },
+    ];
+  }
+  const recommended = COPYBOOKS.filter((c) => c.other.includes('recommend'));
+  return [
+    {
+      container_type: 'vtype_1',
+      desc: '顶部图片',
+      data: [1, 2, 3].map((n) => ({ id: n, img: ctx.cdnOrigin + imagePaths.banner(n), url: `/copybook-detail?copybookId=${recommended[(n - 1) % recommended.length].id}` })),
+    },
+    { container_type: 'vtype_2', desc: '分类', data: [{ id: 0, name: '推荐' }, ...COPYBOOK_TABS] },
+    { container_type: 'vtype_3', desc: '标题', data: { id: 1, name: '新帖推荐', is_more: 1, more_name: '更多', url: '', dynasty: [] } },
+    {
+      container_type: 'vtype_4',
+      desc: '新帖推荐',
+      data: recommended.map((c) => ({
+        id: c.id,
+        img: ctx.cdnOrigin + imagePaths.cover(c.id),
+        url: `/copybook-detail?copybookId=${c.id}`,
+        title: c.name,
+        video_num: copybookCard(ctx, c).video_num,
+      })),
+    },
+    { container_type: 'vtype_3', desc: '标题', data: { id: 2, name: '名家合集', is_more: 0, more_name: '', url: '', dynasty: ['唐', '宋'] } },
+    {
+      container_type: 'vtype_5',
+      desc: '名家合集',
+      data: AUTHORS.filter((a) => COPYBOOKS.some((c) => c.authorId === a.id)).slice(2, 6).map((a) => ({
+        ...authorCard(ctx, a),
+        state: 1,
+        list: cards(COPYBOOKS.filter((c) => c.authorId === a.id)),
+      })),
+    },
+    { container_type: 'vtype_200', desc: '书法名家', data: AUTHORS.map((a) => authorCard(ctx, a)) },
+    { container_type: 'vtype_6', desc: '碑帖', data: cards(COPYBOOKS) },
+  ];
+}
+
+function copybookDetail(ctx: BackendContext, copybook: CopybookFixture, userId: number): Record<string, unknown> {
+  return {
+    ...copybookCard(ctx, copybook),
+    title: `${authorOf(copybook).name}《${copybook.name}》`,
+    is_collect: isFavorite(ctx, userId, 'zitie', copybook.id) ? 1 : 0,
+    sizes: JSON.stringify([`${PAGE_WIDTH},${PAGE_HEIGHT}`]),
+    list: catalogueOf(ctx).pages.get(copybook.id) ?? [],
+  };
+}
+
+function aiDetail(ctx: BackendContext, copybook: CopybookFixture): Record<string, unknown> {
+  const author = authorOf(copybook);
+  const { created_at: _created, updated_at: _updated, ...basic } = copybookCard(ctx, copybook);
+  return {
+    zitie_ai_detail: {
+      id: copybook.id,
+      zitie_id: copybook.id,
+      original_text: copybook.text,
+      translation: copybook.translation,
+      description: [
+        { title: '作品简介', content: copybook.intro },
+        { title: '书家简介', content: author.intro },
+      ],
+      appreciation: [{ title: '笔法', content: `${copybook.name}用笔精到，结字匀称，是学习${copybook.font}书的范本。` }],
+      zitie_vtype: `${copybook.font}书`,
+    },
+    zitie: { ...basic, wgt: 0 },
+  };
+}
+
+function glyphsJson(ctx: BackendContext, userId: number, glyphs: GlyphRecord[]): Record<string, unknown>[] {
+  return glyphs.map((g) => glyphJson(g, isFavorite(ctx, userId, 'zi', g.id)));
+}
+
+function ziInfo(glyph: GlyphRecord): Record<string, unknown> {
+  return {
+    id: glyph.id,
+    zi_id: String(glyph.id),
+    zitie_id: glyph.zitie_id || null,
+    ziku_id: glyph.ziku_id || null,
+    hanzi: glyph.hanzi,
+    author: glyph.author,
+    font: glyph.font,
+    page: glyph.zi_vtype === 'zitie' ? glyph.page : null,
+    position: glyph.position,
+    annotation: glyph.annotation,
+    color_image_path: glyph.color_image_path,
+    clear_image_path: glyph.clear_image_path,
+    square_image_path: glyph.clear_image_path,
+    wgt: 0,
+    pid: glyph.page_id,
+    state: 1,
+    created_at: '2026-01-01 08:00:00',
+    updated_at: '2026-01-01 08:00:00',
+  };
+}
+
+function copybookOr404(c: ApiContext, id: number) {
+  const copybook = findCopybook(id);
+  return copybook ?? refuse(c, 404, '字帖不存在');
+}
+
+/** Copybooks, calligraphers, pages, single glyphs, videos and font libraries. */
+export const copybookRoutes: RouteModule = {
+  name: 'copybook',
+  register(api, ctx) {
+    api.get('/home/zitieHome', (c) => {
+      const tabId = intField(c.req.query(), 'tab_id', 0);
+      // The recommend page comes as a bare list, the categories inside a `data` wrapper.
+      const modules = homeModules(ctx, tabId);
+      return c.json(ok(tabId > 0 ? { data: modules } : modules));
+    });
+
+    api.post('/home/zitieList', async (c) => {
+      const fields = await requestFields(c);
+      const { page, perPage } = paging(fields);
+      return c.json(ok(pageOf(c, copybooksMatching(fields).map((b) => copybookCard(ctx, b)), page, perPage)));
+    });
+
+    api.post('/home/authorList', async (c) => {
+      const fields = await requestFields(c);
+      const { page, perPage } = paging(fields);
+      let names: string[] = [];
+      try {
+        const parsed: unknown = JSON.parse(textField(fields, 'dynasty') || '[]');
+        if (Array.isArray(parsed)) names = parsed.map(String).filter(Boolean);
+      } catch {
+        names = textField(fields, 'dynasty').split(',').filter(Boolean);
+      }
+      const authors = AUTHORS.filter((a) => !names.length || names.includes(dynastyOf(a).name));
+      return c.json(ok(pageOf(c, authors.map((a) => authorCard(ctx, a)), page, perPage)));
+    });
+
+    api.get('/home/authorDynasty', (c) => {
+      const list = DYNASTIES.map(dynastyCard);
+      // With a kind the list comes inside a `data` wrapper, without one as a bare list.
+      return c.json(ok(c.req.query('vtype') ? { data: list } : list));
+    });
+
+    api.post('/home/zitie', async (c) => {
+      const found = copybookOr404(c, intField(await requestFields(c), 'id', 0));
+      if (found instanceof Response) return found;
+      // The detail goes out encrypted, as a list of one.
+      return c.text(ctx.encrypt(ok([copybookDetail(ctx, found, optionalUserId(c))])));
+    });
+
+    api.get('/ai/getAiZitieDetail', (c) => {
+      const found = copybookOr404(c, intField(c.req.query(), 'zitie_id', 0));
+      if (found instanceof Response) return found;
+      return c.json(ok(aiDetail(ctx, found)));
+    });
+
+    api.post('/home/ziList', async (c) => {
+      const fields = await requestFields(c);
+      const found = copybookOr404(c, intField(fields, 'zitie_id', 0));
+      if (found instanceof Response) return found;
+      const pageId = intField(fields, 'page_id', 0);
+      const hanzi = textField(fields, 'hanzi').trim();
+      const { page, perPage } = paging(fields);
+      const glyphs = catalogueOf(ctx).glyphs.filter(
+        (g) => g.zitie_id === found.id && (!pageId || g.page_id === pageId) && (!hanzi || hanzi.includes(g.hanzi)),
+      );
+      return c.json(ok(pageOf(c, glyphsJson(ctx, optionalUserId(c), glyphs), page, perPage)));
+    });
+
+    api.post('/home/zitieVideo', async (c) => {
+      const found = copybookOr404(c, intField(await requestFields(c), 'zitie_id', 0));
+      if (found instanceof Response) return found;
+      const glyphs = catalogueOf(ctx).glyphs.filter((g) => g.zitie_id === found.id && g.is_video === 1);
+      return c.json(ok({ data: glyphsJson(ctx, optionalUserId(c), glyphs) }));
+    });
+
+    api.post('/home/video', async (c) => {
+      const fields = await requestFields(c);
+      const catalogue = catalogueOf(ctx);
+      const glyph = catalogue.glyphs.find((g) => g.id === intField(fields, 'id', 0));
+      if (!glyph) return refuse(c, 404, '单字不存在');
+      const { page, perPage } = paging(fields);
+      const sameCharacter = new Set(catalogue.glyphs.filter((g) => g.hanzi === glyph.hanzi).map((g) => g.id));
+      const videos = catalogue.videos.filter((v) => sameCharacter.has(v.z_id));
+      return c.json(ok(pageOf(c, videos, page, perPage)));
+    });
+
+    api.get('/home/ziInfo', (c) => {
+      const fields = c.req.query();
+      const kind = textField(fields, 'zi_vtype');
+      const glyph = catalogueOf(ctx).glyphs.find((g) => g.id === intField(fields, 'id', 0) && (!kind || g.zi_vtype === kind));
+      if (!glyph) return refuse(c, 404, '单字不存在');
+      return c.text(ctx.encrypt(ok(ziInfo(glyph))));
+    });
+
+    api.post('/home/zikuList', async (c) => {
+      const fields = await requestFields(c);
+      const font = textField(fields, 'font');
+      const keyword = textField(fields, 'keyword').trim();
+      const { page, perPage } = paging(fields);
+      const catalogue = catalogueOf(ctx);
+      const libraries = ZIKU_LIBRARIES.filter((l) => (!font || l.font === font) && (!keyword || l.name.includes(keyword))).map((l) => ({
+        id: l.id,
+        name: l.name,
+        font: l.font,
+        cover: catalogue.glyphs.find((g) => g.ziku_id === l.id)?.clear_image_path ?? '',
+        num: catalogue.glyphs.filter((g) => g.ziku_id === l.id).length,
+      }));
+      return c.json(ok(pageOf(c, libraries, page, perPage)));
+    });
+
+    api.post('/home/zikuSearch', async (c) => {
+      const fields = await requestFields(c);
+      const hanzi = textField(fields, 'hanzi').trim();
+      const font = textField(fields, 'font');
+      const zikuId = intField(fields, 'ziku_id', 0);
+      const { page, perPage } = paging(fields);
+      const glyphs = catalogueOf(ctx).glyphs.filter(
+        (g) => g.zi_vtype === 'ziku' && (!hanzi || hanzi.includes(g.hanzi)) && (!font || g.font === font) && (!zikuId || g.ziku_id === zikuId),
+      );
+      return c.json(ok({ hanzi_list: pageOf(c, glyphsJson(ctx, optionalUserId(c), glyphs), page, perPage) }));
+    });
+  },
+};

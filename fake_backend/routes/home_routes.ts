@@ -1,0 +1,88 @@
+import type { BackendContext, RouteModule } from '../context';
+import { ok } from '../envelope';
+import { AUTHORS, COPYBOOKS, catalogueOf, copybookCard, imagePaths } from '../fixtures/catalogue';
+import { COPYBOOK_TABS } from './copybook_routes';
+import { invalid, pageOf, paging, textField } from './fields';
+
+const STORIES = [
+  { title: '入木三分', text: '王羲之在木板上写字，刻工削去三分仍见墨迹。' },
+  { title: '墨池', text: '王羲之临池学书，池水尽黑。' },
+  { title: '退笔成冢', text: '智永习字三十年，用坏的笔头堆成了坟冢。' },
+  { title: '颜筋柳骨', text: '颜真卿的字筋力丰满，柳公权的字骨力劲健。' },
+];
+
+const RECOMMENDATIONS: Record<string, string[]> = {
+  hanzi: ['永', '和', '春', '山', '水', '月', '风', '书'],
+  jizi: COPYBOOKS.map((c) => c.name),
+  author: AUTHORS.map((a) => a.name),
+  video: ['永', '岁', '暮', '维'],
+};
+
+function stories(ctx: BackendContext): Record<string, unknown>[] {
+  return STORIES.map((s, i) => ({
+    id: i + 1,
+    img: ctx.cdnOrigin + imagePaths.banner((i % 3) + 1),
+    url: `${ctx.cdnOrigin}/stories/${i + 1}.html`,
+    text: s.title,
+    sign: s.text,
+    date: '2026-01-01',
+    created_at: '2026-01-01 08:00:00',
+    updated_at: '2026-01-01 08:00:00',
+  }));
+}
+
+function appConfig(ctx: BackendContext): Record<string, unknown> {
+  const backgrounds = [1, 2, 3].map((n) => ({
+    id: n,
+    name: ['素绢', '青绫', '绛锦'][n - 1],
+    url: ctx.cdnOrigin + imagePaths.background(n),
+    show_url: ctx.cdnOrigin + imagePaths.background(n),
+  }));
+  return {
+    kf_url: ctx.cdnOrigin + imagePaths.banner(1),
+    jimeng_bg_list: [{ id: 1, name: '经典装裱', list: backgrounds }],
+    feedback_type_list: { function: '功能建议', bug: '问题反馈', content: '内容纠错', other: '其他' },
+    user_photo_list: AUTHORS.slice(0, 8).map((a) => ({ url: ctx.cdnOrigin + imagePaths.head(a.id) })),
+    nickname_list: ['临池客', '墨香', '砚田', '兰亭', '翰墨'],
+  };
+}
+
+function homeModules(ctx: BackendContext): unknown[] {
+  const catalogue = catalogueOf(ctx);
+  return [
+    { container_type: 'vtype_3', desc: '标题', data: { id: 1, name: '热门碑帖', is_more: 1, more_name: '更多', url: '', dynasty: [] } },
+    { container_type: 'vtype_100', desc: '热门碑帖', data: COPYBOOKS.slice(0, 4).map((c) => copybookCard(ctx, c)) },
+    { container_type: 'vtype_101', desc: '每日一句', data: { id: 1, text: '书者，散也。欲书先散怀抱，任情恣性，然后书之。', author: '蔡邕', img: ctx.cdnOrigin + imagePaths.banner(2) } },
+    { container_type: 'vtype_104', desc: '书写视频', data: catalogue.videos.slice(0, 4) },
+    { container_type: 'vtype_201', desc: '书法故事', data: stories(ctx).slice(0, 2) },
+  ];
+}
+
+/** The home feed, the app configuration, the search recommendations, the stories and the more-list tabs. */
+export const homeRoutes: RouteModule = {
+  name: 'home',
+  register(api, ctx) {
+    // The home modules come inside a `data` wrapper.
+    api.get('/home/index', (c) => c.json(ok({ data: homeModules(ctx) })));
+
+    api.post('/home/config', (c) => c.json(ok(appConfig(ctx))));
+
+    api.get('/home/getSearchRecommend', (c) => {
+      const kind = c.req.query('vtype') ?? '';
+      const names = RECOMMENDATIONS[kind];
+      if (!names) return invalid(c, 'vtype 参数错误');
+      return c.json(ok(names.map((name, i) => ({ id: i + 1, name }))));
+    });
+
+    api.get('/home/story', (c) => {
+      const { page, perPage } = paging(c.req.query());
+      return c.json(ok(pageOf(c, stories(ctx), page, perPage)));
+    });
+
+    api.get('/home/getTabId', (c) => {
+      if (textField(c.req.query(), 'vtype') !== 'zitie') return invalid(c, 'vtype 参数错误');
+      // Tab ids come as texts, as the real backend sends them.
+      return c.json(ok([{ id: '0', name: '全部' }, ...COPYBOOK_TABS.map((t) => ({ id: String(t.id), name: t.name }))]));
+    });
+  },
+};

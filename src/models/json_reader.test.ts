@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { parseDateTime, parseDecimalInt, parseReal, realText, textForm } from './json_reader';
+
+describe('json_reader', () => {
+  it.each([
+    [' 12 ', 12],
+    ['-3', -3],
+    ['+4', 4],
+    ['1.5', null],
+    ['0x10', null],
+    ['', null],
+    ['99999999999999999999', null],
+  ])('parseDecimalInt(%j) is %j', (text, value) => {
+    expect(parseDecimalInt(text)).toBe(value);
+  });
+
+  it.each([
+    ['10', 10],
+    ['1.5', 1.5],
+    ['.5', 0.5],
+    ['1e2', 100],
+    ['abc', null],
+    ['', null],
+  ])('parseReal(%j) is %j', (text, value) => {
+    expect(parseReal(text)).toBe(value);
+  });
+
+  it.each([
+    [10, '10.0'],
+    [1.5, '1.5'],
+    [-2, '-2.0'],
+    [0.1, '0.1'],
+  ])('realText(%d) is %j', (value, text) => {
+    expect(realText(value)).toBe(text);
+  });
+
+  it.each([
+    [null, 'null'],
+    [7, '7'],
+    [true, 'true'],
+    [[1, 'a'], '[1, a]'],
+    [{ a: 1 }, '{a: 1}'],
+  ])('textForm(%j) is %j', (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+
+  it.each([
+    ['2024-05-01T08:30:00Z', '2024-05-01T08:30:00.000Z'],
+    ['2024-05-01T16:30:00+08:00', '2024-05-01T08:30:00.000Z'],
+    ['2024-05-01 16:30:00.25+0800', '2024-05-01T08:30:00.250Z'],
+    ['2024-13-01', null],
+    ['1700000000', null],
+    ['', null],
+  ])('parseDateTime(%j)', (text, iso) => {
+    expect(parseDateTime(text)?.toISOString() ?? null).toBe(iso);
+  });
+});

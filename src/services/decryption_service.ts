@@ -1,0 +1,143 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { buildSettings } from '../common/config/build_settings';
+import { createLogger } from '../utils/logger';
+
+/** The members of an encrypted payload that are read; others (the authentication code) are ignored. */
+export interface EncryptedPayload {
+  iv: string;
+  value: string;
+}
+
+const log = createLogger('LaravelDecryptionService');
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+type Base64Decoder = (text: string, options?: { lastChunkHandling?: 'strict' }) => Uint8Array;
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64?.bind(Uint8Array);
+
+/** Standard Base64 with padding to bytes; throws on anything else. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new Error('不是Base64文本');
+  // The platform's decoder checks the alphabet and the padding itself, far faster than a pattern test.
+  if (nativeFromBase64) return nativeFromBase64(text, { lastChunkHandling: 'strict' });
+  if (!BASE64.test(text)) throw new Error('不是Base64文本');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The key setting as bytes: "base64:" followed by Base64, 44 characters of Base64, or the raw text. */
+function keyBytes(keyText: string): Uint8Array {
+  if (keyText.startsWith('base64:')) return base64ToBytes(keyText.slice(7));
+  if (keyText.length === 44 && BASE64.test(keyText)) return base64ToBytes(keyText);
+  return new TextEncoder().encode(keyText);
+}
+
+/** Quick refusal of text that cannot be Base64 (every JSON object or array body starts with "{" or "["). */
+function mayBeBase64(text: string): boolean {
+  if (text.length < 4 || text.length % 4 !== 0) return false;
+  const first = text.charCodeAt(0);
+  return first !== 0x7b && first !== 0x5b && first !== 0x3c;
+}
+
+function payloadOf(parsed: unknown): EncryptedPayload | null {
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const { iv, value } = parsed as Record<string, unknown>;
+  return typeof iv === 'string' && typeof value === 'string' ? { iv, value } : null;
+}
+
+/** The payload object of a text, or null when the text is no encrypted payload. Never throws. */
+export function readPayload(text: string): EncryptedPayload | null {
+  if (!mayBeBase64(text)) return null;
+  try {
+    return payloadOf(JSON.parse(strictUtf8.decode(base64ToBytes(text))));
+  } catch {
+    return null;
+  }
+}
+
+function checkSizes(ciphertext: Uint8Array, key: Uint8Array, iv: Uint8Array): void {
+  if (key.length !== 32) throw new Error(`密钥长度应为32字节，实际为${key.length}`);
+  if (iv.length !== 16) throw new Error(`IV长度应为16字节，实际为${iv.length}`);
+  if (ciphertext.length === 0) throw new Error('密文为空');
+  if (ciphertext.length % 16 !== 0) throw new Error(`密文长度${ciphertext.length}不是16的倍数`);
+}
+
+type Subtle = SubtleCrypto | undefined;
+const subtle = (): Subtle => (globalThis.crypto as Crypto | undefined)?.subtle;
+
+/**
+ * The platform's AES-CBC, which checks PKCS#7 itself and removes the padding: the same bytes as the exact rule
+ * whenever the padding is sound. Null when it refuses (bad padding) or is not there.
+ */
+async function decryptWithPlatform(ciphertext: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array | null> {
+  const api = subtle();
+  if (!api || key.length !== 32 || iv.length !== 16 || ciphertext.length === 0 || ciphertext.length % 16 !== 0) return null;
+  try {
+    const cryptoKey = await api.importKey('raw', key as BufferSource, 'AES-CBC', false, ['decrypt']);
+    const plain = await api.decrypt({ name: 'AES-CBC', iv: iv as BufferSource }, cryptoKey, ciphertext as BufferSource);
+    return new Uint8Array(plain);
+  } catch {
+    return null;
+  }
+}
+
+/** Recognises and decrypts the backend's encrypted payloads (the Laravel encrypter's format). Static, stateless. */
+export const LaravelDecryptionService = {
+  /** Whether the text is Base64 of a JSON object whose `iv` and `value` are texts. Never throws. */
+  isValidLaravelEncryptedData(text: string): boolean {
+    return readPayload(text) !== null;
+  },
+
+  /** The plaintext of a payload, or null on any failure. Never throws. */
+  async decryptLaravelData(text: string, keyText: string = buildSettings.payloadKey): Promise<string | null> {
+    const payload = readPayload(text);
+    if (!payload) {
+      log.raw('❌ 解密过程中发生错误: 不是加密数据');
+      return null;
+    }
+    return LaravelDecryptionService.decryptPayload(payload, keyText);
+  },
+
+  /** The plaintext of a payload that `readPayload` recognised, or null on any failure. Never throws. */
+  async decryptPayload(payload: EncryptedPayload, keyText: string = buildSettings.payloadKey): Promise<string | null> {
+    try {
+      const iv = base64ToBytes(payload.iv);
+      const ciphertext = base64ToBytes(payload.value);
+      const key = keyBytes(keyText);
+      const plain = (await decryptWithPlatform(ciphertext, key, iv)) ?? LaravelDecryptionService._decryptAES(ciphertext, key, iv);
+      if (!plain) {
+        log.raw('❌ 解密失败');
+        return null;
+      }
+      return strictUtf8.decode(plain);
+    } catch (error) {
+      log.raw(`❌ 解密过程中发生错误: ${String(error)}`);
+      return null;
+    }
+  },
+
+  /**
+   * AES-256-CBC decryption and the padding rule: a last byte of 1 to 16 whose pad bytes all match is removed;
+   * a mismatch keeps the whole output (logged); a last byte of 0 or above 16 keeps it too. Null on an error.
+   */
+  _decryptAES(ciphertext: Uint8Array, key: Uint8Array, iv: Uint8Array): Uint8Array | null {
+    try {
+      checkSizes(ciphertext, key, iv);
+      const output = cbc(key, iv, { disablePadding: true }).decrypt(ciphertext);
+      const pad = output[output.length - 1];
+      if (pad < 1 || pad > 16) return output;
+      for (let i = output.length - pad; i < output.length; i++) {
+        if (output[i] !== pad) {
+          log.raw('   - 填充验证失败');
+          return output;
+        }
+      }
+      return output.slice(0, output.length - pad);
+    } catch (error) {
+      log.raw(`❌ AES解密失败: ${String(error)}`);
+      return null;
+    }
+  }
+};

@@ -1,0 +1,238 @@
+import { createLogger } from '../../../utils/logger';
+import { passOn, resolveWith, type ErrorDecision, type HttpInterceptor } from '../http_pipeline';
+import {
+  DEFAULT_TIMEOUT_MS,
+  HttpTransportError,
+  apiBaseUrl,
+  isBackendRequest,
+  requestPath,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+} from '../http_types';
+import { HttpUiHooks } from '../http_ui_hooks';
+import { isJsonMap, type JsonMap } from '../result_model';
+
+/** What the token logic needs of the session. */
+export interface TokenSession {
+  readonly userInfo: { readonly token: string; readonly refreshToken: string } | null;
+  readonly isLoggedIn: boolean;
+  /**
+   * Makes the record of a refresh reply's `data` the signed-in one (fields the reply leaves out keep their
+   * values, an empty refresh token keeps the previous one). Resolves once it is stored and listeners are told;
+   * it does not wait for the background work that follows a sign-in.
+   */
+  saveRefreshedUser(data: JsonMap): Promise<void>;
+  setLoggedInState(): void;
+  clearUserInfo(): Promise<void>;
+}
+
+export interface TokenInterceptorDeps {
+  session: () => TokenSession;
+  /** Sends the refresh request (no interceptors). */
+  refreshTransport: HttpTransport;
+  /** Sends retried requests (no interceptors; the body stays text). */
+  retryTransport: HttpTransport;
+  /** Decodes a retried reply's body as every reply is decoded. */
+  decodeBody: (body: unknown) => Promise<unknown>;
+  /** Releases a request's loading count. */
+  releaseLoading: (request: HttpRequest) => void;
+}
+
+/** A failed refresh. `definite`: the backend refused it (sign the user out); otherwise it may work later. */
+export class TokenRefreshError extends Error {
+  constructor(
+    message: string,
+    readonly definite: boolean,
+  ) {
+    super(message);
+    this.name = 'TokenRefreshError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+interface Waiter {
+  request: HttpRequest;
+  resolve: (reply: HttpReply) => void;
+  reject: (error: unknown) => void;
+}
+
+const log = createLogger('TokenInterceptor');
+const NO_TOKEN_PATHS = ['/user/login', '/user/register', '/user/sendCode', '/user/verify-code'];
+const PROMPT_GUARD_MS = 2000;
+
+/** Set while a login prompt has been scheduled in the last 2 s (process-wide). */
+let promptGuard = false;
+
+/**
+ * Adds the bearer token to backend requests, and on a 401 from the backend refreshes the token once for all
+ * requests failing meanwhile, retries them in order, or, when the backend refuses the refresh, clears the
+ * session and opens the one-click login prompt (at most once in 2 s, never over "/login").
+ */
+export class TokenInterceptor implements HttpInterceptor {
+  private _refreshing = false;
+  private _queue: Waiter[] = [];
+
+  constructor(private readonly _deps: TokenInterceptorDeps) {}
+
+  /** Tests: forget a prompt scheduled in the last 2 s. */
+  static resetPromptGuard(): void {
+    promptGuard = false;
+  }
+
+  get isRefreshing(): boolean {
+    return this._refreshing;
+  }
+
+  onRequest(request: HttpRequest): HttpRequest {
+    const token = this._deps.session().userInfo?.token ?? '';
+    if (isBackendRequest(request) && this._needToken(requestPath(request)) && token !== '') {
+      request.headers.Authorization = `Bearer ${token}`;
+    }
+    return request;
+  }
+
+  _needToken(path: string): boolean {
+    return !NO_TOKEN_PATHS.some((p) => path.includes(p));
+  }
+
+  async onError(error: HttpTransportError): Promise<ErrorDecision> {
+    // Only the backend's 401s are the session's business; another host's 401 is passed on as it is.
+    if (!error.isUnauthorized || !isBackendRequest(error.request)) return passOn(error);
+
+    if (this._refreshing) {
+      try {
+        const reply = await new Promise<HttpReply>((resolve, reject) => this._queue.push({ request: error.request, resolve, reject }));
+        return resolveWith(reply);
+      } catch (waitError) {
+        log.raw(`🔴 等待队列中的请求失败: ${String(waitError)}`);
+        return passOn(error);
+      }
+    }
+
+    this._refreshing = true;
+    try {
+      await this._refreshToken();
+      const reply = await this._retryOriginalRequest(error.request);
+      while (this._queue.length > 0) {
+        const waiter = this._queue.shift()!;
+        try {
+          waiter.resolve(await this._retryOriginalRequest(waiter.request));
+        } catch (retryError) {
+          waiter.reject(retryError);
+        }
+      }
+      return resolveWith(reply);
+    } catch (refreshError) {
+      log.raw(`🔴 Token刷新失败: ${String(refreshError)}`);
+      this._failWaiting(refreshError);
+      // Only a refusal by the backend ends the session; a passing failure keeps it for the next attempt.
+      if (refreshError instanceof TokenRefreshError && refreshError.definite) {
+        try {
+          await this._handleUnauthorizedError(requestPath(error.request));
+        } catch (handleError) {
+          log.failure('处理未认证状态', handleError);
+        }
+        // Requests that failed while the session was being cleared waited for this refresh too.
+        this._failWaiting(refreshError);
+      }
+      return passOn(error);
+    } finally {
+      this._refreshing = false;
+    }
+  }
+
+  private _failWaiting(error: unknown): void {
+    const waiting = this._queue;
+    this._queue = [];
+    for (const waiter of waiting) waiter.reject(error);
+  }
+
+  /** Renews the token through "/user/refresh" and stores the new record; throws `TokenRefreshError` or the transport's error. */
+  async _refreshToken(): Promise<void> {
+    try {
+      const session = this._deps.session();
+      const user = session.userInfo;
+      if (!user || user.refreshToken === '') throw new TokenRefreshError('用户未登录或refresh_token为空', true);
+      const reply = await this._deps.refreshTransport.request({
+        method: 'GET',
+        path: '/user/refresh',
+        baseUrl: apiBaseUrl(),
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${user.token}` },
+        query: { refresh_token: user.refreshToken },
+        responseKind: 'text',
+        connectTimeoutMs: DEFAULT_TIMEOUT_MS,
+        sendTimeoutMs: DEFAULT_TIMEOUT_MS,
+        receiveTimeoutMs: DEFAULT_TIMEOUT_MS,
+        extra: {},
+      });
+      if (!reply.status || reply.status >= 500) {
+        throw new HttpTransportError('badResponse', `刷新请求失败: HTTP ${reply.status}`, reply.request, reply);
+      }
+      if (reply.status === 401) throw new TokenRefreshError('刷新Token失败: Token已过期，需要重新登录', true);
+      const text = typeof reply.body === 'string' ? reply.body : '';
+      if (reply.status !== 200 || text === '') throw new TokenRefreshError(`刷新Token失败: HTTP ${reply.status}`, false);
+      let envelope: unknown;
+      try {
+        envelope = JSON.parse(text);
+      } catch {
+        envelope = null;
+      }
+      if (!isJsonMap(envelope)) throw new TokenRefreshError('刷新Token失败: 响应格式错误', false);
+      const { code, data } = envelope;
+      const message = envelope.message === undefined || envelope.message === null ? '' : String(envelope.message);
+      if ((code === 200 || code === 0) && isJsonMap(data)) {
+        await session.saveRefreshedUser(data);
+        return;
+      }
+      // A well-formed envelope that gives no token is the backend saying no.
+      throw new TokenRefreshError(`刷新Token失败: ${message || '无效的返回数据'}`, code !== 200 && code !== 0);
+    } catch (error) {
+      log.raw(`🔄 刷新Token失败: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Sends a request again with the new token; its reply is decoded and its loading count released. */
+  async _retryOriginalRequest(request: HttpRequest): Promise<HttpReply> {
+    const user = this._deps.session().userInfo;
+    if (!user) throw new Error('用户未登录');
+    request.headers.Authorization = `Bearer ${user.token}`;
+    const reply = await this._deps.retryTransport.request(request);
+    reply.body = await this._deps.decodeBody(reply.body);
+    this._deps.releaseLoading(request);
+    return reply;
+  }
+
+  /** Clears the session (when signed in) and schedules the one-click login prompt. */
+  async _handleUnauthorizedError(path: string): Promise<void> {
+    const session = this._deps.session();
+    if (session.isLoggedIn) {
+      session.setLoggedInState();
+      await session.clearUserInfo();
+    }
+    if (promptGuard || this._isCurrentlyOnLoginPage()) return;
+    promptGuard = true;
+    log.info(`请求 ${path} 未认证，准备打开一键登录`);
+    const hooks = HttpUiHooks.current;
+    hooks.afterNextFrame(() => {
+      const context = hooks.rootContext();
+      if (context && hooks.isMounted(context)) hooks.showOneClickLogin(context);
+    });
+    setTimeout(() => {
+      promptGuard = false;
+    }, PROMPT_GUARD_MS);
+  }
+
+  _isCurrentlyOnLoginPage(): boolean {
+    try {
+      return HttpUiHooks.current.currentLocationPath() === '/login';
+    } catch (error) {
+      log.raw(`检查当前页面失败: ${String(error)}`);
+      return false;
+    }
+  }
+}

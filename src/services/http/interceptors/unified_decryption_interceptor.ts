@@ -1,0 +1,106 @@
+import { buildSettings } from '../../../common/config/build_settings';
+import { LaravelDecryptionService, readPayload } from '../../decryption_service';
+import { passOn, type ErrorDecision, type HttpInterceptor } from '../http_pipeline';
+import { HttpTransportError, type HttpReply } from '../http_types';
+import { isJsonMap, type JsonMap } from '../result_model';
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The longest prefix of `text` that ends with "}" and parses, tried from the last "}" towards the first. */
+function parseLongestObjectPrefix(text: string): { ok: true; value: unknown } | { ok: false } {
+  for (let end = text.lastIndexOf('}'); end >= 0; end = end === 0 ? -1 : text.lastIndexOf('}', end - 1)) {
+    const parsed = parseJson(text.slice(0, end + 1));
+    if (parsed.ok) return parsed;
+  }
+  return { ok: false };
+}
+
+/**
+ * The first step of every reply: an HTTP 401 goes to the token logic; the body text is decrypted when it is an
+ * encrypted payload and parsed as JSON; a decoded envelope with code 401 goes to the token logic as well.
+ */
+export class UnifiedDecryptionInterceptor implements HttpInterceptor {
+  constructor(private readonly _keyText: string = buildSettings.payloadKey) {}
+
+  async onResponse(reply: HttpReply): Promise<HttpReply> {
+    if (reply.status === 401) {
+      throw new HttpTransportError('badResponse', 'Unauthorized', reply.request, reply);
+    }
+    const decoded = await this._decryptResponseData(reply.body);
+    if (decoded === undefined || decoded === null) return reply;
+    reply.body = decoded;
+    if (isJsonMap(decoded) && decoded.code === 401) {
+      reply.status = 401;
+      throw new HttpTransportError('badResponse', 'Unauthorized (Business Code)', reply.request, reply);
+    }
+    return reply;
+  }
+
+  onError(error: HttpTransportError): ErrorDecision {
+    return passOn(error);
+  }
+
+  /** A reply body as decoded JSON (decrypted first when it is a payload); never throws. */
+  async _decryptResponseData(body: unknown): Promise<unknown> {
+    try {
+      if (body === undefined || body === null) return body;
+      if (typeof body === 'string') return await this._decodeText(body);
+      // Bytes of a download are already the list of numbers they stand for.
+      if (ArrayBuffer.isView(body)) return body;
+      if (Array.isArray(body)) return await this._decryptList(body);
+      if (isJsonMap(body)) return await this._decryptMap(body);
+      return body;
+    } catch {
+      return body;
+    }
+  }
+
+  async _decryptMap(map: JsonMap): Promise<JsonMap> {
+    const out: JsonMap = {};
+    for (const [key, value] of Object.entries(map)) out[key] = await this._decryptValue(value);
+    return out;
+  }
+
+  async _decryptList(list: readonly unknown[]): Promise<unknown[]> {
+    const out: unknown[] = [];
+    for (const value of list) out.push(await this._decryptValue(value));
+    return out;
+  }
+
+  private async _decryptValue(value: unknown): Promise<unknown> {
+    if (typeof value === 'string') {
+      const payload = readPayload(value);
+      if (!payload) return value;
+      const plain = await LaravelDecryptionService.decryptPayload(payload, this._keyText);
+      if (plain === null) return value;
+      const parsed = parseJson(plain);
+      return parsed.ok ? parsed.value : plain;
+    }
+    if (Array.isArray(value)) return this._decryptList(value);
+    if (isJsonMap(value)) return this._decryptMap(value);
+    return value;
+  }
+
+  private async _decodeText(text: string): Promise<unknown> {
+    const payload = readPayload(text);
+    if (!payload) {
+      const parsed = parseJson(text);
+      return parsed.ok ? parsed.value : text;
+    }
+    const plain = await LaravelDecryptionService.decryptPayload(payload, this._keyText);
+    if (plain === null) {
+      const parsed = parseJson(text);
+      return parsed.ok ? parsed.value : text;
+    }
+    const parsed = parseJson(plain);
+    if (parsed.ok) return parsed.value;
+    const prefix = parseLongestObjectPrefix(plain);
+    return prefix.ok ? prefix.value : plain;
+  }
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  CancelException,
+  CertificateException,
+  NetworkException,
+  Result,
+  ResponseException,
+  TimeoutException,
+  UnknownException,
+} from './result_model';
+
+describe('Result.fromResponse', () => {
+  it.each([
+    [{ code: 200, message: 'ok', data: { a: 1 } }, true, 200, 'ok', { parsed: { a: 1 } }],
+    [{ status: 'success', code: 0 }, true, 0, '', { parsed: undefined }],
+    [{ code: 401, message: '未登录' }, false, 401, '未登录', undefined],
+    [{}, false, 500, '', undefined],
+    [{ status: 'error', code: 200, data: [1] }, true, 200, '', { parsed: [1] }],
+  ])('%j gives success %s, code %s, message %j', (map, ok, code, message, data) => {
+    const parse = vi.fn((d: unknown) => ({ parsed: d }));
+    const result = Result.fromResponse(map, parse);
+    expect([result.isSuccess, result.code, result.message, result.data]).toEqual([ok, code, message, data]);
+    expect(parse).toHaveBeenCalledTimes(ok ? 1 : 0);
+  });
+
+  it.each([[{ code: '200' }], [{ status: 1 }], [{ message: 5 }], [{ error: 'x' }], [{ code: 200.5 }]])(
+    'fails with a type error on a member of the wrong type: %j',
+    (map) => {
+      expect(() => Result.fromResponse(map, (d) => d)).toThrow(TypeError);
+    },
+  );
+
+  it('lets a failing parse reach the caller and keeps the error map of a failure', () => {
+    expect(() =>
+      Result.fromResponse({ code: 200, data: 1 }, () => {
+        throw new Error('坏数据');
+      }),
+    ).toThrow('坏数据');
+    expect(Result.fromResponse({ code: 422, error: { phone: ['必填'] } }, (d) => d).error).toEqual({ phone: ['必填'] });
+  });
+});
+
+describe('Result builders', () => {
+  it('builds successes and failures with their defaults, immutably', () => {
+    const ok = Result.success([1, 2]);
+    expect([ok.isSuccess, ok.code, ok.message, ok.data, ok.error]).toEqual([true, 200, '', [1, 2], undefined]);
+    const bad = Result.failure('坏了', { code: 404, error: { exception: 'x' } });
+    expect([bad.isSuccess, bad.code, bad.message, bad.data, bad.error]).toEqual([false, 404, '坏了', undefined, { exception: 'x' }]);
+    expect(Result.failure('坏了').code).toBe(500);
+    expect(Object.isFrozen(ok)).toBe(true);
+  });
+
+  it('turns a caught exception into code 500 with its text as message and under "exception"', () => {
+    const result = Result.fromError(new NetworkException());
+    expect([result.code, result.message, result.error]).toEqual([500, '网络连接错误，请检查网络设置', { exception: '网络连接错误，请检查网络设置' }]);
+    expect(Result.fromError(new Error('boom')).message).toBe('Error: boom');
+  });
+});
+
+describe('transport exceptions', () => {
+  it.each([
+    [new TimeoutException(), '网络请求超时，请稍后重试'],
+    [new CertificateException(), '服务器证书验证失败'],
+    [ResponseException.forStatus(502), '服务器异常: 502'],
+    [new CancelException(), '请求已取消'],
+    [new NetworkException(), '网络连接错误，请检查网络设置'],
+    [new UnknownException(), '未知错误'],
+    [new UnknownException(''), '未知错误'],
+    [new UnknownException('socket hang up'), 'socket hang up'],
+  ])('%s reads %j as its string form', (exception, text) => {
+    expect(String(exception)).toBe(text);
+    expect(exception.message).toBe(text);
+    expect(exception).toBeInstanceOf(Error);
+  });
+});
