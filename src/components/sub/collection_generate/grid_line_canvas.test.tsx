@@ -31,7 +31,7 @@ beforeEach(() => {
       strokeStyle: '',
       lineWidth: 1,
     } as unknown as CanvasRenderingContext2D;
-  } as typeof HTMLCanvasElement.prototype.getContext;
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext;
 });
 
 afterEach(() => {
