@@ -122,3 +122,18 @@ describe('CropState', () => {
     expect(notified).toBe(0);
   });
 });
+
+describe('CropState after the surface changes size', () => {
+  it('fits the image again and keeps the frame on the same part of the image', () => {
+    const s = stateWith([410, 410], [1000, 1000]);
+    drag(s, { x: 395, y: 395 }, { x: 195, y: 295 }, 1); // bottom-right corner in: area (0,0)-(0.5,0.75)
+    const before = s.area!;
+    s.setSurfaceSize({ width: 810, height: 410 }); // wider: the image now sits in the middle
+    expect(s.boundaries).toEqual({ width: 800, height: 400 });
+    expect(s.fitRatio).toBe(0.4);
+    const after = s.area!;
+    for (const k of ['left', 'top', 'width', 'height'] as const) expect(after[k]).toBeCloseTo(before[k], 12);
+    expect(s.frame.left).toBeCloseTo(0.25, 12); // the image's left edge at x = 200 of 800
+    expect(s.scale).toBeCloseTo(Math.min(s.frame.width, s.frame.height), 12);
+  });
+});

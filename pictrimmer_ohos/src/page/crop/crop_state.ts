@@ -98,12 +98,7 @@ export class CropState extends ChangeNotifier {
    */
   get area(): ImageArea | null {
     if (isEmptyRect(this._viewport)) return null;
-    const vp = this._viewport;
-    const s = this._imageScale;
-    const left = (this._frame.left * vp.width) / s - vp.left;
-    const top = (this._frame.top * vp.height) / s - vp.top;
-    const width = (this._frame.width * vp.width) / s;
-    const height = (this._frame.height * vp.height) / s;
+    const { left, top, width, height } = this._frameOnImage();
     return rect(
       Math.max(left, 0),
       Math.max(top, 0),
@@ -118,9 +113,27 @@ export class CropState extends ChangeNotifier {
     return Math.min(this._frame.width, this._frame.height) / this._imageScale;
   }
 
+  /**
+   * The surface was laid out (again). Once an image is shown, a new size fits it again and keeps the frame on the
+   * same part of the image, so that what the frame shows stays what is cut.
+   */
   setSurfaceSize(size: Size): void {
     if (this._surface && this._surface.width === size.width && this._surface.height === size.height) return;
+    const image = this._image;
+    const onImage = image && !isEmptyRect(this._viewport) ? this._frameOnImage() : null;
     this._surface = size;
+    const b = this.boundaries;
+    if (image && onImage && b && b.width > 0 && b.height > 0) {
+      this._fit(image, b);
+      const vp = this._viewport;
+      const s = this._imageScale;
+      this._frame = rect(
+        ((onImage.left + vp.left) * s) / vp.width,
+        ((onImage.top + vp.top) * s) / vp.height,
+        (onImage.width * s) / vp.width,
+        (onImage.height * s) / vp.height,
+      );
+    }
     this.notifyListeners();
   }
 
@@ -130,10 +143,7 @@ export class CropState extends ChangeNotifier {
     if (!b || image.width <= 0 || image.height <= 0) return false;
     this._image = image;
     this._imageScale = imageScale;
-    this._fitRatio = Math.min(b.width / image.width, b.height / image.height);
-    const vw = b.width / (image.width * imageScale * this._fitRatio);
-    const vh = b.height / (image.height * imageScale * this._fitRatio);
-    this._viewport = rect((vw - 1) / 2, (vh - 1) / 2, vw, vh);
+    this._fit(image, b);
     let dw: number;
     let dh: number;
     if (image.width / image.height > b.width / b.height) {
@@ -226,6 +236,25 @@ export class CropState extends ChangeNotifier {
   reportCentre(cx: number, cy: number): void {
     this.cx = cx;
     this.cy = cy;
+  }
+
+  private _fit(image: LoadedImage, b: Size): void {
+    this._fitRatio = Math.min(b.width / image.width, b.height / image.height);
+    const vw = b.width / (image.width * this._imageScale * this._fitRatio);
+    const vh = b.height / (image.height * this._imageScale * this._fitRatio);
+    this._viewport = rect((vw - 1) / 2, (vh - 1) / 2, vw, vh);
+  }
+
+  /** The frame in fractions of the image, not clamped. */
+  private _frameOnImage(): ImageArea {
+    const vp = this._viewport;
+    const s = this._imageScale;
+    return rect(
+      (this._frame.left * vp.width) / s - vp.left,
+      (this._frame.top * vp.height) / s - vp.top,
+      (this._frame.width * vp.width) / s,
+      (this._frame.height * vp.height) / s,
+    );
   }
 
   private _updateArea(change: FrameChange): void {
