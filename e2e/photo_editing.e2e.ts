@@ -1,40 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './fixtures';
 
-// The developer page runs from its own test-only entry on a dev server of the sources, so that it stays out of
-// the app's build until the route table lists it.
+// The photo-editing developer page is a route of the test build.
 const fixturePath = fileURLToPath(new URL('./assets/photo_editing_fixture.png', import.meta.url));
 const PHOTO = { width: 1200, height: 900 };
 const TINT = { topLeft: [250, 235, 215], topRight: [215, 235, 250], bottomRight: [245, 225, 240] };
-
-let server: ViteDevServer;
-let pageUrl = '';
-let cacheDir = '';
-
-test.beforeAll(async () => {
-  server = await createServer({
-    mode: 'test',
-    logLevel: 'error',
-    // Each worker's server pre-bundles the page's dependencies up front, in a folder of its own.
-    cacheDir: (cacheDir = mkdtempSync(join(tmpdir(), 'photo-editing-vite-'))),
-    optimizeDeps: { entries: ['e2e/photo_editing.html'] },
-    server: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address !== 'object') throw new Error('dev server has no port');
-  pageUrl = `http://127.0.0.1:${address.port}/e2e/photo_editing.html`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
-});
+const pageUrl = '/photo-editing-test';
 
 /** Opens the sheet on the fixture and drags the bottom-right corner so that 3/4 of the photo's width and height stay. */
 async function cropThreeQuarters(page: Page, redInk: boolean): Promise<void> {
@@ -118,7 +90,7 @@ test('back and "取消" close the sheet through its caller, with no result', asy
   const sheet = page.getByTestId('image-editing-modal');
   await expect(sheet).toBeVisible();
   const handled = await page.evaluate(() =>
-    (window as unknown as { __photoEditing: { navigator: { handleBack(): Promise<boolean> } } }).__photoEditing.navigator.handleBack(),
+    (window as unknown as { __router: { handleBack(): Promise<boolean> } }).__router.handleBack(),
   );
   expect(handled).toBe(true);
   await expect(sheet).toHaveCount(0);

@@ -1,92 +1,9 @@
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { expect, test } from './fixtures';
 
-/*
- * The developer page of the text styles, built on its own (with the router's view, the provider tree and the
- * screen units as the app sets them up) and served under /__styles_preview/ beside the test build.
- */
-const BASE = '/__styles_preview/';
-const ENTRY = 'virtual:styles-preview-entry';
-const entryCode = `
-import '/src/antd_react19_shim.ts';
-import '/src/styles/global.css';
-import '/src/styles/screen_units.css';
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppNavigator } from '/src/router/app_navigator.ts';
-import { RouterView } from '/src/router/router_view.tsx';
-import { ProviderTree } from '/src/providers/provider_tree.tsx';
-import { FontScaleProvider } from '/src/providers/font_scale_provider.ts';
-import { bindScreenUnits } from '/src/utils/screen_units.ts';
-import { StylesPreviewPage } from '/src/pages/test/styles_preview_page.tsx';
-
-const fontScale = new FontScaleProvider();
-bindScreenUnits(fontScale);
-const route = { path: '/styles-preview', branch: null, transition: 'none', named: true, build: () => createElement(StylesPreviewPage) };
-const navigator = new AppNavigator({ routes: [route] });
-void navigator.push('/styles-preview');
-window.__stylesPreview = { navigator };
-createRoot(document.getElementById('root')).render(
-  createElement(ProviderTree, { values: [fontScale] }, createElement(RouterView, { navigator, shellBuilder: () => null })),
-);
-`;
-const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<link rel="stylesheet" href="${BASE}preview.css"></head>
-<body><div id="root"></div><script type="module" src="${BASE}preview.js"></script></body></html>`;
-
-let outDir = '';
-
-// One build per worker: the tests of this file share it.
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'styles-preview-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    mode: 'test',
-    root: process.cwd(),
-    base: BASE,
-    plugins: [
-      react(),
-      {
-        name: 'styles-preview-entry',
-        resolveId: (id) => (id === ENTRY ? `\0${ENTRY}` : null),
-        load: (id) => (id === `\0${ENTRY}` ? entryCode : null),
-      },
-    ],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      cssCodeSplit: false,
-      rollupOptions: {
-        input: ENTRY,
-        output: { entryFileNames: 'preview.js', assetFileNames: (a) => (a.names[0]?.endsWith('.css') ? 'preview.css' : '[name][extname]') },
-      },
-    },
-  });
-});
-
-const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
-
+// The developer page of the text styles, toasts and loading indicators, a route of the test build.
 async function openPreview(page: Page): Promise<void> {
-  await page.route(`**${BASE}**`, (route) => {
-    const path = new URL(route.request().url()).pathname.slice(BASE.length);
-    if (path === '' || path === 'index.html') return route.fulfill({ body: html, contentType: 'text/html' });
-    // The page's own build first, then the app's assets (the loading animation) from the test build.
-    for (const dir of [outDir, 'dist']) {
-      const file = join(dir, path);
-      if (existsSync(file)) return route.fulfill({ body: readFileSync(file), contentType: TYPES[extname(path)] });
-    }
-    return route.fulfill({ status: 404 });
-  });
-  await page.goto(BASE);
+  await page.goto('/styles-preview');
   await expect(page.getByTestId('styles-preview')).toBeVisible();
 }
 
@@ -177,7 +94,7 @@ test('while the loading dialog is open, back does nothing', async ({ page }) => 
   await openPreview(page);
   await page.getByRole('button', { name: '打开加载框' }).click();
   const handled = await page.evaluate(() =>
-    (window as unknown as { __stylesPreview: { navigator: { handleBack(): Promise<boolean> } } }).__stylesPreview.navigator.handleBack(),
+    (window as unknown as { __router: { handleBack(): Promise<boolean> } }).__router.handleBack(),
   );
   expect(handled).toBe(true);
   await expect(page.getByTestId('loading-dialog')).toBeVisible();
@@ -200,8 +117,7 @@ test('loading indicators have their design sizes: widget 100 h, dialog box 120 w
   expect(dialogBox!.x + dialogBox!.width / 2).toBeCloseTo(width / 2, 0);
 
   await page.evaluate(() => {
-    const nav = (window as unknown as { __stylesPreview: { navigator: { root: { kind: string }[]; removeModal(e: unknown): boolean } } })
-      .__stylesPreview.navigator;
+    const nav = (window as unknown as { __router: { root: { kind: string }[]; removeModal(e: unknown): boolean } }).__router;
     for (const e of nav.root.filter((x) => x.kind === 'modal')) nav.removeModal(e);
   });
   await page.getByRole('button', { name: '显示加载层' }).click();

@@ -3,7 +3,7 @@ import { Logger } from '../utils/logger';
 import { AppNavigator } from './app_navigator';
 import { AppRouter } from './app_router';
 import { readRouteParams } from './route_params';
-import { appRoutes, branchRoutes, topLevelRoutes } from './route_table';
+import { appRoutes, branchRoutes, developmentRoutes, topLevelRoutes } from './route_table';
 
 function paramsAt(location: string, extra?: unknown) {
   const nav = new AppNavigator({ routes: appRoutes, deepLinkDomain: 'dev-link.invalid' });
@@ -22,7 +22,9 @@ describe('route table', () => {
       ['/profile', 3],
       ['/dynamic', 4],
     ]);
-    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(38);
+    // Test builds add the developer pages of the shared views.
+    expect(developmentRoutes.map((r) => r.path)).toEqual(['/styles-preview', '/photo-editing-test']);
+    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(40);
     const instant = appRoutes.filter((r) => r.transition === 'none').map((r) => r.path);
     expect(instant).toEqual(['/copybook-detail', '/home', '/collection', '/copybook', '/profile', '/dynamic']);
   });

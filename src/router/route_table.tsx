@@ -83,6 +83,18 @@ export const branchRoutes: readonly RouteDefinition[] = [
   branch(4, '/dynamic', later('DynamicPage')),
 ];
 
-export const appRoutes: readonly RouteDefinition[] = [...topLevelRoutes, ...branchRoutes];
+/** Developer pages of the shared views that only development and test builds carry; the browser tests open them. */
+export const developmentRoutes: readonly RouteDefinition[] =
+  import.meta.env.MODE !== 'production'
+  ? [
+      route('/styles-preview', lazyPage(() => import('../pages/test/styles_preview_page').then((m) => m.StylesPreviewPage))),
+      route(
+        '/photo-editing-test',
+        lazyPage(() => import('../pages/test/photo_editing_test_page').then((m) => m.PhotoEditingTestPage)),
+      ),
+    ]
+  : [];
+
+export const appRoutes: readonly RouteDefinition[] = [...topLevelRoutes, ...developmentRoutes, ...branchRoutes];
 
 AppRouter.setRoutes(appRoutes);
