@@ -1,6 +1,9 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { buildSettings } from '../common/config/build_settings';
 import { createLogger } from '../utils/logger';
+import { BASE64, base64ToBytes, base64Utf8, decryptBase64Slices } from './payload_slices';
+
+export { base64ToBytes } from './payload_slices';
 
 /** The members of an encrypted payload that are read; others (the authentication code) are ignored. */
 export interface EncryptedPayload {
@@ -9,23 +12,7 @@ export interface EncryptedPayload {
 }
 
 const log = createLogger('LaravelDecryptionService');
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-type Base64Decoder = (text: string, options?: { lastChunkHandling?: 'strict' }) => Uint8Array;
-const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64?.bind(Uint8Array);
-
-/** Standard Base64 with padding to bytes; throws on anything else. */
-export function base64ToBytes(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new Error('不是Base64文本');
-  // The platform's decoder checks the alphabet and the padding itself, far faster than a pattern test.
-  if (nativeFromBase64) return nativeFromBase64(text, { lastChunkHandling: 'strict' });
-  if (!BASE64.test(text)) throw new Error('不是Base64文本');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /** The key setting as bytes: "base64:" followed by Base64, 44 characters of Base64, or the raw text. */
 function keyBytes(keyText: string): Uint8Array {
@@ -51,7 +38,8 @@ function payloadOf(parsed: unknown): EncryptedPayload | null {
 export function readPayload(text: string): EncryptedPayload | null {
   if (!mayBeBase64(text)) return null;
   try {
-    return payloadOf(JSON.parse(strictUtf8.decode(base64ToBytes(text))));
+    const json = base64Utf8(text) ?? strictUtf8.decode(base64ToBytes(text));
+    return payloadOf(JSON.parse(json));
   } catch {
     return null;
   }
@@ -83,6 +71,24 @@ async function decryptWithPlatform(ciphertext: Uint8Array, key: Uint8Array, iv: 
   }
 }
 
+/**
+ * The plaintext of a payload by the fast road: the ciphertext decoded, decrypted and read as UTF-8 in slices.
+ * Undefined whenever a step does not go through (not plain Base64, wrong sizes, a refused padding, malformed
+ * UTF-8, no platform AES): the exact path then decides and logs, with the same result. Never throws.
+ */
+async function decryptInSlices(payload: EncryptedPayload, keyText: string): Promise<string | undefined> {
+  const api = subtle();
+  if (!api) return undefined;
+  try {
+    const iv = base64ToBytes(payload.iv);
+    const key = keyBytes(keyText);
+    if (iv.length !== 16 || key.length !== 32) return undefined;
+    return (await decryptBase64Slices(api, payload.value, key, iv)) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Recognises and decrypts the backend's encrypted payloads (the Laravel encrypter's format). Static, stateless. */
 export const LaravelDecryptionService = {
   /** Whether the text is Base64 of a JSON object whose `iv` and `value` are texts. Never throws. */
@@ -102,6 +108,8 @@ export const LaravelDecryptionService = {
 
   /** The plaintext of a payload that `readPayload` recognised, or null on any failure. Never throws. */
   async decryptPayload(payload: EncryptedPayload, keyText: string = buildSettings.payloadKey): Promise<string | null> {
+    const fast = await decryptInSlices(payload, keyText);
+    if (fast !== undefined) return fast;
     try {
       const iv = base64ToBytes(payload.iv);
       const ciphertext = base64ToBytes(payload.value);
