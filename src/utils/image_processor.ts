@@ -30,6 +30,8 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 const R_SHIFT = LITTLE_ENDIAN ? 0 : 24;
 const G_SHIFT = LITTLE_ENDIAN ? 8 : 16;
 const B_SHIFT = LITTLE_ENDIAN ? 16 : 8;
+/** Where the 16 bits of R and G start in a pixel word. */
+const RG_SHIFT = LITTLE_ENDIAN ? 0 : 16;
 const INK_WORD = new Int32Array(new Uint8ClampedArray(INK_RGBA).buffer)[0];
 
 function luminanceAt(data: Uint8ClampedArray, i: number): number {
@@ -67,6 +69,27 @@ function statsOf(image: RgbaImage, sum: number, dark: number): ImageStats {
   const pixels = image.width * image.height;
   const border = borderSum(image);
   return { meanLuminance: sum / pixels, darkRatio: dark / pixels, borderMeanLuminance: border.sum / border.count };
+}
+
+/**
+ * The products of the rule: 0.299 R + 0.587 G (the same double as its first sum) by the 16 bits that hold R and
+ * G in a pixel word, and 0.114 B by B. Made on the first conversion.
+ */
+let redGreenTable: Float64Array | null = null;
+let blueTable: Float64Array | null = null;
+
+function buildRedGreenTable(): Float64Array {
+  const table = new Float64Array(65536);
+  for (let r = 0; r < 256; r++) {
+    for (let g = 0; g < 256; g++) table[(r << (R_SHIFT - RG_SHIFT)) | (g << (G_SHIFT - RG_SHIFT))] = 0.299 * r + 0.587 * g;
+  }
+  return table;
+}
+
+function buildBlueTable(): Float64Array {
+  const table = new Float64Array(256);
+  for (let b = 0; b < 256; b++) table[b] = 0.114 * b;
+  return table;
 }
 
 /** The pixels as one word each; bytes that do not start on a word boundary are copied to a buffer that does. */
@@ -115,21 +138,45 @@ export const ImageProcessor = {
     const out = new Uint8ClampedArray(pixels * 4);
     if (pixels === 0) return { width, height, data: out };
     const source = pixelWords(data, pixels);
-    // The first walk sums Y in row order (the same double as analyzeImage), counts the light pixels and keeps
-    // each pixel's whole luminance (Y rounded down) in the last quarter of the output, which the second walk
-    // overwrites only behind its reads: pixel p's word ends at byte 4p + 3, the whole luminance of pixel p at
-    // byte 3 * pixels + p, and 4p + 3 <= 3 * pixels + p for every pixel.
-    const wholeAt = pixels * 3;
+    // The whole luminance of pixel p is kept at byte wholeAt + p of the output, in its last quarter from a word
+    // boundary on. The second walk writes pixel p's word (bytes 4p to 4p + 3) after it has read that byte, and
+    // those bytes hold only whole parts it has read already: 4p + 3 < wholeAt + p + 1 for every pixel but the
+    // last, as wholeAt >= 3 * pixels - 3.
+    const wholeAt = pixels * 4 - ((pixels + 3) & ~3);
     const whole = new Uint8Array(out.buffer, wholeAt, pixels);
+    const wholeWords = new Uint32Array(out.buffer, wholeAt, pixels >> 2);
+    const redGreen = (redGreenTable ??= buildRedGreenTable());
+    const blue = (blueTable ??= buildBlueTable());
     let sum = 0;
     let light = 0;
-    for (let p = 0; p < pixels; p++) {
-      const w = source[p];
-      const y = 0.299 * ((w >>> R_SHIFT) & 255) + 0.587 * ((w >>> G_SHIFT) & 255) + 0.114 * ((w >>> B_SHIFT) & 255);
+    // Four pixels at a time, so that their whole parts go out as one word.
+    for (let q = 0; q < wholeWords.length; q++) {
+      const p = q << 2;
+      let w = source[p];
+      let y = redGreen[(w >>> RG_SHIFT) & 0xffff] + blue[(w >>> B_SHIFT) & 255];
       sum += y;
-      const v = y | 0;
+      let four = y | 0;
+      w = source[p + 1];
+      y = redGreen[(w >>> RG_SHIFT) & 0xffff] + blue[(w >>> B_SHIFT) & 255];
+      sum += y;
+      four |= (y | 0) << 8;
+      w = source[p + 2];
+      y = redGreen[(w >>> RG_SHIFT) & 0xffff] + blue[(w >>> B_SHIFT) & 255];
+      sum += y;
+      four |= (y | 0) << 16;
+      w = source[p + 3];
+      y = redGreen[(w >>> RG_SHIFT) & 0xffff] + blue[(w >>> B_SHIFT) & 255];
+      sum += y;
+      four |= (y | 0) << 24;
+      wholeWords[q] = four;
+      // Y >= 128 exactly when its whole part has the top bit set: the four top bits added up in the top byte.
+      light += Math.imul((four >>> 7) & 0x01010101, 0x01010101) >>> 24;
+    }
+    for (let p = wholeWords.length << 2; p < pixels; p++) {
+      const v = luminanceOfWord(source[p]);
+      sum += v;
       whole[p] = v;
-      light += v >>> 7; // Y >= 128 exactly when its whole part is
+      light += whole[p] >>> 7;
     }
     const stats = statsOf(image, sum, pixels - light);
     const threshold = ImageProcessor.calculateDynamicThreshold(stats);
