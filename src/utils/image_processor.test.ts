@@ -158,6 +158,17 @@ describe('the fast conversion', () => {
     expect(ImageProcessor.convertImageToTransparentColored(img).data).toEqual(plainConversion(img));
   });
 
+  it('gives exactly the plain result for every pair of red and green values', () => {
+    // 256 x 256 pixels, one for each (R, G), with B and alpha varying; the odd extra row leaves a pixel count
+    // that is not a multiple of four.
+    const width = 256;
+    const height = 257;
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let p = 0; p < width * height; p++) data.set([p & 255, (p >> 8) & 255, (p * 37) & 255, (p * 11) & 255], p * 4);
+    const img = { width, height, data };
+    expect(ImageProcessor.convertImageToTransparentColored(img).data).toEqual(plainConversion(img));
+  });
+
   it('reads pixels that do not start on a word boundary', () => {
     const bytes = new Uint8ClampedArray(1 + 16);
     bytes.set([255, 255, 255, 255, 0, 0, 0, 255, 255, 255, 255, 255, 255, 255, 255, 255], 1);

@@ -24,11 +24,23 @@ export const INK_RGBA: readonly [number, number, number, number] = [0xd8, 0x00, 
 
 const DARK_LIMIT = 128;
 
-// Written through a 32-bit view: the bytes land as R, G, B, A in memory whatever the machine's byte order.
+// Pixels are read and written as 32-bit words. The bytes sit in memory as R, G, B, A, so on a little-endian
+// machine (any phone or browser in use) R is the word's low byte; the shifts below say where each channel is.
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const R_SHIFT = LITTLE_ENDIAN ? 0 : 24;
+const G_SHIFT = LITTLE_ENDIAN ? 8 : 16;
+const B_SHIFT = LITTLE_ENDIAN ? 16 : 8;
+/** Where the 16 bits of R and G start in a pixel word. */
+const RG_SHIFT = LITTLE_ENDIAN ? 0 : 16;
 const INK_WORD = new Int32Array(new Uint8ClampedArray(INK_RGBA).buffer)[0];
 
 function luminanceAt(data: Uint8ClampedArray, i: number): number {
   return 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+}
+
+/** The same double as `luminanceAt` for the pixel held in `word`. */
+function luminanceOfWord(word: number): number {
+  return 0.299 * ((word >>> R_SHIFT) & 255) + 0.587 * ((word >>> G_SHIFT) & 255) + 0.114 * ((word >>> B_SHIFT) & 255);
 }
 
 function borderSum(image: RgbaImage): { sum: number; count: number } {
@@ -60,25 +72,30 @@ function statsOf(image: RgbaImage, sum: number, dark: number): ImageStats {
 }
 
 /**
- * One walk over the pixels: the sum of Y in row order, and each pixel's whole luminance (Y rounded down, 0 to
- * 255) into `whole`, whose length is a multiple of 4 (the spare bytes stay 0).
+ * The products of the rule: 0.299 R + 0.587 G (the same double as its first sum) by the 16 bits that hold R and
+ * G in a pixel word, and 0.114 B by B. Made on the first conversion.
  */
-function sumAndWholeLuminance(data: Uint8ClampedArray, pixels: number, whole: Uint8Array): number {
-  let sum = 0;
-  for (let p = 0, i = 0; p < pixels; p++, i += 4) {
-    const y = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
-    sum += y;
-    whole[p] = y;
+let redGreenTable: Float64Array | null = null;
+let blueTable: Float64Array | null = null;
+
+function buildRedGreenTable(): Float64Array {
+  const table = new Float64Array(65536);
+  for (let r = 0; r < 256; r++) {
+    for (let g = 0; g < 256; g++) table[(r << (R_SHIFT - RG_SHIFT)) | (g << (G_SHIFT - RG_SHIFT))] = 0.299 * r + 0.587 * g;
   }
-  return sum;
+  return table;
 }
 
-/** Pixels with Y < 128, that is a whole luminance below 128: four at a time, by the bytes' top bits. */
-function countDark(whole: Uint8Array, pixels: number): number {
-  const quads = new Uint32Array(whole.buffer, whole.byteOffset, whole.length >> 2);
-  let light = 0;
-  for (let q = 0; q < quads.length; q++) light += Math.imul((quads[q] >>> 7) & 0x01010101, 0x01010101) >>> 24;
-  return pixels - light;
+function buildBlueTable(): Float64Array {
+  const table = new Float64Array(256);
+  for (let b = 0; b < 256; b++) table[b] = 0.114 * b;
+  return table;
+}
+
+/** The pixels as one word each; bytes that do not start on a word boundary are copied to a buffer that does. */
+function pixelWords(data: Uint8ClampedArray, pixels: number): Uint32Array {
+  if (data.byteOffset % 4 === 0) return new Uint32Array(data.buffer, data.byteOffset, pixels);
+  return new Uint32Array(data.slice(0, pixels * 4).buffer);
 }
 
 export const ImageProcessor = {
@@ -120,24 +137,62 @@ export const ImageProcessor = {
     const pixels = width * height;
     const out = new Uint8ClampedArray(pixels * 4);
     if (pixels === 0) return { width, height, data: out };
-    // The first walk gives the analysis the same sum as analyzeImage and keeps each pixel's whole luminance, so
-    // that the second walk decides a pixel from one byte and works Y out again only where that byte equals the
-    // threshold's whole part.
-    const whole = new Uint8Array((pixels + 3) & ~3);
-    const sum = sumAndWholeLuminance(data, pixels, whole);
-    const stats = statsOf(image, sum, countDark(whole, pixels));
+    const source = pixelWords(data, pixels);
+    // The whole luminance of pixel p is kept at byte wholeAt + p of the output, in its last quarter from a word
+    // boundary on. The second walk writes pixel p's word (bytes 4p to 4p + 3) after it has read that byte, and
+    // those bytes hold only whole parts it has read already: 4p + 3 < wholeAt + p + 1 for every pixel but the
+    // last, as wholeAt >= 3 * pixels - 3.
+    const wholeAt = pixels * 4 - ((pixels + 3) & ~3);
+    const whole = new Uint8Array(out.buffer, wholeAt, pixels);
+    const wholeWords = new Uint32Array(out.buffer, wholeAt, pixels >> 2);
+    const redGreen = (redGreenTable ??= buildRedGreenTable());
+    const blue = (blueTable ??= buildBlueTable());
+    let sum = 0;
+    let light = 0;
+    // Four pixels at a time, so that their whole parts go out as one word.
+    for (let q = 0; q < wholeWords.length; q++) {
+      const p = q << 2;
+      let w = source[p];
+      let y = redGreen[(w >>> RG_SHIFT) & 0xffff] + blue[(w >>> B_SHIFT) & 255];
+      sum += y;
+      let four = y | 0;
+      w = source[p + 1];
+      y = redGreen[(w >>> RG_SHIFT) & 0xffff] + blue[(w >>> B_SHIFT) & 255];
+      sum += y;
+      four |= (y | 0) << 8;
+      w = source[p + 2];
+      y = redGreen[(w >>> RG_SHIFT) & 0xffff] + blue[(w >>> B_SHIFT) & 255];
+      sum += y;
+      four |= (y | 0) << 16;
+      w = source[p + 3];
+      y = redGreen[(w >>> RG_SHIFT) & 0xffff] + blue[(w >>> B_SHIFT) & 255];
+      sum += y;
+      four |= (y | 0) << 24;
+      wholeWords[q] = four;
+      // Y >= 128 exactly when its whole part has the top bit set: the four top bits added up in the top byte.
+      light += Math.imul((four >>> 7) & 0x01010101, 0x01010101) >>> 24;
+    }
+    for (let p = wholeWords.length << 2; p < pixels; p++) {
+      const v = luminanceOfWord(source[p]);
+      sum += v;
+      whole[p] = v;
+      light += whole[p] >>> 7;
+    }
+    const stats = statsOf(image, sum, pixels - light);
     const threshold = ImageProcessor.calculateDynamicThreshold(stats);
+    const inverted = ImageProcessor.isInverted(stats);
+    // A whole luminance below or above the threshold's whole part decides the pixel on its own; only at that
+    // whole part is Y worked out again and compared with the threshold itself.
     const t = Math.floor(threshold);
-    const ink = new Int32Array(out.buffer);
-    if (ImageProcessor.isInverted(stats)) {
-      for (let p = 0; p < pixels; p++) {
-        const v = whole[p];
-        if (v > t || (v === t && luminanceAt(data, p * 4) > threshold)) ink[p] = INK_WORD;
-      }
-    } else {
-      for (let p = 0; p < pixels; p++) {
-        const v = whole[p];
-        if (v < t || (v === t && luminanceAt(data, p * 4) < threshold)) ink[p] = INK_WORD;
+    const decided = new Int32Array(256);
+    for (let v = 0; v < 256; v++) decided[v] = (inverted ? v > t : v < t) ? INK_WORD : 0;
+    const words = new Int32Array(out.buffer);
+    for (let p = 0; p < pixels; p++) {
+      const v = whole[p];
+      if (v !== t) words[p] = decided[v];
+      else {
+        const y = luminanceOfWord(source[p]);
+        words[p] = (inverted ? y > threshold : y < threshold) ? INK_WORD : 0;
       }
     }
     return { width, height, data: out };
