@@ -1,30 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import chromiumLaunch from './bench/chromium_launch';
 
-/** Debian's chromium from PATH (or CHROMIUM_PATH); Playwright downloads no browser of its own. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-const launchOptions = {
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-};
+// Debian's chromium from PATH (or CHROMIUM_PATH); Playwright downloads no browser of its own.
+const launchOptions = chromiumLaunch();
 
 export default defineConfig({
   testDir: 'e2e',
