@@ -1,5 +1,8 @@
 import { TempFileStore, type LocalFile } from '../services/temp_file_store';
 import { ImageCodecs } from '../utils/browser_image_codec';
+import { createLogger } from '../utils/logger';
+
+const log = createLogger('ImagePicker');
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -17,10 +20,17 @@ export type PhotoChooser = (source: ImageSource) => Promise<Blob | null>;
 
 /**
  * A file input, as the web views of the shells and the browser offer it: the camera capture hint for the camera,
- * the photo library otherwise. Backing out of the system picker fires "cancel" on the input.
+ * the photo library otherwise. Backing out of the system picker fires "cancel" on the input. The web view opens
+ * the system picker only within a few seconds of the user's tap; later (a permission prompt left up for long) it
+ * would silently refuse, so that counts as backing out.
  */
 const fileInputChooser: PhotoChooser = (source) =>
   new Promise((resolve) => {
+    if (globalThis.navigator?.userActivation?.isActive === false) {
+      log.warn('点击已过期，无法打开系统图片选择器');
+      resolve(null);
+      return;
+    }
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
