@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { GallerySavers, type GallerySaveRequest } from '../services/gallery_saver';
+import { FakeNativeHost } from '../platform/fake_native_host';
+import { GallerySavers, type GallerySaver, type GallerySaveRequest } from '../services/gallery_saver';
 import { fakeImageCodec, fakePictureBytes, numberedPicture, readFakePicture } from '../test/fake_image_codec';
 import { ImageCodecs } from './browser_image_codec';
 import { Logger } from './logger';
@@ -8,15 +9,17 @@ import { PermissionHelper } from './permission_helper';
 const saved: GallerySaveRequest[] = [];
 let answer: unknown = { isSuccess: true };
 
+const recordingSaver: GallerySaver = {
+  async saveImage(request) {
+    saved.push(request);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  },
+};
+
 beforeAll(() => {
   ImageCodecs.use(fakeImageCodec);
-  GallerySavers.use({
-    async saveImage(request) {
-      saved.push(request);
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  });
+  GallerySavers.use(recordingSaver);
 });
 
 afterAll(() => {
@@ -103,5 +106,22 @@ describe('PermissionHelper.saveImage and saveImageWithCrop', () => {
   ])('saves %s', async (_what, bytes) => {
     expect(await PermissionHelper.saveImageWithCrop(bytes)).toBe(true);
     expect(saved[0].bytes).toBe(bytes);
+  });
+});
+
+describe('the gallery saver of a device', () => {
+  it('hands the shell the bytes as Base64 with the quality and the name, and reads its answer', async () => {
+    GallerySavers.use(null);
+    vi.stubGlobal('HostShell', { platform: 'android' });
+    vi.useFakeTimers({ now: 1_700_000_000_456 });
+    const host = FakeNativeHost.instance;
+    host.script('hostlink/gallery', 'saveImageToGallery', { isSuccess: true, filePath: '/Pictures/x.png' });
+    try {
+      expect(await PermissionHelper.saveImage(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))).toBe(true);
+      expect(host.callsOf('hostlink/gallery')[0].args).toEqual({ imageBytes: 'iVBORw==', quality: 100, name: '澜笺书法_1700000000456' });
+    } finally {
+      vi.unstubAllGlobals();
+      GallerySavers.use(recordingSaver);
+    }
   });
 });
