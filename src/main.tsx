@@ -4,7 +4,7 @@ import './styles/screen_units.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, createRootProviders } from './app';
-import { wireAppServices } from './app_wiring';
+import { wireAppServices, wireRootProviders } from './app_wiring';
 import { NativeBridge } from './platform/native_bridge';
 import { AppRouter } from './router/app_router';
 import { installBackSources, installLinkSource } from './router/back_sources';
@@ -27,9 +27,11 @@ export async function main(): Promise<void> {
   if (buildSettings.isDevelopment) (window as unknown as { __router?: unknown }).__router = router;
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  const providers = createRootProviders();
+  wireRootProviders(providers);
   createRoot(container).render(
     <StrictMode>
-      <MyApp providers={createRootProviders()} router={router} />
+      <MyApp providers={providers} router={router} />
     </StrictMode>,
   );
   installBackSources(router);

@@ -15,7 +15,12 @@ export interface BuildSettings {
   readonly umengChannel: string;
   readonly openInstallAppKey: string;
   readonly appConvertAppId: string;
+  /** Secret of the one-click phone login SDK in the Android build (Base64 text). */
   readonly oneClickLoginKey: string;
+  /** Secret of the one-click phone login SDK in the HarmonyOS build (Base64 text). */
+  readonly oneClickLoginKeyOhos: string;
+  /** The app's universal link, with which the WeChat SDK is registered on iOS. */
+  readonly universalLink: string;
   readonly appStoreId: string;
   readonly harmonyAppId: string;
   readonly androidPackage: string;
@@ -47,6 +52,8 @@ export const buildSettings: BuildSettings = {
   openInstallAppKey: read('VITE_OPENINSTALL_APP_KEY'),
   appConvertAppId: read('VITE_APPCONVERT_APP_ID'),
   oneClickLoginKey: read('VITE_ONE_CLICK_LOGIN_KEY'),
+  oneClickLoginKeyOhos: read('VITE_ONE_CLICK_LOGIN_KEY_OHOS'),
+  universalLink: read('VITE_UNIVERSAL_LINK'),
   appStoreId: read('VITE_APP_STORE_ID'),
   harmonyAppId: read('VITE_HARMONY_APP_ID'),
   androidPackage: read('VITE_ANDROID_PACKAGE'),
