@@ -18,11 +18,27 @@ describe('json_reader', () => {
     ['10', 10],
     ['1.5', 1.5],
     ['.5', 0.5],
+    ['1.', 1],
+    [' -2.5e-1\n', -0.25],
+    ['+3E2', 300],
     ['1e2', 100],
+    ['1e', null],
+    ['.', null],
+    ['1.2.3', null],
+    ['- 1', null],
+    ['1e999', null],
     ['abc', null],
     ['', null],
   ])('parseReal(%j) is %j', (text, value) => {
     expect(parseReal(text)).toBe(value);
+  });
+
+  it('refuses long texts that are almost numbers at once', () => {
+    const digits = '1'.repeat(100_000);
+    for (const text of [`${digits}x`, `1.${digits}x`, `1e${digits}x`, `${' '.repeat(100_000)}x`, `${digits}.${digits}e`]) {
+      expect(parseReal(text)).toBeNull();
+    }
+    expect(parseReal(`${'0'.repeat(100_000)}.5`)).toBe(0.5);
   });
 
   it.each([

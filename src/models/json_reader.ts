@@ -124,7 +124,9 @@ export function textForm(value: unknown): string {
 }
 
 const decimalInt = /^\s*[+-]?\d+\s*$/;
-const decimalReal = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+// Each digit can be taken only one way (the fraction's digits only after its point), so a failing text is
+// refused in time linear in its length.
+const decimalReal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A text of a decimal integer (blanks around allowed) as its value; null when it is none or too large to hold. */
 export function parseDecimalInt(text: string): number | null {
@@ -135,8 +137,9 @@ export function parseDecimalInt(text: string): number | null {
 
 /** A text of a real number as its value; null when it is none. */
 export function parseReal(text: string): number | null {
-  if (!decimalReal.test(text)) return null;
-  const value = Number(text.trim());
+  const trimmed = text.trim();
+  if (!decimalReal.test(trimmed)) return null;
+  const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
 
