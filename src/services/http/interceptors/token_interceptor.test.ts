@@ -122,12 +122,25 @@ describe('token refresh', () => {
     expect(bench.store.rawValue('user_info')).toContain('\\"refresh_token\\":\\"r0\\"');
   });
 
+  it('lays the refreshed fields over the held record, a null field keeping its value', async () => {
+    const data = { token: 't1', refresh_token: null, phone: null, nickname: null, id: 7, user_photo: 'https://cdn.example/a.png' };
+    bench.transport.on('/user/refresh', { body: JSON.stringify({ code: 200, data }) });
+    expect(await bench.client.get('/a')).toEqual({ code: 200, data: { path: '/a' } });
+    expect(bench.session.userInfo).toMatchObject({ token: 't1', refreshToken: 'r0', phone: '13812345678', nickname: '墨池', avatar: 'https://cdn.example/a.png' });
+  });
+
   it.each([
     ['envelope code 500', { body: '{"code":500,"message":"refresh token 无效"}' }, '🔄 刷新Token失败: 刷新Token失败: refresh token 无效', true],
     ['HTTP 401', { status: 401, body: '{"code":401}' }, '🔄 刷新Token失败: 刷新Token失败: Token已过期，需要重新登录', true],
     ['HTTP 503', { status: 503, body: '' }, '🔄 刷新Token失败: HttpTransportError [bad response]: 刷新请求失败: HTTP 503', false],
     ['no network', { fail: 'connectionError' as const }, '🔄 刷新Token失败: HttpTransportError [connection error]: ', false],
     ['a body that is no JSON object', { body: '<html>' }, '🔄 刷新Token失败: 刷新Token失败: 响应格式错误', false],
+    [
+      'data that is no user record',
+      { body: '{"code":200,"data":{"token":"t1","id":"7"}}' },
+      '🔄 刷新Token失败: 刷新Token失败: 无效的返回数据 (字段 id 应为整数，实际是文本)',
+      true,
+    ],
   ])('a refresh failing with %s: callers get their 401; signed out: %s', async (_name, reply, line, signsOut) => {
     const { Logger } = await import('../../../utils/logger');
     const lines = Logger.startRecording();

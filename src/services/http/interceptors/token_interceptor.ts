@@ -1,3 +1,4 @@
+import { JsonFormatError, JsonTypeError } from '../../../models/json_reader';
 import { createLogger } from '../../../utils/logger';
 import { passOn, resolveWith, type ErrorDecision, type HttpInterceptor } from '../http_pipeline';
 import {
@@ -18,9 +19,10 @@ export interface TokenSession {
   readonly userInfo: { readonly token: string; readonly refreshToken: string } | null;
   readonly isLoggedIn: boolean;
   /**
-   * Makes the record of a refresh reply's `data` the signed-in one (fields the reply leaves out keep their
-   * values, an empty refresh token keeps the previous one). Resolves once it is stored and listeners are told;
-   * it does not wait for the background work that follows a sign-in.
+   * Makes the record of a refresh reply's `data` the signed-in one (fields the reply leaves out or sends as null
+   * keep their values, an empty refresh token keeps the previous one). Resolves once it is stored and listeners
+   * are told; it does not wait for the background work that follows a sign-in. Raises `JsonTypeError` or
+   * `JsonFormatError`, storing nothing, when `data` makes no valid user record.
    */
   saveRefreshedUser(data: JsonMap): Promise<void>;
   setLoggedInState(): void;
@@ -51,6 +53,18 @@ export class TokenRefreshError extends Error {
 
   override toString(): string {
     return this.message;
+  }
+}
+
+/** Stores the refreshed record; `data` that is no valid user record is the backend's refusal, not a passing fault. */
+async function saveRefreshed(session: TokenSession, data: JsonMap): Promise<void> {
+  try {
+    await session.saveRefreshedUser(data);
+  } catch (error) {
+    if (error instanceof JsonTypeError || error instanceof JsonFormatError) {
+      throw new TokenRefreshError(`刷新Token失败: 无效的返回数据 (${error.message})`, true);
+    }
+    throw error;
   }
 }
 
@@ -185,7 +199,7 @@ export class TokenInterceptor implements HttpInterceptor {
       const { code, data } = envelope;
       const message = envelope.message === undefined || envelope.message === null ? '' : String(envelope.message);
       if ((code === 200 || code === 0) && isJsonMap(data)) {
-        await session.saveRefreshedUser(data);
+        await saveRefreshed(session, data);
         return;
       }
       // A well-formed envelope that gives no token is the backend saying no.
