@@ -1,7 +1,7 @@
 import { AxiosError, create, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
 import {
   HttpTransportError,
-  isAbsoluteUrl,
+  requestUrl,
   type HttpReply,
   type HttpRequest,
   type HttpTransport,
@@ -39,8 +39,8 @@ export class AxiosTransport implements HttpTransport {
     try {
       response = await this._axios.request({
         method: request.method,
-        url: request.path,
-        baseURL: isAbsoluteUrl(request.path) ? undefined : request.baseUrl,
+        // The whole URL, decided where the token and device stages decide whether it is the backend's.
+        url: requestUrl(request),
         headers: { ...request.headers },
         params: request.query,
         data: request.body,
