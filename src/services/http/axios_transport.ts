@@ -1,6 +1,7 @@
 import { AxiosError, create, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
 import {
   HttpTransportError,
+  requestTimeoutMs,
   requestUrl,
   type HttpReply,
   type HttpRequest,
@@ -45,7 +46,7 @@ export class AxiosTransport implements HttpTransport {
         params: request.query,
         data: request.body,
         responseType: request.responseKind === 'bytes' ? 'arraybuffer' : 'text',
-        timeout: Math.max(request.connectTimeoutMs, request.sendTimeoutMs, request.receiveTimeoutMs),
+        timeout: requestTimeoutMs(request),
         signal: request.signal,
         onUploadProgress: request.onSendProgress
           ? (e) => request.onSendProgress?.(e.loaded, e.total ?? e.loaded)

@@ -115,6 +115,11 @@ export interface HttpTransport {
 
 export const DEFAULT_TIMEOUT_MS = 120_000;
 
+/** The one time-out of a whole exchange (a browser cannot tell connecting, sending and receiving apart). */
+export function requestTimeoutMs(request: HttpRequest): number {
+  return Math.max(request.connectTimeoutMs, request.sendTimeoutMs, request.receiveTimeoutMs);
+}
+
 let originOverride: string | null = null;
 
 /** Base of every backend path: the backend origin of the build followed by "/api". */
