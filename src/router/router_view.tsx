@@ -2,8 +2,8 @@ import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, u
 import { useNotifier } from '../providers/hooks';
 import type { AppNavigator, ModalEntry, PageEntry, ShellEntry } from './app_navigator';
 import { AppRouter } from './app_router';
-import { RouteErrorBoundary } from './route_error_boundary';
 import { NotFoundPage } from './not_found_page';
+import { RouteErrorBoundary } from './route_error_boundary';
 import { routeObserver, type RouteAware } from './route_observer';
 import styles from './router_view.module.css';
 
