@@ -559,6 +559,13 @@ describe('reading progress through the provider', () => {
     expect(provider.shouldJumpToSavedPosition).toBe(expected !== null);
   });
 
+  it('reads no page from a value of another kind under the key', async () => {
+    const { provider } = setUp();
+    store.putRaw('copybook_reading_progress_12', '"5"');
+    await provider.loadReadingProgress('12');
+    expect(provider).toMatchObject({ savedPageIndex: null, shouldJumpToSavedPosition: false });
+  });
+
   it('stores the time of the save beside the page, and reports a store that fails', async () => {
     vi.setSystemTime(1_700_000_000_000);
     const { provider } = setUp();
