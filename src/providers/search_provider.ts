@@ -3,7 +3,7 @@ import { asObject, isJsonObject, type JsonMap } from '../models/json_reader';
 import { Calligrapher } from '../models/search_calligrapher';
 import { Dynasty } from '../models/search_dynasty';
 import { SearchCharacterResult, SearchStelesResult, SearchType } from '../models/search_models';
-import { ApiService } from '../services/http/api_service';
+import type { ApiService } from '../services/http/api_service';
 import { errorString, type Result } from '../services/http/result_model';
 import { createLogger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
@@ -121,8 +121,9 @@ export class SearchProvider extends ChangeNotifier {
     super();
   }
 
-  private get _api(): SearchApi {
-    return this._apiOverride ?? ApiService.instance;
+  /** The backend catalogue; the provider is made at start-up, the catalogue loads after the first screen. */
+  private async _api(): Promise<SearchApi> {
+    return this._apiOverride ?? (await import('../services/http/api_service')).ApiService.instance;
   }
 
   // ---- searching
@@ -175,24 +176,27 @@ export class SearchProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _request(keyword: string, options: PerformSearchOptions): Promise<Result<JsonMap>> {
+  /** Sends the search; what it asks for is read from the provider at once, before the catalogue is loaded. */
+  private async _request(keyword: string, options: PerformSearchOptions): Promise<Result<JsonMap>> {
     const author = options.authorOverride ?? (this.selectedCalligrapher.isAll ? '' : this.selectedCalligrapher.name);
     const dynasty = options.dynastyOverride ?? (this.selectedDynasty.isAll ? '' : this.selectedDynasty.name);
     const page = String(this.currentPage);
     const perPage = String(SEARCH_PAGE_SIZE);
     const font = this.fontType.character;
     const category = this.searchCategoryType;
+    const character = this.selectedCharacter;
+    const source = this.searchSourceType;
+    const type = this.searchType;
+    const api = await this._api();
     if (category === 'video') {
-      return this._api.search(this.selectedCharacter, page, perPage, 'video', { font, dynasty, author, orderBy: options.orderBy });
+      return api.search(character, page, perPage, 'video', { font, dynasty, author, orderBy: options.orderBy });
     }
-    if (this.searchType === SearchType.dict) {
-      const sent = category === 'jizi' || category === 'author' ? keyword : this.selectedCharacter;
+    if (type === SearchType.dict) {
+      const sent = category === 'jizi' || category === 'author' ? keyword : character;
       const filters = { dynasty, author, videoSort: options.videoSort, orderBy: options.orderBy };
-      return this.searchSourceType === 'ziku'
-        ? this._api.searchZiku(font, sent, page, perPage, filters)
-        : this._api.searchDict(font, sent, page, perPage, filters);
+      return source === 'ziku' ? api.searchZiku(font, sent, page, perPage, filters) : api.searchDict(font, sent, page, perPage, filters);
     }
-    return this._api.searchSteles(author, dynasty, keyword, page, perPage, { font: category === 'jizi' ? undefined : font });
+    return api.searchSteles(author, dynasty, keyword, page, perPage, { font: category === 'jizi' ? undefined : font });
   }
 
   /** Steps 8 of a search: a failure's message, or the answer handed to the handler of the answer kind. */
@@ -394,7 +398,8 @@ export class SearchProvider extends ChangeNotifier {
   private async _fetchAuthorListByDynasty(dynastyName: string): Promise<void> {
     try {
       const kind = this.searchSourceType === 'ziku' ? 'ziku' : 'hanzi';
-      const result = await this._api.search('', '1', String(SEARCH_PAGE_SIZE), kind, { dynasty: dynastyName, orderBy: 'dynasty' });
+      const api = await this._api();
+      const result = await api.search('', '1', String(SEARCH_PAGE_SIZE), kind, { dynasty: dynastyName, orderBy: 'dynasty' });
       if (!result.isSuccess) throw new Error(result.message);
       const list = result.data?.author_list;
       if (Array.isArray(list)) this.authorList = calligraphersOf(list);
