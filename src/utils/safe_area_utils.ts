@@ -31,7 +31,7 @@ export const SafeAreaUtils = {
     return browserInset('bottom');
   },
 
-  /** The top inset (status bar, notch) in logical pixels; 0 where the screen has none. */
+  /** The top system padding (the status bar) in logical pixels; 0 on a screen without one. */
   getTopSafeArea(): number {
     return browserInset('top');
   },
