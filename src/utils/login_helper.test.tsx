@@ -11,7 +11,6 @@ import { HomeProvider } from '../providers/home_provider';
 import type { ViewContext } from '../router/view_context';
 import { AnalyticsService } from '../services/analytics/analytics_service';
 import { ApiService } from '../services/http/api_service';
-import { HttpUiHooks } from '../services/http/http_ui_hooks';
 import { Result } from '../services/http/result_model';
 import { NativeWeChatLoginService } from '../services/login/native_wechat_login_service';
 import { WeChatLoginService } from '../services/login/wechat_login_service';
@@ -60,7 +59,6 @@ beforeEach(() => {
   PreferenceStore.use(new MemoryKeyValueStore());
   UserService.resetForTests();
   LoginHelper.resetForTests();
-  HttpUiHooks.wire({ afterNextFrame: (callback) => callback() });
   toasts = [];
   vi.spyOn(CusToast, 'show').mockImplementation((text) => void toasts.push(text));
   vi.spyOn(AnalyticsService.instance, 'track').mockResolvedValue();
@@ -72,7 +70,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => LoadingDialog.dismiss());
   cleanup();
-  HttpUiHooks.reset();
   LoginHelper.resetForTests();
   WeChatLoginService.resetForTests();
   NativeWeChatLoginService.resetForTests();
@@ -117,7 +114,7 @@ describe('the one-click login gate', () => {
     await runGate();
     expect(UserService.instance.userInfo?.token).toBe('tok-1');
     expect(AnalyticsService.instance.track).toHaveBeenCalledWith('user_login');
-    expect(home.refreshes).toBe(1);
+    await waitFor(() => expect(home.refreshes).toBe(1));
     // The profile's counts are not provided yet: only logged.
     expect(lines.filter((l) => l.startsWith('刷新页面数据失败: '))).toHaveLength(1);
   });

@@ -8,7 +8,6 @@ import { AppRouter } from '../router/app_router';
 import type { ViewContext } from '../router/view_context';
 import { AnalyticsService } from '../services/analytics/analytics_service';
 import { ApiService } from '../services/http/api_service';
-import { HttpUiHooks } from '../services/http/http_ui_hooks';
 import type { Result } from '../services/http/result_model';
 import { NativeWeChatLoginService } from '../services/login/native_wechat_login_service';
 import { OneClickLoginService, USER_CANCEL } from '../services/login/one_click_login_service';
@@ -16,6 +15,7 @@ import { WeChatLoginService } from '../services/login/wechat_login_service';
 import type { WeChatLoginResult } from '../services/login/wechat_result';
 import { UserService } from '../services/user_service';
 import type { StreamSubscription } from './broadcast_stream';
+import { afterNextFrame } from './frame_scheduler';
 import { createLogger, errorText } from './logger';
 import {
   LOGIN_FAILED_TEXT,
@@ -85,7 +85,7 @@ function runRefresh(call: () => unknown): void {
 
 /** After the next frame: the user record and the favourite counts again, from the state above the caller. */
 function refreshPageData(context: LoginContext): void {
-  HttpUiHooks.current.afterNextFrame(() => {
+  afterNextFrame(() => {
     runRefresh(() => (context.readProvider(HomeProvider) as unknown as HomeRefresh).refreshUserInfo());
     runRefresh(() => (context.readProvider(ProfileProvider) as unknown as ProfileRefresh).loadCollectionCounts());
   });
