@@ -95,6 +95,20 @@ describe('RouterView', () => {
     expect(nav.topModal).toBe(sticky);
   });
 
+  it('layers follow the root stack: a page opened above a dialog covers it until it closes', () => {
+    const { nav } = mount();
+    act(() => void nav.showModal({ render: () => <p>对话框</p>, barrierDismissible: true }));
+    act(() => void nav.push('/a'));
+    const modal = screen.getByTestId('route-modal');
+    const page = screen.getByText('/a 0').closest('[data-testid="route-page"]') as HTMLElement;
+    expect(Number(page.style.zIndex)).toBeGreaterThan(Number(modal.style.zIndex));
+    expect(page.closest('[inert]')).toBeNull();
+    expect(modal.hasAttribute('inert')).toBe(true);
+    act(() => void nav.pop());
+    expect(screen.getByTestId('route-modal').hasAttribute('inert')).toBe(false);
+    expect(screen.getByText('对话框')).toBeTruthy();
+  });
+
   it('a lazily loaded page gets its parameters once its code is there', async () => {
     const { nav } = mount();
     act(() => void nav.push('/lazy?title=%E6%B0%B8'));
