@@ -72,6 +72,17 @@ describe('RouterView', () => {
     expect(screen.getByText('/home 1').closest('[inert]')).toBeNull();
   });
 
+  it('going to a tab location from a page above keeps the state of the tab root page', () => {
+    const { nav } = mount();
+    act(() => nav.goBranch(3));
+    fireEvent.click(screen.getByText('/profile 0'));
+    act(() => nav.goBranch(0));
+    act(() => void nav.push('/a'));
+    act(() => nav.go('/profile'));
+    expect(screen.getByText('/profile 1').closest('[inert]')).toBeNull();
+    expect(screen.queryByText('/a 0')).toBeNull();
+  });
+
   it('gives route-aware pages didPush on subscribing and didPopNext when the page above closes, tab pages too', () => {
     const { nav } = mount();
     act(() => nav.goBranch(3));
