@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocalFile } from '../../../../src/services/temp_file_store';
+import { stubLayout } from '../../../../src/test/layout_stubs';
 import { Crop } from './crop';
 import { CropKey } from './crop_state';
 
@@ -34,18 +35,7 @@ beforeAll(() => {
     decoded.push(bitmap);
     return bitmap;
   });
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(private readonly fn: () => void) {}
-      observe() {
-        this.fn();
-      }
-      disconnect() {}
-    },
-  );
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 600 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 900 });
+  stubLayout({ width: 600, height: 900 });
   const context = new Proxy({ drawImage: (image: unknown) => void drawn.push(image) }, {
     get: (target, key) => (key in target ? target[key as 'drawImage'] : () => undefined),
     set: () => true,
