@@ -12,6 +12,7 @@ import {
   pageNumber,
   paginationOf,
   recordRule,
+  runCall,
   strictObjectRule,
   userRecordRule,
   type ParseRule,
@@ -54,7 +55,7 @@ function putGiven(fields: Fields, key: string, value: string | number | null | u
   if (value !== undefined && value !== null) fields[key] = value;
 }
 
-interface CallPlan<T> {
+interface CatalogueCallPlan<T> {
   parse: ParseRule<T>;
   /** The debug line written, followed by the error's text, when the operation fails. */
   failure?: string;
@@ -137,22 +138,20 @@ export class ApiService {
 
   // ---- conventions ----
 
-  private async _run<T>(send: () => Promise<unknown>, plan: CallPlan<T>): Promise<Result<T>> {
-    try {
-      const body = await send();
-      plan.onReply?.();
-      return Result.fromResponse(envelopeOf(body), plan.parse);
-    } catch (error) {
-      if (plan.failure) failureLine(plan.failure, error);
-      return Result.fromError<T>(error);
-    }
+  private _run<T>(send: () => Promise<unknown>, plan: CatalogueCallPlan<T>): Promise<Result<T>> {
+    const { failure } = plan;
+    return runCall(send, {
+      parse: plan.parse,
+      onReply: plan.onReply,
+      logFailure: failure ? (error) => failureLine(failure, error) : undefined,
+    });
   }
 
-  private _get<T>(path: string, query: Fields, plan: CallPlan<T>, options?: RequestOptions): Promise<Result<T>> {
+  private _get<T>(path: string, query: Fields, plan: CatalogueCallPlan<T>, options?: RequestOptions): Promise<Result<T>> {
     return this._run(() => this._http.get(path, { queryParameters: query, options }), plan);
   }
 
-  private _post<T>(path: string, showLoading: boolean, body: Fields, plan: CallPlan<T>, options?: RequestOptions): Promise<Result<T>> {
+  private _post<T>(path: string, showLoading: boolean, body: Fields, plan: CatalogueCallPlan<T>, options?: RequestOptions): Promise<Result<T>> {
     return this._run(() => this._http.post(path, showLoading, { data: body, options }), plan);
   }
 

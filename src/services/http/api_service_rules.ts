@@ -1,5 +1,5 @@
 import { createLogger } from '../../utils/logger';
-import { isJsonMap, typeName, type JsonMap } from './result_model';
+import { Result, isJsonMap, typeName, type JsonMap } from './result_model';
 
 /**
  * The parse rules of the backend call catalogue: how the `data` of a successful reply becomes the data of
@@ -50,6 +50,32 @@ function typeMismatch(expected: string, data: unknown): TypeError {
 export function envelopeOf(body: unknown): JsonMap {
   if (!isJsonMap(body)) throw new TypeError(`回复不是JSON对象: ${typeName(body)}`);
   return body;
+}
+
+/** How one backend operation turns its reply, or the error on its way, into its `Result`. */
+export interface CallPlan<T> {
+  parse: ParseRule<T>;
+  /** Runs when a reply arrived, whatever it says (the analytics events). */
+  onReply?: () => void;
+  /** Writes the operation's failure line for a caught error. */
+  logFailure?: (error: unknown) => void;
+  /** The failed `Result` of a caught error; `Result.fromError` when absent. */
+  failed?: (error: unknown) => Result<T>;
+}
+
+/**
+ * The one call pattern of the backend clients: send, read the reply as the envelope, parse its `data` by the
+ * plan's rule; any error on the way (transport, envelope, parse) becomes a failed `Result`, never a throw.
+ */
+export async function runCall<T>(send: () => Promise<unknown>, plan: CallPlan<T>): Promise<Result<T>> {
+  try {
+    const body = await send();
+    plan.onReply?.();
+    return Result.fromResponse(envelopeOf(body), plan.parse);
+  } catch (error) {
+    plan.logFailure?.(error);
+    return plan.failed ? plan.failed(error) : Result.fromError<T>(error);
+  }
 }
 
 /** True, whatever `data` holds. */

@@ -45,6 +45,11 @@ function serverRefusalOf(error: unknown): ServerRefusal | null {
   return typeof refusal === 'function' ? refusal.call(error) : null;
 }
 
+/** Whether a caught error is the backend's refusal of the session (an HTTP 401 or an envelope code 401). */
+export function isUnauthorized(error: unknown): boolean {
+  return serverRefusalOf(error) !== null;
+}
+
 /** The outcome of every backend operation. Immutable; `data` only on success. */
 export class Result<T> {
   private constructor(
