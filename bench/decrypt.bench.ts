@@ -14,8 +14,9 @@ export const decryptLargeReply: Bench = {
     const result = await page.evaluate(async () => {
       const decryption = await import('/src/services/http/interceptors/unified_decryption_interceptor.ts' as string);
       const settings = await import('/src/common/config/build_settings.ts' as string);
+      const keys = await import('/src/services/payload_key.ts' as string);
       const keyText: string = settings.buildSettings.payloadKey;
-      const keyBytes = Uint8Array.from(atob(keyText.replace(/^base64:/, '')), (c) => c.charCodeAt(0));
+      const keyBytes: Uint8Array<ArrayBuffer> = keys.payloadKeyBytes(keyText);
 
       const rows = [];
       for (let i = 0; rows.length < 20000; i++) {

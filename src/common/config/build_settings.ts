@@ -2,7 +2,7 @@
 export interface BuildSettings {
   /** Origin of the backend ("" = the page's own origin, behind the dev proxy); requests go to `${apiOrigin}/api`. */
   readonly apiOrigin: string;
-  /** Key of encrypted replies: "base64:" + 32 bytes in Base64, or 32 characters of raw text. */
+  /** Key of encrypted replies: "base64:" + Base64, the bare Base64, or 32 bytes of text (see payload_key.ts). */
   readonly payloadKey: string;
   readonly wechatAppId: string;
   readonly wechatMiniProgramId: string;
