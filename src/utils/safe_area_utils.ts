@@ -7,15 +7,26 @@ export type HarmonyBottomHeight = (context?: ScreenContext | null) => number;
 
 let harmonyBottomHeight: HarmonyBottomHeight | null = null;
 
-/** The bottom inset the browser reports (env(safe-area-inset-bottom)), in logical pixels. */
+let measuredInset: number | null = null;
+let watchingResize = false;
+
+/**
+ * The bottom inset the browser reports (env(safe-area-inset-bottom)), in logical pixels: measured once with a probe
+ * element, and again after the window's size changes (a turn of the device, a split screen).
+ */
 function browserBottomInset(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
+  if (measuredInset !== null) return measuredInset;
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)';
   document.body.appendChild(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  measuredInset = Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0;
   probe.remove();
-  return inset;
+  if (!watchingResize && typeof window !== 'undefined') {
+    watchingResize = true;
+    window.addEventListener('resize', () => (measuredInset = null), { passive: true });
+  }
+  return measuredInset;
 }
 
 /** Safe-area rules: the bottom inset, and wrappers that apply the insets a page needs. */
