@@ -14,9 +14,6 @@ const log = createLogger('AppRatingService');
 const marketChannel = new MethodChannel('hostlink/app_channel');
 const launcherChannel = new MethodChannel('hostlink/url_launcher', { mapOnOhos: true });
 
-/** The store's web pages (the Android store's site). */
-const STORE_WEB_HOST = 'play.google.com';
-
 /** Native answers to the two launcher calls; a failed call is an error for the caller to log. */
 const nativeLauncher: UrlLauncher = {
   async canLaunch(url) {
@@ -75,7 +72,7 @@ export class AppRatingService {
       } catch (error) {
         log.warn(`market:// 方案失败: ${errorText(error)}`);
       }
-      const webLink = `https://${STORE_WEB_HOST}/store/apps/details?id=${encodeURIComponent(id)}`;
+      const webLink = `https://${buildSettings.storeWebHost}/store/apps/details?id=${encodeURIComponent(id)}`;
       try {
         if ((await this._launcher.canLaunch(webLink)) && (await this._launcher.launch(webLink))) {
           log.success('使用 HTTPS 成功打开应用市场');

@@ -19,6 +19,8 @@ export interface BuildSettings {
   readonly appStoreId: string;
   readonly harmonyAppId: string;
   readonly androidPackage: string;
+  /** Host of the Android store's web pages (the rating fallback when no store app opens the market link). */
+  readonly storeWebHost: string;
   /** Development only: run the app as this platform ("android", "ohos", "ios", "web") in the browser. */
   readonly platformOverride: string;
   /** True in development and test builds; false in a release build. */
@@ -50,6 +52,7 @@ export const buildSettings: BuildSettings = {
   appStoreId: read('VITE_APP_STORE_ID'),
   harmonyAppId: read('VITE_HARMONY_APP_ID'),
   androidPackage: read('VITE_ANDROID_PACKAGE'),
+  storeWebHost: read('VITE_STORE_WEB_HOST'),
   platformOverride: read('VITE_PLATFORM'),
   isDevelopment: env.MODE !== 'production',
 };
