@@ -222,6 +222,11 @@ export class AppNavigator extends ChangeNotifier {
     return this._root.filter((e) => e.kind !== 'modal').length > 1;
   }
 
+  /** Whether `path` is the path of a shell branch's route (a tab root: "/home", "/profile", ...); false for null. */
+  isBranchRootPath(path: string | null): boolean {
+    return path !== null && this._routes.some((route) => route.branch !== null && route.path === path);
+  }
+
   /** Whether `location` leads to a route of the table (after the redirect; the "not found" page does not count). */
   matches(location: string): boolean {
     return matchRoute(this._routes, parseLocation(location).path) !== null;
