@@ -35,8 +35,7 @@ const visiblePlaceholder = (page: Page) => page.locator('[data-testid="route-pla
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const exitCount = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__appExitCount ?? 0);
 
-test.describe('navigation at phone size', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, 'phone only');
+test.describe('navigation', () => {
 
   test('starts on 首页 with five tabs and their icons, the selected icon for the selected tab', async ({ page }) => {
     await openApp(page);
