@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { appTextStylesCss } from './scripts/text_styles_plugin.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -27,7 +28,7 @@ function chillJinshuSongFont(): Plugin {
 const backendPort = Number(process.env.FAKE_BACKEND_PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [react(), chillJinshuSongFont()],
+  plugins: [react(), chillJinshuSongFont(), appTextStylesCss()],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -107,14 +107,14 @@ describe('CollectionService failures', () => {
       await bench.signIn();
       bench.transport.on('/home/jizi', reply).on('/home/jiziDetail', reply).on('/user/refresh', { status: 401, body: '' });
       const lines = Logger.startRecording();
-      const service = CollectionService.withClient(bench.client);
-      expect(await service.requestGenerateCollection(collection([slot('永')]))).toMatchObject({
+      const real = CollectionService.withClient(bench.client);
+      expect(await real.requestGenerateCollection(collection([slot('永')]))).toMatchObject({
         isSuccess: false,
         code: 500,
         message: '登录已失效，请重新登录(401)',
         error: { exception: text },
       });
-      const detail = await service.getCollectionDetail('3');
+      const detail = await real.getCollectionDetail('3');
       expect(detail).toMatchObject({ isSuccess: false, code: 401, message: '登录已失效，请重新登录' });
       expect(detail.error).toBeUndefined();
       expect(lines).toContain(`❌ CollectionService - 生成集字失败: ${text}`);
