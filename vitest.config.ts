@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [react(), appTextStylesCss()],
   mode: 'test',
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'fake_backend/**/*.test.ts', 'pictrimmer_ohos/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'fake_backend/**/*.test.ts', 'pictrimmer_ohos/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
