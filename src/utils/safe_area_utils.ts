@@ -7,26 +7,30 @@ export type HarmonyBottomHeight = (context?: ScreenContext | null) => number;
 
 let harmonyBottomHeight: HarmonyBottomHeight | null = null;
 
-let measuredInset: number | null = null;
+/** The insets measured so far; a resize forgets them. */
+const measured = new Map<'top' | 'bottom', number>();
 let watchingResize = false;
 
 /**
- * The bottom inset the browser reports (env(safe-area-inset-bottom)), in logical pixels: measured once with a probe
- * element, and again after the window's size changes (a turn of the device, a split screen).
+ * An inset the browser reports (env(safe-area-inset-top) or -bottom), in logical pixels: measured once with a
+ * probe element, and again after the window's size changes (a turn of the device, a split screen).
  */
-function browserBottomInset(): number {
+function browserInset(side: 'top' | 'bottom'): number {
   if (typeof document === 'undefined' || !document.body) return 0;
-  if (measuredInset !== null) return measuredInset;
+  const known = measured.get(side);
+  if (known !== undefined) return known;
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-${side}:env(safe-area-inset-${side}, 0px)`;
   document.body.appendChild(probe);
-  measuredInset = Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  const style = getComputedStyle(probe);
+  const inset = Number.parseFloat(side === 'top' ? style.paddingTop : style.paddingBottom) || 0;
   probe.remove();
+  measured.set(side, inset);
   if (!watchingResize && typeof window !== 'undefined') {
     watchingResize = true;
-    window.addEventListener('resize', () => (measuredInset = null), { passive: true });
+    window.addEventListener('resize', () => measured.clear(), { passive: true });
   }
-  return measuredInset;
+  return inset;
 }
 
 /** Safe-area rules: the bottom inset, and wrappers that apply the insets a page needs. */
@@ -38,7 +42,12 @@ export const SafeAreaUtils = {
    */
   getBottomSafeArea(context?: ScreenContext | null): number {
     if (PlatformUtils.isOHOS && harmonyBottomHeight) return harmonyBottomHeight(context);
-    return browserBottomInset();
+    return browserInset('bottom');
+  },
+
+  /** The top system padding (the status bar) in logical pixels; 0 on a screen without one. */
+  getTopSafeArea(): number {
+    return browserInset('top');
   },
 
   /** The page inside the side insets only; the top and bottom are left to the page's bars. */
