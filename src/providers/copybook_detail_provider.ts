@@ -1,6 +1,6 @@
 import type { CharacterPosition } from '../models/character_position';
 import { CopybookDetailData } from '../models/copybook_detail_data';
-import { errorMessage, isJsonObject, type JsonMap } from '../models/json_reader';
+import { errorMessage, isJsonMap, type JsonMap } from '../models/json_reader';
 import { CusToast } from '../components/common/cus_toast';
 import { CopybookReadingProgress } from '../services/copybook_reading_progress';
 import { ApiService } from '../services/http/api_service';
@@ -53,7 +53,7 @@ function delay(ms: number): Promise<void> {
 
 /** An answer's data that counts: an object with at least one key. */
 function isFilled(value: unknown): value is JsonMap {
-  return isJsonObject(value) && Object.keys(value).length > 0;
+  return isJsonMap(value) && Object.keys(value).length > 0;
 }
 
 /**

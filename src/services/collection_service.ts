@@ -3,7 +3,8 @@ import { CollectionDetailData } from '../models/collection_detail_data';
 import { createLogger } from '../utils/logger';
 import { runCall } from './http/api_service_rules';
 import { HttpClient } from './http/http_client';
-import { Result, errorString, isJsonMap, isUnauthorized, type JsonMap } from './http/result_model';
+import { isJsonMap, type JsonMap } from '../models/json_reader';
+import { Result, errorString, isUnauthorized } from './http/result_model';
 
 const log = createLogger('CollectionService');
 

@@ -19,7 +19,8 @@ import {
 } from './api_service_rules';
 import { uploadedUrls, uploadForm, type UploadSource } from './api_service_upload';
 import { HttpClient, type RequestOptions } from './http_client';
-import { Result, errorString, isJsonMap, type JsonMap } from './result_model';
+import { Result, errorString } from './result_model';
+import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import { AIChatResponseData } from '../../models/ai_chat_response_data';
 import { AIConfigResponseData } from '../../models/ai_config_response_data';
 import { AIMsgHistoryResponseData } from '../../models/ai_msg_history_response_data';

@@ -1,5 +1,6 @@
 import { createLogger } from '../../utils/logger';
-import { Result, isJsonMap, typeName, type JsonMap } from './result_model';
+import { Result, typeName } from './result_model';
+import { isJsonMap, type JsonMap } from '../../models/json_reader';
 
 /**
  * The parse rules of the backend call catalogue: how the `data` of a successful reply becomes the data of

@@ -1,9 +1,7 @@
-/** A JSON object as the backend sends it. */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../models/json_reader';
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value);
-}
+/** The one JSON-object type and guard, for the backend client's modules that take them from here. */
+export { isJsonMap, type JsonMap };
 
 function readTyped<T>(map: JsonMap, key: string, type: string, check: (v: unknown) => v is T): T | undefined {
   const value = map[key];
