@@ -2,7 +2,6 @@ import { AnalyticsService } from '../analytics/analytics_service';
 import { OpenInstallService } from '../analytics/open_install_service';
 import {
   debugLine,
-  envelopeOf,
   logLine,
   flagRule,
   lenientObjectRule,
@@ -195,19 +194,20 @@ export class ApiService {
    * A WeChat or Apple login. Code 209 (a phone number must be bound first) is a success carrying the raw
    * `data` with its `social_id`; otherwise the data is the user, a `social_id` object, or absent.
    */
-  async thirdLogin(provider: string, args: { code?: string; identityToken?: string } = {}): Promise<Result<unknown>> {
+  thirdLogin(provider: string, args: { code?: string; identityToken?: string } = {}): Promise<Result<unknown>> {
     const fields: Fields = { provider };
     putGiven(fields, 'code', args.code);
     putGiven(fields, 'identity_token', args.identityToken);
     debugLine('🔵 第三方登录请求参数: ', provider);
-    try {
-      const envelope = envelopeOf(await this._http.post('/user/third_login', true, { data: fields }));
-      const code = envelope.code ?? 500;
-      if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('code 应为整数');
-      const message = typeof envelope.message === 'string' ? envelope.message : '';
-      debugLine(`🔵 第三方登录响应: ${code} ${message}`);
-      if (code === 209) return Result.success<unknown>(envelope.data, { code: 209, message });
-      return Result.fromResponse<unknown>(envelope, (data) => {
+    return runCall(() => this._http.post('/user/third_login', true, { data: fields }), {
+      read: (envelope) => {
+        const code = envelope.code ?? 500;
+        if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('code 应为整数');
+        const message = typeof envelope.message === 'string' ? envelope.message : '';
+        debugLine(`🔵 第三方登录响应: ${code} ${message}`);
+        return code === 209 ? Result.success<unknown>(envelope.data, { code: 209, message }) : undefined;
+      },
+      parse: (data) => {
         if (data === null || data === undefined) return undefined;
         if (isJsonMap(data) && 'social_id' in data) {
           debugLine('🔵 需要绑定手机号, social_id: ', data.social_id);
@@ -216,11 +216,9 @@ export class ApiService {
         debugLine('🔵 登录成功，返回用户信息');
         if (!isJsonMap(data)) throw new TypeError('用户数据应为对象');
         return UserInfo.fromJson(data);
-      });
-    } catch (error) {
-      failureLine('❌ 第三方登录失败: ', error);
-      return Result.fromError(error);
-    }
+      },
+      logFailure: (error) => failureLine('❌ 第三方登录失败: ', error),
+    });
   }
 
   bindPhone(code: string, phone: string, socialId: string): Promise<Result<UserInfo | undefined>> {

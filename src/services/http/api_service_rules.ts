@@ -1,5 +1,5 @@
 import { createLogger } from '../../utils/logger';
-import { Result, typeName } from './result_model';
+import { Result, envelopeOf, typeName } from './result_model';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 
 /**
@@ -47,15 +47,12 @@ function typeMismatch(expected: string, data: unknown): TypeError {
   return new TypeError(`类型不匹配: 期望${expected}，实际为 ${typeName(data)}`);
 }
 
-/** The decoded reply body as the envelope it must be. */
-export function envelopeOf(body: unknown): JsonMap {
-  if (!isJsonMap(body)) throw new TypeError(`回复不是JSON对象: ${typeName(body)}`);
-  return body;
-}
 
 /** How one backend operation turns its reply, or the error on its way, into its `Result`. */
 export interface CallPlan<T> {
   parse: ParseRule<T>;
+  /** Reads the envelope first; a `Result` it gives is the answer, undefined leaves it to `parse`. */
+  read?: (envelope: JsonMap) => Result<T> | undefined;
   /** Runs when a reply arrived, whatever it says (the analytics events). */
   onReply?: () => void;
   /** Writes the operation's failure line for a caught error. */
@@ -72,7 +69,9 @@ export async function runCall<T>(send: () => Promise<unknown>, plan: CallPlan<T>
   try {
     const body = await send();
     plan.onReply?.();
-    return Result.fromResponse(envelopeOf(body), plan.parse);
+    const envelope = envelopeOf(body);
+    if (!envelope) throw new TypeError(`回复不是JSON对象: ${typeName(body)}`);
+    return plan.read?.(envelope) ?? Result.fromResponse(envelope, plan.parse);
   } catch (error) {
     plan.logFailure?.(error);
     return plan.failed ? plan.failed(error) : Result.fromError<T>(error);

@@ -13,6 +13,21 @@ function readTyped<T>(map: JsonMap, key: string, type: string, check: (v: unknow
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
+/**
+ * The reply body as the backend's envelope: a decoded JSON object, or the JSON text of one (a reply read before
+ * the decoding stage); null for anything else.
+ */
+export function envelopeOf(body: unknown): JsonMap | null {
+  if (isJsonMap(body)) return body;
+  if (typeof body !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isJsonMap(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The type name of a value, for log lines and type errors. */
 export function typeName(value: unknown): string {
   if (value === null) return 'null';
