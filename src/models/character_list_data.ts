@@ -1,6 +1,6 @@
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { CharacterPosition } from './character_position';
-import { errorMessage, intOr, isJsonMap, textForm, type JsonMap } from './json_reader';
+import { intOr, isJsonMap, textForm, type JsonMap } from './json_reader';
 
 const log = createLogger('CharacterListData');
 
@@ -46,12 +46,12 @@ export function parseCharacterListData(answer: JsonMap): CharacterListData {
       try {
         characters.push(CharacterPosition.fromJson(entry));
       } catch (error) {
-        log.raw(nested ? `解析汉字数据失败: ${errorMessage(error)}, 数据: ${textForm(entry)}` : `备选解析失败: ${errorMessage(error)}`);
+        log.raw(nested ? `解析汉字数据失败: ${errorText(error)}, 数据: ${textForm(entry)}` : `备选解析失败: ${errorText(error)}`);
       }
     }
     return { characters, meta: metaOf(paging) };
   } catch (error) {
-    log.raw(`解析字列表数据时发生错误: ${errorMessage(error)}`);
+    log.raw(`解析字列表数据时发生错误: ${errorText(error)}`);
     return { characters: [], meta: SINGLE_PAGE };
   }
 }

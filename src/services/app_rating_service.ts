@@ -1,8 +1,7 @@
 import { buildSettings } from '../common/config/build_settings';
 import { MethodChannel } from '../platform/method_channel';
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { PlatformUtils } from '../utils/platform_utils';
-import { errorText } from './analytics/error_text';
 
 /** Opening links outside the app: asks whether a link can be opened, then opens it (the system picks the app). */
 export interface UrlLauncher {

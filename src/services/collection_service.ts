@@ -4,13 +4,13 @@ import { createLogger } from '../utils/logger';
 import { runCall } from './http/api_service_rules';
 import { HttpClient } from './http/http_client';
 import { isJsonMap, type JsonMap } from '../models/json_reader';
-import { Result, errorString, isUnauthorized } from './http/result_model';
+import { Result, isUnauthorized } from './http/result_model';
 
 const log = createLogger('CollectionService');
 
 /** The failure line of an operation, followed by the error's text. */
 function failureLine(line: string): (error: unknown) => void {
-  return (error) => log.raw(`❌ CollectionService - ${line}${errorString(error)}`);
+  return (error) => log.raw(`❌ CollectionService - ${line}${String(error)}`);
 }
 
 /**
@@ -55,7 +55,7 @@ export class CollectionService {
       parse: (data) => (isJsonMap(data) ? CollectionData.fromJson(data) : undefined),
       logFailure: failureLine('生成集字失败: '),
       failed: (error) => {
-        const text = errorString(error);
+        const text = String(error);
         return Result.failure(isUnauthorized(error) ? '登录已失效，请重新登录(401)' : text, { error: { exception: text } });
       },
     });
@@ -71,7 +71,7 @@ export class CollectionService {
     return runCall(() => this._http.post('/home/ziSearch', false, { data: fields }), {
       parse: (data) => (isJsonMap(data) ? data : undefined),
       logFailure: failureLine('字形搜索失败: '),
-      failed: (error) => Result.failure(errorString(error), { error: { exception: errorString(error) } }),
+      failed: (error) => Result.failure(String(error), { error: { exception: String(error) } }),
     });
   }
 
@@ -83,7 +83,7 @@ export class CollectionService {
       failed: (error) =>
         isUnauthorized(error)
           ? Result.failure('登录已失效，请重新登录', { code: 401 })
-          : Result.failure(`获取集字详情失败：${errorString(error)}`),
+          : Result.failure(`获取集字详情失败：${String(error)}`),
     });
   }
 }

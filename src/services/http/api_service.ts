@@ -18,7 +18,7 @@ import {
 } from './api_service_rules';
 import { uploadedUrls, uploadForm, type UploadSource } from './api_service_upload';
 import { HttpClient, type RequestOptions } from './http_client';
-import { Result, errorString } from './result_model';
+import { Result } from './result_model';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import { AIChatResponseData } from '../../models/ai_chat_response_data';
 import { AIConfigResponseData } from '../../models/ai_config_response_data';
@@ -42,7 +42,7 @@ export const OCR_TIMEOUT_MS = 300_000;
 
 /** The failure line of an operation, followed by the error's text. */
 function failureLine(line: string, error: unknown): void {
-  logLine('❌', `${line}${errorString(error)}`);
+  logLine('❌', `${line}${String(error)}`);
 }
 
 /** Inserts `key` when `value` is given and not empty. */

@@ -36,13 +36,6 @@ export function typeName(value: unknown): string {
   return typeof value;
 }
 
-/** The text an error shows: the message of the app's own exceptions, "Name: message" for other errors. */
-export function errorString(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  if (typeof error === 'string') return error;
-  return String(error);
-}
-
 /**
  * An error that keeps the backend's own code and message for the caller (a request that the backend
  * refused with 401 after the token logic gave up). `Result.fromError` reads them.
@@ -97,11 +90,13 @@ export class Result<T> {
   }
 
   /**
-   * A caught error as a failed Result: code 500, the error's text as message and {"exception": text}.
+   * A caught error as a failed Result: code 500, the error's text as message and {"exception": text}. The text is
+   * the error's own string form (`String(error)`): "Name: message" for a plain error, the message alone for the
+   * transport exceptions; log lines take the message alone (`errorText` of the logger).
    * A request the backend refused with 401 keeps the backend's code and message instead.
    */
   static fromError<T = never>(error: unknown): Result<T> {
-    const text = errorString(error);
+    const text = String(error);
     const refusal = serverRefusalOf(error);
     if (refusal) {
       return Result.failure<T>(refusal.serverMessage || text, { code: refusal.serverCode, error: { exception: text } });
