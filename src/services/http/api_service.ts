@@ -619,7 +619,7 @@ const homeModulesRule = nestedListRule(HomeModule.fromJson, (n) => `解析到 ${
 /** The page count of an object: its "meta" "pagination" "total_pages" as a decimal integer, else 1. */
 function totalPagesOf(map: JsonMap): number {
   const pagination = paginationOf(map);
-  return pagination && pagination.total_pages !== undefined ? pageNumber(pagination.total_pages) : 1;
+  return pageNumber(pagination?.total_pages);
 }
 
 const authorPageRule: ParseRule<AuthorPage> = (data) => {
@@ -640,7 +640,7 @@ const hotCollectionPageRule: ParseRule<HotCollectionPage | undefined> = (data) =
   const pagination = paginationOf(data);
   return {
     list,
-    totalPages: pagination ? pageNumber(pagination.total_pages) : 1,
-    currentPage: pagination ? pageNumber(pagination.current_page) : 1,
+    totalPages: pageNumber(pagination?.total_pages),
+    currentPage: pageNumber(pagination?.current_page),
   };
 };

@@ -1,6 +1,6 @@
 import { createLogger } from '../../utils/logger';
 import { Result, envelopeOf, typeName } from './result_model';
-import { isJsonMap, type JsonMap } from '../../models/json_reader';
+import { isJsonMap, lenientInt, type JsonMap } from '../../models/json_reader';
 
 /**
  * The parse rules of the backend call catalogue: how the `data` of a successful reply becomes the data of
@@ -152,10 +152,7 @@ export function nestedListRule<T>(parse: (json: JsonMap) => T, countLine: (count
 
 /** A page number of a `pagination` entry: an integer, else the decimal integer its text form holds, else 1. */
 export function pageNumber(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (value === null || value === undefined || typeof value === 'object') return 1;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 1;
+  return lenientInt(value) ?? 1;
 }
 
 /** The "pagination" entry under an object's "meta" entry, when both are objects. */
