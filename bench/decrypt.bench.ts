@@ -26,7 +26,7 @@ export const decryptLargeReply: Bench = {
     const size = await page.evaluate(async () => {
       const decryption = await import('/src/services/http/interceptors/unified_decryption_interceptor.ts' as string);
       const settings = await import('/src/common/config/build_settings.ts' as string);
-      const keys = await import('/src/services/payload_key.ts' as string);
+      const keys = await import('/src/common/config/payload_key.ts' as string);
       const keyText: string = settings.buildSettings.payloadKey;
       const keyBytes: Uint8Array<ArrayBuffer> = keys.payloadKeyBytes(keyText);
 

@@ -7,7 +7,7 @@ import { Hono } from 'hono';
 import { sessionMiddleware } from './auth';
 import { createCdnApp, type CdnRequest } from './cdn';
 import { developmentPayloadKey } from './config';
-import { payloadKeyBytes } from '../src/services/payload_key';
+import { payloadKeyBytes } from '../src/common/config/payload_key';
 import type { ApiApp, ApiVariables, BackendContext, RouteModule } from './context';
 import { fail } from './envelope';
 import { encryptPayload } from './payload_crypto';

@@ -2,7 +2,7 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../common/config/build_settings';
 import { Logger } from '../utils/logger';
-import { payloadKeyBytes } from './payload_key';
+import { payloadKeyBytes } from '../common/config/payload_key';
 import { LaravelDecryptionService, base64ToBytes } from './decryption_service';
 import { UnifiedDecryptionInterceptor } from './http/interceptors/unified_decryption_interceptor';
 

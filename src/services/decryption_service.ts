@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { buildSettings } from '../common/config/build_settings';
+import { payloadKeyBytes } from '../common/config/payload_key';
 import { createLogger } from '../utils/logger';
-import { payloadKeyBytes } from './payload_key';
 import { base64ToBytes, base64Utf8, decryptBase64Slices } from './payload_slices';
 
 export { base64ToBytes } from './payload_slices';

@@ -2,7 +2,7 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../common/config/build_settings';
 import { Logger } from '../utils/logger';
-import { payloadKeyBytes } from './payload_key';
+import { payloadKeyBytes } from '../common/config/payload_key';
 import { LaravelDecryptionService } from './decryption_service';
 import { base64Utf8, decryptBase64Slices, SLICE_CHARS } from './payload_slices';
 import { UnifiedDecryptionInterceptor } from './http/interceptors/unified_decryption_interceptor';

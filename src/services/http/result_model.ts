@@ -1,8 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 
-/** The one JSON-object type and guard, for the backend client's modules that take them from here. */
-export { isJsonMap, type JsonMap };
-
 function readTyped<T>(map: JsonMap, key: string, type: string, check: (v: unknown) => v is T): T | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;

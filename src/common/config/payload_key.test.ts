@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeBackend } from '../../fake_backend/server';
-import { LaravelDecryptionService } from './decryption_service';
+import { createFakeBackend } from '../../../fake_backend/server';
+import { LaravelDecryptionService } from '../../services/decryption_service';
 import { payloadKeyBytes } from './payload_key';
 
 const KEY = Uint8Array.from({ length: 32 }, (_, i) => i * 7);
