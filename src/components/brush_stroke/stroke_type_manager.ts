@@ -13,11 +13,15 @@ function calculateAngle(first: StrokePosition, last: StrokePosition): number {
   return Math.atan2(last.y - first.y, last.x - first.x);
 }
 
+function distance(a: StrokePosition, b: StrokePosition): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
 function calculatePathLength(points: readonly StrokePosition[]): number {
   let length = 0;
-  for (let i = 1; i < points.length; i++) {
-    length += Math.hypot(points[i].x - points[i - 1].x, points[i].y - points[i - 1].y);
-  }
+  for (let i = 1; i < points.length; i++) length += distance(points[i - 1], points[i]);
   return length;
 }
 
@@ -42,7 +46,7 @@ export const StrokeTypeManager = {
     const last = points[points.length - 1];
     const angle = calculateAngle(first, last);
     const length = calculatePathLength(points);
-    const straightness = Math.hypot(last.x - first.x, last.y - first.y) / length;
+    const straightness = distance(first, last) / length;
     const type = classify(angle, straightness);
     if (type === BrushStrokeType.longHorizontal) log.raw('笔画识别: 水平笔画，强制作为长横处理');
     log.raw(

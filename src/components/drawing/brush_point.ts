@@ -14,12 +14,3 @@ export interface BrushPoint {
   /** 0 to 1. */
   readonly opacity: number;
 }
-
-export function pressureOf(point: PressurePoint): number {
-  return point.pressure ?? 1.0;
-}
-
-/** Same position and pressure. */
-export function samePoint(a: PressurePoint, b: PressurePoint): boolean {
-  return a.x === b.x && a.y === b.y && a.pressure === b.pressure;
-}

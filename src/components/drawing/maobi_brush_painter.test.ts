@@ -39,8 +39,8 @@ class RecordingCanvas implements BrushCanvas {
   closePath() {
     this._op('close');
   }
-  fill() {
-    this.ops.push(`fill ${String(this.fillStyle)}`);
+  fill(path?: Path2D) {
+    this.ops.push(path ? `fill ${String(this.fillStyle)} ${String(path)}` : `fill ${String(this.fillStyle)}`);
   }
   stroke() {
     this.ops.push(`stroke ${String(this.strokeStyle)} ${this.lineWidth} ${this.lineCap} ${this.lineJoin}`);
@@ -128,14 +128,41 @@ describe('MaobiBrushPainter.paint', () => {
     expect(fresh.lastProcessedStrokeCount).toBe(0);
   });
 
+  it('keeps the outlines of finished strokes for their brush size; the colour comes at each fill', () => {
+    let made = 0;
+    const paths = () => {
+      const path = { id: ++made, toString: () => `path${path.id}`, moveTo() {}, lineTo() {}, bezierCurveTo() {}, quadraticCurveTo() {}, closePath() {} };
+      return path as unknown as Path2D;
+    };
+    const cache = new MaobiBrushCache(paths);
+    const generator = recordingGenerator();
+    const strokes = [horizontal(20), horizontal(60)];
+    paint({ strokes, currentStroke: horizontal(100) }, cache, generator);
+    expect(generator.calls).toHaveLength(3);
+
+    const { canvas } = paint({ strokes, currentStroke: horizontal(100), color: 0xff3672d0 }, cache, generator);
+    expect(generator.calls).toHaveLength(4);
+    expect(canvas.ops.filter((op) => op.startsWith('fill'))).toEqual([
+      'fill rgba(54, 114, 208, 1) path1',
+      'fill rgba(54, 114, 208, 1) path2',
+      'fill rgba(54, 114, 208, 1)',
+    ]);
+
+    // Another size: new outlines from the same processed points.
+    const processed = cache.processedStrokes;
+    paint({ strokes, brushSize: 3.6 }, cache, generator);
+    expect(generator.calls).toHaveLength(6);
+    expect(cache.processedStrokes).toBe(processed);
+  });
+
   it('keeps the strokes of two viewers apart', () => {
     const a = new MaobiBrushCache();
     const b = new MaobiBrushCache();
     paint({ strokes: [horizontal(20)] }, a);
-    const fromB = paint({ strokes: [horizontal(200)] }, b).calls;
-    const fromA = paint({ strokes: [horizontal(20)] }, a).calls;
-    expect(fromB[0][0][1]).toBe(200);
-    expect(fromA[0][0][1]).toBe(20);
+    const onB = paint({ strokes: [horizontal(200)] }, b).canvas;
+    const onA = paint({ strokes: [horizontal(20)] }, a).canvas;
+    expect(onB.ops[1]).toBe('M 10,200');
+    expect(onA.ops[1]).toBe('M 10,20');
   });
 
   it('draws a stroke whose outline fails alone by the fallback: discs of its points and a thin line', () => {
@@ -181,9 +208,9 @@ describe('traceOutline', () => {
 
   it.each([
     [2, []],
-    [3, ['begin', 'M 0,0', 'L 10,10', 'L 20,0', 'close']],
-    [4, ['begin', 'M 0,0', 'L 10,10', 'L 20,0', 'L 30,10', 'close']],
-    [5, ['begin', 'M 0,0', 'L 10,10', 'L 20,0', 'L 30,10', 'L 40,0', 'close']],
+    [3, ['M 0,0', 'L 10,10', 'L 20,0', 'close']],
+    [4, ['M 0,0', 'L 10,10', 'L 20,0', 'L 30,10', 'close']],
+    [5, ['M 0,0', 'L 10,10', 'L 20,0', 'L 30,10', 'L 40,0', 'close']],
   ])('%s outline points: straight lines', (n, ops) => {
     const canvas = new RecordingCanvas();
     traceOutline(canvas, outline(n));
@@ -197,14 +224,14 @@ describe('traceOutline', () => {
       '10,10', '20,0', '30,10',
     ]);
     // First segment: p0 = p1 = (0,0), p2 = (10,10), p3 = (20,0): d01 = 0 and d12 = d23, so the factors are 1/3 and 1/6.
-    expect(canvas.ops[2]).toBe(`C ${round(10 / 3)},${round(10 / 3)},${round(10 - 20 / 6)},10,10,10`);
+    expect(canvas.ops[1]).toBe(`C ${round(10 / 3)},${round(10 / 3)},${round(10 - 20 / 6)},10,10,10`);
     expect(canvas.ops.slice(-2)).toEqual(['Q 45,5,50,10', 'close']);
   });
 
   it('gives a segment without length its ends as control points', () => {
     const canvas = new RecordingCanvas();
     traceOutline(canvas, [[0, 0], [0, 0], [0, 0], [5, 5], [9, 0], [3, 3]]);
-    expect(canvas.ops[2]).toBe('C 0,0,0,0,0,0');
+    expect(canvas.ops[1]).toBe('C 0,0,0,0,0,0');
     expect(canvas.ops.every((op) => !op.includes('NaN'))).toBe(true);
   });
 });

@@ -9,11 +9,12 @@ import { argbToCss } from '../sub/collection_generate/grid_line_painter';
 import { createLogger } from '../../utils/logger';
 import type { BrushPoint, PressurePoint } from './brush_point';
 import {
+  brushPointsOf,
+  columnsOf,
   fixUpwardStrokeEndpoint,
-  generateBrushPoints,
   hasUpwardStrokeFeature,
   preprocessPoints,
-  smoothPoints,
+  smoothColumns,
   taperCurrentStroke,
 } from './stroke_processing';
 import {
@@ -30,10 +31,20 @@ export type { BrushCanvas, OutlineGenerator } from './stroke_outline';
 
 const log = createLogger('MaobiBrushPainter');
 
+/** The filled shape of a processed stroke for one brush size: a ready path, its outline, nothing, or the fallback. */
+type StrokeShape =
+  | { readonly brushSize: number; readonly kind: 'path'; readonly path: Path2D }
+  | { readonly brushSize: number; readonly kind: 'outline'; readonly outline: readonly (readonly number[])[] }
+  | { readonly brushSize: number; readonly kind: 'none' }
+  | { readonly brushSize: number; readonly kind: 'fallback' };
+
+const browserPaths = typeof Path2D === 'undefined' ? null : () => new Path2D();
+
 /**
  * The processed strokes of one practice canvas, kept between painters: the panel builds a new painter on every
  * redraw, and its off-screen save painter shares the same cache so that the saved image equals the screen.
- * Finished strokes are processed again only when their number changes.
+ * Finished strokes are processed again only when their number changes; their filled shapes are kept too, made
+ * again when the brush size changes (the colour is applied at each fill).
  */
 export class MaobiBrushCache {
   /** One entry per finished stroke (empty for fewer than 2 points); null when it must be rebuilt. */
@@ -41,6 +52,11 @@ export class MaobiBrushCache {
   /** The number of finished strokes when the entries were last dropped; -1 before the first paint. */
   lastProcessedStrokeCount = -1;
   processedCurrentStroke: BrushPoint[] | null = null;
+  /** The shape of each entry of `processedStrokes`, once drawn. */
+  strokeShapes: (StrokeShape | undefined)[] = [];
+
+  /** `createPath`: where finished shapes are kept as paths (none: their outlines are traced at every paint). */
+  constructor(readonly createPath: (() => Path2D) | null = browserPaths) {}
 }
 
 export interface MaobiBrushInputs {
@@ -85,12 +101,21 @@ export class MaobiBrushPainter implements MaobiBrushInputs {
       cache.processedStrokes = null;
       cache.lastProcessedStrokeCount = this.strokes.length;
     }
-    cache.processedStrokes ??= this.strokes.map((stroke) => this._processFinishedStroke(stroke));
+    if (!cache.processedStrokes) {
+      cache.processedStrokes = this.strokes.map((stroke) => this._processFinishedStroke(stroke));
+      cache.strokeShapes = [];
+    }
     if (this.currentStroke.length >= 2) cache.processedCurrentStroke = this._processCurrentStroke();
 
-    for (const entry of cache.processedStrokes) {
-      if (entry.length > 0) this._drawProcessedStroke(canvas, entry);
-    }
+    cache.processedStrokes.forEach((entry, i) => {
+      if (entry.length === 0) return;
+      let shape = cache.strokeShapes[i];
+      if (shape?.brushSize !== this.brushSize) {
+        shape = this._shapeOf(entry, cache.createPath);
+        cache.strokeShapes[i] = shape;
+      }
+      this._fillShape(canvas, shape, entry);
+    });
     const current = cache.processedCurrentStroke;
     if (current && current.length > 0) this._drawProcessedStroke(canvas, current);
   }
@@ -110,7 +135,7 @@ export class MaobiBrushPainter implements MaobiBrushInputs {
     const params = this._parametersOf(this._recognizeStrokeType(stroke));
     const points = preprocessPoints(stroke);
     if (hasUpwardStrokeFeature(points)) fixUpwardStrokeEndpoint(points);
-    return generateBrushPoints(smoothPoints(points), params, this.brushSize);
+    return brushPointsOf(smoothColumns(columnsOf(points)), params, this.brushSize);
   }
 
   /** The stroke under the finger skips the tidying of its last point (it is not finished). */
@@ -119,7 +144,7 @@ export class MaobiBrushPainter implements MaobiBrushInputs {
     taperCurrentStroke(points);
     if (points.length >= 4 && hasUpwardStrokeFeature(points)) fixUpwardStrokeEndpoint(points);
     const params = this._parametersOf(this._recognizeStrokeType(points));
-    return generateBrushPoints(smoothPoints(points), params, this.brushSize);
+    return brushPointsOf(smoothColumns(columnsOf(points)), params, this.brushSize);
   }
 
   private _recognizeStrokeType(points: readonly PressurePoint[]): BrushStrokeType {
@@ -133,10 +158,41 @@ export class MaobiBrushPainter implements MaobiBrushInputs {
   /** The filled outline; any failure draws this stroke alone by the fallback. */
   private _drawProcessedStroke(canvas: BrushCanvas, points: readonly BrushPoint[]): void {
     if (points.length < 2) return;
+    this._fillShape(canvas, this._shapeOf(points, null), points);
+  }
+
+  /** The outline of brush points at this painter's size, traced into a new path when `createPath` is given. */
+  private _shapeOf(points: readonly BrushPoint[], createPath: (() => Path2D) | null): StrokeShape {
+    const brushSize = this.brushSize;
+    if (points.length < 2) return { brushSize, kind: 'none' };
     try {
-      const outline = this._generator(outlineInput(points), outlineOptions(this.brushSize));
-      if (!traceOutline(canvas, outline)) return;
+      const outline = this._generator(outlineInput(points), outlineOptions(brushSize));
+      if (!createPath) {
+        // Checked and traced on the canvas at each fill.
+        return outline.length < 3 ? { brushSize, kind: 'none' } : { brushSize, kind: 'outline', outline };
+      }
+      const path = createPath();
+      return traceOutline(path, outline) ? { brushSize, kind: 'path', path } : { brushSize, kind: 'none' };
+    } catch (error) {
+      log.failure('生成笔画轮廓', error);
+      return { brushSize, kind: 'fallback' };
+    }
+  }
+
+  private _fillShape(canvas: BrushCanvas, shape: StrokeShape, points: readonly BrushPoint[]): void {
+    if (shape.kind === 'none') return;
+    if (shape.kind === 'fallback') {
+      this._drawFallbackStroke(canvas, points);
+      return;
+    }
+    try {
       canvas.fillStyle = argbToCss(this.color);
+      if (shape.kind === 'path') {
+        canvas.fill(shape.path);
+        return;
+      }
+      canvas.beginPath();
+      if (!traceOutline(canvas, shape.outline)) return;
       canvas.fill();
     } catch (error) {
       log.failure('绘制笔画轮廓', error);

@@ -11,21 +11,26 @@ export type OutlineGenerator = (points: OutlineInput, options: StrokeOptions) =>
 export const perfectFreehandOutline: OutlineGenerator = (points, options) =>
   getStroke(points as unknown as number[][], options);
 
+/** The path calls that a 2D canvas context and a Path2D share. */
+export interface PathSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void;
+  closePath(): void;
+}
+
 /** What drawing a stroke needs of a 2D canvas context. */
-export interface BrushCanvas {
+export interface BrushCanvas extends PathSink {
   fillStyle: string | CanvasGradient | CanvasPattern;
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
   lineCap: CanvasLineCap;
   lineJoin: CanvasLineJoin;
   beginPath(): void;
-  moveTo(x: number, y: number): void;
-  lineTo(x: number, y: number): void;
-  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
-  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void;
   arc(x: number, y: number, radius: number, start: number, end: number): void;
-  closePath(): void;
-  fill(): void;
+  /** The current path, or a path made earlier. */
+  fill(path?: Path2D): void;
   stroke(): void;
 }
 
@@ -48,51 +53,56 @@ export function outlineOptions(brushSize: number): StrokeOptions {
 }
 
 export function outlineInput(points: readonly BrushPoint[]): OutlineInput {
-  return points.map((p) => [p.position.x, p.position.y, p.pressure] as const);
+  const input: (readonly [number, number, number])[] = [];
+  for (const p of points) input.push([p.position.x, p.position.y, p.pressure]);
+  return input;
 }
 
-type Vec = readonly [number, number];
-
-function vec(point: readonly number[]): Vec {
-  const [x, y] = point;
-  if (!Number.isFinite(x) || !Number.isFinite(y)) throw new Error(`轮廓点无效: ${String(point)}`);
-  return [x, y];
+function distance(ax: number, ay: number, bx: number, by: number): number {
+  const dx = bx - ax;
+  const dy = by - ay;
+  return Math.sqrt(dx * dx + dy * dy);
 }
 
 /**
- * Traces the outline as a closed path: straight lines for fewer than 6 points, else cubic segments with
+ * Traces the outline as a closed subpath: straight lines for fewer than 6 points, else cubic segments with
  * Catmull-Rom-like control points scaled by the segment's length, and a quadratic close to the last point.
- * Draws nothing for fewer than 3 points (false). Throws on points that are not finite numbers.
+ * Traces nothing for fewer than 3 points (false). Throws on points that are not finite numbers.
  */
-export function traceOutline(canvas: BrushCanvas, outline: readonly (readonly number[])[]): boolean {
+export function traceOutline(canvas: PathSink, outline: readonly (readonly number[])[]): boolean {
   const n = outline.length;
   if (n < 3) return false;
-  const o = outline.map(vec);
-  canvas.beginPath();
-  canvas.moveTo(o[0][0], o[0][1]);
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const x = outline[i][0];
+    const y = outline[i][1];
+    if (!Number.isFinite(x) || !Number.isFinite(y)) throw new Error(`轮廓点无效: ${String(outline[i])}`);
+    xs[i] = x;
+    ys[i] = y;
+  }
+  canvas.moveTo(xs[0], ys[0]);
   if (n < 6) {
-    for (let i = 1; i < n; i++) canvas.lineTo(o[i][0], o[i][1]);
+    for (let i = 1; i < n; i++) canvas.lineTo(xs[i], ys[i]);
   } else {
     for (let i = 0; i <= n - 4; i++) {
-      const p0 = o[i === 0 ? 0 : i - 1];
-      const [p1, p2, p3] = [o[i], o[i + 1], o[i + 2]];
-      const d01 = Math.hypot(p1[0] - p0[0], p1[1] - p0[1]);
-      const d12 = Math.hypot(p2[0] - p1[0], p2[1] - p1[1]);
-      const d23 = Math.hypot(p3[0] - p2[0], p3[1] - p2[1]);
+      const i0 = i === 0 ? 0 : i - 1;
+      const d01 = distance(xs[i0], ys[i0], xs[i], ys[i]);
+      const d12 = distance(xs[i], ys[i], xs[i + 1], ys[i + 1]);
+      const d23 = distance(xs[i + 1], ys[i + 1], xs[i + 2], ys[i + 2]);
       // A segment without length (then d01 + d12 or d12 + d23 may be 0): its control points are its ends.
       const k1 = d12 === 0 ? 0 : d12 / (3 * (d01 + d12));
       const k2 = d12 === 0 ? 0 : d12 / (3 * (d12 + d23));
       canvas.bezierCurveTo(
-        p1[0] + (p2[0] - p0[0]) * k1,
-        p1[1] + (p2[1] - p0[1]) * k1,
-        p2[0] - (p3[0] - p1[0]) * k2,
-        p2[1] - (p3[1] - p1[1]) * k2,
-        p2[0],
-        p2[1],
+        xs[i] + (xs[i + 1] - xs[i0]) * k1,
+        ys[i] + (ys[i + 1] - ys[i0]) * k1,
+        xs[i + 1] - (xs[i + 2] - xs[i]) * k2,
+        ys[i + 1] - (ys[i + 2] - ys[i]) * k2,
+        xs[i + 1],
+        ys[i + 1],
       );
     }
-    const [a, b] = [o[n - 2], o[n - 1]];
-    canvas.quadraticCurveTo((a[0] + b[0]) / 2, (a[1] + b[1]) / 2, b[0], b[1]);
+    canvas.quadraticCurveTo((xs[n - 2] + xs[n - 1]) / 2, (ys[n - 2] + ys[n - 1]) / 2, xs[n - 1], ys[n - 1]);
   }
   canvas.closePath();
   return true;
