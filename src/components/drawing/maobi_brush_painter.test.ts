@@ -4,51 +4,10 @@ import { BrushStrokeType } from '../brush_stroke/brush_stroke_type';
 import type { PressurePoint } from './brush_point';
 import { MaobiBrushCache, MaobiBrushPainter, type MaobiBrushInputs } from './maobi_brush_painter';
 import { generateBrushPoints } from './stroke_processing';
-import { traceOutline, type BrushCanvas, type OutlineGenerator, type OutlineInput } from './stroke_outline';
+import { RecordingCanvas } from '../../test/recording_canvas';
+import { traceOutline, type OutlineGenerator, type OutlineInput } from './stroke_outline';
 
 const round = (n: number) => Math.round(n * 1e4) / 1e4;
-
-class RecordingCanvas implements BrushCanvas {
-  fillStyle: BrushCanvas['fillStyle'] = '';
-  strokeStyle: BrushCanvas['strokeStyle'] = '';
-  lineWidth = 1;
-  lineCap: CanvasLineCap = 'butt';
-  lineJoin: CanvasLineJoin = 'miter';
-  readonly ops: string[] = [];
-  private _op(name: string, ...n: number[]) {
-    this.ops.push(n.length ? `${name} ${n.map(round).join(',')}` : name);
-  }
-  beginPath() {
-    this._op('begin');
-  }
-  moveTo(x: number, y: number) {
-    this._op('M', x, y);
-  }
-  lineTo(x: number, y: number) {
-    this._op('L', x, y);
-  }
-  bezierCurveTo(a: number, b: number, c: number, d: number, x: number, y: number) {
-    this._op('C', a, b, c, d, x, y);
-  }
-  quadraticCurveTo(a: number, b: number, x: number, y: number) {
-    this._op('Q', a, b, x, y);
-  }
-  arc(x: number, y: number, r: number) {
-    this._op('arc', x, y, r);
-  }
-  closePath() {
-    this._op('close');
-  }
-  fill(path?: Path2D) {
-    this.ops.push(path ? `fill ${String(this.fillStyle)} ${String(path)}` : `fill ${String(this.fillStyle)}`);
-  }
-  stroke() {
-    this.ops.push(`stroke ${String(this.strokeStyle)} ${this.lineWidth} ${this.lineCap} ${this.lineJoin}`);
-  }
-  count(prefix: string) {
-    return this.ops.filter((op) => op.startsWith(prefix)).length;
-  }
-}
 
 /** An outline generator that records its input and returns a square around the first point. */
 function recordingGenerator(fail: (input: OutlineInput) => boolean = () => false) {
