@@ -4,11 +4,16 @@ import { MaobiBrushCache, MaobiBrushPainter, type MaobiBrushInputs } from './mao
 import styles from './handwriting_canvas.module.css';
 
 /**
- * Paints strokes on a canvas of `side` × `side` logical pixels at the screen's pixel ratio, with a new painter over
- * the given cache. The backing store is resized only when the side or the ratio changes.
+ * Paints strokes on a canvas of `side` × `side` logical pixels at a pixel ratio (the screen's by default), with a
+ * new painter over the given cache. The backing store is resized only when the side or the ratio changes.
  */
-export function paintStrokes(canvas: HTMLCanvasElement, inputs: MaobiBrushInputs, cache: MaobiBrushCache, side: number): void {
-  const ratio = globalThis.devicePixelRatio || 1;
+export function paintStrokes(
+  canvas: HTMLCanvasElement,
+  inputs: MaobiBrushInputs,
+  cache: MaobiBrushCache,
+  side: number,
+  ratio = globalThis.devicePixelRatio || 1,
+): void {
   const width = Math.max(1, Math.round(side * ratio));
   if (canvas.width !== width || canvas.height !== width) {
     canvas.width = width;

@@ -9,7 +9,7 @@ import { HandwritingImage } from './handwriting_image';
 import type { HandwritingState } from './handwriting_state';
 
 /** PNG bytes as the capture gives them. */
-export type PngImage = Uint8Array | Blob;
+export type PngImage = Uint8Array<ArrayBuffer>;
 
 /**
  * What saving the drawing needs of the app: the session, the one-click login, the photo permission, the centre

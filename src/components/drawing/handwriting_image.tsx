@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { CAPTURE_PIXEL_RATIO } from '../../utils/screenshot_helper';
 import { paintStrokes } from './handwriting_canvas';
 import type { MaobiBrushCache, MaobiBrushInputs } from './maobi_brush_painter';
 
@@ -13,7 +14,8 @@ export interface HandwritingImageProps {
 export function HandwritingImage({ inputs, cache, side }: HandwritingImageProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
-    if (canvasRef.current) paintStrokes(canvasRef.current, inputs, cache, side);
+    // At the capture's own ratio, so that the saved strokes are as sharp as the image is large.
+    if (canvasRef.current) paintStrokes(canvasRef.current, inputs, cache, side, CAPTURE_PIXEL_RATIO);
   }, [inputs, cache, side]);
   return (
     <div style={{ position: 'relative', width: side, height: side, background: '#ffffff' }} data-testid="handwriting-image">
