@@ -142,7 +142,7 @@ async function measureProcessing(page: Page): Promise<ProcessingTimes> {
     };
     for (let i = 0; i < 5; i++) for (const step of Object.values(steps)) step();
     const times = { stroke2000: [] as number[], stroke4000: [] as number[], generator2000: [] as number[] };
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < 31; i++) {
       for (const [name, step] of Object.entries(steps) as [keyof typeof steps, () => void][]) {
         const t = performance.now();
         for (let r = 0; r < 10; r++) step();

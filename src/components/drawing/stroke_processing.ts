@@ -195,6 +195,32 @@ export function smoothPoints(points: readonly PressurePoint[]): PressurePoint[] 
   return points.length < 3 ? [...points] : pointsOf(smoothColumns(columnsOf(points)));
 }
 
+/** Working columns of `brushPointsOf`, reused from call to call: painting runs on every move. */
+enum Slot {
+  x,
+  y,
+  p,
+  nx,
+  ny,
+  np,
+  q,
+  width,
+  ink,
+  turn,
+}
+
+const pool: Float64Array[] = [];
+
+/** A working column of n numbers (not cleared); valid until the next call that takes the same slot. */
+function scratch(slot: Slot, n: number): Float64Array {
+  let buffer = pool[slot];
+  if (!buffer || buffer.length < n) {
+    buffer = new Float64Array(Math.max(n, 2 * (buffer?.length ?? 32)));
+    pool[slot] = buffer;
+  }
+  return buffer.subarray(0, n);
+}
+
 /**
  * Per-segment factors of a stroke's motion; segment i runs from point i-1 to point i (index 0 unused). Speeds are
  * lengths per 16 ms frame, turns the change of direction from the segment before.
@@ -212,10 +238,10 @@ interface MotionFactors {
 
 function factorsOf(xs: Float64Array, ys: Float64Array): MotionFactors {
   const n = xs.length;
-  const ink = new Float64Array(n).fill(1);
-  const turn = new Float64Array(n).fill(1);
+  const ink = scratch(Slot.ink, n).fill(1);
+  const turn = scratch(Slot.turn, n).fill(1);
   if (n < 3) return { width: null, ink, turn, speed: 1, level: 0 };
-  const width = new Float64Array(n);
+  const width = scratch(Slot.width, n);
   let sum = 0;
   let maxSpeed = 0;
   let pdx = 0;
@@ -328,16 +354,18 @@ export function generateBrushPoints(
 export function brushPointsOf(columns: StrokeColumns, params: StrokeParameters, brushSize: number): BrushPoint[] {
   const n = columns.x.length;
   if (n === 0) return [];
-  let x = Float64Array.from(columns.x);
-  let y = Float64Array.from(columns.y);
-  let p = new Float64Array(n);
+  let x = scratch(Slot.x, n);
+  let y = scratch(Slot.y, n);
+  let p = scratch(Slot.p, n);
+  x.set(columns.x);
+  y.set(columns.y);
   for (let i = 0; i < n; i++) p[i] = pressureAt(columns.p, i);
   const factors = factorsOf(x, y);
   const level = factors.level;
 
-  let nx = new Float64Array(n);
-  let ny = new Float64Array(n);
-  let np = new Float64Array(n);
+  let nx = scratch(Slot.nx, n);
+  let ny = scratch(Slot.ny, n);
+  let np = scratch(Slot.np, n);
   for (let pass = passesFor(n, level); pass > 0; pass--) {
     gaussianPass(x, y, p, nx, ny, np);
     [x, nx, y, ny, p, np] = [nx, x, ny, y, np, p];
@@ -347,7 +375,7 @@ export function brushPointsOf(columns: StrokeColumns, params: StrokeParameters, 
   for (let j = 0; j < n; j++) mean += p[j];
   mean /= n;
   const contrast = Math.min(0.9, 0.5 + 0.4 * level);
-  const q = new Float64Array(n);
+  const q = scratch(Slot.q, n);
   let meanQ = 0;
   for (let j = 0; j < n; j++) {
     q[j] = Math.min(1, Math.max(0, mean + (p[j] - mean) * contrast));
