@@ -25,8 +25,8 @@ export class MemorySavedFiles implements SavedFiles {
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB 请求失败'));
+    req.addEventListener('success', () => resolve(req.result));
+    req.addEventListener('error', () => reject(req.error ?? new Error('IndexedDB 请求失败')));
   });
 }
 
@@ -37,9 +37,9 @@ export class IndexedDbSavedFiles implements SavedFiles {
   private _open(): Promise<IDBDatabase> {
     this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open(DB_NAME, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('无法打开 IndexedDB'));
+      open.addEventListener('upgradeneeded', () => open.result.createObjectStore(STORE));
+      open.addEventListener('success', () => resolve(open.result));
+      open.addEventListener('error', () => reject(open.error ?? new Error('无法打开 IndexedDB')));
     });
     return this._db;
   }
@@ -55,9 +55,9 @@ export class IndexedDbSavedFiles implements SavedFiles {
     const tx = db.transaction(STORE, 'readwrite');
     tx.objectStore(STORE).put(bytes, name);
     await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB 写入失败'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB 写入中止'));
+      tx.addEventListener('complete', () => resolve());
+      tx.addEventListener('error', () => reject(tx.error ?? new Error('IndexedDB 写入失败')));
+      tx.addEventListener('abort', () => reject(tx.error ?? new Error('IndexedDB 写入中止')));
     });
   }
 }

@@ -143,7 +143,7 @@ export class SqliteCacheIndex implements CacheObjectIndex {
 
   async leastRecentlyUsed(keep: number): Promise<CacheObject[]> {
     const newestFirst = `SELECT ${COLUMNS} FROM cache_object ORDER BY touched_at DESC, rowid DESC LIMIT -1 OFFSET ?`;
-    return (await this._rows(newestFirst, [Math.max(0, keep)])).reverse();
+    return (await this._rows(newestFirst, [Math.max(0, keep)])).toReversed();
   }
 
   async storedBefore(time: number): Promise<CacheObject[]> {
