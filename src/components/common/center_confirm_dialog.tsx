@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppStyles, useStyleContext, type StyleContext } from '../../common/constants/app_styles';
 import { lineHeightFactor } from '../../utils/screen_units';
+import layer from './dialog_layer.module.css';
 import styles from './center_confirm_dialog.module.css';
 import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContext } from './dialog_host';
 
@@ -22,7 +23,7 @@ function CenterConfirmDialog({ message, close }: { message: string; close: (valu
     color: '#333333',
   });
   return (
-    <div className={styles.layer}>
+    <div className={`${layer.center} ${styles.inset}`}>
       <div className={styles.dialog} role="dialog" aria-modal="true" data-testid="center-confirm-dialog">
         <p className={styles.message} style={messageStyle}>
           {message}

@@ -1,6 +1,7 @@
 import { AppStyles, useStyleContext } from '../../common/constants/app_styles';
 import { lineHeightFactor } from '../../utils/screen_units';
 import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContext } from './dialog_host';
+import layer from './dialog_layer.module.css';
 import styles from './success_dialog.module.css';
 
 export const SUBMIT_SUCCESSFUL_IMAGE = `${import.meta.env.BASE_URL}assets/images/profile/submit_successful.png`;
@@ -22,7 +23,7 @@ export function SuccessDialog({ onConfirm, close }: SuccessDialogProps) {
   const context = useStyleContext();
   const screen = context.screen;
   return (
-    <div className={styles.layer}>
+    <div className={layer.center}>
       <div className={styles.card} role="dialog" aria-modal="true" data-testid="success-dialog" onClick={blurFocus}>
         <img className={styles.image} src={SUBMIT_SUCCESSFUL_IMAGE} alt="" draggable={false} />
         <p className={styles.title} style={AppStyles.chillBold(context, '#50483C', 37, { height: lineHeightFactor(54, 37, screen) })}>
