@@ -207,3 +207,8 @@ export function textOr(map: JsonMap, key: string, fallback: string): string {
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** The comma-separated parts of a text as numbers ("1200,1800" → [1200, 1800]); a part that is not one is 0. */
+export function numberParts(text: string): number[] {
+  return text.split(',').map((part) => parseReal(part) ?? 0);
+}

@@ -92,6 +92,7 @@ export const developmentRoutes: readonly RouteDefinition[] =
         '/photo-editing-test',
         lazyPage(() => import('../pages/test/photo_editing_test_page').then((m) => m.PhotoEditingTestPage)),
       ),
+      route('/image-tools-test', lazyPage(() => import('../pages/test/image_tools_test_page').then((m) => m.ImageToolsTestPage))),
     ]
   : [];
 

@@ -31,7 +31,7 @@ export const SafeAreaUtils = {
     return browserInset('bottom');
   },
 
-  /** The screen's top system padding (the status bar) in logical pixels; 0 when it has none. */
+  /** The top system padding (the status bar) in logical pixels; 0 on a screen without one. */
   getTopSafeArea(): number {
     return browserInset('top');
   },
