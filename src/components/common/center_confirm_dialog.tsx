@@ -3,7 +3,7 @@ import { AppStyles, useStyleContext, type StyleContext } from '../../common/cons
 import { lineHeightFactor } from '../../utils/screen_units';
 import layer from './dialog_layer.module.css';
 import styles from './center_confirm_dialog.module.css';
-import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContext } from './dialog_host';
+import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContextLike } from './dialog_host';
 
 /** The outlined button of the confirm dialog: 180 w × 88 h, a 1 w border and a 30 sp label in `color`. */
 export function buildBtn(context: StyleContext, text: string, color: string, onTap: () => void): ReactNode {
@@ -42,7 +42,7 @@ function CenterConfirmDialog({ message, close }: { message: string; close: (valu
  * a tap outside (or back) dismissed it. With `barrierDismissible` false only its two buttons close it.
  */
 export async function showCenterConfirmDialog(
-  context: ViewContext,
+  context: ViewContextLike,
   message: string,
   options: { barrierDismissible?: boolean } = {},
 ): Promise<boolean | null> {

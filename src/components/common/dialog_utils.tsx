@@ -2,7 +2,7 @@ import { AppStyles, useStyleContext } from '../../common/constants/app_styles';
 import { AppRouter } from '../../router/app_router';
 import { h, lineHeightFactor } from '../../utils/screen_units';
 import { SafeAreaUtils } from '../../utils/safe_area_utils';
-import type { ViewContext } from './dialog_host';
+import type { ViewContextLike } from './dialog_host';
 import styles from './dialog_utils.module.css';
 import { showModalBottomSheet } from './modal_bottom_sheet';
 
@@ -90,7 +90,7 @@ export const DialogUtils = {
    * The WeChat unbinding sheet: "取消" closes it; "解除绑定" closes it, then calls `onConfirm`. Completes with null
    * when the sheet closes.
    */
-  async showConfirmDialog(context: ViewContext, onConfirm: () => void): Promise<null> {
+  async showConfirmDialog(context: ViewContextLike, onConfirm: () => void): Promise<null> {
     await showModalBottomSheet(context, (close) => <UnbindSheet close={() => close()} onConfirm={onConfirm} />);
     return null;
   },
@@ -99,7 +99,7 @@ export const DialogUtils = {
    * The phone sheet: "更换手机号" closes it, then opens "/login" to verify the current number; "取消" closes it.
    * Completes when the sheet closes.
    */
-  async showPhoneOperationDialog(context: ViewContext): Promise<void> {
+  async showPhoneOperationDialog(context: ViewContextLike): Promise<void> {
     await showModalBottomSheet(context, (close) => <PhoneSheet close={() => close()} />);
   },
 };

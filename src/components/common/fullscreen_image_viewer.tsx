@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
 import { CachedNetworkImage } from './cached_network_image';
-import { showRootModal, type ViewContext } from './dialog_host';
+import { showRootModal, type ViewContextLike } from './dialog_host';
 import pageTransition from '../../router/router_view.module.css';
 import layer from './dialog_layer.module.css';
 import styles from './fullscreen_image_viewer.module.css';
@@ -128,7 +128,7 @@ function FullscreenImagePage({ imageUrl, title, close }: { imageUrl: string; tit
 
 /** A network image on a black full-screen page under its title, to pan and zoom; back or its arrow closes it. */
 export const FullscreenImageViewer = {
-  show(context: ViewContext, imageUrl: string, title: string): Promise<void> {
+  show(context: ViewContextLike, imageUrl: string, title: string): Promise<void> {
     return showRootModal<void>(context, {
       render: (close) => <FullscreenImagePage imageUrl={imageUrl} title={title} close={() => close()} />,
       back: 'dismiss',

@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContext } from './dialog_host';
+import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContextLike } from './dialog_host';
 import styles from './modal_bottom_sheet.module.css';
 
 /** A drag shorter than this is a tap. */
@@ -84,7 +84,7 @@ function SheetFrame({ children, close, enableDrag }: { children: ReactNode; clos
  * value it is closed with (undefined without one).
  */
 export function showModalBottomSheet<T>(
-  context: ViewContext,
+  context: ViewContextLike,
   build: (close: (value?: T) => void) => ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {

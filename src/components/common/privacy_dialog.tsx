@@ -4,7 +4,7 @@ import { AppExit } from '../../router/app_exit';
 import { useRouter } from '../../router/router_view';
 import { PlatformUtils } from '../../utils/platform_utils';
 import { lineHeightFactor } from '../../utils/screen_units';
-import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContext } from './dialog_host';
+import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContextLike } from './dialog_host';
 import layer from './dialog_layer.module.css';
 import styles from './privacy_dialog.module.css';
 
@@ -98,7 +98,7 @@ export function PrivacyDialog({ close }: { close: (agreed: boolean) => void }) {
 }
 
 /** Shows the consent dialog on the root navigator (a tap outside and back do nothing); true when the user agreed. */
-export async function showPrivacyDialog(context: ViewContext): Promise<boolean> {
+export async function showPrivacyDialog(context: ViewContextLike): Promise<boolean> {
   const agreed = await showRootModal<boolean>(context, {
     render: (close) => <PrivacyDialog close={close} />,
     barrierDismissible: false,

@@ -1,6 +1,6 @@
 import { AppStyles, useStyleContext } from '../../common/constants/app_styles';
 import { lineHeightFactor } from '../../utils/screen_units';
-import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContext } from './dialog_host';
+import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContextLike } from './dialog_host';
 import layer from './dialog_layer.module.css';
 import styles from './success_dialog.module.css';
 
@@ -70,7 +70,7 @@ export function SuccessDialog({ onConfirm, close }: SuccessDialogProps) {
  * Removes the keyboard focus, then shows `SuccessDialog` on the root navigator; neither a tap outside nor back closes
  * it, only "知道了". Returns at once.
  */
-export function showSuccessDialog(context: ViewContext, onConfirm: () => void): void {
+export function showSuccessDialog(context: ViewContextLike, onConfirm: () => void): void {
   blurFocus();
   void showRootModal(context, {
     render: (close) => <SuccessDialog onConfirm={onConfirm} close={() => close()} />,
