@@ -10,13 +10,17 @@ import { formatCacheSize, IMAGE_CACHE_INITIALIZED_KEY, ImageCacheConfig } from '
 import { MemoryKeyValueStore } from './storage/memory_key_value_store';
 import { TempFileStore } from './temp_file_store';
 
-/** A set-up over memory stores; its disk cache's files are mounted in the temporary directory as on a device. */
-function setUp() {
+/**
+ * A set-up over memory stores, after the first run unless told; its disk cache's files are mounted in the temporary
+ * directory as on a device.
+ */
+async function setUp(firstRun = false) {
   const files = new MemoryCacheFileStore();
   const temp = new TempFileStore(null);
   temp.mount('lanjian_calligraphy_image_cache', files);
   const memory = new ImageMemoryCache();
   const preferences = new MemoryKeyValueStore();
+  if (!firstRun) preferences.putRaw(IMAGE_CACHE_INITIALIZED_KEY, 'true');
   const manager = new ImageCacheManager({
     cacheKey: 'lanjian_calligraphy_image_cache',
     stalePeriodMs: 7 * 86_400_000,
@@ -39,6 +43,7 @@ function setUp() {
       manager.getSingleFile(url, { key: cacheKey }),
     );
   };
+  if (!firstRun) await ImageCacheConfig.init();
   return { config, files, temp, memory, preferences, manager, show };
 }
 
@@ -55,7 +60,7 @@ describe('formatCacheSize', () => {
 
 describe('ImageCacheConfig', () => {
   it('init: the first run empties the disk cache once and stores the flag; a second launch keeps it', async () => {
-    const { config, files, preferences, manager } = setUp();
+    const { config, files, preferences, manager } = await setUp(true);
     await manager.getSingleFile('https://cdn/old.png');
     const lines = Logger.startRecording();
     await ImageCacheConfig.init();
@@ -74,8 +79,16 @@ describe('ImageCacheConfig', () => {
     ]);
   });
 
+  it('on the first run an image shown before init waits for the wipe, so it is kept', async () => {
+    const { config, files } = await setUp(true);
+    const loading = config.cacheManager.getSingleFile('https://cdn/early.png');
+    await ImageCacheConfig.init();
+    await loading;
+    expect(files.blobs.size).toBe(1);
+  });
+
   it('init: an unreadable flag is logged and leaves the disk cache as it is', async () => {
-    const { files, preferences, manager } = setUp();
+    const { files, preferences, manager } = await setUp(true);
     preferences.putRaw(IMAGE_CACHE_INITIALIZED_KEY, '"yes"');
     await manager.getSingleFile('https://cdn/a.png');
     const lines = Logger.startRecording();
@@ -85,7 +98,7 @@ describe('ImageCacheConfig', () => {
   });
 
   it('clearCacheByPage drops one page\'s files and memory images; the same image of another page stays', async () => {
-    const { config, files, memory, show } = setUp();
+    const { config, files, memory, show } = await setUp();
     const url = 'https://cdn/glyph.png';
     await show('collection_page', url, 'collection_page_grid_1');
     await show('collection_page', url, 'collection_page_grid_1');
@@ -107,7 +120,7 @@ describe('ImageCacheConfig', () => {
   });
 
   it('clearCacheByPage of a page that registered nothing removes nothing and says so', async () => {
-    const { config, files, show } = setUp();
+    const { config, files, show } = await setUp();
     await show('copybook_page', 'https://cdn/a.png', 'k');
     const lines = Logger.startRecording();
     await config.clearCacheByPage('profile_page');
@@ -119,7 +132,7 @@ describe('ImageCacheConfig', () => {
   });
 
   it('clearCacheByPage goes on past a file it cannot delete', async () => {
-    const { config, manager, show } = setUp();
+    const { config, manager, show } = await setUp();
     await show('collection_page', 'https://cdn/a.png', 'a');
     await show('collection_page', 'https://cdn/b.png', 'b');
     const remove = manager.removeFile.bind(manager);
@@ -131,7 +144,7 @@ describe('ImageCacheConfig', () => {
   });
 
   it('getCacheSize counts every file of the temporary directory, the image caches\' folders too', async () => {
-    const { config, temp, show } = setUp();
+    const { config, temp, show } = await setUp();
     await temp.write('cropped_1.png', new Blob([new Uint8Array(1000)]));
     await temp.write('ink/processed_character_2.png', new Blob([new Uint8Array(24)]));
     expect(await config.getCacheSize()).toBe('1.00KB');
@@ -140,7 +153,7 @@ describe('ImageCacheConfig', () => {
   });
 
   it('getCacheSize shows "0B" when the directory cannot be measured', async () => {
-    const { config, temp } = setUp();
+    const { config, temp } = await setUp();
     await temp.write('a.png', new Blob(['x']));
     temp.listDirectory = () => Promise.reject(new Error('拒绝访问'));
     const lines = Logger.startRecording();
@@ -155,7 +168,7 @@ describe('ImageCacheConfig', () => {
   });
 
   it('clearCache empties the memory map, the disk cache and the temporary directory but database files', async () => {
-    const { config, temp, files, memory, show } = setUp();
+    const { config, temp, files, memory, show } = await setUp();
     await show('collection_page', 'https://cdn/a.png', 'k');
     for (const name of ['a.png', 'app.db', 'app.db-shm', 'app.db-wal', 'app.db.bak', 'ink/b.png', 'store.db/c.png']) {
       await temp.write(name, new Blob([new Uint8Array(1024 * 512)]));
@@ -176,7 +189,7 @@ describe('ImageCacheConfig', () => {
   });
 
   it('clearCache passes its failure on', async () => {
-    const { config, manager } = setUp();
+    const { config, manager } = await setUp();
     manager.emptyCache = () => Promise.reject(new Error('磁盘错误'));
     const lines = Logger.startRecording();
     await expect(config.clearCache()).rejects.toThrow('磁盘错误');

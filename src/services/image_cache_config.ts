@@ -90,31 +90,45 @@ export class ImageCacheConfig {
   /** Page name to the images it showed, in the order they were first registered. */
   private readonly _pageImages = new Map<string, Map<string, ImageCacheEntry>>();
   private _initialized: Promise<void> | null = null;
+  private _firstRun: Promise<void> | null = null;
 
   private constructor(private readonly _deps: ImageCacheDependencies) {}
 
-  /** The app's disk cache, made now when no image view or `init` has made it yet. */
+  /** The app's disk cache, made now when no image view or `init` has made it yet; it serves after the first-run wipe. */
   get cacheManager(): ImageCacheManager {
-    this.customCacheManager ??= this._deps.createCacheManager();
+    if (!this.customCacheManager) {
+      const manager = this._deps.createCacheManager();
+      this.customCacheManager = manager;
+      manager.waitFor(this._firstRunCheck());
+    }
     return this.customCacheManager;
   }
 
   private async _init(): Promise<void> {
     this._deps.memory.maximumSize = MEMORY_CACHE_MAX_IMAGES;
     this._deps.memory.maximumSizeBytes = MEMORY_CACHE_MAX_BYTES;
-    const manager = this.cacheManager;
-    try {
-      const preferences = this._deps.preferences();
-      if ((await preferences.getBool(IMAGE_CACHE_INITIALIZED_KEY)) !== true) {
-        await manager.emptyCache();
-        await preferences.setBool(IMAGE_CACHE_INITIALIZED_KEY, true);
-        log.raw('ImageCacheConfig: 首次初始化，已清理历史磁盘缓存');
-      } else {
-        log.raw('ImageCacheConfig: 非首次初始化，跳过磁盘缓存清理');
+    void this.cacheManager;
+    await this._firstRunCheck();
+  }
+
+  /** The first-run wipe, once: images are served only after it, so that none that was just loaded is wiped. */
+  private _firstRunCheck(): Promise<void> {
+    this._firstRun ??= (async () => {
+      const manager = this.cacheManager;
+      try {
+        const preferences = this._deps.preferences();
+        if ((await preferences.getBool(IMAGE_CACHE_INITIALIZED_KEY)) !== true) {
+          await manager.emptyCache();
+          await preferences.setBool(IMAGE_CACHE_INITIALIZED_KEY, true);
+          log.raw('ImageCacheConfig: 首次初始化，已清理历史磁盘缓存');
+        } else {
+          log.raw('ImageCacheConfig: 非首次初始化，跳过磁盘缓存清理');
+        }
+      } catch (error) {
+        log.raw(`ImageCacheConfig: 初始化缓存清理状态失败: ${errorText(error)}`);
       }
-    } catch (error) {
-      log.raw(`ImageCacheConfig: 初始化缓存清理状态失败: ${errorText(error)}`);
-    }
+    })();
+    return this._firstRun;
   }
 
   /** Records that `pageName` shows the image; the same image twice stays one entry. */

@@ -65,11 +65,17 @@ export class ImageCacheManager {
   private readonly _download: (url: string) => Promise<Blob>;
   private readonly _now: () => number;
   private _swept: Promise<void> | null = null;
+  private _gate: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _config: ImageCacheManagerConfig) {
     this.cacheKey = _config.cacheKey;
     this._download = _config.download ?? downloadImage;
     this._now = _config.now ?? Date.now;
+  }
+
+  /** Serving and downloading wait until `task` has settled (the first-run wipe, say). */
+  waitFor(task: Promise<unknown>): void {
+    this._gate = Promise.all([this._gate, task.catch(() => undefined)]);
   }
 
   /** The cache's file folder (the temporary directory mounts it). */
@@ -89,6 +95,7 @@ export class ImageCacheManager {
 
   /** The fresh cached file of `key`, or null; never downloads. */
   async getFileFromCache(key: string): Promise<Blob | null> {
+    await this._gate;
     await this._sweepStale();
     const object = await this._config.index.get(key);
     if (!object || this._isStale(object)) return null;
@@ -129,6 +136,7 @@ export class ImageCacheManager {
   }
 
   private async _load(url: string, key: string): Promise<Blob> {
+    await this._gate;
     await this._sweepStale();
     const { index, files } = this._config;
     const cached = await index.get(key);
