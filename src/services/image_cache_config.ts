@@ -74,9 +74,7 @@ export class ImageCacheConfig {
 
   /** Start-up: the memory limits, the disk cache and its first-run wipe; once per run, never fails. */
   static init(): Promise<void> {
-    const config = ImageCacheConfig.instance;
-    config._initialized ??= config._init();
-    return config._initialized;
+    return ImageCacheConfig.instance.initOnce();
   }
 
   /** Tests: a new set-up over these dependencies (the platform's for those not given). */
@@ -102,6 +100,12 @@ export class ImageCacheConfig {
       manager.waitFor(this._firstRunCheck());
     }
     return this.customCacheManager;
+  }
+
+  /** What `ImageCacheConfig.init()` runs on the instance: the first call does the set-up, later ones wait for it. */
+  initOnce(): Promise<void> {
+    this._initialized ??= this._init();
+    return this._initialized;
   }
 
   private async _init(): Promise<void> {
