@@ -20,6 +20,7 @@ async function setUp(firstRun = false) {
   temp.mount('lanjian_calligraphy_image_cache', files);
   const memory = new ImageMemoryCache();
   const preferences = new MemoryKeyValueStore();
+  const prepared = { count: 0 };
   if (!firstRun) preferences.putRaw(IMAGE_CACHE_INITIALIZED_KEY, 'true');
   const manager = new ImageCacheManager({
     cacheKey: 'lanjian_calligraphy_image_cache',
@@ -34,6 +35,7 @@ async function setUp(firstRun = false) {
     preferences: () => preferences,
     tempDirectory: () => temp,
     createCacheManager: () => manager,
+    prepareDefaultCache: () => void prepared.count++,
   });
   /** Shows an image as a view would: through the disk cache into the memory map, and registered. */
   const show = async (page: string, url: string, cacheKey: string) => {
@@ -44,7 +46,7 @@ async function setUp(firstRun = false) {
     );
   };
   if (!firstRun) await ImageCacheConfig.init();
-  return { config, files, temp, memory, preferences, manager, show };
+  return { config, files, temp, memory, preferences, manager, show, prepared };
 }
 
 describe('formatCacheSize', () => {
@@ -60,7 +62,7 @@ describe('formatCacheSize', () => {
 
 describe('ImageCacheConfig', () => {
   it('init: the first run empties the disk cache once and stores the flag; a second launch keeps it', async () => {
-    const { config, files, preferences, manager } = await setUp(true);
+    const { config, files, preferences, manager, prepared } = await setUp(true);
     await manager.getSingleFile('https://cdn/old.png');
     const lines = Logger.startRecording();
     await ImageCacheConfig.init();
@@ -68,9 +70,14 @@ describe('ImageCacheConfig', () => {
     expect(files.blobs.size).toBe(0);
     expect(await preferences.getBool(IMAGE_CACHE_INITIALIZED_KEY)).toBe(true);
     expect(config.customCacheManager).toBe(manager);
+    expect(prepared.count).toBe(1);
 
     await manager.getSingleFile('https://cdn/kept.png');
-    ImageCacheConfig.resetForTests({ preferences: () => preferences, createCacheManager: () => manager });
+    ImageCacheConfig.resetForTests({
+      preferences: () => preferences,
+      createCacheManager: () => manager,
+      prepareDefaultCache: () => undefined,
+    });
     await ImageCacheConfig.init();
     expect(files.blobs.size).toBe(1);
     expect(lines).toEqual([

@@ -9,7 +9,7 @@ import { createLogger, errorText } from '../utils/logger';
 import { PreferenceStore } from './storage/preference_store';
 import type { KeyValueStore } from './storage/key_value_store';
 import { TempFileStore } from './temp_file_store';
-import { browserImageCache } from './image_cache/default_cache_manager';
+import { browserImageCache, DefaultCacheManager } from './image_cache/default_cache_manager';
 import { DAY_MS, type ImageCacheManager } from './image_cache/image_cache_manager';
 import { ImageMemoryCache } from './image_cache/image_memory_cache';
 import { JsonCacheIndex } from './image_cache/json_cache_index';
@@ -49,6 +49,8 @@ export interface ImageCacheDependencies {
   readonly preferences: () => KeyValueStore;
   readonly tempDirectory: () => TempFileStore;
   readonly createCacheManager: () => ImageCacheManager;
+  /** Sets up the default network-image cache, so that its folder counts in the temporary directory from the start. */
+  readonly prepareDefaultCache: () => void;
 }
 
 const platformDependencies: ImageCacheDependencies = {
@@ -62,6 +64,7 @@ const platformDependencies: ImageCacheDependencies = {
       maxNrOfCacheObjects: IMAGE_CACHE_MAX_OBJECTS,
       index: new JsonCacheIndex(savedFiles(), `${IMAGE_CACHE_KEY}.json`),
     }),
+  prepareDefaultCache: () => void DefaultCacheManager.instance,
 };
 
 export class ImageCacheConfig {
@@ -112,6 +115,7 @@ export class ImageCacheConfig {
     this._deps.memory.maximumSize = MEMORY_CACHE_MAX_IMAGES;
     this._deps.memory.maximumSizeBytes = MEMORY_CACHE_MAX_BYTES;
     void this.cacheManager;
+    this._deps.prepareDefaultCache();
     await this._firstRunCheck();
   }
 
