@@ -25,7 +25,7 @@ test('loads with its icon and without a failed request', async ({ page }) => {
   page.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
-  await page.goto('/');
+  await openAsReturningUser(page);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   const icon = page.locator('link[rel="icon"]');
   await expect(icon).toHaveCount(1);

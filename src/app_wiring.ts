@@ -12,6 +12,7 @@ import { UmengService } from './services/analytics/umeng_service';
 import { DeviceInfoService } from './services/device_info_service';
 import type { ProviderType } from './providers/provider_tree';
 import { HttpUiHooks } from './services/http/http_ui_hooks';
+import { ImageCacheConfig } from './services/image_cache_config';
 import { OneClickLoginService } from './services/login/one_click_login_service';
 import { UserService } from './services/user_service';
 import type { LoginContext } from './utils/login_helper';
@@ -73,6 +74,7 @@ export function wireAppServices(): void {
 
   ShellPorts.use({ session: sessionPortOf(user), showLoginPrompt: showRootLoginPrompt });
   StartupPorts.useServices({ initDeviceInfo: () => device.init() });
+  StartupPorts.usePlatform({ initImageCache: () => ImageCacheConfig.init() });
   SafeAreaUtils.setHarmonyBottomHeight(() => device.getOHOSBottomSafeAreaHeight());
 
   HttpUiHooks.wire({
