@@ -69,7 +69,10 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/web-container', later('WebContainerPage')),
   route('/feedback', later('FeedbackPage')),
   route('/about', later('AboutUsPage')),
-  route('/account-security', later('AccountSecurityPage')),
+  route(
+    '/account-security',
+    lazyPage(() => import('../pages/sub_pages/account_security/account_security_page').then((m) => m.AccountSecurityPage)),
+  ),
   route('/my-collection-steles', later('MyCollectionStelesPage')),
   route('/my-collection-characters', later('MyCollectionCharactersPage')),
   route('/edit-profile', later('EditProfilePage')),

@@ -12,7 +12,6 @@ import { OneClickLoginService } from '../../../services/login/one_click_login_se
 import { UserService } from '../../../services/user_service';
 import { useNotifier, useOwnedObject } from '../../../providers/hooks';
 import { PlatformUtils } from '../../../utils/platform_utils';
-import { showConsentDialog } from './consent_dialog';
 import { LAUNCH_POSTER_ASSET, LAUNCH_VIDEO_ASSET, LaunchSequence, type LaunchPorts } from './launch_sequence';
 import { removeLaunchSplash } from './launch_splash';
 import styles from './launch_video_page.module.css';
@@ -39,7 +38,9 @@ export function launchPorts(context: ViewContext): LaunchPorts {
     createPlayer: () => VideoPlayerController.asset(LAUNCH_VIDEO_ASSET),
     initPrivacyAgreed: () => session.initPrivacyAgreed,
     saveInitPrivacyAgreement: () => session.saveInitPrivacyAgreement(),
-    showPrivacyDialog: () => (context.mounted ? showConsentDialog(context) : Promise.resolve(false)),
+    // Asked on the first launch only: the dialog loads when needed. Neither a tap outside nor back closes it.
+    showPrivacyDialog: async () =>
+      context.mounted && (await import('../../../components/common/privacy_dialog')).showPrivacyDialog(context),
     sdks: {
       umengInit: () => UmengService.init(),
       umengInitialized: () => UmengService.isInitialized,
