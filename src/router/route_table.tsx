@@ -38,7 +38,7 @@ function branch(index: number, path: string, page: PageBuilder): RouteDefinition
 
 export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/launch-video', () => <LaunchRedirectPage />),
-  route('/search', later('SearchPage')),
+  route('/search', lazyPage(() => import('../pages/sub_pages/search/search_page').then((m) => m.SearchPage))),
   route('/calligrapher-search', later('CalligrapherSearchPage')),
   route('/copybook-search', later('CopybookSearchPage')),
   route('/ziku-search', later('ZikuSearchPage')),
