@@ -2,6 +2,7 @@ import type { CopybookImageInfo } from '../../../models/copybook_image_info';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { CopybookDetailProvider } from '../../../providers/copybook_detail_provider';
 import type { ZoomableImageController, ZoomableImageJumpTarget } from '../../../providers/zoomable_image_controller';
+import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { createLogger, errorText } from '../../../utils/logger';
 import { browserFrameClock, type FrameClock } from '../../../utils/tween';
 import {
@@ -79,7 +80,6 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
   readonly transform: StripTransformController;
   private _inputs: ZoomableImageInputs;
   private readonly _env: StripEnvironment;
-  private readonly _clock: FrameClock;
 
   private _layout: RowLayout | null = null;
   private _currentScale = 1;
@@ -95,14 +95,12 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
   private _isDetecting = false;
   private _shown = false;
   private readonly _timers = new Set<Timer>();
-  private readonly _frames = new Set<number>();
 
   constructor(inputs: ZoomableImageInputs, env: StripEnvironment) {
     super();
     this._inputs = inputs;
     this._env = env;
-    this._clock = env.clock ?? browserFrameClock;
-    this.transform = new StripTransformController(this._clock);
+    this.transform = new StripTransformController(env.clock ?? browserFrameClock);
     inputs.controller._attach(this);
   }
 
@@ -200,8 +198,6 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     this._stayTimer = null;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
-    for (const frame of this._frames) this._clock.cancelFrame(frame);
-    this._frames.clear();
     this._imageLoaded.clear();
     this._requestedPageIds.clear();
     this.overlayCache.clear();
@@ -218,11 +214,9 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
   }
 
   private _afterFrame(run: () => void): void {
-    const frame = this._clock.requestFrame(() => {
-      this._frames.delete(frame);
+    afterNextFrame(() => {
       if (this._shown) run();
     });
-    this._frames.add(frame);
   }
 
   // ---- layout and placement
