@@ -14,7 +14,7 @@ import {
   visiblePages,
   type StripTransform,
 } from './page_strip_geometry';
-import { thumbnailBucket, withThumbnailParameter } from './page_thumbnail';
+import { pageImageCacheKey, thumbnailBucket, withThumbnailParameter } from './page_thumbnail';
 
 const page = (width: number, height: number) => ({ width: pagePx(width), height: pagePx(height) });
 const at = (tx: number, scale = 1, ty = 0): StripTransform => ({ scale, tx: screenPx(tx), ty: screenPx(ty) });
@@ -179,5 +179,9 @@ describe('thumbnails', () => {
     ['https://cdn/p.png?v=2&imageMogr2/thumbnail/x64&k=1', 'https://cdn/p.png?v=2&imageMogr2/thumbnail/x512&k=1'],
   ])('%s at bucket 512 is %s', (url, expected) => {
     expect(withThumbnailParameter(url, 512)).toBe(expected);
+  });
+
+  it('caches every bucket of a page apart', () => {
+    expect(pageImageCacheKey(109001, 1024)).toBe('copybook_image_109001_x1024');
   });
 });
