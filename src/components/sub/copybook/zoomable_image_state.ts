@@ -82,6 +82,8 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
   private readonly _env: StripEnvironment;
 
   private _layout: RowLayout | null = null;
+  /** The pages the row was laid out with; later inputs do not change them. */
+  private _images: readonly CopybookImageInfo[] = [];
   private _currentScale = 1;
   private _initialScale = 1;
   private _currentImageIndex = 0;
@@ -110,6 +112,11 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
 
   get layout(): RowLayout | null {
     return this._layout;
+  }
+
+  /** The pages of the row. */
+  get images(): readonly CopybookImageInfo[] {
+    return this._images;
   }
 
   get isInitialized(): boolean {
@@ -223,6 +230,7 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
 
   private _layoutRow(): void {
     const { images, containerHeight } = this._inputs;
+    this._images = images;
     this._layout = layoutRow(
       images.map((page) => ({ width: pagePx(page.width), height: pagePx(page.height) })),
       screenPx(containerHeight),
@@ -345,7 +353,7 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
       this._timers.delete(timer);
       const index = this._currentImageIndex;
       if (!this._shown || !this._validIndex(index)) return;
-      if (this.isImageLoaded(this._inputs.images[index].id)) this._loadCharactersForImage(index);
+      if (this.isImageLoaded(this._images[index].id)) this._loadCharactersForImage(index);
     }, 0);
     this._timers.add(timer);
   }
@@ -353,7 +361,7 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
   /** Asks for page `index`'s characters once, while it is the current page and its image shows. */
   private _loadCharactersForImage(index: number): void {
     if (!this._shown || !this._validIndex(index) || index !== this._currentImageIndex) return;
-    const pageId = this._inputs.images[index].id;
+    const pageId = this._images[index].id;
     if (!(pageId > 0) || this._requestedPageIds.has(pageId)) return;
     this._requestedPageIds.add(pageId);
     if (!this.isImageLoaded(pageId)) {
@@ -369,7 +377,7 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     if (!this._shown || visible.length === 0) return;
     for (const index of visible) {
       if (!this._validIndex(index)) continue;
-      const pageId = this._inputs.images[index].id;
+      const pageId = this._images[index].id;
       if (!(pageId > 0)) {
         log.warn(`页面ID无效，跳过加载字符: ${pageId}`);
         continue;
@@ -414,7 +422,7 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
       const index = this._currentImageIndex;
       if (!this._validIndex(index)) return;
       const drawn = this._env.characters.getCurrentPageCharacters();
-      if ((!drawn || drawn.length === 0) && this.isImageLoaded(this._inputs.images[index].id)) {
+      if ((!drawn || drawn.length === 0) && this.isImageLoaded(this._images[index].id)) {
         this._env.characters.setCurrentImageIndex(index);
       }
     } catch (error) {

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { Component, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { CopybookDetailProvider } from '../../../providers/copybook_detail_provider';
 import { useNotifier, useOwnedObject, useRead } from '../../../providers/hooks';
+import { createLogger } from '../../../utils/logger';
 import { LoadingWidget } from '../../common/loading_widget';
 import { pageLeft } from './page_strip_geometry';
 import { thumbnailBucket } from './page_thumbnail';
@@ -9,11 +10,45 @@ import { cssTransformOf } from './strip_transform_controller';
 import { ZoomableImageState, type ZoomableImageInputs } from './zoomable_image_state';
 import styles from './zoomable_image_widget.module.css';
 
+const log = createLogger('ZoomableImageWidget');
+
 export type ZoomableImageWidgetProps = ZoomableImageInputs;
+
+/** What a build of the row is made from: new inputs or a notify of the state make a new build. */
+interface RowBuild {
+  readonly inputs: ZoomableImageInputs;
+  readonly version: number;
+}
+
+interface RowBoundaryProps {
+  readonly build: RowBuild;
+  readonly children: ReactNode;
+}
+
+/** A row that fails to build is left empty for that build; the next build tries again. */
+class RowBoundary extends Component<RowBoundaryProps, { failed: boolean; build: RowBuild }> {
+  override state = { failed: false, build: this.props.build };
+
+  static getDerivedStateFromProps(props: RowBoundaryProps, state: { build: RowBuild }) {
+    const same = props.build.inputs === state.build.inputs && props.build.version === state.build.version;
+    return same ? null : { failed: false, build: props.build };
+  }
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log.failure('构建页面行', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** The row of pages through the strip's transform; pages outside the render set are flat boxes. */
 function StripRow({ state }: { state: ZoomableImageState }) {
-  useNotifier(state);
   const row = useRef<HTMLDivElement>(null);
   // Moves of the row write its transform directly: a gesture or an animation frame renders nothing.
   useLayoutEffect(() => {
@@ -26,7 +61,7 @@ function StripRow({ state }: { state: ZoomableImageState }) {
   }, [state]);
   const layout = state.layout;
   if (!layout) return null;
-  const { images } = state.inputs;
+  const images = state.images;
   const drawn = state.renderSet();
   const bucket = thumbnailBucket(layout.height * state.currentScale);
   const single = images.length === 1;
@@ -91,9 +126,18 @@ export function ZoomableImageWidget(props: ZoomableImageWidgetProps) {
       </div>
     );
   }
+  return <Strip state={state} inputs={props} />;
+}
+
+/** The laid-out strip; it renders again when its state notifies. */
+function Strip({ state, inputs }: { state: ZoomableImageState; inputs: ZoomableImageInputs }) {
+  useNotifier(state);
+  const build = { inputs, version: state.version };
   return (
-    <div className={styles.strip} style={{ height }} data-testid="page-strip">
-      <StripRow state={state} />
+    <div className={styles.strip} style={{ height: inputs.containerHeight }} data-testid="page-strip">
+      <RowBoundary build={build}>
+        <StripRow state={state} />
+      </RowBoundary>
     </div>
   );
 }
