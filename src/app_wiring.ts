@@ -11,6 +11,7 @@ import { OpenInstallService } from './services/analytics/open_install_service';
 import { UmengService } from './services/analytics/umeng_service';
 import { DeviceInfoService } from './services/device_info_service';
 import type { ProviderType } from './providers/provider_tree';
+import { loadApiService } from './services/http/api_service_loader';
 import { HttpUiHooks } from './services/http/http_ui_hooks';
 import { ImageCacheConfig } from './services/image_cache_config';
 import { OneClickLoginService } from './services/login/one_click_login_service';
@@ -102,7 +103,7 @@ export function wireAppServices(): void {
     reportRegisterToAppConvert: () => AppConvertService.reportRegister(),
     // The backend catalogue (and the HTTP client under it) loads after the first screen.
     bindOpenInstallChannel: async (code) =>
-      (await import('./services/http/api_service')).ApiService.instance.bindOpenInstallChannel(code),
+      (await loadApiService()).bindOpenInstallChannel(code),
     clearOneClickLoginState: () => OneClickLoginService.instance.clearLoginState(),
   });
 }
