@@ -10,4 +10,15 @@ export async function scriptNative(page: Page, channel: string, method: string, 
   );
 }
 
+/**
+ * Opens the app at `path` as a returning user would: consent was given on an earlier launch, and the launch
+ * page's video is passed with "跳过" until the page has moved on.
+ */
+export async function openAsReturningUser(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.init_privacy_agreed', 'true'));
+  await page.goto(path);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByTestId('launch-video-page')).toHaveCount(0);
+}
+
 export const test = base;
