@@ -34,6 +34,12 @@ export function easeOutCubic(t: number): number {
   return 1 - u * u * u;
 }
 
+/** The ease-in-out cubic curve: slow at both ends. */
+export function easeInOutCubic(t: number): number {
+  const x = Math.min(1, Math.max(0, t));
+  return x < 0.5 ? 4 * x * x * x : 1 - (-2 * x + 2) ** 3 / 2;
+}
+
 export interface TweenOptions {
   readonly durationMs: number;
   readonly curve?: (t: number) => number;

@@ -1,31 +1,17 @@
-import { buildSettings } from '../../common/config/build_settings';
 import { AppStyles, useStyleContext } from '../../common/constants/app_styles';
 import { AppExit } from '../../router/app_exit';
 import { useRouter } from '../../router/router_view';
 import { PlatformUtils } from '../../utils/platform_utils';
 import { lineHeightFactor } from '../../utils/screen_units';
+import { PRIVACY_POLICY, USER_AGREEMENT, agreementLocation, type AgreementLink } from './agreement_links';
 import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContextLike } from './dialog_host';
 import layer from './dialog_layer.module.css';
 import styles from './privacy_dialog.module.css';
 
-/** An HTTPS page on the agreements' web host (a host given with its scheme keeps it). */
-function agreementAddress(path: string): string {
-  const host = buildSettings.agreementHost.replace(/\/+$/, '');
-  return `${/^https?:\/\//.test(host) ? host : `https://${host}`}${path}`;
-}
+type Piece = string | AgreementLink;
 
-export const USER_AGREEMENT_PATH = '/policies/protocol.html';
-export const PRIVACY_POLICY_PATH = '/policies/privacy.html';
-
-/** The in-app web page of an agreement. */
-export function agreementLocation(path: string, title: string): string {
-  return `/web-container?url=${encodeURIComponent(agreementAddress(path))}&title=${title}`;
-}
-
-type Piece = string | { readonly link: string; readonly path: string; readonly title: string };
-
-const AGREEMENT: Piece = { link: '《用户协议》', path: USER_AGREEMENT_PATH, title: '用户协议' };
-const PRIVACY: Piece = { link: '《隐私政策》', path: PRIVACY_POLICY_PATH, title: '隐私政策' };
+const AGREEMENT = USER_AGREEMENT;
+const PRIVACY = PRIVACY_POLICY;
 
 const BODY: readonly Piece[] = [
   '点击「同意并继续」代表您已经阅读并理解',
