@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
 import { FULLSCREEN_LIMITS, IDENTITY, panBy, zoomAbout, type Point, type ViewTransform, type ZoomLimits } from './pan_zoom';
 import styles from './pan_zoom_view.module.css';
 
@@ -60,8 +60,10 @@ export function PanZoomView({ children, limits = FULLSCREEN_LIMITS, enabled = tr
     setTransform((t) => zoomAbout(t, Math.exp(-e.deltaY / 300), focal, size(), limits));
   };
 
-  // Locked, a gesture in progress is forgotten with the handlers.
-  if (!enabled && pointers.current.size > 0) pointers.current.clear();
+  // Turned off, a gesture in progress is forgotten with the handlers.
+  useEffect(() => {
+    if (!enabled) pointers.current.clear();
+  }, [enabled]);
   const handlers = enabled
     ? { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd, onLostPointerCapture: onPointerEnd, onWheel }
     : {};
