@@ -64,7 +64,12 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/home-more-list', later('HomeMoreListPage')),
   route('/collection-more-list', later('CollectionMoreListPage')),
   route('/collection-character-list', later('CollectionCharacterListPage')),
-  route('/collection-character-detail/:characterId', later('CollectionCharacterDetailPage')),
+  route(
+    '/collection-character-detail/:characterId',
+    lazyPage(() =>
+      import('../pages/sub_pages/collection/collection_character_detail_page').then((m) => m.CollectionCharacterDetailPage),
+    ),
+  ),
   route('/character-comparison', later('CharacterComparisonPage')),
   route('/web-container', later('WebContainerPage')),
   route('/feedback', later('FeedbackPage')),

@@ -8,7 +8,7 @@ import { AxiosTransport } from '../../../services/http/axios_transport';
 import { createHttpChain } from '../../../services/http/http_chain';
 import { HttpClient } from '../../../services/http/http_client';
 import type { HttpTransport } from '../../../services/http/http_types';
-import type { JsonMap } from '../../../services/http/result_model';
+import type { JsonMap } from '../../../models/json_reader';
 import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
 import { PreferenceStore } from '../../../services/storage/preference_store';
 import { UserService } from '../../../services/user_service';
