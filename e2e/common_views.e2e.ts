@@ -46,11 +46,11 @@ test('an agreement link opens above the consent dialog; back returns to the dial
   const web = page.locator('[data-testid="route-placeholder"][data-page="WebContainerPage"]');
   await expect(web).toBeVisible();
   await expect(web.locator('[data-param="title"]')).toHaveText('"用户协议"');
-  expect(await onTop(web)).toBe(true);
+  await expect.poll(() => onTop(web)).toBe(true);
 
   await page.goBack();
   await expect(web).toHaveCount(0);
-  expect(await onTop(dialog)).toBe(true);
+  await expect.poll(() => onTop(dialog)).toBe(true);
   await dialog.getByRole('button', { name: '同意并继续' }).click();
   await expect(outcome(page)).toHaveText('隐私: true');
 });
