@@ -129,7 +129,16 @@ export function CharacterDetailView({ state }: { state: CollectionCharacterDetai
   }
   const fullscreen = state.isFullscreen;
   return (
-    <div className={styles.page} data-testid="character-detail-page" data-fullscreen={fullscreen}>
+    <div
+      className={styles.page}
+      data-testid="character-detail-page"
+      data-fullscreen={fullscreen}
+      data-character-id={state.characterInfo.id}
+      data-index={state.currentIndex}
+      data-count={state.charactersList.length}
+      data-page={state.currentPage}
+      data-loading={state.isLoading}
+    >
       {!fullscreen && (
         <>
           <img className={styles.backgroundLeft} src={asset('general/bac_left.png')} alt="" draggable={false} />
