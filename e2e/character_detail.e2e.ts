@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, scriptNative, test } from './fixtures';
+import { expect, openAsReturningUser, scriptNative, test } from './fixtures';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
 
@@ -14,8 +14,7 @@ const square = (page: Page) => page.getByTestId('character-area');
 const tool = (page: Page, label: string) => page.getByTestId('character-toolbar').getByRole('button', { name: label, exact: true });
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as Partial<AppWindow>).__router !== undefined);
+  await openAsReturningUser(page);
 }
 
 /**
@@ -178,8 +177,7 @@ test('the grid colour and style picked in the sheet are kept after reloading the
   await page.mouse.click(10, 10);
   await expect(sheet).toHaveCount(0);
 
-  await page.reload();
-  await page.waitForFunction(() => (window as unknown as Partial<AppWindow>).__router !== undefined);
+  await openApp(page);
   await openFromSearch(page, '永', 0);
   await expect(square(page).locator('canvas')).toHaveAttribute('data-grid-style', '5');
   await tool(page, '参考线').click();

@@ -16,12 +16,12 @@ import { GridLineSheet } from '../../../components/sub/character_detail/grid_lin
 import { SystemChrome } from '../../../platform/system_chrome';
 import { useNotifier, useOwnedObject } from '../../../providers/hooks';
 import { useRouteEntry } from '../../../router/router_view';
-import { ShellPorts } from '../../../router/shell_ports';
 import { useViewContext, type ViewContext } from '../../../router/view_context';
 import { ApiService } from '../../../services/http/api_service';
 import { StorageUtils } from '../../../services/storage/storage_utils';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { createLogger } from '../../../utils/logger';
+import { LoginHelper } from '../../../utils/login_helper';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { ScreenshotHelper } from '../../../utils/screenshot_helper';
 import { css } from '../../../utils/screen_units';
@@ -203,7 +203,7 @@ export function CollectionCharacterDetailPage(args: CollectionCharacterDetailArg
   const entry = useRouteEntry();
   const parts = useMemo(
     () => ({
-      showLogin: () => ShellPorts.current.showLoginPrompt(),
+      showLogin: () => void LoginHelper.showOneClickLoginDialog(context),
       confirm: (question: string) => showCenterConfirmDialog(context, question),
     }),
     [context],
