@@ -188,6 +188,10 @@ describe('SearchProvider.refreshSearch and the setters', () => {
     provider.setSearchSourceType('ziku');
     await vi.advanceTimersByTimeAsync(0);
     expect(transport.sent).toHaveLength(2);
+    // A caller that searches itself asks for no search of the provider's.
+    provider.setSearchSourceType('zhenji', { autoSearch: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([provider.searchSourceType, provider.characterResults, transport.sent.length]).toEqual(['zhenji', [], 2]);
   });
 
   it('setDynasty: the same record does nothing; a new one resets the calligrapher even without fetching', async () => {

@@ -143,7 +143,7 @@ export class SearchProvider extends ChangeNotifier {
       this.selectedCharacter = keyword[0];
     }
     if (refresh) {
-      this._resetPaginationState();
+      this.resetPaginationState();
       this.lastKeyword = keyword;
       if (!options.isPullToRefresh) {
         this.characterResults = [];
@@ -262,14 +262,14 @@ export class SearchProvider extends ChangeNotifier {
     const byCharacter = category === undefined || category === 'hanzi' || category === 'video';
     const keyword = byCharacter && this.selectedCharacter !== '' ? this.selectedCharacter : this.lastKeyword;
     if (keyword === '') return;
-    this._resetPaginationState();
+    this.resetPaginationState();
     await this.performSearch(keyword, this.searchSourceType, { isPullToRefresh: options.isPullToRefresh ?? false });
   }
 
   /** Picks one of the offered characters and searches it; the offered row stays. */
   async selectCharacterAndSearch(character: string, orderBy?: string): Promise<void> {
     this.selectedCharacter = character;
-    this._resetPaginationState();
+    this.resetPaginationState();
     const offered = [...this.searchCharacters];
     const dict = this.searchType === SearchType.dict;
     await this.performSearch(dict ? character : this.lastKeyword, this.searchSourceType, { orderBy });
@@ -328,16 +328,19 @@ export class SearchProvider extends ChangeNotifier {
     if (autoSearch && this.lastKeyword !== '') nextStep(() => this.refreshSearch());
   }
 
-  /** A new source empties the results at once and searches the last keyword again in the next step. */
-  setSearchSourceType(searchSourceType: string): void {
+  /**
+   * A new source empties the results at once and searches the last keyword again in the next step; with
+   * `autoSearch` false the caller runs the new search itself (with its own sort and filters).
+   */
+  setSearchSourceType(searchSourceType: string, options: { autoSearch?: boolean } = {}): void {
     if (searchSourceType === this.searchSourceType) return;
     this.searchSourceType = searchSourceType;
-    this._resetPaginationState();
+    this.resetPaginationState();
     this.characterResults = [];
     this.stelesResults = [];
     this.notifyListeners();
     const keyword = this.lastKeyword;
-    if (keyword !== '') nextStep(() => this.performSearch(keyword, searchSourceType));
+    if (keyword !== '' && (options.autoSearch ?? true)) nextStep(() => this.performSearch(keyword, searchSourceType));
   }
 
   setSearchTypeSilent(searchType: SearchType): void {
@@ -381,7 +384,7 @@ export class SearchProvider extends ChangeNotifier {
     this.selectedCharacter = '';
     this.lastKeyword = '';
     this.searchCharacters = [];
-    this._resetPaginationState();
+    this.resetPaginationState();
     this.characterResults = [];
     this.stelesResults = [];
     this.notifyListeners();
@@ -389,7 +392,8 @@ export class SearchProvider extends ChangeNotifier {
 
   // ---- private steps
 
-  private _resetPaginationState(): void {
+  /** Page 1, more pages possible (no notification); the page calls it before a search of its own. */
+  resetPaginationState(): void {
     this.currentPage = 1;
     this.hasMore = true;
   }

@@ -11,24 +11,40 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
   const { api, transport } = recordingCatalogue();
   const provider = new SearchProvider(api);
   const frames: (() => void)[] = [];
-  const seen = { toasts: [] as string[], loading: [] as string[], pushes: [] as string[], questions: [] as string[], pageEnds: [] as string[] };
+  const seen = {
+    toasts: [] as string[],
+    loading: [] as string[],
+    pushes: [] as string[],
+    extras: [] as unknown[],
+    questions: [] as string[],
+    pageEnds: [] as string[],
+    detailReports: [] as [characterId: string, keyword: string][],
+  };
   let answer: boolean | undefined = true;
   const ports: SearchPagePorts = {
     provider,
     api,
     history: SearchHistoryManager,
     readStoredText: (key) => StorageUtils.getString(key),
+    writeStoredText: (key, value) => StorageUtils.setString(key, value),
     showToast: (text) => void seen.toasts.push(text),
     showLoading: () => void seen.loading.push('show'),
     hideLoading: () => void seen.loading.push('hide'),
     afterNextFrame: (callback) => void frames.push(callback),
-    push: (location) => void seen.pushes.push(location),
+    push: (location, extra) => {
+      seen.pushes.push(location);
+      seen.extras.push(extra);
+    },
     confirm: async (question) => {
       seen.questions.push(question);
       return answer;
     },
     showSourceDialog: () => undefined,
     isLargeFont: () => false,
+    isLargeScreen: () => false,
+    screenWidth: () => 390,
+    heightUnit: () => 1,
+    reportSearchCharacterDetailEntered: (characterId, keyword) => void seen.detailReports.push([characterId, keyword]),
     reportPageEnd: (name) => void seen.pageEnds.push(name),
     ...overrides,
   };

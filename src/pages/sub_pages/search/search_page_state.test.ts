@@ -258,20 +258,32 @@ describe('history, sources and settings', () => {
     expect(await SearchHistoryManager.getHistory('jizi')).toEqual(left);
   });
 
-  it('choosing the source already selected still searches, with the page\'s sort and video priority', async () => {
+  it('choosing the source already selected still loads the left list and searches, with the page\'s sort and video priority', async () => {
     const page = await shownPage({ searchCategoryType: 'hanzi' });
     await submit(page, '永');
     page.state.isVideoPriority = true;
     await page.state.chooseSearchSource(SearchSourceType.zhenji);
-    expect(page.searches()[1]).toMatchObject({ vtype: 'hanzi', keyword: '永', orderBy: 'num', video_sort: 1 });
+    expect(page.searches().slice(1)).toEqual([
+      expect.not.objectContaining({ video_sort: 1 }),
+      expect.objectContaining({ vtype: 'hanzi', keyword: '永', orderBy: 'num', video_sort: 1 }),
+    ]);
   });
 
-  it('a new source in the fallback dialog searches in it at once and lets the provider search again', async () => {
+  it('a new source: the left list, then the page\'s own search, whose answer is the one shown', async () => {
     const page = await shownPage({ searchCategoryType: 'hanzi' });
     await submit(page, '永');
+    page.state.isVideoPriority = true;
+    page.transport.on('/home/search', (_request, sent) => {
+      const body = sent.body as Record<string, unknown>;
+      return okReply({ hanzi_list: { data: [{ id: body.video_sort === 1 ? 2 : 1, hanzi: '永', zi_vtype: 'ziku' }] }, author_list: [] });
+    });
     await page.state.chooseSearchSource(SearchSourceType.ziku, { fromDialog: true });
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.searches().slice(1).map((b) => b.vtype)).toEqual(['ziku', 'ziku']);
+    expect(page.searches().slice(1).map((b) => [b.vtype, b.video_sort])).toEqual([
+      ['ziku', undefined],
+      ['ziku', 1],
+    ]);
+    expect(page.provider.characterResults.map((r) => r.id)).toEqual([2]);
     expect(page.state.searchSourceType).toBe(SearchSourceType.ziku);
   });
 
