@@ -1,5 +1,8 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { SearchProvider } from '../../../providers/search_provider';
 import { SearchHistoryManager } from '../../../services/search_history_manager';
+import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
+import { PreferenceStore } from '../../../services/storage/preference_store';
 import { StorageUtils } from '../../../services/storage/storage_utils';
 import { recordingCatalogue } from '../../../test/recording_catalogue';
 import { SearchPageState, type SearchPageArgs, type SearchPagePorts } from './search_page_state';
@@ -63,3 +66,32 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
   };
 }
 
+
+export type OpenedPage = ReturnType<typeof openPage>;
+
+/** Opens the page and lets set-up finish (both first-frame callbacks and the stored reads); tests use fake timers. */
+export async function shownPage(args: SearchPageArgs = {}, overrides: Partial<SearchPagePorts> = {}): Promise<OpenedPage> {
+  const page = openPage(args, overrides);
+  page.frame();
+  await vi.advanceTimersByTimeAsync(0);
+  return page;
+}
+
+/** Types the text as the user would and submits it. */
+export async function submitText(page: OpenedPage, text: string): Promise<void> {
+  page.state.onUserTextChanged(text);
+  page.state.onSubmitted();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Every test of the file on fake timers and a fresh in-memory store. */
+export function usePageTestEnvironment(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    PreferenceStore.use(new MemoryKeyValueStore());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    PreferenceStore.use(null);
+  });
+}

@@ -1,49 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SearchPromptItem } from '../../../models/search_prompt_item';
 import { SearchSourceType, SearchState, SearchType } from '../../../models/search_models';
 import type { RouteState } from '../../../router/route_definition';
 import { routeParams } from '../../../router/route_params';
 import { deferred, type ScriptedReply } from '../../../services/http/testing/recording_transport';
 import { SearchHistoryManager } from '../../../services/search_history_manager';
-import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
-import { PreferenceStore } from '../../../services/storage/preference_store';
 import { StorageUtils } from '../../../services/storage/storage_utils';
 import { okReply } from '../../../test/recording_catalogue';
-import { openPage } from './search_page_bench';
-import type { SearchPageArgs, SearchPagePorts } from './search_page_state';
+import { openPage, shownPage, submitText, type OpenedPage, usePageTestEnvironment } from './search_page_bench';
+import type { SearchPageArgs } from './search_page_state';
 
-type Page = ReturnType<typeof openPage>;
-
-/** Opens the page and lets set-up finish (both first-frame callbacks and the stored reads). */
-async function shownPage(args: SearchPageArgs = {}, overrides: Partial<SearchPagePorts> = {}): Promise<Page> {
-  const page = openPage(args, overrides);
-  page.frame();
-  await vi.advanceTimersByTimeAsync(0);
-  return page;
-}
+type Page = OpenedPage;
 
 function type(page: Page, text: string): void {
   page.state.onUserTextChanged(text);
 }
 
-async function submit(page: Page, text: string): Promise<void> {
-  type(page, text);
-  page.state.onSubmitted();
-  await vi.advanceTimersByTimeAsync(0);
-}
+const submit = submitText;
 
-let store: MemoryKeyValueStore;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  store = new MemoryKeyValueStore();
-  PreferenceStore.use(store);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  PreferenceStore.use(null);
-});
+usePageTestEnvironment();
 
 describe('opening the search page', () => {
   it('without an extra map: no category, the "hanzi" history, prompts of an empty kind, the provider searches directly', async () => {
