@@ -3,7 +3,7 @@
  * an answer (a flat list, or groups by dynasty under the "朝代" sort), the rows of the groups, look-ups, and where
  * the list scrolls to bring a selected row into view. Pure: values in, values out.
  */
-import { asObject, isJsonObject } from '../../../models/json_reader';
+import { asObject, isJsonMap } from '../../../models/json_reader';
 import { Calligrapher } from '../../../models/search_calligrapher';
 
 /** The calligrapher sorts in the order the sort dialog offers them. */
@@ -41,7 +41,7 @@ export function parseLeftAuthorList(authorList: unknown): Calligrapher[] {
  */
 export function parseDynastyGroups(authorList: unknown, onDropped: (error: unknown) => void): Map<string, Calligrapher[]> {
   const groups = new Map<string, Calligrapher[]>();
-  if (!isJsonObject(authorList)) return groups;
+  if (!isJsonMap(authorList)) return groups;
   for (const [name, value] of Object.entries(authorList)) {
     if (name === 'meta' || !Array.isArray(value)) continue;
     const members: Calligrapher[] = [];

@@ -10,14 +10,14 @@ import { TextEditingController } from '../../../components/common/text_editing_c
 import { FontType } from '../../../models/font_type';
 import { Calligrapher } from '../../../models/search_calligrapher';
 import { Dynasty } from '../../../models/search_dynasty';
-import { isJsonObject, optInt, type JsonMap } from '../../../models/json_reader';
+import { isJsonMap, optInt, type JsonMap } from '../../../models/json_reader';
 import { SearchSourceType, SearchState, SearchType, type SearchCharacterResult } from '../../../models/search_models';
 import type { SearchPromptItem } from '../../../models/search_prompt_item';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { SearchProvider } from '../../../providers/search_provider';
 import type { ApiService } from '../../../services/http/api_service';
 import type { SearchHistoryManager } from '../../../services/search_history_manager';
-import { createLogger } from '../../../utils/logger';
+import { createLogger, errorText } from '../../../utils/logger';
 import {
   MAX_KEYWORD_LENGTH,
   asksForPrompts,
@@ -685,7 +685,7 @@ export class SearchPageState extends ChangeNotifier {
       else this._takeFlatAnswer(result.data, preserve, rememberedId);
     } catch (error) {
       if (!this.mounted || serial !== this._leftListSerial) return;
-      log.info(`加载左侧书法家列表异常: ${errorString(error)}`);
+      log.info(`加载左侧书法家列表异常: ${errorText(error)}`);
       this._setLeftAuthorList([]);
     }
   }
@@ -880,7 +880,7 @@ export class SearchPageState extends ChangeNotifier {
       this._takeAuthorPage(result.data, page, refresh);
     } catch (error) {
       if (!this.mounted) return;
-      log.info(`搜索书法家列表异常: ${errorString(error)}`);
+      log.info(`搜索书法家列表异常: ${errorText(error)}`);
       this._authorSearchFailed(refresh);
     }
   }
@@ -892,7 +892,7 @@ export class SearchPageState extends ChangeNotifier {
     const pagination = data.pagination;
     let hasMore = entries.length >= LEFT_LIST_PAGE_SIZE;
     let current = page;
-    if (isJsonObject(pagination)) {
+    if (isJsonMap(pagination)) {
       current = optInt(pagination, 'current_page') ?? page;
       const total = optInt(pagination, 'total') ?? 0;
       const size = optInt(pagination, 'per_page') ?? LEFT_LIST_PAGE_SIZE;
@@ -939,7 +939,7 @@ export class SearchPageState extends ChangeNotifier {
   // ---- the grouped list of the "朝代" sort
 
   private _takeGroupedAnswer(data: JsonMap, preserve: boolean): void {
-    const groups = parseDynastyGroups(data.author_list, (error) => log.info(`解析书法家数据失败: ${errorString(error)}`));
+    const groups = parseDynastyGroups(data.author_list, (error) => log.info(`解析书法家数据失败: ${errorText(error)}`));
     this.dynastySortAuthorMap = groups;
     this.expandedDynastyGroups = new Set(groups.keys());
     if (!preserve) {
