@@ -112,6 +112,8 @@ export class SearchProvider extends ChangeNotifier {
   /** Keyword of the last refreshing search: what load-more and refresh repeat. */
   lastKeyword = '';
 
+  /** What the search that began the current list asked beyond the stored filters; load-more asks the same. */
+  private _listOptions: PerformSearchOptions = {};
   /** Grows when a search starts a new list; answers of an older list are dropped. */
   private _listGeneration = 0;
   /** Grows with every search; only the newest clears `isLoading`. */
@@ -150,6 +152,8 @@ export class SearchProvider extends ChangeNotifier {
         this.stelesResults = [];
       }
       this._listGeneration++;
+      const { authorOverride, dynastyOverride, orderBy, videoSort } = options;
+      this._listOptions = { authorOverride, dynastyOverride, orderBy, videoSort };
     }
     const generation = this._listGeneration;
     const serial = ++this._searchSerial;
@@ -250,10 +254,11 @@ export class SearchProvider extends ChangeNotifier {
     if (authors) this.authorList = authors;
   }
 
+  /** The next page of the current list, asked as its first page was (video priority, sort and overrides kept). */
   async loadMore(): Promise<void> {
     if (this.isLoading) return;
     this.currentPage++;
-    await this.performSearch(this.lastKeyword, this.searchSourceType, { refresh: false });
+    await this.performSearch(this.lastKeyword, this.searchSourceType, { ...this._listOptions, refresh: false });
   }
 
   /** Page 1 again, with the filters held and no sort or video priority. */
@@ -283,6 +288,7 @@ export class SearchProvider extends ChangeNotifier {
   processSearchResultData(data: JsonMap, keyword: string): void {
     this._listGeneration++;
     this._searchSerial++;
+    this._listOptions = {};
     this.isLoading = false;
     this.errorMessage = undefined;
     this.lastKeyword = keyword;

@@ -1,6 +1,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import { CusToast } from '../../../components/common/cus_toast';
 import { LoadingOverlay } from '../../../components/common/loading_overlay';
+import { AuthorSortDialog } from '../../../components/sub/search/author_sort_dialog';
 import { SearchBar } from '../../../components/sub/search/search_bar';
 import { SearchSettingDropdown, SearchSourceDialog, SearchSourceDropdown } from '../../../components/sub/search/search_dropdowns';
 import { SearchHistoryView } from '../../../components/sub/search/search_history_view';
@@ -127,6 +128,7 @@ export function SearchPageView({ state }: { state: SearchPageState }) {
       <div className={styles.overlays} ref={state.overlayRootKey.ref}>
         {state.searchSourceOverlayEntry && <SearchSourceDropdown state={state} entry={state.searchSourceOverlayEntry} />}
         {state.settingOverlayEntry && <SearchSettingDropdown state={state} entry={state.settingOverlayEntry} />}
+        {state.authorSortOverlayEntry && <AuthorSortDialog state={state} entry={state.authorSortOverlayEntry} />}
       </div>
     </div>
   );
