@@ -78,6 +78,14 @@ describe('the glyph results', () => {
     expect(screen.getByText('没有找到匹配的内容')).toBeTruthy();
   });
 
+  it('while the provider loads with nothing to show, the loading view stands in for the empty view', async () => {
+    const page = await searched('天', answer([], []));
+    page.transport.on('/home/search', () => new Promise(() => undefined));
+    await act(async () => void page.state.selectCharacter('天'));
+    expect(screen.getByTestId('loading-widget')).toBeTruthy();
+    expect(screen.queryByTestId('search-empty-view')).toBeNull();
+  });
+
   it('the sort dialog shows the current sort in green; a choice closes it and shows on the selector', async () => {
     await searched('天', answer([hit(1)], [author(1, '甲', 2)]));
     act(() => void fireEvent.click(screen.getByTestId('author-sort-selector')));

@@ -78,6 +78,9 @@ function DynastyRow({ state, group, context }: { state: SearchPageState; group: 
       aria-pressed={selected}
       data-testid="dynasty-row"
       onClick={() => void state.selectDynastySortDynasty(group)}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) void state.selectDynastySortDynasty(group);
+      }}
     >
       <span className={styles.dynastyName} style={AppStyles.systemText(context, { fontSize: 28, fontWeight: 600, color: selected ? '#FFFFFF' : '#303030' })}>
         {group}
