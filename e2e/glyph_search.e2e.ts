@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
 
 type AppWindow = Window & {
   __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null; currentExtra: unknown };
@@ -10,7 +10,7 @@ type AppWindow = Window & {
  * (the home section itself is not built yet).
  */
 async function openSearch(page: Page, category: 'hanzi' | 'video'): Promise<void> {
-  await page.goto('/');
+  await openAsReturningUser(page);
   await page.getByRole('tab', { name: '首页' }).click();
   await page.evaluate((c) => void (window as unknown as AppWindow).__router.push('/search', { searchCategoryType: c }), category);
   await expect(page.getByTestId('search-page')).toHaveAttribute('data-category', category);
