@@ -18,8 +18,8 @@ async function openApp(page: Page): Promise<void> {
 }
 
 /**
- * Opens the viewer as the glyph results of the search page do: page 1 of the font-library search for `keyword` in
- * 楷, the hit at `index` tapped, the extra map the results hand over.
+ * Opens the viewer with the route and extra map that the search page's glyph results hand over: page 1 of the
+ * font-library search for `keyword` in 楷, the hit at `index` tapped.
  */
 async function openFromSearch(page: Page, keyword: string, index: number): Promise<void> {
   await page.evaluate(
@@ -102,31 +102,46 @@ test('a glyph from the search results pages by arrow and by swipe past the end o
   page.on('request', (r) => {
     if (r.url().endsWith('/api/home/search') && r.method() === 'POST') pages.push(JSON.parse(r.postData() ?? '{}').page);
   });
+  // The search page as the home section opens it; 永 among the font libraries: 50 of its 楷书 glyphs on page 1.
   await openApp(page);
-  await openFromSearch(page, '永', 48);
-  await expect(viewer(page)).toHaveAttribute('data-index', '48');
+  await page.evaluate(() => void (window as unknown as AppWindow).__router.push('/search', { searchCategoryType: 'hanzi' }));
+  await page.getByRole('searchbox').fill('永');
+  await page.getByRole('searchbox').press('Enter');
+  await page.getByTestId('search-source-selector').click();
+  await page.getByTestId('search-source-ziku').click();
+  const cells = page.getByTestId('glyph-cell');
+  await expect(cells).toHaveCount(50);
+  await cells.first().click();
+  await expect(square(page)).toBeVisible();
+  await expect(viewer(page)).toHaveAttribute('data-count', '50');
   await expect(page.getByTestId('character-title')).toHaveText('永');
-  await expect(page.getByTestId('character-detail-bar').getByText('下一个')).toBeVisible();
+  pages.length = 0;
 
-  await page.getByRole('button', { name: '下一个字' }).click();
+  // The arrow and the "下一个" of the bar walk the list to its last glyph.
+  const next = page.getByRole('button', { name: '下一个字' });
+  for (let index = 1; index < 49; index++) {
+    await next.click();
+    await expect(viewer(page)).toHaveAttribute('data-index', String(index));
+  }
+  await page.getByTestId('character-detail-bar').getByText('下一个').click();
   await expect(viewer(page)).toHaveAttribute('data-index', '49');
+  expect(pages).toEqual([]);
 
-  // A swipe to the left over the space under the square fetches the next 50.
+  // A swipe to the left over the space under the square fetches the next page: the other 11 of the 61.
   const area = await boxOf(page, 'character-area');
   const y = area.y + area.height + 20;
   await touch(page, drag({ x: area.x + area.width * 0.8, y }, { x: area.x + area.width * 0.2, y }));
   await expect(viewer(page)).toHaveAttribute('data-page', '2');
   await expect(viewer(page)).toHaveAttribute('data-index', '0');
-  const secondPage = Number(await viewer(page).getAttribute('data-count'));
-  expect(secondPage).toBeGreaterThan(0);
-  expect(pages.slice(1)).toEqual(['2']);
+  await expect(viewer(page)).toHaveAttribute('data-count', '11');
+  expect(pages).toEqual(['2']);
 
   // And back: to the right, the last glyph of page 1.
   await touch(page, drag({ x: area.x + area.width * 0.2, y }, { x: area.x + area.width * 0.8, y }));
   await expect(viewer(page)).toHaveAttribute('data-page', '1');
   await expect(viewer(page)).toHaveAttribute('data-index', '49');
   await expect(viewer(page)).toHaveAttribute('data-count', '50');
-  expect(pages.slice(1)).toEqual(['2', '1']);
+  expect(pages).toEqual(['2', '1']);
 
   // A swipe that starts on the square pans the model instead.
   await touch(page, drag({ x: area.x + area.width * 0.8, y: area.y + 40 }, { x: area.x + area.width * 0.2, y: area.y + 40 }));
