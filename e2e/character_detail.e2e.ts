@@ -57,6 +57,8 @@ async function touch(page: Page, frames: Point[][]): Promise<void> {
   for (const frame of frames.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(frame) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  // Moves render with the next frames: let two pass, so that what the gesture did is on screen.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 /** One finger from `from` to `to` in `steps` moves. */
