@@ -40,6 +40,20 @@ describe('AIProvider', () => {
     expect(notified()).toBe(notifications);
   });
 
+  it('keys each bubble: a replaced one keeps its key, inserted ones get new keys', () => {
+    const { ai } = provider();
+    ai.addMessage(generate, a);
+    ai.addMessage(generate, b);
+    const [ka, kb] = ai.getMessageKeys(generate);
+    ai.replaceMessage(generate, b, d);
+    ai.insertMessages(generate, [c]);
+    const keys = ai.getMessageKeys(generate);
+    expect(keys.slice(1)).toEqual([ka, kb]);
+    expect(new Set(keys).size).toBe(3);
+    ai.removeLastMessage(generate);
+    expect(ai.getMessageKeys(generate)).toEqual(keys.slice(0, 2));
+  });
+
   it('gives a new list on a change and keeps the old one as it was', () => {
     const { ai } = provider();
     ai.addMessage(generate, a);

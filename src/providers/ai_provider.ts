@@ -19,6 +19,8 @@ const log = createLogger('AIProvider');
 class PageData {
   /** Oldest first. A change puts a new list here, so that a view that picked the old one sees the change. */
   messages: readonly ChatMessage[] = [];
+  /** One key per bubble for the views; a bubble replaced in place keeps its key. */
+  keys: readonly number[] = [];
   currentPage = 1;
   canLoadMore = true;
   isLoadingHistory = false;
@@ -32,6 +34,7 @@ class PageData {
  */
 export class AIProvider extends ChangeNotifier {
   private readonly _pages = new Map<AIPageType, PageData>();
+  private _nextKey = 1;
   private _hasSeenRecognizeIntro = false;
   private _lastPageType: AIPageType | null = null;
   /** Settles once the stored preferences have been read (also after a failure). */
@@ -57,14 +60,23 @@ export class AIProvider extends ChangeNotifier {
     return this._pages.get(type)?.messages ?? [];
   }
 
+  /** Keys of the mode's bubbles, position by position: what a list view keys its rows with. */
+  getMessageKeys(type: AIPageType): readonly number[] {
+    return this._pages.get(type)?.keys ?? [];
+  }
+
   addMessage(type: AIPageType, message: ChatMessage): void {
-    this._change(type, (page) => (page.messages = [...page.messages, message]));
+    this._change(type, (page) => {
+      page.messages = [...page.messages, message];
+      page.keys = [...page.keys, this._nextKey++];
+    });
   }
 
   removeLastMessage(type: AIPageType): void {
     const page = this._pages.get(type);
     if (!page || page.messages.length === 0) return;
     page.messages = page.messages.slice(0, -1);
+    page.keys = page.keys.slice(0, -1);
     this.notifyListeners();
   }
 
@@ -88,7 +100,10 @@ export class AIProvider extends ChangeNotifier {
 
   /** Inserts the list, in its order, before the first bubble. */
   insertMessages(type: AIPageType, messages: readonly ChatMessage[]): void {
-    this._change(type, (page) => (page.messages = [...messages, ...page.messages]));
+    this._change(type, (page) => {
+      page.messages = [...messages, ...page.messages];
+      page.keys = [...messages.map(() => this._nextKey++), ...page.keys];
+    });
   }
 
   getCurrentPage(type: AIPageType): number {

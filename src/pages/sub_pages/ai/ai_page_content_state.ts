@@ -11,6 +11,8 @@ import type { AiChatArgs } from '../../../services/http/api_service';
 import type { Result } from '../../../services/http/result_model';
 import type { LocalFile } from '../../../services/temp_file_store';
 import { createLogger } from '../../../utils/logger';
+import { SafeAreaUtils } from '../../../utils/safe_area_utils';
+import { currentScreenSize } from '../../../utils/wide_screen_utils';
 import {
   answerFieldsOf,
   completedBubble,
@@ -24,6 +26,7 @@ import {
 } from './ai_chat_bubbles';
 import { buildAIChatRequest } from './ai_chat_request';
 import { FocusHandle, RepeatingAnimation, TextController } from './ai_page_controllers';
+import { calculateBottomSpacing } from './ai_page_layout';
 import {
   findOptionId,
   findOptionNameById,
@@ -167,6 +170,7 @@ export class AIPageContentState extends ChangeNotifier {
 
   private _mounted = true;
   private _started = false;
+  private _releaseTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _exchanges = new Set<Exchange>();
   private readonly _speech: AIPageSpeech;
   private readonly _toast: (text: string) => void;
@@ -212,6 +216,25 @@ export class AIPageContentState extends ChangeNotifier {
         this._scrollToBottom();
       }, CONTENT_DELAY_MS);
     });
+  }
+
+  /**
+   * The page's view has mounted: the first steps run once. A view that unmounts and mounts again at once (as React's
+   * strict mode does) keeps its state.
+   */
+  viewMounted(): void {
+    if (this._releaseTimer !== null) clearTimeout(this._releaseTimer);
+    this._releaseTimer = null;
+    this.start();
+  }
+
+  /** The page's view has unmounted: the page closes unless the view mounts again before the next task. */
+  viewUnmounted(): void {
+    if (this._releaseTimer !== null) return;
+    this._releaseTimer = setTimeout(() => {
+      this._releaseTimer = null;
+      this.dispose();
+    }, 0);
   }
 
   /** Closing the page: answers under way finish in the store, then the controllers and the speech input go. */
@@ -281,6 +304,15 @@ export class AIPageContentState extends ChangeNotifier {
     } else if (this._isSelectionSheetOpen && this._selectionSheetNavigator) {
       this._selectionSheetNavigator.pop();
     }
+  }
+
+  /** The height of the empty space below the conversation's content, in logical pixels. */
+  _calculateBottomSpacing(): number {
+    return calculateBottomSpacing({
+      emptyMounting: this.pageType === AIPageType.mounting && this._getCurrentMessages().length === 0,
+      bottomSafeArea: SafeAreaUtils.getBottomSafeArea(),
+      screen: currentScreenSize(),
+    });
   }
 
   // ---- prompt options and suggestions ----
@@ -467,9 +499,8 @@ export class AIPageContentState extends ChangeNotifier {
     }
     if (exchange.revealed < fields.text.length) {
       const next = revealingBubble(fields, exchange.revealed + 1);
-      let kept = true;
-      this._setState(() => (kept = this._aiProvider.replaceMessage(this.pageType, exchange.written, next)));
-      if (!kept) {
+      // Only the bubble changes: the conversation's own view follows the store, the rest of the page stays.
+      if (!this._aiProvider.replaceMessage(this.pageType, exchange.written, next)) {
         this._end(exchange);
         return;
       }

@@ -1,5 +1,7 @@
 /** The conversation's scroll view as the mode page's flows move it. */
 export interface ConversationScroll {
+  /** The conversation's view hands its scrolling element here when it mounts (null when it goes). */
+  attach(element: HTMLElement | null): void;
   /** Whether the view is attached and laid out. */
   readonly isLaidOut: boolean;
   readonly offset: number;
@@ -11,6 +13,8 @@ export interface ConversationScroll {
   dispose(): void;
 }
 
+const USER_SCROLL_EVENTS = ['touchstart', 'wheel', 'pointerdown'] as const;
+
 function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
@@ -19,10 +23,14 @@ function easeInOut(t: number): number {
 export class ElementConversationScroll implements ConversationScroll {
   private _element: HTMLElement | null = null;
   private _frame: number | null = null;
+  /** A finger or a wheel on the view takes over from a running animation. */
+  private readonly _onUserScroll = () => this._cancelAnimation();
 
   attach(element: HTMLElement | null): void {
     this._cancelAnimation();
+    for (const type of USER_SCROLL_EVENTS) this._element?.removeEventListener(type, this._onUserScroll);
     this._element = element;
+    for (const type of USER_SCROLL_EVENTS) element?.addEventListener(type, this._onUserScroll, { passive: true });
   }
 
   get isLaidOut(): boolean {

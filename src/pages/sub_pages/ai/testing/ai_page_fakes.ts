@@ -61,6 +61,8 @@ export class RecordingScroll implements ConversationScroll {
   jumps = 0;
   gentle = 0;
 
+  attach(): void {}
+
   jumpTo(offset: number): void {
     this.offset = offset;
   }
