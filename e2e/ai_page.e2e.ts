@@ -33,7 +33,7 @@ async function drag(page: Page, target: Locator, dx: number, dy: number): Promis
   const box = (await target.boundingBox())!;
   const x0 = Math.round(box.x + box.width / 2 - dx / 2);
   const y0 = Math.round(box.y + box.height / 2 - dy / 2);
-  const touch = (type: string, step: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x0 + (dx * step) / 10), y: Math.round(y0 + (dy * step) / 10) }],
