@@ -65,7 +65,7 @@ async function restingTop(view: Locator): Promise<number> {
 }
 
 test.describe('AI page at phone size', () => {
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'phone', 'phone only'));
+  test.skip(() => test.info().project.name !== 'phone', 'phone only');
 
   test('the AI tab opens AI集字 with its greeting and three suggestions', async ({ page }) => {
     await openAIPage(page);
@@ -150,7 +150,7 @@ test.describe('AI page at phone size', () => {
 });
 
 test.describe('AI page at tablet size', () => {
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'tablet', 'tablet only'));
+  test.skip(() => test.info().project.name !== 'tablet', 'tablet only');
 
   test('the mode tabs are 216 height units high', async ({ page }) => {
     await openAIPage(page);
