@@ -40,18 +40,28 @@ describe('AIProvider', () => {
     expect(notified()).toBe(notifications);
   });
 
-  it('keys each bubble: a replaced one keeps its key, inserted ones get new keys', () => {
+  it('keys the bubbles in their order: a replaced one keeps its key, inserted ones get new keys', () => {
     const { ai } = provider();
     ai.addMessage(generate, a);
     ai.addMessage(generate, b);
     const [ka, kb] = ai.getMessageKeys(generate);
+    const before = ai.getMessageKeys(generate);
     ai.replaceMessage(generate, b, d);
+    expect(ai.getMessageKeys(generate)).toBe(before);
+    expect(ai.getMessageByKey(generate, kb)).toBe(d);
     ai.insertMessages(generate, [c]);
     const keys = ai.getMessageKeys(generate);
     expect(keys.slice(1)).toEqual([ka, kb]);
+    expect(ai.getMessageByKey(generate, keys[0])).toBe(c);
+    ai.insertMessages(generate, [a, b]);
+    ai.addMessage(generate, d);
+    const all = ai.getMessageKeys(generate);
+    expect(all).toEqual([...all].sort((x, y) => x - y));
+    expect(new Set(all).size).toBe(all.length);
     expect(new Set(keys).size).toBe(3);
     ai.removeLastMessage(generate);
-    expect(ai.getMessageKeys(generate)).toEqual(keys.slice(0, 2));
+    expect(ai.getMessageKeys(generate)).toEqual(all.slice(0, -1));
+    expect(ai.getMessageByKey(generate, all.at(-1)!)).toBeUndefined();
   });
 
   it('gives a new list on a change and keeps the old one as it was', () => {

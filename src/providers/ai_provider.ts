@@ -19,8 +19,24 @@ const log = createLogger('AIProvider');
 class PageData {
   /** Oldest first. A change puts a new list here, so that a view that picked the old one sees the change. */
   messages: readonly ChatMessage[] = [];
-  /** One key per bubble for the views; a bubble replaced in place keeps its key. */
+  /**
+   * One key per bubble for the views, ascending in the order of the bubbles: appended bubbles count up from 0,
+   * bubbles inserted at the front count down from -1. A bubble replaced in place keeps its key.
+   */
   keys: readonly number[] = [];
+  nextBackKey = 0;
+  nextFrontKey = -1;
+  readonly byKey = new Map<number, ChatMessage>();
+  /** Listeners of one bubble each, told when that bubble is replaced in place. */
+  readonly keyListeners = new Map<number, Set<() => void>>();
+
+  /** Puts a new list of bubbles and keys in place. */
+  replaceAll(messages: readonly ChatMessage[], keys: readonly number[]): void {
+    this.messages = messages;
+    this.keys = keys;
+    this.byKey.clear();
+    keys.forEach((key, i) => this.byKey.set(key, messages[i]));
+  }
   currentPage = 1;
   canLoadMore = true;
   isLoadingHistory = false;
@@ -34,7 +50,6 @@ class PageData {
  */
 export class AIProvider extends ChangeNotifier {
   private readonly _pages = new Map<AIPageType, PageData>();
-  private _nextKey = 1;
   private _hasSeenRecognizeIntro = false;
   private _lastPageType: AIPageType | null = null;
   /** Settles once the stored preferences have been read (also after a failure). */
@@ -60,23 +75,44 @@ export class AIProvider extends ChangeNotifier {
     return this._pages.get(type)?.messages ?? [];
   }
 
-  /** Keys of the mode's bubbles, position by position: what a list view keys its rows with. */
+  /**
+   * Keys of the mode's bubbles, position by position, ascending: what a list view keys its rows with. The list stays
+   * the same value while bubbles are only replaced in place.
+   */
   getMessageKeys(type: AIPageType): readonly number[] {
     return this._pages.get(type)?.keys ?? [];
   }
 
+  /** The bubble that has this key now, if it is still in the conversation. */
+  getMessageByKey(type: AIPageType, key: number): ChatMessage | undefined {
+    return this._pages.get(type)?.byKey.get(key);
+  }
+
+  /**
+   * Listens to the one bubble of this key: told when it is replaced in place (the other listeners are told of
+   * every change). A view of one bubble follows the reveal so without redrawing the rest of the conversation.
+   * Returns the unsubscribe.
+   */
+  listenToMessage(type: AIPageType, key: number, listener: () => void): () => void {
+    const page = this._pages.get(type);
+    if (!page) return () => undefined;
+    const listeners = page.keyListeners.get(key) ?? new Set<() => void>();
+    page.keyListeners.set(key, listeners);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && page.keyListeners.get(key) === listeners) page.keyListeners.delete(key);
+    };
+  }
+
   addMessage(type: AIPageType, message: ChatMessage): void {
-    this._change(type, (page) => {
-      page.messages = [...page.messages, message];
-      page.keys = [...page.keys, this._nextKey++];
-    });
+    this._change(type, (page) => page.replaceAll([...page.messages, message], [...page.keys, page.nextBackKey++]));
   }
 
   removeLastMessage(type: AIPageType): void {
     const page = this._pages.get(type);
     if (!page || page.messages.length === 0) return;
-    page.messages = page.messages.slice(0, -1);
-    page.keys = page.keys.slice(0, -1);
+    page.replaceAll(page.messages.slice(0, -1), page.keys.slice(0, -1));
     this.notifyListeners();
   }
 
@@ -84,7 +120,9 @@ export class AIProvider extends ChangeNotifier {
     const page = this._pages.get(type);
     if (!page || !Number.isInteger(index) || index < 0 || index >= page.messages.length) return;
     page.messages = page.messages.with(index, message);
+    page.byKey.set(page.keys[index], message);
     this.notifyListeners();
+    for (const listener of [...(page.keyListeners.get(page.keys[index]) ?? [])]) listener();
   }
 
   /**
@@ -101,8 +139,9 @@ export class AIProvider extends ChangeNotifier {
   /** Inserts the list, in its order, before the first bubble. */
   insertMessages(type: AIPageType, messages: readonly ChatMessage[]): void {
     this._change(type, (page) => {
-      page.messages = [...messages, ...page.messages];
-      page.keys = [...messages.map(() => this._nextKey++), ...page.keys];
+      const first = page.nextFrontKey - messages.length + 1;
+      page.nextFrontKey = first - 1;
+      page.replaceAll([...messages, ...page.messages], [...messages.map((_, i) => first + i), ...page.keys]);
     });
   }
 

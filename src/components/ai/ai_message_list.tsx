@@ -1,4 +1,4 @@
-import { memo, useEffect, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { AIPageType } from '../../common/enums/ai_page_type';
 import type { ChatMessage } from '../../models/chat_message_model';
 import { AIProvider } from '../../providers/ai_provider';
@@ -97,15 +97,23 @@ function AnswerBubble({ message, animation, actions: Actions }: { message: ChatM
 }
 
 interface MessageBubbleProps {
-  message: ChatMessage;
   mode: AIPageType;
+  messageKey: number;
   optionName: OptionNameLookup;
   animation: ThinkingAnimation;
   views: BubbleViews;
 }
 
-/** One bubble; drawn again only when its message (or what it looks up) changes, so a reveal redraws one bubble. */
-const MessageBubble = memo(function MessageBubble({ message, mode, optionName, animation, views }: MessageBubbleProps) {
+/**
+ * One bubble, which follows its own message in the store: a reveal step redraws this bubble and nothing else of the
+ * conversation.
+ */
+const MessageBubble = memo(function MessageBubble({ mode, messageKey, optionName, animation, views }: MessageBubbleProps) {
+  const ai = useRead(AIProvider);
+  const subscribe = useCallback((onChange: () => void) => ai.listenToMessage(mode, messageKey, onChange), [ai, mode, messageKey]);
+  const read = () => ai.getMessageByKey(mode, messageKey);
+  const message = useSyncExternalStore(subscribe, read, read);
+  if (!message) return null;
   switch (bubbleKindOf(message, mode)) {
     case 'recognitionQuestion':
       if (views.recognitionQuestion) return <views.recognitionQuestion message={message} />;
@@ -133,15 +141,55 @@ export interface AIMessageListProps {
 
 const NO_VIEWS: BubbleViews = {};
 
+function sameKeys(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((key, i) => key === b[i]);
+}
+
+function visibleKeys(ai: AIProvider, mode: AIPageType): number[] {
+  const keys = ai.getMessageKeys(mode);
+  return visibleMessageIndexes(ai.getMessages(mode)).map((i) => keys[i]);
+}
+
+/**
+ * Bubbles go in blocks of up to this many, so that a change of the last one lays out its block and not the whole
+ * list. A block holds the keys of one range (the keys ascend with the bubbles), so blocks keep their bubbles when
+ * bubbles are added at the end or inserted at the front.
+ */
+const CHUNK = 16;
+
+function chunksOf(keys: readonly number[]): { id: number; keys: number[] }[] {
+  const out: { id: number; keys: number[] }[] = [];
+  for (const key of keys) {
+    const id = Math.floor(key / CHUNK);
+    const last = out.at(-1);
+    if (last && last.id === id) last.keys.push(key);
+    else out.push({ id, keys: [key] });
+  }
+  return out;
+}
+
+type ChunkProps = Omit<MessageBubbleProps, 'messageKey'> & { keys: readonly number[] };
+
+const BubbleChunk = memo(
+  function BubbleChunk({ keys, ...rest }: ChunkProps) {
+    return (
+      <div className={styles.chunk}>
+        {keys.map((key) => (
+          <MessageBubble key={key} messageKey={key} {...rest} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => sameKeys(a.keys, b.keys) && a.mode === b.mode && a.optionName === b.optionName && a.animation === b.animation && a.views === b.views,
+);
+
 /** The bubbles of a mode's conversation, oldest first, from `AIProvider`. */
 export function AIMessageList({ mode, optionName, animation, views = NO_VIEWS, footer, largeFont = false }: AIMessageListProps) {
-  const provider = useRead(AIProvider);
-  const messages = useSelect(AIProvider, (ai) => ai.getMessages(mode));
-  const keys = provider.getMessageKeys(mode);
+  const keys = useSelect(AIProvider, (ai) => visibleKeys(ai, mode), sameKeys);
   return (
     <div className={`${styles.list} ${largeFont ? styles.largeFont : ''}`} data-testid="ai-message-list">
-      {visibleMessageIndexes(messages).map((i) => (
-        <MessageBubble key={keys[i] ?? `i${i}`} message={messages[i]} mode={mode} optionName={optionName} animation={animation} views={views} />
+      {chunksOf(keys).map((chunk) => (
+        <BubbleChunk key={chunk.id} keys={chunk.keys} mode={mode} optionName={optionName} animation={animation} views={views} />
       ))}
       {footer}
     </div>
