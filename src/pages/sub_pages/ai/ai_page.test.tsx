@@ -10,7 +10,7 @@ import { Result } from '../../../services/http/result_model';
 import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
 import { answerFieldsOf, completedBubble, questionBubble, revealingBubble } from './ai_chat_bubbles';
 import { AIPage } from './ai_page';
-import type { AIPageContentEnvironment } from './ai_page_content_state';
+import { AIPageContentState, type AIPageContentEnvironment } from './ai_page_content_state';
 import { chatData, FakeAIPageApi, RecordingScroll } from './testing/ai_page_fakes';
 
 let api: FakeAIPageApi;
@@ -120,5 +120,35 @@ describe('the message list', () => {
     expect(screen.getByTestId('ai-answer')).toBe(answer);
     expect([answer.textContent, answer.dataset.complete]).toEqual(['床前明月光', 'true']);
     expect(screen.getAllByTestId('ai-question').map((q) => q.textContent)).toEqual(['更早', '问']);
+  });
+});
+
+describe('a tap on the page that no control takes', () => {
+  function pageWithInput(mode: AIPageType) {
+    const state = new AIPageContentState(mode, new AIProvider(new MemoryKeyValueStore()), environment());
+    const input = document.body.appendChild(document.createElement('textarea'));
+    state._focusNode.attach(input);
+    const pop = vi.fn();
+    state._isSelectionSheetOpen = true;
+    state._selectionSheetNavigator = { pop };
+    input.focus();
+    return { state, input, pop };
+  }
+
+  it('closes the keyboard first and leaves the option sheet open; the next tap closes the sheet', () => {
+    const { state, input, pop } = pageWithInput(AIPageType.generate);
+    state._onTapOutside();
+    expect([document.activeElement === input, pop.mock.calls.length]).toEqual([false, 0]);
+    state._onTapOutside();
+    expect(pop).toHaveBeenCalledTimes(1);
+    input.remove();
+  });
+
+  it('in the mounting mode only takes the focus away', () => {
+    const { state, input, pop } = pageWithInput(AIPageType.mounting);
+    state._onTapOutside();
+    state._onTapOutside();
+    expect([document.activeElement === input, pop.mock.calls.length]).toEqual([false, 0]);
+    input.remove();
   });
 });

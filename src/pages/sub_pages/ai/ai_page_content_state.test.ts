@@ -8,8 +8,9 @@ import { AIProvider } from '../../../providers/ai_provider';
 import type { AiChatArgs } from '../../../services/http/api_service';
 import { Result, type JsonMap } from '../../../services/http/result_model';
 import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
+import { Logger } from '../../../utils/logger';
 import { answerFieldsOf, completedBubble, questionBubble } from './ai_chat_bubbles';
-import { AIPageContentState, CONTENT_DELAY_MS, REVEAL_TICK_MS } from './ai_page_content_state';
+import { AIPageContentState, CONTENT_DELAY_MS, REVEAL_TICK_MS, type AIPageSpeech } from './ai_page_content_state';
 import { chatData, FakeAIPageApi, RecordingScroll, seededRandom } from './testing/ai_page_fakes';
 
 const { generate, recognize } = AIPageType;
@@ -17,7 +18,7 @@ const { generate, recognize } = AIPageType;
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-function openPage(mode: AIPageType = generate) {
+function openPage(mode: AIPageType = generate, speech?: AIPageSpeech) {
   const ai = new AIProvider(new MemoryKeyValueStore());
   const api = new FakeAIPageApi();
   const scroll = new RecordingScroll();
@@ -25,6 +26,7 @@ function openPage(mode: AIPageType = generate) {
   const state = new AIPageContentState(mode, ai, {
     api,
     scroll,
+    speech,
     toast: (text) => toasts.push(text),
     random: seededRandom(),
     afterFrame: (callback) => queueMicrotask(callback),
@@ -229,6 +231,28 @@ describe('a page closed before its answer ended', () => {
     await revealAll();
     expect(bubbles()).toHaveLength(2);
     expect(bubbles()[1]).toMatchObject({ text, isError, isComplete: true, isThinking: false, historyId, question: '问' });
+  });
+});
+
+describe('closing', () => {
+  it('ends the speech input in its order, going on past a failed stop, and releases it 200 ms later', async () => {
+    const calls: string[] = [];
+    const speech: AIPageSpeech = {
+      cancelListening: () => void calls.push('cancel'),
+      stopRecognition: async () => {
+        calls.push('stop');
+        throw new Error('未在识别');
+      },
+      dispose: () => void calls.push('dispose'),
+    };
+    const lines = Logger.startRecording();
+    const { state, scroll } = openPage(generate, speech);
+    state.dispose();
+    await settle();
+    expect([calls, scroll.isLaidOut, state._animationController.disposed]).toEqual([['cancel', 'stop'], false, true]);
+    expect(lines).toContain('⚠️ AIPageContentState - AI页面销毁时停止ASR服务出错（忽略）: 未在识别');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(calls).toEqual(['cancel', 'stop', 'dispose']);
   });
 });
 
