@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 
@@ -24,10 +24,30 @@ function chillJinshuSongFont(): Plugin {
   };
 }
 
+/**
+ * A release build (`vite build` in production mode) stops without a valid payload key and lists empty settings.
+ * The rule is the app's own module, loaded only here, so development and test builds never read it.
+ */
+function releaseSettingsCheck(): Plugin {
+  return {
+    name: 'release-settings-check',
+    apply: (_config, { command, mode }) => command === 'build' && mode === 'production',
+    async configResolved(config) {
+      const { module } = await runnerImport<typeof import('./src/common/config/release_settings')>(
+        resolve(config.root, 'src/common/config/release_settings.ts'),
+        { root: config.root, logLevel: 'silent' },
+      );
+      const report = module.checkReleaseSettings(config.env);
+      for (const warning of report.warnings) config.logger.warn(`release build: ${warning}`);
+      if (report.error) throw new Error(report.error);
+    },
+  };
+}
+
 const backendPort = Number(process.env.FAKE_BACKEND_PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [react(), chillJinshuSongFont()],
+  plugins: [react(), chillJinshuSongFont(), releaseSettingsCheck()],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -38,7 +38,7 @@ async function recordShortVideo(page: import('@playwright/test').Page): Promise<
 test('the old-HarmonyOS video page plays in a sandboxed frame and reports its end over the message port', async ({ page }) => {
   await page.goto('/__fake/blank');
   const video = await recordShortVideo(page);
-  const html = buildHarmony2VideoHtml(video, false, true);
+  const html = buildHarmony2VideoHtml(video, false, true)!;
   const report = await page.evaluate(
     ([srcdoc, channelName]) =>
       new Promise<{ message: unknown }>((done, failed) => {

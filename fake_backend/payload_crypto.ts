@@ -5,8 +5,13 @@ import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:
  * AES-256-CBC (PKCS#7) ciphertext of the value's JSON text, and `mac` an HMAC over iv and value.
  */
 export function encryptPayload(value: unknown, key: Buffer, iv: Buffer = randomBytes(16)): string {
+  return encryptText(JSON.stringify(value), key, iv);
+}
+
+/** A payload of any plaintext, also one that is no JSON (a reply cut short, for tests and benchmarks). */
+export function encryptText(text: string, key: Buffer, iv: Buffer = randomBytes(16)): string {
   const cipher = createCipheriv('aes-256-cbc', key, iv);
-  const plain = Buffer.from(JSON.stringify(value), 'utf8');
+  const plain = Buffer.from(text, 'utf8');
   const ciphertext = Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
   const ivText = iv.toString('base64');
   const mac = createHmac('sha256', key).update(ivText + ciphertext).digest('hex');

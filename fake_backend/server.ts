@@ -11,6 +11,7 @@ import type { ApiApp, ApiVariables, BackendContext, RouteModule } from './contex
 import { fail } from './envelope';
 import { encryptPayload } from './payload_crypto';
 import { routeModules } from './routes';
+import { ziListFailures } from './routes/copybook_routes';
 import { TokenStore } from './token_store';
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures', import.meta.url));
@@ -55,6 +56,13 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
   const app = new Hono();
   app.route('/api', api);
   app.get('/__fake/cdn-requests', (c) => c.json(cdnRequests));
+  // Makes the next `times` page-character requests ("/home/ziList") fail, for the reader's retries.
+  app.post('/__fake/zi-list-failures', async (c) => {
+    const body: unknown = await c.req.json().catch(() => ({}));
+    const times = Number((body as { times?: unknown } | null)?.times ?? 0);
+    ziListFailures(ctx).remaining = Number.isInteger(times) && times > 0 ? times : 0;
+    return c.json({ remaining: ziListFailures(ctx).remaining });
+  });
   app.get('/__fake/config', (c) => c.json({ cdnOrigin: ctx.cdnOrigin }));
   app.get('/__fake/blank', (c) => c.html('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>'));
   return { app, ctx, cdnRequests, cdn: createCdnApp(join(FIXTURES_DIR, 'cdn'), cdnRequests) };

@@ -1,5 +1,6 @@
 // Writes e2e/assets/photo_editing_fixture.png: a 1200 x 900 "photo" of light paper in four flat tints with a black
-// cross of ink in the middle, for the photo-editing browser test. Run: node scripts/make_photo_fixture.mjs
+// cross of ink in the middle, for the photo-editing browser test; and e2e/assets/image_picker_fixture.png, the same
+// at 4000 x 3000 for the image-picking test. Run: node scripts/make_photo_fixture.mjs
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -39,19 +40,31 @@ function chunk(type, data) {
   return out;
 }
 
-function pixel(x, y) {
-  const { width, height, tints, ink, bars } = FIXTURE;
+/** The photo-editing fixture scaled by `factor`. */
+function scaled(factor) {
+  return {
+    ...FIXTURE,
+    width: FIXTURE.width * factor,
+    height: FIXTURE.height * factor,
+    bars: FIXTURE.bars.map((bar) => bar.map((v) => v * factor)),
+  };
+}
+
+export const PICKER_FIXTURE = scaled(10 / 3);
+
+function pixel(fixture, x, y) {
+  const { width, height, tints, ink, bars } = fixture;
   if (bars.some(([x0, y0, x1, y1]) => x >= x0 && x < x1 && y >= y0 && y < y1)) return ink;
   return tints[(y < height / 2 ? 0 : 2) + (x < width / 2 ? 0 : 1)];
 }
 
-function png() {
-  const { width, height } = FIXTURE;
+function png(fixture) {
+  const { width, height } = fixture;
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
     raw[row] = 0; // no filter
-    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3);
+    for (let x = 0; x < width; x++) raw.set(pixel(fixture, x, y), row + 1 + x * 3);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -66,6 +79,11 @@ function png() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  writeFileSync(new URL('../e2e/assets/photo_editing_fixture.png', import.meta.url), png());
-  console.log('wrote e2e/assets/photo_editing_fixture.png');
+  for (const [name, fixture] of [
+    ['photo_editing_fixture.png', FIXTURE],
+    ['image_picker_fixture.png', PICKER_FIXTURE],
+  ]) {
+    writeFileSync(new URL(`../e2e/assets/${name}`, import.meta.url), png(fixture));
+    console.log(`wrote e2e/assets/${name}`);
+  }
 }

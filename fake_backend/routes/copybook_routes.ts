@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { ApiVariables, BackendContext, RouteModule } from '../context';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import {
   AUTHORS,
   COPYBOOKS,
@@ -147,6 +147,11 @@ function ziInfo(glyph: GlyphRecord): Record<string, unknown> {
   };
 }
 
+/** How many of the next page-character requests fail (set through "/__fake/zi-list-failures"). */
+export function ziListFailures(ctx: BackendContext): { remaining: number } {
+  return ctx.store('zi-list-failures', () => ({ remaining: 0 }));
+}
+
 function copybookOr404(c: ApiContext, id: number) {
   const copybook = findCopybook(id);
   return copybook ?? refuse(c, 404, '字帖不存在');
@@ -203,6 +208,11 @@ export const copybookRoutes: RouteModule = {
     });
 
     api.post('/home/ziList', async (c) => {
+      const failures = ziListFailures(ctx);
+      if (failures.remaining > 0) {
+        failures.remaining--;
+        return c.json(fail(500, '服务器繁忙，请稍后再试'), 500);
+      }
       const fields = await requestFields(c);
       const found = copybookOr404(c, intField(fields, 'zitie_id', 0));
       if (found instanceof Response) return found;

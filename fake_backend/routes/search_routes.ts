@@ -13,16 +13,25 @@ import {
   glyphJson,
   type GlyphRecord,
 } from '../fixtures/catalogue';
+import { PLAIN_PROMPTS } from '../fixtures/search_fixtures';
 import { isFavorite } from './favorite_routes';
 import { intField, invalid, optionalUserId, pageOf, paging, requestFields, textField } from './fields';
 
 const KINDS = ['hanzi', 'ziku', 'zitie', 'video', 'author', 'jizi'];
 
-/** Keyword prompts of the search box, by kind. */
-const PROMPTS: Record<string, string[]> = {
-  author: AUTHORS.map((a) => a.name),
-  zitie: COPYBOOKS.map((c) => c.name),
-  '': COPYBOOKS.map((c) => c.name),
+interface Prompt {
+  id: number;
+  name: string;
+}
+
+const plain = (names: readonly string[]): Prompt[] => names.map((name) => ({ id: 0, name }));
+const copybookPrompts: Prompt[] = [...COPYBOOKS.map((c) => ({ id: c.id, name: c.name })), ...plain(PLAIN_PROMPTS.zitie)];
+
+/** Keyword prompts of the search box, by kind: copybooks and calligraphers by their ids, plain keywords with id 0. */
+const PROMPTS: Record<string, Prompt[]> = {
+  author: [...AUTHORS.map((a) => ({ id: a.id, name: a.name })), ...plain(PLAIN_PROMPTS.author)],
+  zitie: copybookPrompts,
+  '': copybookPrompts,
 };
 
 /** Whether a glyph is one of the keyword's characters (an empty keyword matches every glyph). */
@@ -114,9 +123,9 @@ export const searchRoutes: RouteModule = {
 
     api.get('/home/searchPrompt', (c) => {
       const keyword = (c.req.query('keyword') ?? '').trim();
-      const names = PROMPTS[c.req.query('vtype') ?? ''] ?? [];
-      const hits = keyword ? names.filter((n) => n.includes(keyword) || [...keyword].some((k) => n.includes(k))) : [];
-      return c.json(ok(hits.map((name) => ({ id: names.indexOf(name) + 1, name }))));
+      const prompts = PROMPTS[c.req.query('vtype') ?? ''] ?? [];
+      const matches = (name: string) => name.includes(keyword) || [...keyword].some((k) => name.includes(k));
+      return c.json(ok(keyword ? prompts.filter((p) => matches(p.name)) : []));
     });
   },
 };

@@ -109,22 +109,44 @@ export function asObject(value: unknown, what: string): JsonMap {
   return value;
 }
 
-/** The text form of a decoded JSON value: numbers as digits, lists as "[a, b]", objects as "{k: v}", null as "null". */
-export function textForm(value: unknown): string {
+/** Lists and objects nested deeper than this have no text form: a reply cannot make the reading recurse without end. */
+const MAX_TEXT_DEPTH = 64;
+
+/** The text form at `depth` levels of nesting, or null when the value goes deeper than the limit. */
+function textFormWithin(value: unknown, depth: number): string | null {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    return `{${Object.entries(value as JsonMap)
-      .map(([key, item]) => `${key}: ${textForm(item)}`)
-      .join(', ')}}`;
+  if (typeof value !== 'object') return String(value);
+  if (depth >= MAX_TEXT_DEPTH) return null;
+  const parts: string[] = [];
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const part = textFormWithin(item, depth + 1);
+      if (part === null) return null;
+      parts.push(part);
+    }
+    return `[${parts.join(', ')}]`;
   }
-  return String(value);
+  for (const [key, item] of Object.entries(value as JsonMap)) {
+    const part = textFormWithin(item, depth + 1);
+    if (part === null) return null;
+    parts.push(`${key}: ${part}`);
+  }
+  return `{${parts.join(', ')}}`;
+}
+
+/**
+ * The text form of a decoded JSON value: numbers as digits, lists as "[a, b]", objects as "{k: v}", null as "null".
+ * A value nested more than 64 levels deep counts as no text: "".
+ */
+export function textForm(value: unknown): string {
+  return textFormWithin(value, 0) ?? '';
 }
 
 const decimalInt = /^\s*[+-]?\d+\s*$/;
-const decimalReal = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+// Each digit can be taken only one way (the fraction's digits only after its point), so a failing text is
+// refused in time linear in its length.
+const decimalReal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A text of a decimal integer (blanks around allowed) as its value; null when it is none or too large to hold. */
 export function parseDecimalInt(text: string): number | null {
@@ -135,8 +157,9 @@ export function parseDecimalInt(text: string): number | null {
 
 /** A text of a real number as its value; null when it is none. */
 export function parseReal(text: string): number | null {
-  if (!decimalReal.test(text)) return null;
-  const value = Number(text.trim());
+  const trimmed = text.trim();
+  if (!decimalReal.test(trimmed)) return null;
+  const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
 
@@ -197,13 +220,18 @@ export class JsonFormatError extends Error {
   }
 }
 
-/** The text of a value or, when absent or null, the fallback (a JSON integer as its digits). */
+/** The text of a value or, when absent, null or too deeply nested, the fallback (a JSON integer as its digits). */
 export function textOr(map: JsonMap, key: string, fallback: string): string {
   const value = map[key];
-  return value === undefined || value === null ? fallback : textForm(value);
+  return value === undefined || value === null ? fallback : (textFormWithin(value, 0) ?? fallback);
 }
 
 /** The message of a caught failure, for a log line. */
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The comma-separated parts of a text as numbers ("1200,1800" → [1200, 1800]); a part that is not one is 0. */
+export function numberParts(text: string): number[] {
+  return text.split(',').map((part) => parseReal(part) ?? 0);
 }

@@ -1,5 +1,5 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './change_notifier';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from './change_notifier';
 import { lookUp, useProviderRegistry, type ProviderType } from './provider_tree';
 
 function subscribeTo(notifier: ChangeNotifier) {
@@ -56,4 +56,36 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   const subscribe = useMemo(() => subscribeTo(notifier), [notifier]);
   useSyncExternalStore(subscribe, () => notifier.version, () => notifier.version);
   return notifier;
+}
+
+/** Holds the object a view owns, and tells the view when it is there. */
+class OwnedSlot<T> extends ChangeNotifier {
+  value: T | null = null;
+
+  set(value: T | null): void {
+    this.value = value;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * An object the calling view owns for its lifetime (a page's state object): `create` makes and starts it when the
+ * view mounts, and it is disposed when the view unmounts. Null before the view has mounted.
+ */
+export function useOwnedObject<T extends { dispose(): void }>(create: () => T): T | null {
+  const [slot] = useState(() => new OwnedSlot<T>());
+  const latestCreate = useRef(create);
+  useLayoutEffect(() => {
+    latestCreate.current = create;
+  });
+  useNotifier(slot);
+  useEffect(() => {
+    const value = latestCreate.current();
+    slot.set(value);
+    return () => {
+      slot.set(null);
+      value.dispose();
+    };
+  }, [slot]);
+  return slot.value;
 }

@@ -7,8 +7,18 @@ describe('locations', () => {
     ['/search?q=%E6%B0%B8&q=2#top', '/search', { q: '永' }],
     ['?a=1', '/', { a: '1' }],
     ['/web-container?url=a%2Bb&title=a+b', '/web-container', { url: 'a+b', title: 'a b' }],
+    ['/a?constructor=2&toString=3&hasOwnProperty=4&valueOf=5', '/a', { constructor: '2', toString: '3', hasOwnProperty: '4', valueOf: '5' }],
   ])('parses %j', (location, path, query) => {
     expect(parseLocation(location)).toEqual({ location, path, query });
+  });
+
+  it('keeps "__proto__" as a parameter of its own and changes no prototype', () => {
+    const { query } = parseLocation('/a?__proto__=x&__proto__=y&b=1');
+    expect(Object.entries(query)).toEqual([
+      ['__proto__', 'x'],
+      ['b', '1'],
+    ]);
+    expect(Object.getPrototypeOf(query)).toBe(Object.prototype);
   });
 
   it.each([

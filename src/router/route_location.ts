@@ -14,13 +14,14 @@ export function parseLocation(location: string): ParsedLocation {
   const queryStart = withoutFragment.indexOf('?');
   const rawPath = queryStart >= 0 ? withoutFragment.slice(0, queryStart) : withoutFragment;
   const rawQuery = queryStart >= 0 ? withoutFragment.slice(queryStart + 1) : '';
-  const query: Record<string, string> = {};
+  // A map, so that keys named like members of every object ("constructor", "__proto__") are parameters too.
+  const values = new Map<string, string>();
   try {
-    for (const [key, value] of new URLSearchParams(rawQuery)) if (!(key in query)) query[key] = value;
+    for (const [key, value] of new URLSearchParams(rawQuery)) if (!values.has(key)) values.set(key, value);
   } catch {
     // an unreadable query gives no parameters
   }
-  return { location, path: rawPath === '' ? '/' : rawPath, query };
+  return { location, path: rawPath === '' ? '/' : rawPath, query: Object.fromEntries(values) };
 }
 
 /** A deep link of the attribution service, an empty location, "{}" or one holding both braces. */

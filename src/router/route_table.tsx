@@ -38,7 +38,7 @@ function branch(index: number, path: string, page: PageBuilder): RouteDefinition
 
 export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/launch-video', () => <LaunchRedirectPage />),
-  route('/search', later('SearchPage')),
+  route('/search', lazyPage(() => import('../pages/sub_pages/search/search_page').then((m) => m.SearchPage))),
   route('/calligrapher-search', later('CalligrapherSearchPage')),
   route('/copybook-search', later('CopybookSearchPage')),
   route('/ziku-search', later('ZikuSearchPage')),
@@ -92,6 +92,7 @@ export const developmentRoutes: readonly RouteDefinition[] =
         '/photo-editing-test',
         lazyPage(() => import('../pages/test/photo_editing_test_page').then((m) => m.PhotoEditingTestPage)),
       ),
+      route('/image-tools-test', lazyPage(() => import('../pages/test/image_tools_test_page').then((m) => m.ImageToolsTestPage))),
     ]
   : [];
 

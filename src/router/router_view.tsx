@@ -3,6 +3,7 @@ import { useNotifier } from '../providers/hooks';
 import type { AppNavigator, ModalEntry, PageEntry, ShellEntry } from './app_navigator';
 import { AppRouter } from './app_router';
 import { NotFoundPage } from './not_found_page';
+import { RouteErrorBoundary } from './route_error_boundary';
 import { routeObserver, type RouteAware } from './route_observer';
 import styles from './router_view.module.css';
 
@@ -42,12 +43,19 @@ export function useRouteAware(aware: RouteAware): void {
   }, [entry]);
 }
 
+function PageContent({ entry }: { entry: PageEntry }) {
+  return useMemo(() => (entry.route ? entry.route.build(entry.state) : <NotFoundPage location={entry.state.location} />), [entry]);
+}
+
 const PageHost = memo(function PageHost({ entry }: { entry: PageEntry }) {
-  const content = useMemo(
-    () => (entry.route ? entry.route.build(entry.state) : <NotFoundPage location={entry.state.location} />),
-    [entry],
+  const router = useRouter();
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <RouteErrorBoundary what={`页面 ${entry.state.location}`} onBack={() => void router.handleBack()}>
+        <PageContent entry={entry} />
+      </RouteErrorBoundary>
+    </RouteEntryContext.Provider>
   );
-  return <RouteEntryContext.Provider value={entry}>{content}</RouteEntryContext.Provider>;
 });
 
 function Slot({ entry, covered, children }: { entry: PageEntry | ShellEntry; covered: boolean; children: ReactNode }) {
@@ -102,9 +110,12 @@ export function ShellBranches({ shell }: { shell: ShellEntry }) {
   );
 }
 
+function ModalContent({ entry, close }: { entry: ModalEntry; close: (value?: unknown) => void }) {
+  return useMemo(() => entry.options.render(close), [entry, close]);
+}
+
 function ModalHost({ entry, navigator, layer }: { entry: ModalEntry; navigator: AppNavigator; layer: number }) {
   const close = useMemo(() => (value?: unknown) => void navigator.removeModal(entry, value), [entry, navigator]);
-  const content = useMemo(() => entry.options.render(close), [entry, close]);
   return (
     <div className={styles.modal} style={{ zIndex: 1000 + layer }} data-testid="route-modal" role="presentation">
       <div
@@ -112,7 +123,11 @@ function ModalHost({ entry, navigator, layer }: { entry: ModalEntry; navigator: 
         style={{ background: entry.options.barrierColor ?? 'transparent' }}
         onClick={() => entry.options.barrierDismissible && close()}
       />
-      <div className={styles.modalContent}>{content}</div>
+      <div className={styles.modalContent}>
+        <RouteErrorBoundary what={`弹窗 ${entry.options.typeName ?? ''}`} onBack={() => close()}>
+          <ModalContent entry={entry} close={close} />
+        </RouteErrorBoundary>
+      </div>
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { buildSettings } from '../common/config/build_settings';
+import { payloadKeyBase64 } from '../common/config/payload_key';
 import { createLogger } from '../utils/logger';
-import { BASE64, base64ToBytes, base64Utf8, decryptBase64Slices } from './payload_slices';
+import { base64ToBytes, base64Utf8, decryptBase64Slices } from './payload_slices';
 
 export { base64ToBytes } from './payload_slices';
 
@@ -16,9 +17,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The key setting as bytes: "base64:" followed by Base64, 44 characters of Base64, or the raw text. */
 function keyBytes(keyText: string): Uint8Array {
-  if (keyText.startsWith('base64:')) return base64ToBytes(keyText.slice(7));
-  if (keyText.length === 44 && BASE64.test(keyText)) return base64ToBytes(keyText);
-  return new TextEncoder().encode(keyText);
+  const base64 = payloadKeyBase64(keyText);
+  return base64 === null ? new TextEncoder().encode(keyText) : base64ToBytes(base64);
 }
 
 /** Quick refusal of text that cannot be Base64 (every JSON object or array body starts with "{" or "["). */

@@ -1,20 +1,11 @@
 import { ChangeNotifier } from '../providers/change_notifier';
 import { createLogger } from '../utils/logger';
+import { afterNextFrame } from '../utils/frame_scheduler';
 
 const log = createLogger('NotificationService');
 
 function announce(text: string): void {
   log.raw(`📢 NotificationService - ${text}`);
-}
-
-/** Runs `callback` once the next frame has been drawn (a timer where no frames are drawn). */
-function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    // rAF runs before the frame is painted; the task queued from it runs after.
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  } else {
-    setTimeout(callback, 16);
-  }
 }
 
 /**

@@ -52,6 +52,17 @@ describe('SearchHistoryManager', () => {
     expect(await SearchHistoryManager.getStelesHistory()).toEqual(['兰亭序']);
   });
 
+  it.each([
+    ['["永","和",5]', ['永', '和'], ['新', '永', '和']],
+    ['[null,{"a":1},"永",["和"],true]', ['永'], ['新', '永']],
+    ['[1,2]', [], ['新']],
+  ])('keeps the texts of a stored list %s', async (stored, read, afterSave) => {
+    store.putRaw('hanzi_search_history', stored);
+    expect(await SearchHistoryManager.getHistory('hanzi')).toEqual(read);
+    await SearchHistoryManager.saveHistory('新', 'hanzi');
+    expect(await SearchHistoryManager.getHistory('hanzi')).toEqual(afterSave);
+  });
+
   it('reads a corrupt list as empty with one log line and loses no other list', async () => {
     store.putRaw('hanzi_search_history', '{"broken"');
     await store.setStringList('jizi_search_history', ['兰亭序']);

@@ -17,12 +17,13 @@ function keyOf(kind: string | null | undefined): string {
 
 /**
  * The recent keywords of the search page, one list per kind of search, newest first, at most 10, no two
- * equal. Saves to one list run one after the other, so quick saves never lose an entry.
+ * equal. Saves to one list run one after the other, so quick saves never lose an entry. A stored list with items
+ * that are no texts keeps its texts.
  */
 export const SearchHistoryManager = {
   getHistory(kind?: string | null): Promise<string[]> {
     const key = keyOf(kind);
-    return KeyWriteQueue.run(key, () => StorageUtils.getStringList(key));
+    return KeyWriteQueue.run(key, () => StorageUtils.getTextItems(key));
   },
 
   getDictHistory(): Promise<string[]> {
@@ -38,7 +39,7 @@ export const SearchHistoryManager = {
     if (keyword.trim() === '') return;
     const key = keyOf(kind);
     await KeyWriteQueue.run(key, async () => {
-      const list = await StorageUtils.getStringList(key);
+      const list = await StorageUtils.getTextItems(key);
       const index = list.indexOf(keyword);
       if (index >= 0) list.splice(index, 1);
       list.unshift(keyword);

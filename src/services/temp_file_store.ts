@@ -22,7 +22,8 @@ export function localFileFromBlob(blob: Blob, path: string): LocalFile {
   return { path, blob };
 }
 
-async function base64Of(blob: Blob): Promise<string> {
+/** The bytes of `blob` as Base64 text (what the shell's plug-ins take for bytes). */
+export async function base64Of(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));

@@ -158,10 +158,15 @@ export class UserService extends ChangeNotifier implements TokenSession {
     this._signInWork = this._afterSignIn(isNewUser, info);
   }
 
-  /** The token logic's save: the refresh reply's fields over the held record, the old refresh token when none came. */
+  /**
+   * The token logic's save: the refresh reply's fields over the held record (a null field counts as absent), the
+   * old refresh token when none came. Raises the record's type error, storing nothing, when the fields make no
+   * valid user record.
+   */
   async saveRefreshedUser(data: JsonMap): Promise<void> {
     const previous = this._userInfo;
-    let info = UserInfo.fromJson({ ...previous?.toJson(), ...data });
+    const given = Object.entries(data).filter(([, value]) => value !== null && value !== undefined);
+    let info = UserInfo.fromJson({ ...previous?.toJson(), ...Object.fromEntries(given) });
     if (info.refreshToken === '' && previous) info = info.copyWith({ refreshToken: previous.refreshToken });
     await this.saveUserInfo(info);
   }

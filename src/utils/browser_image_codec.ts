@@ -9,6 +9,10 @@ export interface ImageCodec {
   encodePng(image: RgbaImage): Promise<Blob | null>;
   /** Draws the source rectangle of `bitmap` onto a new w x h picture and encodes it as PNG. */
   cutPng(bitmap: ImageBitmap, source: { x: number; y: number; width: number; height: number }, w: number, h: number): Promise<Blob | null>;
+  /** `bitmap` scaled to `width` x `height` pixels (smoothed at high quality); null when the sizes are not positive. */
+  resize(bitmap: ImageBitmap, width: number, height: number): Promise<ImageBitmap | null>;
+  /** `bitmap` as a JPEG at `quality` (0 to 100), drawn on white: JPEG keeps no transparency. */
+  encodeJpeg(bitmap: ImageBitmap, quality: number): Promise<Blob | null>;
 }
 
 function canvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
@@ -52,6 +56,20 @@ export const browserImageCodec: ImageCodec = {
     const g = canvas(w, h);
     g.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, w, h);
     const blob = await g.canvas.convertToBlob({ type: 'image/png' });
+    return blob.size > 0 ? blob : null;
+  },
+
+  async resize(bitmap, width, height) {
+    if (width <= 0 || height <= 0) return null;
+    return createImageBitmap(bitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+  },
+
+  async encodeJpeg(bitmap, quality) {
+    const g = canvas(bitmap.width, bitmap.height);
+    g.fillStyle = '#FFFFFF';
+    g.fillRect(0, 0, bitmap.width, bitmap.height);
+    g.drawImage(bitmap, 0, 0);
+    const blob = await g.canvas.convertToBlob({ type: 'image/jpeg', quality: Math.min(Math.max(quality, 0), 100) / 100 });
     return blob.size > 0 ? blob : null;
   },
 };

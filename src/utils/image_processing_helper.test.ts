@@ -18,6 +18,8 @@ const jsonCodec: ImageCodec = {
   },
   encodePng: async (image) => new Blob([JSON.stringify({ ...image, data: [...image.data] })]),
   cutPng: async () => null,
+  resize: async () => null,
+  encodeJpeg: async () => null,
 };
 
 function photo(img: RgbaImage) {

@@ -14,7 +14,8 @@ function write(line: string): void {
   sink?.(line);
 }
 
-function errorText(error: unknown): string {
+/** The text of an error as log lines show it. */
+export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
   try {

@@ -7,13 +7,14 @@ export type HarmonyBottomHeight = (context?: ScreenContext | null) => number;
 
 let harmonyBottomHeight: HarmonyBottomHeight | null = null;
 
-/** The bottom inset the browser reports (env(safe-area-inset-bottom)), in logical pixels. */
-function browserBottomInset(): number {
+/** An inset the browser reports (env(safe-area-inset-top) or -bottom), in logical pixels. */
+function browserInset(side: 'top' | 'bottom'): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-${side}:env(safe-area-inset-${side}, 0px)`;
   document.body.appendChild(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  const style = getComputedStyle(probe);
+  const inset = Number.parseFloat(side === 'top' ? style.paddingTop : style.paddingBottom) || 0;
   probe.remove();
   return inset;
 }
@@ -27,7 +28,12 @@ export const SafeAreaUtils = {
    */
   getBottomSafeArea(context?: ScreenContext | null): number {
     if (PlatformUtils.isOHOS && harmonyBottomHeight) return harmonyBottomHeight(context);
-    return browserBottomInset();
+    return browserInset('bottom');
+  },
+
+  /** The top system padding (the status bar) in logical pixels; 0 on a screen without one. */
+  getTopSafeArea(): number {
+    return browserInset('top');
   },
 
   /** The page inside the side insets only; the top and bottom are left to the page's bars. */

@@ -1,4 +1,6 @@
-/** Settings of the build. Each comes from a VITE_* variable of the build environment; none is written in the code. */
+import { buildSettingNames, type BuildSettingKey } from './build_setting_names';
+
+/** Settings of the build. Each comes from a VITE_* variable of the build environment (`buildSettingNames`); none is written in the code. */
 export interface BuildSettings {
   /** Origin of the backend ("" = the page's own origin, behind the dev proxy); requests go to `${apiOrigin}/api`. */
   readonly apiOrigin: string;
@@ -32,24 +34,8 @@ function read(name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export const buildSettings: BuildSettings = {
-  apiOrigin: read('VITE_API_ORIGIN'),
-  payloadKey: read('VITE_PAYLOAD_KEY'),
-  wechatAppId: read('VITE_WECHAT_APP_ID'),
-  wechatMiniProgramId: read('VITE_WECHAT_MINI_PROGRAM_ID'),
-  wecomCorpId: read('VITE_WECOM_CORP_ID'),
-  customerServiceUrl: read('VITE_CUSTOMER_SERVICE_URL'),
-  shareDownloadUrl: read('VITE_SHARE_DOWNLOAD_URL'),
-  agreementHost: read('VITE_AGREEMENT_HOST'),
-  deepLinkDomain: read('VITE_DEEP_LINK_DOMAIN'),
-  umengAppKey: read('VITE_UMENG_APP_KEY'),
-  umengChannel: read('VITE_UMENG_CHANNEL'),
-  openInstallAppKey: read('VITE_OPENINSTALL_APP_KEY'),
-  appConvertAppId: read('VITE_APPCONVERT_APP_ID'),
-  oneClickLoginKey: read('VITE_ONE_CLICK_LOGIN_KEY'),
-  appStoreId: read('VITE_APP_STORE_ID'),
-  harmonyAppId: read('VITE_HARMONY_APP_ID'),
-  androidPackage: read('VITE_ANDROID_PACKAGE'),
-  platformOverride: read('VITE_PLATFORM'),
-  isDevelopment: env.MODE !== 'production',
-};
+const settings = Object.fromEntries(
+  Object.entries(buildSettingNames).map(([key, name]) => [key, read(name)]),
+) as Record<BuildSettingKey, string>;
+
+export const buildSettings: BuildSettings = { ...settings, isDevelopment: env.MODE !== 'production' };

@@ -15,9 +15,18 @@ export function harmony2VideoBaseUrl(url: string): string {
   }
 }
 
-/** Percent-encoding of every character but letters, digits and "-_.~" (so no quote survives). */
-function percentEncode(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+/**
+ * Percent-encoding of every character but letters, digits and "-_.~" (so no quote survives); null for a text with
+ * half of a surrogate pair alone, which has no UTF-8 form.
+ */
+function percentEncode(text: string): string | null {
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(text);
+  } catch {
+    return null;
+  }
+  return encoded.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 function escapeAttribute(text: string): string {
@@ -25,12 +34,13 @@ function escapeAttribute(text: string): string {
 }
 
 /**
- * The page of one video element. The address is embedded only in percent-encoded form and decoded by the page,
+ * The page of one video element, or null when the address cannot be percent-encoded. The address is embedded only in percent-encoded form and decoded by the page,
  * so quotes or markup in it cannot change the page. The small channel script stands in for the web view's
  * JavaScript channel: the host hands the page a message port, and `VideoEnded.postMessage` writes to it.
  */
-export function buildHarmony2VideoHtml(url: string, showControls: boolean, muted: boolean, baseUrl = harmony2VideoBaseUrl(url)): string {
+export function buildHarmony2VideoHtml(url: string, showControls: boolean, muted: boolean, baseUrl = harmony2VideoBaseUrl(url)): string | null {
   const encoded = percentEncode(url);
+  if (encoded === null) return null;
   const attributes = ['id="v"', 'playsinline', 'webkit-playsinline'];
   if (showControls) attributes.push('controls', 'controlsList="nofullscreen"');
   if (muted) attributes.push('muted');

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../utils/logger';
 import { buildHarmony2VideoHtml, harmony2VideoBaseUrl, PACKAGED_ASSETS_BASE } from './harmony2_video_page';
 import { Harmony2WebViewVideo } from './harmony2_web_view_video';
 
@@ -9,13 +10,19 @@ afterEach(cleanup);
 describe('buildHarmony2VideoHtml', () => {
   it('embeds the address only percent-encoded, so quotes and markup cannot leave the script', () => {
     const url = `https://cdn.example.com/v.mp4?a=1&b='x'"</script><b>`;
-    const html = buildHarmony2VideoHtml(url, false, true);
+    const html = buildHarmony2VideoHtml(url, false, true)!;
     const encoded = html.match(/decodeURIComponent\('([^']*)'\)/)?.[1];
     expect(encoded).toBeDefined();
     expect(decodeURIComponent(encoded!)).toBe(url);
     expect(encoded).not.toMatch(/['"<>&]/);
     expect(html.match(/<\/script>/g)).toHaveLength(2);
     expect(html).toContain('<base href="https://cdn.example.com/">');
+  });
+
+  it('has no page for an address with half of a surrogate pair alone', () => {
+    expect(buildHarmony2VideoHtml('https://h/\ud800.mp4', false, true)).toBeNull();
+    expect(buildHarmony2VideoHtml('https://h/\udc00x\ud83d.mp4', false, true)).toBeNull();
+    expect(buildHarmony2VideoHtml('https://h/\ud83d\ude00.mp4', false, true)).toContain('%F0%9F%98%80');
   });
 
   it.each([
@@ -51,6 +58,14 @@ describe('Harmony2WebViewVideo', () => {
     expect(screen.getByTitle('video')).not.toBe(frame);
     expect(screen.getByTestId('harmony2-video-loading')).toBeTruthy();
     expect(screen.getByTitle('video').getAttribute('srcdoc')).toContain('controls');
+  });
+
+  it('shows the black area without a page, and logs, for an address it cannot encode', () => {
+    const lines = Logger.startRecording();
+    render(<Harmony2WebViewVideo url={'https://h/\ud800.mp4'} onEnded={() => undefined} showControls={false} muted />);
+    expect(screen.getByTestId('harmony2-video-error')).toBeTruthy();
+    expect(screen.queryByTitle('video')).toBeNull();
+    expect(lines).toEqual([expect.stringContaining('视频地址无法编码')]);
   });
 
   it('hands the page a message port on load and calls the latest onEnded for each message', async () => {

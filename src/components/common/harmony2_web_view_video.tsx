@@ -1,6 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
+import { createLogger } from '../../utils/logger';
 import { buildHarmony2VideoHtml, VIDEO_ENDED_CHANNEL } from './harmony2_video_page';
+
+const log = createLogger('Harmony2WebViewVideo');
 
 export interface Harmony2WebViewVideoProps {
   /** A network address, or a "file:" address of a packaged asset. */
@@ -14,7 +17,7 @@ export interface Harmony2WebViewVideoProps {
 /**
  * Plays one video inside an embedded page, for HarmonyOS releases that run the Android package and cannot use
  * the native player. Fills its parent; reports the end through `onEnded`. A new `url` or `showControls` loads
- * the page again; a new `onEnded` does not.
+ * the page again; a new `onEnded` does not. An address that cannot be percent-encoded shows the black area alone.
  */
 export function Harmony2WebViewVideo({ url, onEnded, showControls, muted }: Harmony2WebViewVideoProps) {
   const pageKey = `${showControls ? 'controls' : 'plain'}|${url}`;
@@ -26,6 +29,10 @@ export function Harmony2WebViewVideo({ url, onEnded, showControls, muted }: Harm
   useEffect(() => {
     onEndedRef.current = onEnded;
   }, [onEnded]);
+
+  useEffect(() => {
+    if (html === null) log.warn('视频地址无法编码，不能播放');
+  }, [html]);
 
   useEffect(
     () => () => {
@@ -51,8 +58,10 @@ export function Harmony2WebViewVideo({ url, onEnded, showControls, muted }: Harm
   };
 
   const ready = readyKey === pageKey;
+  const area = { position: 'relative', width: '100%', height: '100%', background: '#000' } as const;
+  if (html === null) return <div data-testid="harmony2-video-error" style={area} />;
   return (
-    <div data-testid="harmony2-video" style={{ position: 'relative', width: '100%', height: '100%', background: '#000' }}>
+    <div data-testid="harmony2-video" style={area}>
       <iframe
         key={pageKey}
         title="video"

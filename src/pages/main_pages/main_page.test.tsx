@@ -4,19 +4,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNativeHost } from '../../platform/fake_native_host';
 import { AppNavigator } from '../../router/app_navigator';
 import { AppRouter } from '../../router/app_router';
+import type { RouteDefinition } from '../../router/route_definition';
 import { appRoutes } from '../../router/route_table';
 import { RouterView } from '../../router/router_view';
 import { ShellPorts, SignedOutSession, type ShellPortSet } from '../../router/shell_ports';
 import { UmengService } from '../../services/analytics/umeng_service';
 import { NotificationService } from '../../services/notification_service';
+import { Logger } from '../../utils/logger';
 import { MainPage } from './main_page';
 
 const defaults = { ...ShellPorts.current };
 
-function renderShell(ports: Partial<ShellPortSet> = {}) {
+function renderShell(ports: Partial<ShellPortSet> = {}, routes: readonly RouteDefinition[] = appRoutes) {
   const toasts: string[] = [];
   ShellPorts.use({ showToast: (t) => void toasts.push(t), setPortrait: async () => {}, ...ports });
-  const router = new AppNavigator({ routes: appRoutes });
+  const router = new AppNavigator({ routes });
   router.go('/home');
   render(<RouterView navigator={router} shellBuilder={(shell) => <MainPage shell={shell} router={router} />} />);
   return { router, toasts };
@@ -119,5 +121,43 @@ describe('CustomTabBar analytics', () => {
     renderShell({ session });
     for (const label of taps) tap(label);
     expect(calls).toEqual(expected);
+  });
+});
+
+describe('a page or dialog that throws while rendering', () => {
+  function Broken(): never {
+    throw new Error('坏了');
+  }
+  const broken: RouteDefinition = { path: '/broken', branch: null, transition: 'none', named: true, build: () => <Broken /> };
+  const back = () => act(() => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
+
+  it('shows a small error view with "返回" in its place and logs; the tab bar and the other pages go on', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lines = Logger.startRecording();
+    const { router } = renderShell({}, [broken, ...appRoutes]);
+
+    act(() => void router.push('/broken', undefined, { inBranch: true }));
+    expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
+    tap('我的');
+    expect(router.currentBranchIndex).toBe(3);
+    expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+    tap('首页');
+    back();
+    expect(router.currentLocation).toBe('/home');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => void router.push('/broken'));
+    back();
+    expect(router.canPopRoot()).toBe(false);
+
+    act(() => void router.showModal({ render: () => <Broken />, typeName: 'BrokenDialog' }));
+    back();
+    expect(router.topModal).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(lines.filter((l) => l.startsWith('❌ AppRouter'))).toEqual([
+      '❌ AppRouter - 显示页面 /broken失败: 坏了',
+      '❌ AppRouter - 显示页面 /broken失败: 坏了',
+      '❌ AppRouter - 显示弹窗 BrokenDialog失败: 坏了',
+    ]);
   });
 });

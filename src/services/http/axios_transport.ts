@@ -1,7 +1,8 @@
 import { AxiosError, create, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
 import {
   HttpTransportError,
-  isAbsoluteUrl,
+  requestTimeoutMs,
+  requestUrl,
   type HttpReply,
   type HttpRequest,
   type HttpTransport,
@@ -39,13 +40,13 @@ export class AxiosTransport implements HttpTransport {
     try {
       response = await this._axios.request({
         method: request.method,
-        url: request.path,
-        baseURL: isAbsoluteUrl(request.path) ? undefined : request.baseUrl,
+        // The whole URL, decided where the token and device stages decide whether it is the backend's.
+        url: requestUrl(request),
         headers: { ...request.headers },
         params: request.query,
         data: request.body,
         responseType: request.responseKind === 'bytes' ? 'arraybuffer' : 'text',
-        timeout: Math.max(request.connectTimeoutMs, request.sendTimeoutMs, request.receiveTimeoutMs),
+        timeout: requestTimeoutMs(request),
         signal: request.signal,
         onUploadProgress: request.onSendProgress
           ? (e) => request.onSendProgress?.(e.loaded, e.total ?? e.loaded)

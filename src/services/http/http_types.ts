@@ -115,6 +115,11 @@ export interface HttpTransport {
 
 export const DEFAULT_TIMEOUT_MS = 120_000;
 
+/** The one time-out of a whole exchange (a browser cannot tell connecting, sending and receiving apart). */
+export function requestTimeoutMs(request: HttpRequest): number {
+  return Math.max(request.connectTimeoutMs, request.sendTimeoutMs, request.receiveTimeoutMs);
+}
+
 let originOverride: string | null = null;
 
 /** Base of every backend path: the backend origin of the build followed by "/api". */
@@ -127,46 +132,58 @@ export function useApiOrigin(origin: string | null): void {
   originOverride = origin;
 }
 
-const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
-
-export function isAbsoluteUrl(path: string): boolean {
-  return ABSOLUTE.test(path);
-}
-
-/** The URL a request goes to (without its query). */
-export function requestUrl(request: HttpRequest): string {
-  return isAbsoluteUrl(request.path) ? request.path : `${request.baseUrl}${request.path}`;
-}
-
 function pageOrigin(): string {
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin && location.origin !== 'null' ? location.origin : 'http://localhost';
 }
 
-function originOf(url: string): string | null {
+/**
+ * Whether an address names its own scheme or host as the URL parser reads it (so also "//host/x", "\\host\x",
+ * " http://host/" and "HTTP://HOST/"): it then resolves to the same URL against any base.
+ */
+function namesItsOwnHost(address: string): boolean {
   try {
-    return new URL(url, pageOrigin()).origin;
+    return new URL(address, 'http://one.invalid/a/').href === new URL(address, 'http://two.invalid/b/').href;
+  } catch {
+    return false;
+  }
+}
+
+/** An address that may be relative (the base "/api" when the backend is the page's own origin) made absolute. */
+function absolute(address: string): URL | null {
+  try {
+    return new URL(address, pageOrigin());
   } catch {
     return null;
   }
 }
 
 /**
- * Whether a request goes to the backend: a relative path always does; an absolute URL only when its origin is
- * the backend's. The session's token and the device fields go nowhere else.
+ * The URL a request goes to (without its query), the one place that decides it: an address that names its own
+ * host resolved against the base; any other path written after the base.
  */
-export function isBackendRequest(request: HttpRequest): boolean {
-  if (!isAbsoluteUrl(request.path)) return true;
-  const target = originOf(request.path);
-  return target !== null && target === originOf(apiBaseUrl());
+export function requestUrl(request: HttpRequest): string {
+  if (!namesItsOwnHost(request.path)) return `${request.baseUrl}${request.path}`;
+  const base = absolute(request.baseUrl);
+  return base ? new URL(request.path, base).href : request.path;
 }
 
-/** The path test of the token rules: the path as the caller gave it. */
+/**
+ * Whether a request goes to the backend: the origin its URL resolves to is the backend's. The session's token,
+ * the device fields and the token logic's handling of a 401 are for such requests only.
+ */
+export function isBackendRequest(request: HttpRequest): boolean {
+  const target = absolute(requestUrl(request));
+  const backend = absolute(apiBaseUrl());
+  return target !== null && backend !== null && originKey(target) === originKey(backend);
+}
+
+/** Scheme, host and port; unlike `URL.origin` also for schemes without an origin of their own (an app shell's). */
+function originKey(url: URL): string {
+  return `${url.protocol}//${url.host}`;
+}
+
+/** The path test of the token rules: the path as the caller gave it, or the path of an address with its own host. */
 export function requestPath(request: HttpRequest): string {
-  if (!isAbsoluteUrl(request.path)) return request.path;
-  try {
-    return new URL(request.path).pathname;
-  } catch {
-    return request.path;
-  }
+  return namesItsOwnHost(request.path) ? (absolute(requestUrl(request))?.pathname ?? request.path) : request.path;
 }

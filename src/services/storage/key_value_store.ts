@@ -71,6 +71,18 @@ export abstract class KeyValueStore {
     return list === null ? null : [...list];
   }
 
+  /**
+   * The texts of a stored list, items of other kinds left out (a list that another writer or an older version
+   * filled with numbers keeps its texts); null when the key is not stored. Raises for a value that is no list.
+   */
+  async getTextItems(key: string): Promise<string[] | null> {
+    const text = await this.readRaw(key);
+    if (text === null) return null;
+    const decoded = decode(text);
+    if (Array.isArray(decoded.value)) return decoded.value.filter((item): item is string => typeof item === 'string');
+    throw new StoredTypeError(key, 'stringList', decoded.kind);
+  }
+
   /** Each write answers true once the platform store has taken the value. */
   async setString(key: string, value: string): Promise<boolean> {
     return this.write(key, value);

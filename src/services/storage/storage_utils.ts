@@ -25,6 +25,11 @@ export const StorageUtils = {
     return guardedStoreCall(log, '获取字符串列表', [], async (store) => (await store.getStringList(key)) ?? []);
   },
 
+  /** The texts of the list under the key, items of other kinds left out; an empty list when the key was never written. */
+  getTextItems(key: string): Promise<string[]> {
+    return guardedStoreCall(log, '获取字符串列表', [], async (store) => (await store.getTextItems(key)) ?? []);
+  },
+
   setStringList(key: string, value: readonly string[]): Promise<boolean> {
     return guardedStoreCall(log, '保存字符串列表', false, (store) => store.setStringList(key, value));
   },

@@ -32,6 +32,8 @@ const codec: ImageCodec = {
     cuts.push({ source, w, h });
     return new Blob([`photo:${w}x${h}`]);
   },
+  resize: async () => null,
+  encodeJpeg: async () => null,
 };
 
 function photo(path = '/picked/photo.jpg', text = 'photo:4000x3000'): LocalFile {

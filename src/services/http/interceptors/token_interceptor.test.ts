@@ -5,9 +5,10 @@ import { MemoryKeyValueStore } from '../../storage/memory_key_value_store';
 import { PreferenceStore } from '../../storage/preference_store';
 import { UserService } from '../../user_service';
 import { HttpTransportError } from '../http_types';
-import { Result } from '../result_model';
+import { CancelException, Result, TimeoutException } from '../result_model';
 import { httpTestBench, type HttpTestBench } from '../testing/http_test_bench';
 import { deferred, type ScriptedReply } from '../testing/recording_transport';
+import { REFRESH_TIMEOUT_MS } from './token_interceptor';
 
 let bench: HttpTestBench;
 /** The token the fake server accepts now. */
@@ -122,12 +123,26 @@ describe('token refresh', () => {
     expect(bench.store.rawValue('user_info')).toContain('\\"refresh_token\\":\\"r0\\"');
   });
 
+  it('lays the refreshed fields over the held record, a null field keeping its value', async () => {
+    const data = { token: 't1', refresh_token: null, phone: null, nickname: null, id: 7, user_photo: 'https://cdn.example/a.png' };
+    bench.transport.on('/user/refresh', { body: JSON.stringify({ code: 200, data }) });
+    expect(await bench.client.get('/a')).toEqual({ code: 200, data: { path: '/a' } });
+    expect(bench.session.userInfo).toMatchObject({ token: 't1', refreshToken: 'r0', phone: '13812345678', nickname: '墨池', avatar: 'https://cdn.example/a.png' });
+  });
+
   it.each([
     ['envelope code 500', { body: '{"code":500,"message":"refresh token 无效"}' }, '🔄 刷新Token失败: 刷新Token失败: refresh token 无效', true],
     ['HTTP 401', { status: 401, body: '{"code":401}' }, '🔄 刷新Token失败: 刷新Token失败: Token已过期，需要重新登录', true],
     ['HTTP 503', { status: 503, body: '' }, '🔄 刷新Token失败: HttpTransportError [bad response]: 刷新请求失败: HTTP 503', false],
     ['no network', { fail: 'connectionError' as const }, '🔄 刷新Token失败: HttpTransportError [connection error]: ', false],
+    ['a time-out', { fail: 'receiveTimeout' as const }, '🔄 刷新Token失败: HttpTransportError [receive timeout]: ', false],
     ['a body that is no JSON object', { body: '<html>' }, '🔄 刷新Token失败: 刷新Token失败: 响应格式错误', false],
+    [
+      'data that is no user record',
+      { body: '{"code":200,"data":{"token":"t1","id":"7"}}' },
+      '🔄 刷新Token失败: 刷新Token失败: 无效的返回数据 (字段 id 应为整数，实际是文本)',
+      true,
+    ],
   ])('a refresh failing with %s: callers get their 401; signed out: %s', async (_name, reply, line, signsOut) => {
     const { Logger } = await import('../../../utils/logger');
     const lines = Logger.startRecording();
@@ -196,6 +211,91 @@ describe('token refresh', () => {
     expect(await bench.client.downloadFile('http://cdn.example/img.png').catch((e: unknown) => e)).toBeInstanceOf(HttpTransportError);
     expect(bench.transport.sentTo('/user/refresh')).toHaveLength(0);
     expect(bench.session.isLoggedIn).toBe(true);
+  });
+});
+
+describe('requests waiting for a refresh', () => {
+  it('each fail with their own time-out or cancel, release their loading count, and the session stays', async () => {
+    vi.useFakeTimers();
+    const refresh = deferred<ScriptedReply>();
+    bench.transport.on('/user/refresh', () => refresh.promise);
+    const cancel = new AbortController();
+    const fail = (call: Promise<unknown>) => call.catch((e: unknown) => e);
+    const within = (ms: number) => ({ options: { connectTimeoutMs: ms, sendTimeoutMs: ms, receiveTimeoutMs: ms } });
+    const starter = fail(bench.client.post('/a', true, within(1500)));
+    await vi.waitFor(() => expect(bench.transport.sentTo('/user/refresh')).toHaveLength(1));
+    const queued = fail(bench.client.post('/b', true, within(3000)));
+    const cancelled = fail(bench.client.get('/c', { options: { signal: cancel.signal } }));
+    const patient = bench.client.get('/d');
+    await vi.waitFor(() => expect(bench.transport.sent).toHaveLength(5));
+    expect(bench.client.loadingCount).toBe(2);
+
+    cancel.abort();
+    expect(await cancelled).toBeInstanceOf(CancelException);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await starter).toBeInstanceOf(TimeoutException);
+    expect(bench.client.loadingCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await queued).toBeInstanceOf(TimeoutException);
+    expect(bench.client.loadingCount).toBe(0);
+    expect(bench.ui.toasts).toEqual(['请求已取消', '网络请求超时，请检查网络连接或稍后重试', '网络请求超时，请检查网络连接或稍后重试']);
+
+    // The refresh still answers: only the request that waited on is retried.
+    refresh.resolve(refreshed());
+    expect(await patient).toEqual({ code: 200, data: { path: '/d' } });
+    expect(paths().filter((p) => p.endsWith('Bearer t1'))).toEqual(['/d Bearer t1']);
+    expect(bench.session.isLoggedIn).toBe(true);
+    expect(bench.chain.token?.isRefreshing).toBe(false);
+  });
+
+  it('does not wait at all once its signal has fired', async () => {
+    bench.transport.on('/user/refresh', () => new Promise(() => undefined));
+    const cancel = new AbortController();
+    bench.transport.on('/a', () => {
+      cancel.abort();
+      return { status: 401, body: '' };
+    });
+    expect(await bench.client.get('/a', { options: { signal: cancel.signal } }).catch((e: unknown) => e)).toBeInstanceOf(CancelException);
+  });
+
+  it('gives the refresh call a time-out of its own', async () => {
+    let timeouts: number[] = [];
+    bench.transport.on('/user/refresh', (request) => {
+      timeouts = [request.connectTimeoutMs, request.sendTimeoutMs, request.receiveTimeoutMs];
+      return refreshed();
+    });
+    await bench.client.get('/a');
+    expect(timeouts).toEqual([REFRESH_TIMEOUT_MS, REFRESH_TIMEOUT_MS, REFRESH_TIMEOUT_MS]);
+    expect(REFRESH_TIMEOUT_MS).toBeLessThanOrEqual(30_000);
+  });
+});
+
+describe('a 401 for a token replaced meanwhile', () => {
+  it('is retried with the current token: ten requests sent before a refresh need one refresh', async () => {
+    bench.transport.on('/user/refresh', refreshed());
+    let arrived = 0;
+    bench.transport.otherwise((_request, sent) => {
+      if (sent.headers.Authorization === 'Bearer t1') return { body: JSON.stringify({ code: 200, data: { path: sent.path } }) };
+      // Refusals of the old token arrive one by one over 60 ms.
+      const delay = 6 * arrived++;
+      return new Promise((done) => setTimeout(() => done({ status: 401, body: '' }), delay));
+    });
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => bench.client.post(`/r${i}`, true)));
+    expect(replies).toEqual(Array.from({ length: 10 }, (_, i) => ({ code: 200, data: { path: `/r${i}` } })));
+    expect(bench.transport.sentTo('/user/refresh')).toHaveLength(1);
+    expect(bench.client.loadingCount).toBe(0);
+  });
+
+  it('passes its 401 on when that retry fails, and keeps the session', async () => {
+    const refusal = deferred<ScriptedReply>();
+    bench.transport.on('/a', (_r, sent) => (sent.headers.Authorization === 'Bearer t0' ? refusal.promise : { fail: 'connectionError' }));
+    const call = bench.client.get('/a').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(bench.transport.sentTo('/a')).toHaveLength(1));
+    await bench.signIn({ token: 't2' });
+    refusal.resolve({ status: 401, body: '' });
+    expect(((await call) as HttpTransportError).status).toBe(401);
+    expect(paths()).toEqual(['/a Bearer t0', '/a Bearer t2']);
+    expect(bench.session.userInfo?.token).toBe('t2');
   });
 });
 

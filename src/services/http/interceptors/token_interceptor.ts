@@ -1,11 +1,12 @@
+import { JsonFormatError, JsonTypeError } from '../../../models/json_reader';
 import { createLogger } from '../../../utils/logger';
 import { passOn, resolveWith, type ErrorDecision, type HttpInterceptor } from '../http_pipeline';
 import {
-  DEFAULT_TIMEOUT_MS,
   HttpTransportError,
   apiBaseUrl,
   isBackendRequest,
   requestPath,
+  requestTimeoutMs,
   type HttpReply,
   type HttpRequest,
   type HttpTransport,
@@ -18,9 +19,10 @@ export interface TokenSession {
   readonly userInfo: { readonly token: string; readonly refreshToken: string } | null;
   readonly isLoggedIn: boolean;
   /**
-   * Makes the record of a refresh reply's `data` the signed-in one (fields the reply leaves out keep their
-   * values, an empty refresh token keeps the previous one). Resolves once it is stored and listeners are told;
-   * it does not wait for the background work that follows a sign-in.
+   * Makes the record of a refresh reply's `data` the signed-in one (fields the reply leaves out or sends as null
+   * keep their values, an empty refresh token keeps the previous one). Resolves once it is stored and listeners
+   * are told; it does not wait for the background work that follows a sign-in. Raises `JsonTypeError` or
+   * `JsonFormatError`, storing nothing, when `data` makes no valid user record.
    */
   saveRefreshedUser(data: JsonMap): Promise<void>;
   setLoggedInState(): void;
@@ -54,15 +56,33 @@ export class TokenRefreshError extends Error {
   }
 }
 
+/** Stores the refreshed record; `data` that is no valid user record is the backend's refusal, not a passing fault. */
+async function saveRefreshed(session: TokenSession, data: JsonMap): Promise<void> {
+  try {
+    await session.saveRefreshedUser(data);
+  } catch (error) {
+    if (error instanceof JsonTypeError || error instanceof JsonFormatError) {
+      throw new TokenRefreshError(`刷新Token失败: 无效的返回数据 (${error.message})`, true);
+    }
+    throw error;
+  }
+}
+
+/** A request that failed with 401 and waits for the refresh, then for its retry. */
 interface Waiter {
-  request: HttpRequest;
-  resolve: (reply: HttpReply) => void;
-  reject: (error: unknown) => void;
+  readonly request: HttpRequest;
+  readonly reply: Promise<HttpReply>;
+  resolve(reply: HttpReply): void;
+  reject(error: unknown): void;
+  /** Its own time-out passed or its signal fired: it failed already, and the drain leaves it out. */
+  gaveUp: boolean;
 }
 
 const log = createLogger('TokenInterceptor');
 const NO_TOKEN_PATHS = ['/user/login', '/user/register', '/user/sendCode', '/user/verify-code'];
 const PROMPT_GUARD_MS = 2000;
+/** The refresh may take this long; a refresh that runs out of time is a passing failure, the session stays. */
+export const REFRESH_TIMEOUT_MS = 15_000;
 
 /** Set while a login prompt has been scheduled in the last 2 s (process-wide). */
 let promptGuard = false;
@@ -75,6 +95,8 @@ let promptGuard = false;
 export class TokenInterceptor implements HttpInterceptor {
   private _refreshing = false;
   private _queue: Waiter[] = [];
+  /** When each request set out: its own time-out counts from then, also while it waits for a refresh. */
+  private readonly _startedAt = new WeakMap<HttpRequest, number>();
 
   constructor(private readonly _deps: TokenInterceptorDeps) {}
 
@@ -88,6 +110,7 @@ export class TokenInterceptor implements HttpInterceptor {
   }
 
   onRequest(request: HttpRequest): HttpRequest {
+    if (!this._startedAt.has(request)) this._startedAt.set(request, Date.now());
     const token = this._deps.session().userInfo?.token ?? '';
     if (isBackendRequest(request) && this._needToken(requestPath(request)) && token !== '') {
       request.headers.Authorization = `Bearer ${token}`;
@@ -102,46 +125,109 @@ export class TokenInterceptor implements HttpInterceptor {
   async onError(error: HttpTransportError): Promise<ErrorDecision> {
     // Only the backend's 401s are the session's business; another host's 401 is passed on as it is.
     if (!error.isUnauthorized || !isBackendRequest(error.request)) return passOn(error);
+    const request = error.request;
 
-    if (this._refreshing) {
+    if (!this._refreshing && this._carriesReplacedToken(request)) {
+      // The token was renewed while this request ran: the refusal was for the old one.
       try {
-        const reply = await new Promise<HttpReply>((resolve, reject) => this._queue.push({ request: error.request, resolve, reject }));
-        return resolveWith(reply);
-      } catch (waitError) {
-        log.raw(`🔴 等待队列中的请求失败: ${String(waitError)}`);
+        return resolveWith(await this._retryOriginalRequest(request));
+      } catch (retryError) {
+        log.raw(`🔴 以新Token重试失败: ${String(retryError)}`);
         return passOn(error);
       }
     }
 
+    const starts = !this._refreshing;
+    const waiter = this._enqueue(request);
+    if (starts) void this._refreshAndDrain(waiter);
+    try {
+      return resolveWith(await waiter.reply);
+    } catch (waitError) {
+      // Its own time-out or cancel is what the caller hears of; any other failure leaves the 401 as it was.
+      if (waiter.gaveUp && waitError instanceof HttpTransportError) return passOn(waitError);
+      if (!starts) log.raw(`🔴 等待队列中的请求失败: ${String(waitError)}`);
+      return passOn(error);
+    }
+  }
+
+  /** Whether the request went with a token that the session has replaced since. */
+  private _carriesReplacedToken(request: HttpRequest): boolean {
+    const sent = request.headers.Authorization;
+    const token = this._deps.session().userInfo?.token ?? '';
+    return sent !== undefined && token !== '' && sent !== `Bearer ${token}`;
+  }
+
+  /** Queues a request behind the refresh; it fails by itself when its own time-out passes or its signal fires. */
+  private _enqueue(request: HttpRequest): Waiter {
+    let resolve!: (reply: HttpReply) => void;
+    let reject!: (error: unknown) => void;
+    const reply = new Promise<HttpReply>((done, failed) => {
+      resolve = done;
+      reject = failed;
+    });
+    const waiter: Waiter = { request, reply, resolve, reject, gaveUp: false };
+    this._queue.push(waiter);
+
+    const giveUp = (kind: 'receiveTimeout' | 'cancel', message: string) => {
+      waiter.gaveUp = true;
+      this._queue = this._queue.filter((w) => w !== waiter);
+      reject(new HttpTransportError(kind, message, request));
+    };
+    const onAbort = () => giveUp('cancel', 'canceled');
+    const timeoutMs = requestTimeoutMs(request);
+    const left = (this._startedAt.get(request) ?? Date.now()) + timeoutMs - Date.now();
+    const timer = setTimeout(() => giveUp('receiveTimeout', `timeout of ${timeoutMs}ms exceeded`), Math.max(0, left));
+    request.signal?.addEventListener('abort', onAbort, { once: true });
+    const stopWatching = () => {
+      clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onAbort);
+    };
+    reply.then(stopWatching, stopWatching);
+    if (request.signal?.aborted) onAbort();
+    return waiter;
+  }
+
+  /**
+   * The one refresh, then the retries of the waiting requests in the order they failed, also of those that
+   * join while it drains. When the refresh fails, or the retry of the request that started it, every waiting
+   * request fails; a refusal by the backend also ends the session.
+   */
+  private async _refreshAndDrain(starter: Waiter): Promise<void> {
     this._refreshing = true;
     try {
-      await this._refreshToken();
-      const reply = await this._retryOriginalRequest(error.request);
+      try {
+        await this._refreshToken();
+      } catch (refreshError) {
+        log.raw(`🔴 Token刷新失败: ${String(refreshError)}`);
+        // Only a refusal by the backend ends the session; a passing failure keeps it for the next attempt.
+        if (refreshError instanceof TokenRefreshError && refreshError.definite) await this._endRefusedSession(starter.request);
+        // Also the requests that failed while the session was being cleared waited for this refresh.
+        this._failWaiting(refreshError);
+        return;
+      }
       while (this._queue.length > 0) {
         const waiter = this._queue.shift()!;
         try {
           waiter.resolve(await this._retryOriginalRequest(waiter.request));
         } catch (retryError) {
           waiter.reject(retryError);
+          if (waiter === starter) {
+            log.raw(`🔴 Token刷新失败: ${String(retryError)}`);
+            this._failWaiting(retryError);
+          }
         }
       }
-      return resolveWith(reply);
-    } catch (refreshError) {
-      log.raw(`🔴 Token刷新失败: ${String(refreshError)}`);
-      this._failWaiting(refreshError);
-      // Only a refusal by the backend ends the session; a passing failure keeps it for the next attempt.
-      if (refreshError instanceof TokenRefreshError && refreshError.definite) {
-        try {
-          await this._handleUnauthorizedError(requestPath(error.request));
-        } catch (handleError) {
-          log.failure('处理未认证状态', handleError);
-        }
-        // Requests that failed while the session was being cleared waited for this refresh too.
-        this._failWaiting(refreshError);
-      }
-      return passOn(error);
     } finally {
       this._refreshing = false;
+    }
+  }
+
+  /** After a refused refresh: clears the session and schedules the login prompt; a failure here is only logged. */
+  private async _endRefusedSession(request: HttpRequest): Promise<void> {
+    try {
+      await this._handleUnauthorizedError(requestPath(request));
+    } catch (handleError) {
+      log.failure('处理未认证状态', handleError);
     }
   }
 
@@ -164,9 +250,9 @@ export class TokenInterceptor implements HttpInterceptor {
         headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${user.token}` },
         query: { refresh_token: user.refreshToken },
         responseKind: 'text',
-        connectTimeoutMs: DEFAULT_TIMEOUT_MS,
-        sendTimeoutMs: DEFAULT_TIMEOUT_MS,
-        receiveTimeoutMs: DEFAULT_TIMEOUT_MS,
+        connectTimeoutMs: REFRESH_TIMEOUT_MS,
+        sendTimeoutMs: REFRESH_TIMEOUT_MS,
+        receiveTimeoutMs: REFRESH_TIMEOUT_MS,
         extra: {},
       });
       if (!reply.status || reply.status >= 500) {
@@ -185,7 +271,7 @@ export class TokenInterceptor implements HttpInterceptor {
       const { code, data } = envelope;
       const message = envelope.message === undefined || envelope.message === null ? '' : String(envelope.message);
       if ((code === 200 || code === 0) && isJsonMap(data)) {
-        await session.saveRefreshedUser(data);
+        await saveRefreshed(session, data);
         return;
       }
       // A well-formed envelope that gives no token is the backend saying no.

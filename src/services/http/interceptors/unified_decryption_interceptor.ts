@@ -3,23 +3,7 @@ import { LaravelDecryptionService, readPayload } from '../../decryption_service'
 import { passOn, type ErrorDecision, type HttpInterceptor } from '../http_pipeline';
 import { HttpTransportError, type HttpReply } from '../http_types';
 import { isJsonMap, type JsonMap } from '../result_model';
-
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** The longest prefix of `text` that ends with "}" and parses, tried from the last "}" towards the first. */
-function parseLongestObjectPrefix(text: string): { ok: true; value: unknown } | { ok: false } {
-  for (let end = text.lastIndexOf('}'); end >= 0; end = end === 0 ? -1 : text.lastIndexOf('}', end - 1)) {
-    const parsed = parseJson(text.slice(0, end + 1));
-    if (parsed.ok) return parsed;
-  }
-  return { ok: false };
-}
+import { parseJson, parseLongestObjectPrefix } from './object_prefix';
 
 /**
  * The first step of every reply: an HTTP 401 goes to the token logic; the body text is decrypted when it is an
