@@ -6,7 +6,7 @@ import { AIMessageList } from '../src/components/ai/ai_message_list';
 import { AIPageType } from '../src/common/enums/ai_page_type';
 import { AIChatResponseData } from '../src/models/ai_chat_response_data';
 import { answerFieldsOf, completedBubble, questionBubble, revealingBubble } from '../src/pages/sub_pages/ai/ai_chat_bubbles';
-import { RepeatingAnimation } from '../src/pages/sub_pages/ai/ai_page_controllers';
+import { RepeatingAnimation } from '../src/pages/sub_pages/ai/repeating_animation';
 import { AIProvider } from '../src/providers/ai_provider';
 import { ProviderTree } from '../src/providers/provider_tree';
 import { MemoryKeyValueStore } from '../src/services/storage/memory_key_value_store';

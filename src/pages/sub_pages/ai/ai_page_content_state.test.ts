@@ -5,12 +5,12 @@ import { AIPromptOptionCategory } from '../../../models/ai_prompt_option_categor
 import { AIPromptOptionItem } from '../../../models/ai_prompt_option_item';
 import type { ChatMessage } from '../../../models/chat_message_model';
 import { AIProvider } from '../../../providers/ai_provider';
-import type { AiChatArgs } from '../../../services/http/api_service';
 import { Result, type JsonMap } from '../../../services/http/result_model';
 import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
+import { recordingCatalogue } from '../../../test/recording_catalogue';
 import { Logger } from '../../../utils/logger';
 import { answerFieldsOf, completedBubble, questionBubble } from './ai_chat_bubbles';
-import { AIPageContentState, CONTENT_DELAY_MS, REVEAL_TICK_MS, type AIPageSpeech } from './ai_page_content_state';
+import { AIPageContentState, CONTENT_DELAY_MS, REVEAL_TICK_MS, type AIPageApi, type AIPageSpeech } from './ai_page_content_state';
 import { chatData, FakeAIPageApi, RecordingScroll, seededRandom } from './testing/ai_page_fakes';
 
 const { generate, recognize } = AIPageType;
@@ -18,13 +18,19 @@ const { generate, recognize } = AIPageType;
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-function openPage(mode: AIPageType = generate, speech?: AIPageSpeech) {
+/** The option and configuration loads of the fake, for a page whose chat goes elsewhere. */
+const fakeLoads = (fake: FakeAIPageApi): Omit<AIPageApi, 'aiChat'> => ({
+  getAIPromptOptions: () => fake.getAIPromptOptions(),
+  getAIConfig: () => fake.getAIConfig(),
+});
+
+function openPage(mode: AIPageType = generate, speech?: AIPageSpeech, backend?: (fake: FakeAIPageApi) => AIPageApi) {
   const ai = new AIProvider(new MemoryKeyValueStore());
   const api = new FakeAIPageApi();
   const scroll = new RecordingScroll();
   const toasts: string[] = [];
   const state = new AIPageContentState(mode, ai, {
-    api,
+    api: backend?.(api) ?? api,
     scroll,
     speech,
     toast: (text) => toasts.push(text),
@@ -118,31 +124,36 @@ describe('the request', () => {
     answerOf('旧问', { id: 5, ai_msg: '旧答', is_original: 2, theme: 22 }),
   ];
 
-  it.each<[string, AIPageType, ChatMessage[], (s: AIPageContentState) => void, AiChatArgs]>([
+  it.each<[string, AIPageType, ChatMessage[], (s: AIPageContentState) => void, JsonMap]>([
     ['a typed question', generate, [], (s) => ((s._textController.text = '  写诗 '), s._onGenerate()),
-      { message: '写诗', vtype: 1, isOriginal: '1', type: '11', theme: '21', isAgain: '0' }],
-    ['a suggestion', generate, [], (s) => s._onSuggestionTap('春天'), { message: '春天', vtype: 1, isAgain: '0' }],
+      { message: '写诗', vtype: 1, is_original: '1', type: '11', theme: '21', is_again: '0' }],
+    ['a suggestion', generate, [], (s) => s._onSuggestionTap('春天'), { message: '春天', vtype: 1, is_again: '0' }],
     ['a follow-up in the recognize mode', recognize, [], (s) => s._addQuestionAndStartResponse('查看原文', { includeTags: false, ocrVtypeId: 1 }),
-      { message: '查看原文', vtype: 3, isAgain: '0', ocrId: '77', ocrVtypeId: '1' }],
+      { message: '查看原文', vtype: 3, is_again: '0', ocr_id: '77', ocr_vtype_id: '1' }],
     ['a follow-up elsewhere', generate, [], (s) => s._addQuestionAndStartResponse('换一首', { includeTags: false, ocrVtypeId: 1 }),
-      { message: '换一首', vtype: 1, isAgain: '0' }],
+      { message: '换一首', vtype: 1, is_again: '0' }],
     ['asking again with a history id', generate, earlier(), (s) => s._regenerateAIResponse('旧问', 5),
-      { message: '旧问', vtype: 1, isOriginal: '2', theme: '22', isAgain: '1' }],
+      { message: '旧问', vtype: 1, is_original: '2', theme: '22', is_again: '1' }],
     ['asking again with an unknown history id', generate, earlier(), (s) => s._regenerateAIResponse('旧问', 6),
-      { message: '旧问', vtype: 1, isAgain: '0' }],
+      { message: '旧问', vtype: 1, is_again: '0' }],
     ['asking again without a history id', generate, earlier(), (s) => s._regenerateAIResponse('旧问'),
-      { message: '旧问', vtype: 1, isOriginal: '1', type: '11', theme: '21', isAgain: '1' }],
+      { message: '旧问', vtype: 1, is_original: '1', type: '11', theme: '21', is_again: '1' }],
     ['asking again in the recognize mode', recognize, earlier(), (s) => s._regenerateAIResponse('旧问', 5),
-      { message: '旧问', vtype: 3, isOriginal: '2', theme: '22', isAgain: '1', ocrId: '77' }],
+      { message: '旧问', vtype: 3, is_original: '2', theme: '22', is_again: '1', ocr_id: '77' }],
   ])('%s', async (_name, mode, conversation, act, expected) => {
-    const { ai, api, state } = openPage(mode);
+    // The backend catalogue itself builds the body, over a transport that records it.
+    const { api: catalogue, transport } = recordingCatalogue();
+    const { ai, api, state } = openPage(mode, undefined, (fake) => ({ ...fakeLoads(fake), aiChat: (args) => catalogue.aiChat(args) }));
     api.prompts = Result.success(categories);
     await state._loadAIPromptOptions();
     state._onSelectionChanged('原创', '诗句', '春');
     state._lastOcrId = '77';
     ai.insertMessages(mode, conversation);
     act(state);
-    expect(api.chats).toEqual([expected]);
+    await settle();
+    const bodies = transport.sentTo('/ai/chat').map((sent) => sent.body as JsonMap);
+    expect(bodies).toEqual([expected]);
+    expect(Object.keys(bodies[0])).toEqual(Object.keys(expected));
   });
 
   it('a typed question carries the ids of its options; an empty text with no option sends nothing', async () => {

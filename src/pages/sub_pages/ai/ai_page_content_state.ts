@@ -1,4 +1,6 @@
 import { CusToast } from '../../../components/common/cus_toast';
+import { FocusNode } from '../../../components/common/focus_node';
+import { TextEditingController } from '../../../components/common/text_editing_controller';
 import { AIPageType, aiPageTypeVtype } from '../../../common/enums/ai_page_type';
 import type { AIChatResponseData } from '../../../models/ai_chat_response_data';
 import type { AIConfigResponseData } from '../../../models/ai_config_response_data';
@@ -10,6 +12,7 @@ import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { AiChatArgs } from '../../../services/http/api_service';
 import type { Result } from '../../../services/http/result_model';
 import type { LocalFile } from '../../../services/temp_file_store';
+import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { createLogger } from '../../../utils/logger';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { currentScreenSize } from '../../../utils/wide_screen_utils';
@@ -25,7 +28,7 @@ import {
   type QuestionOptions,
 } from './ai_chat_bubbles';
 import { buildAIChatRequest } from './ai_chat_request';
-import { FocusHandle, RepeatingAnimation, TextController } from './ai_page_controllers';
+import { RepeatingAnimation } from './repeating_animation';
 import { calculateBottomSpacing } from './ai_page_layout';
 import {
   findOptionId,
@@ -35,7 +38,7 @@ import {
   type PromptOptionKey,
   type PromptOptionKind,
 } from './ai_prompt_options';
-import { ElementConversationScroll, type ConversationScroll } from './conversation_scroll';
+import { ConversationScrollController, type ConversationScroll } from './conversation_scroll';
 
 /** The backend calls of a mode page. */
 export interface AIPageApi {
@@ -99,11 +102,6 @@ function logException(line: string, error: unknown): void {
   log.raw(`❌ AIPageContentState - ${line}${errorText(error)}`);
 }
 
-function defaultAfterFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 16);
-}
-
 function idOf(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const n = Number.parseInt(text, 10);
@@ -130,8 +128,8 @@ class Exchange {
  */
 export class AIPageContentState extends ChangeNotifier {
   _isInitializing = true;
-  readonly _textController = new TextController();
-  readonly _focusNode = new FocusHandle();
+  readonly _textController = new TextEditingController();
+  readonly _focusNode = new FocusNode();
   readonly _apiService: AIPageApi;
   _promptCategories: readonly AIPromptOptionCategory[] = [];
   _rawPromptCategories: readonly AIPromptOptionCategory[] = [];
@@ -145,8 +143,8 @@ export class AIPageContentState extends ChangeNotifier {
   _isVoiceMode = false;
   _recognizedText = '';
   _isRecording = false;
-  readonly _voiceTextController = new TextController();
-  readonly _voiceTextFocusNode = new FocusHandle();
+  readonly _voiceTextController = new TextEditingController();
+  readonly _voiceTextFocusNode = new FocusNode();
   _showContinueQuestions = false;
   _recognitionImage: LocalFile | null = null;
   _isUploading = false;
@@ -186,10 +184,10 @@ export class AIPageContentState extends ChangeNotifier {
     super();
     this._apiService = environment.api;
     this._speech = environment.speech ?? noSpeech;
-    this._scrollController = environment.scroll ?? new ElementConversationScroll();
+    this._scrollController = environment.scroll ?? new ConversationScrollController();
     this._toast = environment.toast ?? ((text) => CusToast.show(text));
     this._random = environment.random ?? Math.random;
-    this._afterFrame = environment.afterFrame ?? defaultAfterFrame;
+    this._afterFrame = environment.afterFrame ?? afterNextFrame;
   }
 
   /** Whether the page is still shown (mounted); every delayed step checks it. */

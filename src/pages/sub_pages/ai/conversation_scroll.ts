@@ -1,3 +1,5 @@
+import { ScrollController } from '../../../components/common/scroll_controller';
+
 /** The conversation's scroll view as the mode page's flows move it. */
 export interface ConversationScroll {
   /** The conversation's view hands its scrolling element here when it mounts (null when it goes). */
@@ -19,36 +21,27 @@ function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
-/** A `ConversationScroll` over a scrolling element, which the conversation's view attaches. */
-export class ElementConversationScroll implements ConversationScroll {
-  private _element: HTMLElement | null = null;
+/** The conversation's scroll controller: timed moves to the end, which a finger or a wheel on the view stops. */
+export class ConversationScrollController extends ScrollController implements ConversationScroll {
+  private _listened: HTMLElement | null = null;
   private _frame: number | null = null;
-  /** A finger or a wheel on the view takes over from a running animation. */
   private readonly _onUserScroll = () => this._cancelAnimation();
 
-  attach(element: HTMLElement | null): void {
+  override attach(element: HTMLElement | null): void {
     this._cancelAnimation();
-    for (const type of USER_SCROLL_EVENTS) this._element?.removeEventListener(type, this._onUserScroll);
-    this._element = element;
+    for (const type of USER_SCROLL_EVENTS) this._listened?.removeEventListener(type, this._onUserScroll);
+    this._listened = element;
     for (const type of USER_SCROLL_EVENTS) element?.addEventListener(type, this._onUserScroll, { passive: true });
+    super.attach(element);
   }
 
   get isLaidOut(): boolean {
-    return this._element !== null && this._element.isConnected && this._element.clientHeight > 0;
+    return this.hasClients && this.viewportDimension > 0;
   }
 
-  get offset(): number {
-    return this._element?.scrollTop ?? 0;
-  }
-
-  get maxScrollExtent(): number {
-    const element = this._element;
-    return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
-  }
-
-  jumpTo(offset: number): void {
+  override jumpTo(offset: number): void {
     this._cancelAnimation();
-    if (this._element) this._element.scrollTop = offset;
+    super.jumpTo(offset);
   }
 
   jumpToEnd(): void {
@@ -56,22 +49,22 @@ export class ElementConversationScroll implements ConversationScroll {
   }
 
   animateToEnd(durationMs: number): void {
-    const element = this._element;
-    if (!element) return;
+    if (!this.hasClients) return;
     this._cancelAnimation();
-    const from = element.scrollTop;
+    const from = this.offset;
     const started = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - started) / durationMs);
-      // The end is read on every frame: the content may grow while the animation runs.
-      element.scrollTop = from + (this.maxScrollExtent - from) * easeInOut(t);
+      // The end is read on every frame: the content may grow while the move runs.
+      super.jumpTo(from + (this.maxScrollExtent - from) * easeInOut(t));
       this._frame = t < 1 ? requestAnimationFrame(step) : null;
     };
     this._frame = requestAnimationFrame(step);
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.attach(null);
+    super.dispose();
   }
 
   private _cancelAnimation(): void {

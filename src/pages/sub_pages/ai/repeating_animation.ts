@@ -1,49 +1,5 @@
 import { ChangeNotifier } from '../../../providers/change_notifier';
 
-/** The text of an input line, shared by the views that show or edit it; every change notifies. */
-export class TextController extends ChangeNotifier {
-  private _text = '';
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    this.notifyListeners();
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-}
-
-/** The focus of one input element, which its view attaches while it is shown. */
-export class FocusHandle {
-  private _element: HTMLElement | null = null;
-
-  attach(element: HTMLElement | null): void {
-    this._element = element;
-  }
-
-  get hasFocus(): boolean {
-    return this._element !== null && typeof document !== 'undefined' && document.activeElement === this._element;
-  }
-
-  requestFocus(): void {
-    this._element?.focus();
-  }
-
-  unfocus(): void {
-    if (this.hasFocus) this._element?.blur();
-  }
-
-  dispose(): void {
-    this._element = null;
-  }
-}
-
 /**
  * A repeating animation of a fixed cycle. `value` goes from 0 to 1 over each cycle; listeners are told each time
  * it crosses one of the marks given at creation (the views that draw it only change there).
