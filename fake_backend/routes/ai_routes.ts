@@ -93,9 +93,10 @@ export const aiRoutes: RouteModule = {
       const isAgain = intField(fields, 'is_again', 0);
       const earlier = state(ctx).exchanges.filter((e) => e.uid === uid && e.vtype === Number(mode)).length;
       const answers: readonly { question?: string; ai_msg: string; original_text: string }[] = fixtures.answers[mode];
-      // A known question always gets its own answer (asking again the next one); others take turns.
+      // A known question always gets its own answer (asking again the next one); others take turns among the rest.
       const known = answers.findIndex((a) => a.question === message);
-      const picked = answers[((known >= 0 ? known : earlier) + isAgain) % answers.length];
+      const others = answers.filter((a) => a.question === undefined);
+      const picked = known >= 0 ? answers[(known + isAgain) % answers.length] : others[(earlier + isAgain) % others.length];
       // A question the AI finds nothing for: error 1 and a blank text.
       const found = !message.includes(fixtures.no_result.trigger);
       const answer = found ? picked : { ai_msg: fixtures.no_result.ai_msg, original_text: '' };
