@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AIModeTabs } from '../../../components/ai/ai_mode_tabs';
+import { CustomBackButton } from '../../../components/common/custom_back_button';
 import { AI_PAGE_TYPES, AIPageType } from '../../../common/enums/ai_page_type';
 import { useFontFactor } from '../../../providers/font_scale_provider';
-import { useRouter } from '../../../router/router_view';
 import { UmengService } from '../../../services/analytics/umeng_service';
 import { UserService } from '../../../services/user_service';
 import { AIPageContent, type AIPageContentProps } from './ai_page_content';
@@ -29,7 +29,6 @@ export interface AIPageProps {
  * first time it is shown and then kept, with its scroll position and input, until the AI page closes.
  */
 export function AIPage({ pageType = AIPageType.generate, contentProps }: AIPageProps) {
-  const router = useRouter();
   const largeFont = useFontFactor() > 1;
   const [initialIndex] = useState(() => Math.max(0, AI_PAGE_TYPES.indexOf(pageType)));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
@@ -112,10 +111,6 @@ export function AIPage({ pageType = AIPageType.generate, contentProps }: AIPageP
     };
   }, []);
 
-  const back = () => {
-    if (router.canPop()) router.pop();
-  };
-
   return (
     <div
       className={`${styles.page} ${largeFont ? styles.largeFont : ''}`}
@@ -124,9 +119,9 @@ export function AIPage({ pageType = AIPageType.generate, contentProps }: AIPageP
     >
       <div className={styles.statusGap} />
       <header className={styles.titleBar}>
-        <button type="button" className={styles.back} onClick={back} aria-label="返回">
-          <img className={styles.backIcon} src={asset('assets/images/general/back.png')} alt="" draggable={false} />
-        </button>
+        <div className={styles.back}>
+          <CustomBackButton />
+        </div>
         <div className={styles.titleColumn}>
           <img className={styles.titleImage} src={asset('assets/images/ai/ai_title.png')} alt="AI助手" draggable={false} />
           <p className={styles.subtitle}>{AI_PAGE_SUBTITLE}</p>

@@ -5,7 +5,8 @@ import { AIPromptOptionCategory } from '../../../models/ai_prompt_option_categor
 import { AIPromptOptionItem } from '../../../models/ai_prompt_option_item';
 import type { ChatMessage } from '../../../models/chat_message_model';
 import { AIProvider } from '../../../providers/ai_provider';
-import { Result, type JsonMap } from '../../../services/http/result_model';
+import type { JsonMap } from '../../../models/json_reader';
+import { Result } from '../../../services/http/result_model';
 import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
 import { recordingCatalogue } from '../../../test/recording_catalogue';
 import { Logger } from '../../../utils/logger';

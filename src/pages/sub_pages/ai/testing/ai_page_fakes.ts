@@ -3,7 +3,7 @@ import type { AIConfigResponseData } from '../../../../models/ai_config_response
 import type { AIPromptOptionCategory } from '../../../../models/ai_prompt_option_category';
 import type { AiChatArgs } from '../../../../services/http/api_service';
 import { Result } from '../../../../services/http/result_model';
-import type { JsonMap } from '../../../../services/http/result_model';
+import type { JsonMap } from '../../../../models/json_reader';
 import type { AIPageApi } from '../ai_page_content_state';
 import type { ConversationScroll } from '../conversation_scroll';
 
