@@ -4,10 +4,9 @@ const shown = (page: import('@playwright/test').Page) => page.locator('[data-tes
 
 test.describe('start route', () => {
   test('a start route of the table opens its page with its parameters read', async ({ page }) => {
-    await page.goto('/copybook-detail?copybookId=12&page=x');
-    await expect(shown(page)).toHaveAttribute('data-page', 'CopybookDetailPage');
-    await expect(page.locator('[data-param="copybookId"]:visible')).toHaveText('"12"');
-    await expect(page.locator('[data-param="page"]:visible')).toHaveText('无');
+    await page.goto('/follow-list?tab=x');
+    await expect(shown(page)).toHaveAttribute('data-page', 'FollowListPage');
+    await expect(page.locator('[data-param="tab"]:visible')).toHaveText('0');
     await expect(page.getByTestId('custom-tab-bar')).toBeHidden();
   });
 

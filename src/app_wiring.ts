@@ -10,6 +10,7 @@ import { AppConvertService } from './services/analytics/app_convert_service';
 import { OpenInstallService } from './services/analytics/open_install_service';
 import { UmengService } from './services/analytics/umeng_service';
 import { DeviceInfoService } from './services/device_info_service';
+import { loadApiService } from './services/http/api_service_loader';
 import { HttpUiHooks } from './services/http/http_ui_hooks';
 import { ImageCacheConfig } from './services/image_cache_config';
 import { UserService } from './services/user_service';
@@ -66,6 +67,6 @@ export function wireAppServices(): void {
     reportRegisterToAppConvert: () => AppConvertService.reportRegister(),
     // The backend catalogue (and the HTTP client under it) loads after the first screen.
     bindOpenInstallChannel: async (code) =>
-      (await import('./services/http/api_service')).ApiService.instance.bindOpenInstallChannel(code),
+      (await loadApiService()).bindOpenInstallChannel(code),
   });
 }

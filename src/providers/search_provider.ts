@@ -4,6 +4,7 @@ import { Calligrapher } from '../models/search_calligrapher';
 import { Dynasty } from '../models/search_dynasty';
 import { SearchCharacterResult, SearchStelesResult, SearchType } from '../models/search_models';
 import type { ApiService } from '../services/http/api_service';
+import { loadApiService } from '../services/http/api_service_loader';
 import type { Result } from '../services/http/result_model';
 import { createLogger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
@@ -123,7 +124,7 @@ export class SearchProvider extends ChangeNotifier {
 
   /** The backend catalogue; the provider is made at start-up, the catalogue loads after the first screen. */
   private async _api(): Promise<SearchApi> {
-    return this._apiOverride ?? (await import('../services/http/api_service')).ApiService.instance;
+    return this._apiOverride ?? loadApiService();
   }
 
   // ---- searching

@@ -58,7 +58,11 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/collection-detail', later('CollectionDetailPage')),
   route('/today-quote-detail', later('TodayQuoteDetailPage')),
   route('/master-works-list-page', later('MasterWorksListPage')),
-  route('/copybook-detail', later('CopybookDetailPage'), 'none'),
+  route(
+    '/copybook-detail',
+    lazyPage(() => import('../pages/sub_pages/copybook/copybook_detail_page').then((m) => m.CopybookDetailPage)),
+    'none',
+  ),
   route('/video-list', later('VideoListPage')),
   route('/copybook-more-list', later('CopybookMoreListPage')),
   route('/home-more-list', later('HomeMoreListPage')),
