@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_
 import { answerFieldsOf, completedBubble, questionBubble, revealingBubble } from './ai_chat_bubbles';
 import { AIPage } from './ai_page';
 import { AIPageContentState, type AIPageContentEnvironment } from './ai_page_content_state';
+import { ConversationScrollController } from './conversation_scroll';
 import { chatData, FakeAIPageApi, RecordingScroll } from './testing/ai_page_fakes';
 
 let api: FakeAIPageApi;
@@ -150,5 +151,28 @@ describe('a tap on the page that no control takes', () => {
     state._onTapOutside();
     expect([document.activeElement === input, pop.mock.calls.length]).toEqual([false, 0]);
     input.remove();
+  });
+});
+
+describe('the conversation scroll', () => {
+  it('moves to the end over its time, and a finger on the view stops the move where it is', async () => {
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'clientHeight', { value: 100 });
+    Object.defineProperty(element, 'scrollHeight', { value: 500 });
+    const scroll = new ConversationScrollController();
+    expect(scroll.isLaidOut).toBe(false);
+    scroll.attach(element);
+    expect([scroll.isLaidOut, scroll.maxScrollExtent]).toEqual([true, 400]);
+    scroll.animateToEnd(300);
+    await vi.advanceTimersByTimeAsync(150);
+    const halfway = element.scrollTop;
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(400);
+    element.dispatchEvent(new Event('touchstart'));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(element.scrollTop).toBe(halfway);
+    scroll.animateToEnd(300);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(element.scrollTop).toBe(400);
   });
 });

@@ -1,4 +1,5 @@
 import { ScrollController } from '../../../components/common/scroll_controller';
+import { Tween } from '../../../utils/tween';
 
 /** The conversation's scroll view as the mode page's flows move it. */
 export interface ConversationScroll {
@@ -17,14 +18,14 @@ export interface ConversationScroll {
 
 const USER_SCROLL_EVENTS = ['touchstart', 'wheel', 'pointerdown'] as const;
 
-function easeInOut(t: number): number {
+function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
 /** The conversation's scroll controller: timed moves to the end, which a finger or a wheel on the view stops. */
 export class ConversationScrollController extends ScrollController implements ConversationScroll {
   private _listened: HTMLElement | null = null;
-  private _frame: number | null = null;
+  private _tween: Tween | null = null;
   private readonly _onUserScroll = () => this._cancelAnimation();
 
   override attach(element: HTMLElement | null): void {
@@ -52,14 +53,12 @@ export class ConversationScrollController extends ScrollController implements Co
     if (!this.hasClients) return;
     this._cancelAnimation();
     const from = this.offset;
-    const started = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - started) / durationMs);
+    this._tween = new Tween({
+      durationMs,
+      curve: easeInOutCubic,
       // The end is read on every frame: the content may grow while the move runs.
-      super.jumpTo(from + (this.maxScrollExtent - from) * easeInOut(t));
-      this._frame = t < 1 ? requestAnimationFrame(step) : null;
-    };
-    this._frame = requestAnimationFrame(step);
+      onProgress: (progress) => super.jumpTo(from + (this.maxScrollExtent - from) * progress),
+    });
   }
 
   override dispose(): void {
@@ -68,7 +67,7 @@ export class ConversationScrollController extends ScrollController implements Co
   }
 
   private _cancelAnimation(): void {
-    if (this._frame !== null) cancelAnimationFrame(this._frame);
-    this._frame = null;
+    this._tween?.cancel();
+    this._tween = null;
   }
 }
