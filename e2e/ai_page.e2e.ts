@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, openAsReturningUser, signIn, test } from './fixtures';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
 
@@ -10,7 +10,7 @@ const oneLine = (text: string) => text.replace(/\s/g, '');
 
 async function openAIPage(page: Page, extra?: { pageType: string }): Promise<void> {
   await signIn(page);
-  await page.goto('/');
+  await openAsReturningUser(page);
   await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
   if (extra) await page.evaluate((e) => void (window as unknown as AppWindow).__router.push('/ai-page', e), extra);
   else await page.getByRole('tab', { name: 'AI助手' }).click();
