@@ -43,7 +43,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/copybook-search', later('CopybookSearchPage')),
   route('/ziku-search', later('ZikuSearchPage')),
   route('/settings', later('SettingsPage')),
-  route('/ai-page', later('AIPage')),
+  route('/ai-page', lazyPage(() => import('../pages/sub_pages/ai/ai_page').then((m) => m.AIPage))),
   route('/umeng-demo', lazyPage(() => import('../pages/test/umeng_demo_page').then((m) => m.UmengDemoPage))),
   route(
     '/ohos-plugin-test',
