@@ -1,24 +1,14 @@
 import { buildSettings } from '../common/config/build_settings';
 import { CusToast } from '../components/common/cus_toast';
 import { MethodChannel } from '../platform/method_channel';
-import { classifyNativeReply, replyText } from '../platform/native_answer';
-import { createLogger, errorText } from '../utils/logger';
+import { installedReply, WeChatCallReport } from './wechat_call_report';
 
 export const WECHAT_CUSTOMER_SERVICE_CHANNEL = 'tarvo.app/wechat_customer_service';
 
 const channel = new MethodChannel(WECHAT_CUSTOMER_SERVICE_CHANNEL);
 /** The installed check of this channel takes a map on HarmonyOS too. */
 const installedCheckChannel = new MethodChannel(WECHAT_CUSTOMER_SERVICE_CHANNEL, { mapOnOhos: true });
-const log = createLogger('WeChatCustomerService');
-
-function line(text: string): void {
-  log.raw(`WeChatCustomerService.${text}`);
-}
-
-function errorLine(operation: string, error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  line(`${operation} error: ${errorText(error)}\n${stack}`);
-}
+const report = new WeChatCallReport('WeChatCustomerService');
 
 const FAILURE_TOAST = '暂时无法打开微信客服';
 
@@ -32,12 +22,9 @@ export const WeChatCustomerService = {
     try {
       const result = await installedCheckChannel.invokeMethod('isWeChatInstalled', { appId: buildSettings.wechatAppId });
       if (!result.ok) throw result.error;
-      const reply = result.value;
-      if (reply === null || reply === undefined) return false;
-      if (typeof reply !== 'boolean') throw new TypeError(`安装检查的回复不是布尔值: ${replyText(reply)}`);
-      return reply;
+      return installedReply(result.value);
     } catch (error) {
-      errorLine('isWeChatInstalled', error);
+      report.error('isWeChatInstalled', error);
       return false;
     }
   },
@@ -51,22 +38,13 @@ export const WeChatCustomerService = {
     const appId = buildSettings.wechatAppId;
     const corpId = buildSettings.wecomCorpId;
     const url = buildSettings.customerServiceUrl;
-    line(`openCustomerService params -> appId: ${appId}, corpId: ${corpId}, url: ${url}`);
+    report.line(`openCustomerService params -> appId: ${appId}, corpId: ${corpId}, url: ${url}`);
     try {
       const result = await channel.invokeMethod('openCustomerService', { appId, corpId, url });
       if (!result.ok) throw result.error;
-      const outcome = classifyNativeReply(result.value);
-      if (outcome.kind === 'success') return true;
-      if (outcome.kind === 'refused') {
-        line(`openCustomerService failed: ${outcome.reason}`);
-        CusToast.show(`${FAILURE_TOAST}\n${outcome.reason}`);
-      } else {
-        line(`openCustomerService unexpected response: ${replyText(outcome.reply)}`);
-        CusToast.show(FAILURE_TOAST);
-      }
-      return false;
+      return report.settle('openCustomerService', result.value, FAILURE_TOAST);
     } catch (error) {
-      errorLine('openCustomerService', error);
+      report.error('openCustomerService', error);
       CusToast.show(FAILURE_TOAST);
       return false;
     }

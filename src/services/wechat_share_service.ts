@@ -1,12 +1,12 @@
 import { buildSettings } from '../common/config/build_settings';
 import { CusToast } from '../components/common/cus_toast';
 import { MethodChannel } from '../platform/method_channel';
-import { classifyNativeReply, readNativeAnswer, replyText } from '../platform/native_answer';
+import { readNativeAnswer } from '../platform/native_answer';
 import { ImageCodecs } from '../utils/browser_image_codec';
-import { createLogger, errorText } from '../utils/logger';
 import { PlatformUtils } from '../utils/platform_utils';
 import { AnalyticsService } from './analytics/analytics_service';
 import { base64Of } from './temp_file_store';
+import { installedReply, WeChatCallReport } from './wechat_call_report';
 
 export const WECHAT_SHARE_CHANNEL = 'tarvo.app/wechat_share';
 
@@ -20,7 +20,7 @@ export enum WeChatShareScene {
 export const OHOS_SHARE_BYTE_LIMIT = 76_800;
 
 const channel = new MethodChannel(WECHAT_SHARE_CHANNEL);
-const log = createLogger('WeChatShareService');
+const report = new WeChatCallReport('WeChatShareService');
 
 const START_QUALITY = 85;
 const QUALITY_STEP = 10;
@@ -32,15 +32,6 @@ const SHRINK_ABOVE_WIDTH = 800;
 const SHRINK_FACTOR = 0.9;
 
 type Bytes = Uint8Array<ArrayBuffer>;
-
-function line(text: string): void {
-  log.raw(`WeChatShareService.${text}`);
-}
-
-function errorLine(operation: string, error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  line(`${operation} error: ${errorText(error)}\n${stack}`);
-}
 
 function kb(bytes: number): string {
   return (bytes / 1024).toFixed(2);
@@ -81,11 +72,9 @@ export const WeChatShareService = {
       if (!result.ok) throw result.error;
       const reply = result.value;
       if (PlatformUtils.isOHOS) return readNativeAnswer(reply).success;
-      if (reply === null || reply === undefined) return false;
-      if (typeof reply !== 'boolean') throw new TypeError(`安装检查的回复不是布尔值: ${replyText(reply)}`);
-      return reply;
+      return installedReply(reply);
     } catch (error) {
-      errorLine('isWeChatInstalled', error);
+      report.error('isWeChatInstalled', error);
       return false;
     }
   },
@@ -97,25 +86,15 @@ export const WeChatShareService = {
       return false;
     }
     const sceneName = WeChatShareScene[scene];
-    line(`shareImage -> scene: ${sceneName}`);
+    report.line(`shareImage -> scene: ${sceneName}`);
     try {
       const imageBytes = PlatformUtils.isOHOS ? await WeChatShareService._compressImageBytes(bytes, OHOS_SHARE_BYTE_LIMIT) : bytes;
       const reply = await invoke('shareImage', { appId: buildSettings.wechatAppId, imageBytes, scene: scene as number });
-      const outcome = classifyNativeReply(reply);
-      if (outcome.kind === 'success') {
-        void AnalyticsService.instance.track('share_success', { scene: sceneName, type: 'image' });
-        return true;
-      }
-      if (outcome.kind === 'refused') {
-        line(`shareImage failed: ${outcome.reason}`);
-        CusToast.show(`分享失败\n${outcome.reason}`);
-      } else {
-        line(`shareImage unexpected response: ${replyText(outcome.reply)}`);
-        CusToast.show('分享失败');
-      }
-      return false;
+      if (!report.settle('shareImage', reply, '分享失败')) return false;
+      void AnalyticsService.instance.track('share_success', { scene: sceneName, type: 'image' });
+      return true;
     } catch (error) {
-      errorLine('shareImage', error);
+      report.error('shareImage', error);
       CusToast.show('分享失败');
       return false;
     }
@@ -133,7 +112,7 @@ export const WeChatShareService = {
       CusToast.show('请先安装微信客户端');
       return false;
     }
-    line(`openMiniProgram -> username: ${trimmedName}, path: ${trimmedPath}`);
+    report.line(`openMiniProgram -> username: ${trimmedName}, path: ${trimmedPath}`);
     try {
       const reply = await invoke('openMiniProgram', {
         appId: buildSettings.wechatAppId,
@@ -141,18 +120,9 @@ export const WeChatShareService = {
         path: trimmedPath,
         miniProgramType: 0,
       });
-      const outcome = classifyNativeReply(reply);
-      if (outcome.kind === 'success') return true;
-      if (outcome.kind === 'refused') {
-        line(`openMiniProgram failed: ${outcome.reason}`);
-        CusToast.show(`打开小程序失败\n${outcome.reason}`);
-      } else {
-        line(`openMiniProgram unexpected response: ${replyText(outcome.reply)}`);
-        CusToast.show('打开小程序失败');
-      }
-      return false;
+      return report.settle('openMiniProgram', reply, '打开小程序失败');
     } catch (error) {
-      errorLine('openMiniProgram', error);
+      report.error('openMiniProgram', error);
       CusToast.show('打开小程序失败');
       return false;
     }
@@ -170,14 +140,14 @@ export const WeChatShareService = {
     try {
       bitmap = await codec.decodeBitmap(new Blob([bytes]));
       if (!bitmap) {
-        line('_compressImageBytes: 无法解码图片');
+        report.line('_compressImageBytes: 无法解码图片');
         return bytes;
       }
       if (bytes.length <= limit) {
-        line(`_compressImageBytes: 图片大小 ${kb(bytes.length)} KB，无需压缩`);
+        report.line(`_compressImageBytes: 图片大小 ${kb(bytes.length)} KB，无需压缩`);
         return bytes;
       }
-      line(`_compressImageBytes: 开始压缩，原始大小 ${kb(bytes.length)} KB，目标大小 ${kb(limit)} KB`);
+      report.line(`_compressImageBytes: 开始压缩，原始大小 ${kb(bytes.length)} KB，目标大小 ${kb(limit)} KB`);
       let image = bitmap;
       let { width, height } = bitmap;
       let quality = START_QUALITY;
@@ -190,23 +160,23 @@ export const WeChatShareService = {
           if (!resized) throw new Error(`无法缩小到 ${width}x${height}`);
           if (image !== bitmap) image.close();
           image = resized;
-          line(`_compressImageBytes: 缩小尺寸到 ${width}x${height}`);
+          report.line(`_compressImageBytes: 缩小尺寸到 ${width}x${height}`);
         }
         const jpeg = await codec.encodeJpeg(image, quality);
         if (!jpeg) throw new Error('JPEG 编码没有数据');
         result = new Uint8Array(await jpeg.arrayBuffer());
         if (result.length <= limit) {
-          line(`_compressImageBytes: 压缩成功，最终大小 ${kb(result.length)} KB，质量 ${quality}，尺寸 ${width}x${height}`);
+          report.line(`_compressImageBytes: 压缩成功，最终大小 ${kb(result.length)} KB，质量 ${quality}，尺寸 ${width}x${height}`);
           if (image !== bitmap) image.close();
           return result;
         }
         quality = Math.max(MIN_QUALITY, quality - QUALITY_STEP);
       }
       if (image !== bitmap) image.close();
-      line(`_compressImageBytes: 压缩后大小 ${kb(result.length)} KB，仍超过目标大小，但已尽力压缩`);
+      report.line(`_compressImageBytes: 压缩后大小 ${kb(result.length)} KB，仍超过目标大小，但已尽力压缩`);
       return result;
     } catch (error) {
-      errorLine('_compressImageBytes', error);
+      report.error('_compressImageBytes', error);
       return bytes;
     } finally {
       bitmap?.close();
