@@ -66,7 +66,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/collection-character-list', later('CollectionCharacterListPage')),
   route('/collection-character-detail/:characterId', later('CollectionCharacterDetailPage')),
   route('/character-comparison', later('CharacterComparisonPage')),
-  route('/web-container', later('WebContainerPage')),
+  route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
   route('/feedback', later('FeedbackPage')),
   route('/about', later('AboutUsPage')),
   route('/account-security', later('AccountSecurityPage')),
