@@ -95,6 +95,7 @@ export const developmentRoutes: readonly RouteDefinition[] =
       route('/image-tools-test', lazyPage(() => import('../pages/test/image_tools_test_page').then((m) => m.ImageToolsTestPage))),
       route('/image-cache-test', lazyPage(() => import('../pages/test/image_cache_test_page').then((m) => m.ImageCacheTestPage))),
       route('/common-views-test', lazyPage(() => import('../pages/test/common_views_test_page').then((m) => m.CommonViewsTestPage))),
+      route('/share-test', lazyPage(() => import('../pages/test/share_test_page').then((m) => m.ShareTestPage))),
     ]
   : [];
 
