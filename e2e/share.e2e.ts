@@ -35,6 +35,8 @@ interface CardImage {
   /** Share of near-black pixels where the QR code stands (lower right), and along the top edge. */
   qrDark: number;
   topDark: number;
+  /** Share of grey pixels where the slogan stands under the QR code. */
+  sloganGrey: number;
 }
 
 /**
@@ -53,17 +55,20 @@ async function readCard(page: Page, source: { base64: string } | { sharedCall: n
     const g = canvas.getContext('2d')!;
     g.drawImage(bitmap, 0, 0);
     const unit = (bitmap.width + 2) / 616;
-    const darkShare = (x0: number, y0: number, x1: number, y1: number) => {
+    const share = (x0: number, y0: number, x1: number, y1: number, test: (r: number, g: number, b: number) => boolean) => {
       const { data } = g.getImageData(Math.round(x0 * unit), Math.round(y0 * unit), Math.round((x1 - x0) * unit), Math.round((y1 - y0) * unit));
-      let dark = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 70 && data[i + 1] < 70 && data[i + 2] < 70) dark++;
-      return dark / (data.length / 4);
+      let hits = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && test(data[i], data[i + 1], data[i + 2])) hits++;
+      return hits / (data.length / 4);
     };
+    const dark = (r: number, g: number, b: number) => r < 70 && g < 70 && b < 70;
+    const grey = (r: number, g: number, b: number) => r > 110 && r < 200 && Math.abs(r - g) < 12 && Math.abs(g - b) < 12;
     return {
       width: bitmap.width,
       height: bitmap.height,
-      qrDark: darkShare(484, 930, 574, 1040),
-      topDark: darkShare(0, 0, 616, 3),
+      qrDark: share(484, 930, 574, 1040, dark),
+      topDark: share(0, 0, 616, 3, dark),
+      sloganGrey: share(420, 1072, 580, 1088, grey),
     };
   }, source);
 }
@@ -74,6 +79,7 @@ function expectCardCapture(image: CardImage, viewportHeight: number): void {
   expect(Math.abs(image.width - (616 * unitH * 3 - 2))).toBeLessThanOrEqual(3);
   expect(Math.abs(image.height - 1100 * unitH * 3)).toBeLessThanOrEqual(3);
   expect(image.qrDark).toBeGreaterThan(0.2);
+  expect(image.sloganGrey).toBeGreaterThan(0.1);
   // Nothing of the badge above the card.
   expect(image.topDark).toBe(0);
 }
