@@ -216,6 +216,8 @@ test.describe('the in-app web page', () => {
     await page.goto(`/web-container?url=${encodeURIComponent(storyUrl)}&title=${encodeURIComponent('故事')}&showShareButton=1`);
     await expect(page.frameLocator('[data-testid="web-view"]').getByText('另见：短札一则')).toBeVisible();
     await expect(page.getByTestId('web-container-page').getByRole('heading', { name: '故事' })).toBeVisible();
+    // Loaded: the progress bar is gone, and no share button came in its place.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '分享' })).toHaveCount(0);
   });
 });
