@@ -55,14 +55,14 @@ async function readCard(page: Page, source: { base64: string } | { sharedCall: n
     const g = canvas.getContext('2d')!;
     g.drawImage(bitmap, 0, 0);
     const unit = (bitmap.width + 2) / 616;
-    const share = (x0: number, y0: number, x1: number, y1: number, test: (r: number, g: number, b: number) => boolean) => {
+    const share = (x0: number, y0: number, x1: number, y1: number, matches: (r: number, gr: number, b: number) => boolean) => {
       const { data } = g.getImageData(Math.round(x0 * unit), Math.round(y0 * unit), Math.round((x1 - x0) * unit), Math.round((y1 - y0) * unit));
       let hits = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && test(data[i], data[i + 1], data[i + 2])) hits++;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && matches(data[i], data[i + 1], data[i + 2])) hits++;
       return hits / (data.length / 4);
     };
-    const dark = (r: number, g: number, b: number) => r < 70 && g < 70 && b < 70;
-    const grey = (r: number, g: number, b: number) => r > 110 && r < 200 && Math.abs(r - g) < 12 && Math.abs(g - b) < 12;
+    const dark = (r: number, gr: number, b: number) => r < 70 && gr < 70 && b < 70;
+    const grey = (r: number, gr: number, b: number) => r > 110 && r < 200 && Math.abs(r - gr) < 12 && Math.abs(gr - b) < 12;
     return {
       width: bitmap.width,
       height: bitmap.height,
