@@ -29,8 +29,9 @@ describe('route table', () => {
       '/image-tools-test',
       '/image-cache-test',
       '/common-views-test',
+      '/share-test',
     ]);
-    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(43);
+    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(44);
     const instant = appRoutes.filter((r) => r.transition === 'none').map((r) => r.path);
     expect(instant).toEqual(['/copybook-detail', '/home', '/collection', '/copybook', '/profile', '/dynamic']);
   });

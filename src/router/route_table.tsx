@@ -70,7 +70,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/collection-character-list', later('CollectionCharacterListPage')),
   route('/collection-character-detail/:characterId', later('CollectionCharacterDetailPage')),
   route('/character-comparison', later('CharacterComparisonPage')),
-  route('/web-container', later('WebContainerPage')),
+  route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
   route('/feedback', later('FeedbackPage')),
   route('/about', later('AboutUsPage')),
   route(
@@ -102,6 +102,7 @@ export const developmentRoutes: readonly RouteDefinition[] =
       route('/image-tools-test', lazyPage(() => import('../pages/test/image_tools_test_page').then((m) => m.ImageToolsTestPage))),
       route('/image-cache-test', lazyPage(() => import('../pages/test/image_cache_test_page').then((m) => m.ImageCacheTestPage))),
       route('/common-views-test', lazyPage(() => import('../pages/test/common_views_test_page').then((m) => m.CommonViewsTestPage))),
+      route('/share-test', lazyPage(() => import('../pages/test/share_test_page').then((m) => m.ShareTestPage))),
     ]
   : [];
 
