@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { appTextStylesCss } from './scripts/text_styles_plugin.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -47,7 +48,7 @@ function releaseSettingsCheck(): Plugin {
 const backendPort = Number(process.env.FAKE_BACKEND_PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [react(), chillJinshuSongFont(), releaseSettingsCheck()],
+  plugins: [react(), chillJinshuSongFont(), appTextStylesCss(), releaseSettingsCheck()],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -1,8 +1,20 @@
 import type { Bench } from './harness';
+import { interleave, spreadOf } from './harness';
+
+const ROUNDS = 21;
+
+interface DecryptSides {
+  /** One `JSON.parse` of the plaintext, in ms. */
+  plain(): number;
+  /** One decoding of the encrypted reply (recognise, decrypt, parse), in ms; throws when it differs. */
+  decoded(): Promise<number>;
+}
+
+type BenchWindow = typeof globalThis & { __decrypt: DecryptSides };
 
 /**
  * Decoding a 2 MB encrypted reply (recognise, decrypt, parse) against `JSON.parse` of the same plaintext, both
- * in the page, in the same run.
+ * in the page, in turns over many rounds.
  */
 export const decryptLargeReply: Bench = {
   name: 'decrypt and parse a 2 MB encrypted reply',
@@ -11,11 +23,12 @@ export const decryptLargeReply: Bench = {
     // The bench runner's transpiler names the functions below with a helper that the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.goto(`${ctx.devUrl}/`, { waitUntil: 'load' });
-    const result = await page.evaluate(async () => {
+    const size = await page.evaluate(async () => {
       const decryption = await import('/src/services/http/interceptors/unified_decryption_interceptor.ts' as string);
       const settings = await import('/src/common/config/build_settings.ts' as string);
+      const keys = await import('/src/common/config/payload_key.ts' as string);
       const keyText: string = settings.buildSettings.payloadKey;
-      const keyBytes = Uint8Array.from(atob(keyText.replace(/^base64:/, '')), (c) => c.charCodeAt(0));
+      const keyBytes: Uint8Array<ArrayBuffer> = keys.payloadKeyBytes(keyText);
 
       const rows = [];
       for (let i = 0; rows.length < 20000; i++) {
@@ -32,28 +45,33 @@ export const decryptLargeReply: Bench = {
       };
       const payload = b64(new TextEncoder().encode(JSON.stringify({ iv: b64(iv), value: b64(cipher), mac: 'x', tag: '' })));
       const interceptor = new decryption.UnifiedDecryptionInterceptor(keyText);
-
-      const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-      const plain: number[] = [];
-      const decoded: number[] = [];
-      let same = true;
-      for (let run = 0; run < 9; run++) {
-        let t = performance.now();
-        const a = JSON.parse(plaintext);
-        plain.push(performance.now() - t);
-        t = performance.now();
-        const b = await interceptor._decryptResponseData(payload);
-        decoded.push(performance.now() - t);
-        same &&= b.data.length === a.data.length && b.data[19999].image === a.data[19999].image;
-      }
-      return { plain: median(plain), decoded: median(decoded), same, size: plaintext.length };
+      const last = rows.at(-1)!.image;
+      (globalThis as BenchWindow).__decrypt = {
+        plain() {
+          const t = performance.now();
+          JSON.parse(plaintext);
+          return performance.now() - t;
+        },
+        async decoded() {
+          const t = performance.now();
+          const decoded = await interceptor._decryptResponseData(payload);
+          const ms = performance.now() - t;
+          if (decoded?.data?.length !== rows.length || decoded.data.at(-1).image !== last) throw new Error('decoded reply differs from the plaintext');
+          return ms;
+        },
+      };
+      return plaintext.length;
+    });
+    const times = await interleave(ROUNDS, {
+      subject: () => page.evaluate(() => (globalThis as BenchWindow).__decrypt.decoded()),
+      reference: () => page.evaluate(() => (globalThis as BenchWindow).__decrypt.plain()),
     });
     await page.close();
-    if (!result.same) throw new Error('decoded reply differs from the plaintext');
     return {
-      figure: `${result.decoded.toFixed(1)} ms for ${(result.size / 1048576).toFixed(2)} MB`,
-      ratio: result.decoded / result.plain,
-      reference: `JSON.parse ${result.plain.toFixed(1)} ms`,
+      figure: `${times.subjectMs.toFixed(1)} ms for ${(size / 1048576).toFixed(2)} MB`,
+      ratio: times.ratio,
+      spread: spreadOf(times),
+      reference: `JSON.parse ${times.referenceMs.toFixed(1)} ms`,
       goal: 2,
     };
   },

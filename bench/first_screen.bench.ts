@@ -1,8 +1,9 @@
 import { gzipSync } from 'node:zlib';
 import type { Bench } from './harness';
-import { medianMs } from './harness';
+import { interleave, spreadOf } from './harness';
 
 const BUDGET_KIB = 150;
+const ROUNDS = 11;
 
 /** Gzip size of the scripts and style sheets the first screen loads, against the 150 KiB budget. */
 export const firstScreenSize: Bench = {
@@ -25,31 +26,37 @@ export const firstScreenSize: Bench = {
   },
 };
 
-/** Time from navigation to the first paint of the app's root, next to the first paint of a blank page. */
+/** Time from navigation to the first paint of the app's root, next to the first paint of a blank page, in turns. */
 export const firstPaint: Bench = {
   name: 'navigation to first paint of the app root',
   async run(ctx) {
     const page = await ctx.newPage();
-    const blank = await medianMs(5, async () => {
-      await page.goto(`${ctx.appUrl}/__fake/blank`, { waitUntil: 'load' });
-      return page.evaluate(
-        () =>
-          new Promise<number>((done) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))),
-          ),
+    const paintedAt = () =>
+      page.evaluate(
+        () => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))),
       );
-    });
-    const app = await medianMs(5, async () => {
-      await page.goto(ctx.appUrl, { waitUntil: 'commit' });
-      await page.waitForSelector('#root > *', { state: 'attached' });
-      return page.evaluate(
-        () =>
-          new Promise<number>((done) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))),
-          ),
-      );
-    });
+    const times = await interleave(
+      ROUNDS,
+      {
+        subject: async () => {
+          await page.goto(ctx.appUrl, { waitUntil: 'commit' });
+          await page.waitForSelector('#root > *', { state: 'attached' });
+          return paintedAt();
+        },
+        reference: async () => {
+          await page.goto(`${ctx.appUrl}/__fake/blank`, { waitUntil: 'load' });
+          return paintedAt();
+        },
+      },
+      1,
+    );
     await page.close();
-    return { figure: `${app.toFixed(1)} ms`, ratio: app / blank, reference: `blank page ${blank.toFixed(1)} ms`, goal: 3 };
+    return {
+      figure: `${times.subjectMs.toFixed(1)} ms`,
+      ratio: times.ratio,
+      spread: spreadOf(times),
+      reference: `blank page ${times.referenceMs.toFixed(1)} ms`,
+      goal: 3,
+    };
   },
 };

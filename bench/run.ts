@@ -1,4 +1,6 @@
-// Runs every benchmark in Chromium and prints each figure with its ratio to the reference of the same run.
+// Runs every benchmark in Chromium and prints each figure with its ratio to the reference of the same run. Timed
+// benchmarks run subject and reference in turns over many rounds and report the median ratio with the middle half
+// of the rounds' ratios; the goal is judged on the median.
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
@@ -41,7 +43,9 @@ for (const bench of benches.filter((b) => only.length === 0 || only.some((o) => 
     const r = await bench.run(ctx);
     const verdict = r.ratio <= r.goal ? 'ok' : 'OVER GOAL';
     if (r.ratio > r.goal) over++;
-    console.log(`${bench.name}: ${r.figure}  ratio ${r.ratio.toFixed(2)} (reference ${r.reference}, goal <= ${r.goal})  ${verdict}`);
+    const spread = r.spread ? `, middle half ${r.spread.low.toFixed(2)} to ${r.spread.high.toFixed(2)} over ${r.spread.rounds} rounds` : '';
+    const kind = r.spread ? 'median ratio' : 'ratio';
+    console.log(`${bench.name}: ${r.figure}  ${kind} ${r.ratio.toFixed(2)}${spread} (reference ${r.reference}, goal <= ${r.goal})  ${verdict}`);
   } catch (error) {
     over++;
     console.log(`${bench.name}: failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,4 +1,5 @@
-import { developmentPayloadKey, payloadKeyBytes } from '../fake_backend/config';
+import { payloadKeyBytes } from '../src/common/config/payload_key';
+import { developmentPayloadKey } from '../fake_backend/config';
 import { encryptText } from '../fake_backend/payload_crypto';
 import type { Bench } from './harness';
 

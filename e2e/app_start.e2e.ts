@@ -20,6 +20,20 @@ test('opens the app and renders Chinese text with a CJK font, not boxes', async 
   expect(distinct).toEqual({ differ: true, box: false });
 });
 
+test('loads with its icon and without a failed request', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  const icon = page.locator('link[rel="icon"]');
+  await expect(icon).toHaveCount(1);
+  expect(await icon.evaluate(async (link: HTMLLinkElement) => (await fetch(link.href)).status)).toBe(200);
+  await page.waitForLoadState('networkidle');
+  expect(failed).toEqual([]);
+});
+
 test('reaches the fake native host in a test build', async ({ page }) => {
   await page.goto('/');
   const hasHost = await page.evaluate(() => typeof (window as unknown as { __native?: unknown }).__native === 'object');

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -34,8 +35,7 @@ const visiblePlaceholder = (page: Page) => page.locator('[data-testid="route-pla
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const exitCount = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__appExitCount ?? 0);
 
-test.describe('navigation at phone size', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, 'phone only');
+test.describe('navigation', () => {
 
   test('starts on 首页 with five tabs and their icons, the selected icon for the selected tab', async ({ page }) => {
     await openApp(page);
@@ -159,6 +159,23 @@ test.describe('navigation at phone size', () => {
     await expect(page.getByText(EXIT_TOAST)).toBeVisible();
     expect(await nativeBack()).toBe(false);
     expect(await page.evaluate(() => (window as unknown as AppWindow).__native.callApp('hostlink/back', 'other'))).toBe(false);
+  });
+
+  test('a page pushed above the photo-editing sheet takes taps; back closes it and the sheet is there again', async ({ page }) => {
+    await page.goto('/photo-editing-test');
+    await page.getByTestId('photo-input').setInputFiles(fileURLToPath(new URL('./assets/photo_editing_fixture.png', import.meta.url)));
+    await expect(page.getByText('裁剪', { exact: true })).toBeVisible();
+    await push(page, '/web-container?title=%E5%8D%8F%E8%AE%AE');
+    const pushed = visiblePlaceholder(page);
+    await expect(pushed).toHaveAttribute('data-page', 'WebContainerPage');
+    // A click lands only when nothing lies over the page's text.
+    await pushed.getByTestId('route-placeholder-location').click({ timeout: 5000 });
+    await expect(page.getByText('裁剪', { exact: true })).toBeHidden();
+    await page.goBack();
+    await expect(page.getByTestId('route-placeholder')).toHaveCount(0);
+    await expect(page.getByText('裁剪', { exact: true })).toBeVisible();
+    await page.getByText('取消', { exact: true }).click();
+    await expect(page.getByTestId('route-modal')).toHaveCount(0);
   });
 
   test('a modal entry that blocks back stays, and the page under it keeps its place', async ({ page }) => {

@@ -3,8 +3,6 @@ import { expect, test } from './fixtures';
 const shown = (page: import('@playwright/test').Page) => page.locator('[data-testid="route-placeholder"]:visible');
 
 test.describe('start route', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, 'phone only');
-
   test('a start route of the table opens its page with its parameters read', async ({ page }) => {
     await page.goto('/copybook-detail?copybookId=12&page=x');
     await expect(shown(page)).toHaveAttribute('data-page', 'CopybookDetailPage');

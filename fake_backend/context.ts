@@ -4,7 +4,7 @@ import type { TokenStore, Session } from './token_store';
 export interface BackendContext {
   readonly tokens: TokenStore;
   /** The payload key as bytes (the development key). */
-  readonly key: Buffer;
+  readonly key: Uint8Array;
   /** Origin of the image host, e.g. "http://127.0.0.1:8788"; image URLs in replies start with it. */
   cdnOrigin: string;
   /** The Base64 payload of an encrypted value. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { payloadKeyBytes, developmentPayloadKey } from './config';
+import { developmentPayloadKey } from './config';
+import { payloadKeyBytes } from '../src/common/config/payload_key';
 import { decryptPayload } from './payload_crypto';
 import { createFakeBackend } from './server';
 

@@ -6,7 +6,8 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { sessionMiddleware } from './auth';
 import { createCdnApp, type CdnRequest } from './cdn';
-import { developmentPayloadKey, payloadKeyBytes } from './config';
+import { developmentPayloadKey } from './config';
+import { payloadKeyBytes } from '../src/common/config/payload_key';
 import type { ApiApp, ApiVariables, BackendContext, RouteModule } from './context';
 import { fail } from './envelope';
 import { encryptPayload } from './payload_crypto';
@@ -17,7 +18,7 @@ import { TokenStore } from './token_store';
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures', import.meta.url));
 
 export interface FakeBackendOptions {
-  /** The payload key text ("base64:..." or 32 characters); the development key when absent. */
+  /** The payload key text, in any form the app reads; the development key when absent. */
   payloadKey?: string;
   cdnOrigin?: string;
   now?: () => number;

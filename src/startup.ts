@@ -7,7 +7,7 @@ import { routeObserver, type LoggingRouteObserver } from './router/route_observe
 import { ShellPorts, type SessionPort } from './router/shell_ports';
 import { AndroidStatusBarUtil } from './utils/android_status_bar_util';
 import { AppSystemUI, showBothSystemBars } from './utils/app_system_ui';
-import { createLogger } from './utils/logger';
+import { createLogger, errorText } from './utils/logger';
 import { ScreenOrientationUtil } from './utils/screen_orientation_util';
 
 const log = createLogger('main');
@@ -32,9 +32,6 @@ export interface StartupServices {
   observer: LoggingRouteObserver;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // The event log (and the HTTP client it posts with) loads after the first screen.
 const analytics = () =>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { developmentPayloadKey, payloadKeyBytes } from '../config';
+import { developmentPayloadKey } from '../config';
+import { payloadKeyBytes } from '../../src/common/config/payload_key';
 import { decryptPayload } from '../payload_crypto';
 import { createFakeBackend } from '../server';
 import { DEV_SMS_CODE } from './session_routes';

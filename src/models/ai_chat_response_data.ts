@@ -1,12 +1,12 @@
 import { aiLenientInt } from './ai_lenient_int';
 import { BaseModel } from './base_model';
-import { asObject, isJsonObject, JsonTypeError, optInt, optString, type JsonMap } from './json_reader';
+import { asObject, isJsonMap, JsonTypeError, optInt, optString, type JsonMap } from './json_reader';
 import { RecommendMsgItem } from './recommend_msg_item';
 
 /** Objects become items; texts become items numbered from 1; an empty list or anything else gives none. */
 function readRecommendations(value: unknown): RecommendMsgItem[] {
   if (!Array.isArray(value) || value.length === 0) return [];
-  if (isJsonObject(value[0])) {
+  if (isJsonMap(value[0])) {
     return value.map((item, i) => RecommendMsgItem.fromJson(asObject(item, `recommend_msg[${i}]`)));
   }
   if (typeof value[0] === 'string') {

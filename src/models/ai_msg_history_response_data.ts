@@ -1,7 +1,7 @@
 import { createLogger } from '../utils/logger';
 import { AIMsgHistoryItem } from './ai_msg_history_item';
 import { BaseModel } from './base_model';
-import { asObject, isJsonObject, jsonKindOf, textForm, type JsonMap } from './json_reader';
+import { asObject, isJsonMap, jsonKindOf, textForm, type JsonMap } from './json_reader';
 
 const log = createLogger('AIMsgHistoryResponseData');
 
@@ -14,7 +14,7 @@ function readItems(value: unknown): AIMsgHistoryItem[] {
     log.info(`data字段是数组，长度: ${value.length}`);
     return value.map((item, i) => AIMsgHistoryItem.fromJson(asObject(item, `data[${i}]`)));
   }
-  if (isJsonObject(value) && Object.keys(value).length === 0) {
+  if (isJsonMap(value) && Object.keys(value).length === 0) {
     log.info('data字段是空对象，处理为空数组');
     return [];
   }

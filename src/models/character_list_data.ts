@@ -1,6 +1,6 @@
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { CharacterPosition } from './character_position';
-import { errorMessage, intOr, isJsonObject, textForm, type JsonMap } from './json_reader';
+import { intOr, isJsonMap, textForm, type JsonMap } from './json_reader';
 
 const log = createLogger('CharacterListData');
 
@@ -19,7 +19,7 @@ export interface CharacterListData {
 const SINGLE_PAGE: CharacterListMeta = Object.freeze({ current_page: 1, total_pages: 1, has_more: false });
 
 function metaOf(paging: unknown): CharacterListMeta {
-  if (!isJsonObject(paging) || !isJsonObject(paging.pagination)) return SINGLE_PAGE;
+  if (!isJsonMap(paging) || !isJsonMap(paging.pagination)) return SINGLE_PAGE;
   const current = intOr(paging.pagination, 'current_page', 1);
   const total = intOr(paging.pagination, 'total_pages', 1);
   return { current_page: current, total_pages: total, has_more: current < total };
@@ -28,7 +28,7 @@ function metaOf(paging: unknown): CharacterListMeta {
 /** The entries and the paging object, from either of the two shapes the backend answers with. */
 function shapeOf(answer: JsonMap): { entries: unknown[]; paging: unknown; nested: boolean } {
   const inner = answer.data;
-  if (isJsonObject(inner)) return { entries: Array.isArray(inner.data) ? inner.data : [], paging: inner.meta, nested: true };
+  if (isJsonMap(inner)) return { entries: Array.isArray(inner.data) ? inner.data : [], paging: inner.meta, nested: true };
   if (Array.isArray(inner)) return { entries: inner, paging: answer.meta, nested: false };
   return { entries: [], paging: undefined, nested: false };
 }
@@ -42,16 +42,16 @@ export function parseCharacterListData(answer: JsonMap): CharacterListData {
     const { entries, paging, nested } = shapeOf(answer);
     const characters: CharacterPosition[] = [];
     for (const entry of entries) {
-      if (!isJsonObject(entry)) continue;
+      if (!isJsonMap(entry)) continue;
       try {
         characters.push(CharacterPosition.fromJson(entry));
       } catch (error) {
-        log.raw(nested ? `解析汉字数据失败: ${errorMessage(error)}, 数据: ${textForm(entry)}` : `备选解析失败: ${errorMessage(error)}`);
+        log.raw(nested ? `解析汉字数据失败: ${errorText(error)}, 数据: ${textForm(entry)}` : `备选解析失败: ${errorText(error)}`);
       }
     }
     return { characters, meta: metaOf(paging) };
   } catch (error) {
-    log.raw(`解析字列表数据时发生错误: ${errorMessage(error)}`);
+    log.raw(`解析字列表数据时发生错误: ${errorText(error)}`);
     return { characters: [], meta: SINGLE_PAGE };
   }
 }

@@ -1,5 +1,5 @@
-import { createLogger } from '../utils/logger';
-import { checkOptional, errorMessage, JsonFormatError, lenientInt, numberParts, optString, reqString, intOr, stringOr, textForm, type JsonMap } from './json_reader';
+import { createLogger, errorText } from '../utils/logger';
+import { checkOptional, JsonFormatError, lenientInt, numberParts, optString, reqString, intOr, stringOr, textForm, type JsonMap } from './json_reader';
 
 const log = createLogger('CharacterPosition');
 
@@ -108,7 +108,7 @@ export const CharacterPosition = {
     try {
       return boxOf(json, common);
     } catch (error) {
-      log.raw(`创建CharacterPosition实例失败: ${errorMessage(error)}`);
+      log.raw(`创建CharacterPosition实例失败: ${errorText(error)}`);
       return {
         ...common,
         id: 0,

@@ -1,6 +1,6 @@
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { CollectionCharacter } from './collection_character';
-import { asObject, errorMessage, intOr, JsonFormatError, jsonKindOf, parseDateTime, textOr, type JsonMap } from './json_reader';
+import { asObject, intOr, JsonFormatError, jsonKindOf, parseDateTime, textOr, type JsonMap } from './json_reader';
 
 const log = createLogger('CollectionData');
 
@@ -46,7 +46,7 @@ function readCharacters(info: unknown): CollectionCharacter[] {
     log.info(`总共解析了 ${characters.length} 个字符`);
     return characters;
   } catch (error) {
-    log.warn(`解析集字数据错误: ${errorMessage(error)}`);
+    log.warn(`解析集字数据错误: ${errorText(error)}`);
     return [];
   }
 }

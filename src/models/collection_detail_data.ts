@@ -1,7 +1,7 @@
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { CollectionCharacter } from './collection_character';
 import { CollectionData } from './collection_data';
-import { errorMessage, isJsonInt, parseDateTime, parseDecimalInt, parseReal, realText, textForm, textOr, type JsonMap } from './json_reader';
+import { isJsonInt, parseDateTime, parseDecimalInt, parseReal, realText, textForm, textOr, type JsonMap } from './json_reader';
 
 const log = createLogger('CollectionDetailData');
 
@@ -24,7 +24,7 @@ function readCharacters(info: unknown): CollectionCharacter[] {
   try {
     return CollectionCharacter.listFromJsonText(info, true);
   } catch (error) {
-    log.warn(`解析 info 字段失败: ${errorMessage(error)}`);
+    log.warn(`解析 info 字段失败: ${errorText(error)}`);
     return [];
   }
 }

@@ -1,6 +1,6 @@
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { CopybookImageInfo, type PageSize } from './copybook_image_info';
-import { asObject, checkOptional, errorMessage, intOr, numberParts, reqInt, stringOr, textForm, type JsonMap } from './json_reader';
+import { asObject, checkOptional, intOr, numberParts, reqInt, stringOr, textForm, type JsonMap } from './json_reader';
 import { ZitieAIDetail } from './zitie_ai_detail';
 import { ZitieBasicInfo } from './zitie_basic_info';
 
@@ -41,7 +41,7 @@ export function defaultPageSize(value: unknown): PageSize {
     try {
       list = JSON.parse(value);
     } catch (error) {
-      log.raw(`解析sizes字段失败: ${errorMessage(error)}`);
+      log.raw(`解析sizes字段失败: ${errorText(error)}`);
       return [];
     }
     return Array.isArray(list) && list.length > 0 ? sizeOfText(textForm(list[0])) : [];

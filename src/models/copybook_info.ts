@@ -1,4 +1,4 @@
-import { isJsonInt, isJsonObject, JsonFormatError, parseDecimalInt, textOr, type JsonMap } from './json_reader';
+import { isJsonInt, isJsonMap, JsonFormatError, parseDecimalInt, textOr, type JsonMap } from './json_reader';
 
 function readId(value: unknown): number {
   if (isJsonInt(value)) return value;
@@ -39,5 +39,5 @@ export class CopybookInfo {
 /** The shape check of the favourite-copybook reply: its `data` is a list of objects. */
 export function isValidCopybookCollectionPayload(payload: JsonMap): boolean {
   const data = payload.data;
-  return Array.isArray(data) && data.every(isJsonObject);
+  return Array.isArray(data) && data.every(isJsonMap);
 }

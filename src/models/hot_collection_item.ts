@@ -1,6 +1,6 @@
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { CollectionCharacter } from './collection_character';
-import { checkOptional, errorMessage, isJsonInt, optString, type JsonMap } from './json_reader';
+import { checkOptional, isJsonInt, optString, type JsonMap } from './json_reader';
 
 const log = createLogger('HotCollectionItem');
 
@@ -31,7 +31,7 @@ export class HotCollectionItem {
       try {
         characters = CollectionCharacter.listFromJsonText(json.info, false);
       } catch (error) {
-        log.warn(`解析集字字符数据失败: ${errorMessage(error)}`);
+        log.warn(`解析集字字符数据失败: ${errorText(error)}`);
       }
     }
     for (const key of droppedTexts) checkOptional(json, key, 'string');

@@ -4,6 +4,7 @@
  *
  * JSON parsed in JavaScript cannot tell 10 from 10.0: every integral number counts as an integer here.
  */
+/** A JSON object as decoded (the backend's replies, stored records). */
 export type JsonMap = Record<string, unknown>;
 
 export type JsonKind = 'int' | 'num' | 'string' | 'bool' | 'list' | 'object';
@@ -33,8 +34,9 @@ export class JsonTypeError extends TypeError {
   }
 }
 
-export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Whether a value is a JSON object (not null, a list or the bytes of a download). */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);
 }
 
 export function isJsonInt(value: unknown): value is number {
@@ -54,7 +56,7 @@ function matches(value: unknown, kind: JsonKind): boolean {
     case 'list':
       return Array.isArray(value);
     case 'object':
-      return isJsonObject(value);
+      return isJsonMap(value);
   }
 }
 
@@ -105,7 +107,7 @@ export function reqString(map: JsonMap, key: string): string {
 
 /** An element of a list that must be an object. */
 export function asObject(value: unknown, what: string): JsonMap {
-  if (!isJsonObject(value)) throw new JsonTypeError(what, 'object', value);
+  if (!isJsonMap(value)) throw new JsonTypeError(what, 'object', value);
   return value;
 }
 
@@ -224,11 +226,6 @@ export class JsonFormatError extends Error {
 export function textOr(map: JsonMap, key: string, fallback: string): string {
   const value = map[key];
   return value === undefined || value === null ? fallback : (textFormWithin(value, 0) ?? fallback);
-}
-
-/** The message of a caught failure, for a log line. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The comma-separated parts of a text as numbers ("1200,1800" → [1200, 1800]); a part that is not one is 0. */

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { NativeCallError, type AppCallHandler, type EventListeners, type NativeTransport } from './native_transport';
+import { errorText } from '../utils/logger';
 
 /** The shells' one plugin: every channel call, every call into the app and every event goes through it. */
 interface HostBridgePlugin {
@@ -39,7 +40,7 @@ export class CapacitorTransport implements NativeTransport {
       const reply = await this._plugin.invoke({ channel, method, args });
       return reply?.value ?? null;
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       const code = (error as { code?: string }).code === 'UNIMPLEMENTED' ? 'not_implemented' : 'native_error';
       throw new NativeCallError(code, message, error);
     }
@@ -70,7 +71,7 @@ export class CapacitorTransport implements NativeTransport {
       const value = await handler(call.method, call.args);
       await this._plugin.respond({ callId: call.callId, value });
     } catch (error) {
-      await this._plugin.respond({ callId: call.callId, error: error instanceof Error ? error.message : String(error) });
+      await this._plugin.respond({ callId: call.callId, error: errorText(error) });
     }
   }
 }

@@ -1,4 +1,5 @@
 import { NativeCallError, type AppCallHandler, type EventListeners, type NativeTransport } from './native_transport';
+import { errorText } from '../utils/logger';
 
 export type ScriptedAnswer = unknown | ((args: unknown) => unknown | Promise<unknown>);
 
@@ -64,7 +65,7 @@ export class FakeNativeHost implements NativeTransport {
     try {
       return typeof answer === 'function' ? await (answer as (a: unknown) => unknown)(args) : answer;
     } catch (error) {
-      throw new NativeCallError('native_error', error instanceof Error ? error.message : String(error), error);
+      throw new NativeCallError('native_error', errorText(error), error);
     }
   }
 

@@ -1,4 +1,5 @@
 import { MethodChannel } from './method_channel';
+import { NativePlatform } from './platform_name';
 
 /** Look of the system bars: colours as CSS hex texts, icon brightness "dark" or "light". */
 export interface SystemUIOverlayStyle {
@@ -50,10 +51,16 @@ export const SystemChrome = {
   },
 
   /**
-   * Fixes the screen orientation through the Screen Orientation API; rejects when the browser or web view refuses
-   * (no API, not allowed outside full screen, ...).
+   * Fixes the screen orientation. Under a native shell the shell applies the preferred orientations (as it does the
+   * system-bar style); on the web the Screen Orientation API locks the screen. Rejects when either refuses (no
+   * handler, no API, not allowed outside full screen, ...).
    */
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    if (NativePlatform.name !== 'web') {
+      const result = await channel.invokeMethod('setPreferredOrientations', { orientations: [...orientations] });
+      if (!result.ok) throw result.error;
+      return;
+    }
     const orientation = (globalThis as { screen?: { orientation?: LockableOrientation } }).screen?.orientation;
     if (typeof orientation?.lock !== 'function') throw new Error('不支持屏幕方向锁定');
     await orientation.lock.call(orientation, orientationLock(orientations));

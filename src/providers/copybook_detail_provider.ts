@@ -1,13 +1,12 @@
 import type { CharacterPosition } from '../models/character_position';
 import { CopybookDetailData } from '../models/copybook_detail_data';
-import { errorMessage, isJsonObject, type JsonMap } from '../models/json_reader';
+import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { CusToast } from '../components/common/cus_toast';
 import { CopybookReadingProgress } from '../services/copybook_reading_progress';
 import { ApiService } from '../services/http/api_service';
-import { errorString } from '../services/http/result_model';
 import { NotificationService } from '../services/notification_service';
 import { CopybookParser } from '../utils/copybook_parser';
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 import { ZoomableImageController } from './zoomable_image_controller';
 
@@ -53,7 +52,7 @@ function delay(ms: number): Promise<void> {
 
 /** An answer's data that counts: an object with at least one key. */
 function isFilled(value: unknown): value is JsonMap {
-  return isJsonObject(value) && Object.keys(value).length > 0;
+  return isJsonMap(value) && Object.keys(value).length > 0;
 }
 
 /**
@@ -227,7 +226,7 @@ export class CopybookDetailProvider extends ChangeNotifier {
       this._endFetch(parsed, null);
     } catch (error) {
       if (superseded()) return;
-      this._endFetch(null, errorString(error));
+      this._endFetch(null, String(error));
     }
   }
 
@@ -301,7 +300,7 @@ export class CopybookDetailProvider extends ChangeNotifier {
       if (saved) log.success(`保存阅读进度成功: ${where}`);
       else log.failure('保存阅读进度', where);
     } catch (error) {
-      line('❌', `保存阅读进度异常: ${errorMessage(error)}`);
+      line('❌', `保存阅读进度异常: ${errorText(error)}`);
     }
   }
 
@@ -415,7 +414,7 @@ export class CopybookDetailProvider extends ChangeNotifier {
       }
       queueMicrotask(() => setTimeout(() => void this._loadCharactersForPage(load, 0), FIRST_REQUEST_DELAY_MS));
     } catch (error) {
-      line('❌', `加载页面[${pageId}]汉字数据初始化失败: ${errorMessage(error)}`);
+      line('❌', `加载页面[${pageId}]汉字数据初始化失败: ${errorText(error)}`);
       this._loadingPageIds.delete(pageId);
       this.notifyListeners();
     }
@@ -552,7 +551,7 @@ export class CopybookDetailProvider extends ChangeNotifier {
         outcome = parsed.meta.has_more ? 'more' : 'done';
       }
     } catch (error) {
-      line('❌', `加载字帖汉字失败: ${errorMessage(error)}`);
+      line('❌', `加载字帖汉字失败: ${errorText(error)}`);
     }
     if (outcome === 'done') return this._completeLoad(load);
     if (outcome === 'more') {
@@ -690,7 +689,7 @@ export class CopybookDetailProvider extends ChangeNotifier {
       for (const pageId of pageIds) await this._updatePageCollectionStatus(copybookKey, pageId);
       log.success('缓存中的收藏状态更新完成');
     } catch (error) {
-      line('❌', `更新缓存收藏状态失败: ${errorMessage(error)}`);
+      line('❌', `更新缓存收藏状态失败: ${errorText(error)}`);
     }
   }
 
@@ -718,7 +717,7 @@ export class CopybookDetailProvider extends ChangeNotifier {
       if (this._pageCharacters.has(pageId)) this._pageCharacters.set(pageId, [...next]);
       log.success(`页面[${pageId}]的收藏状态更新完成，更新了${updated}个字符`);
     } catch (error) {
-      line('❌', `更新页面[${pageId}]收藏状态失败: ${errorMessage(error)}`);
+      line('❌', `更新页面[${pageId}]收藏状态失败: ${errorText(error)}`);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { PreferenceStore } from '../services/storage/preference_store';
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 
 const log = createLogger('EnvironmentProvider');
@@ -43,7 +43,7 @@ export class EnvironmentProvider extends ChangeNotifier {
       if (stored === 0 || stored === 1) this._selectedIndex = stored;
       this.notifyListeners();
     } catch (error) {
-      log.raw(`初始化环境设置失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.raw(`初始化环境设置失败: ${errorText(error)}`);
     }
   }
 }

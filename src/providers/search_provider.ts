@@ -1,10 +1,10 @@
 import { FontType } from '../models/font_type';
-import { asObject, isJsonObject, type JsonMap } from '../models/json_reader';
+import { asObject, isJsonMap, type JsonMap } from '../models/json_reader';
 import { Calligrapher } from '../models/search_calligrapher';
 import { Dynasty } from '../models/search_dynasty';
 import { SearchCharacterResult, SearchStelesResult, SearchType } from '../models/search_models';
 import type { ApiService } from '../services/http/api_service';
-import { errorString, type Result } from '../services/http/result_model';
+import type { Result } from '../services/http/result_model';
 import { createLogger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 
@@ -76,7 +76,7 @@ function dynastiesOf(list: unknown[]): Dynasty[] {
       if (blankId && !(typeof map.name === 'string' && map.name.trim() !== '')) continue;
       out.push(Dynasty.fromJson(map));
     } catch (error) {
-      log.info(`解析朝代数据失败: ${errorString(error)}`);
+      log.info(`解析朝代数据失败: ${String(error)}`);
     }
   }
   return out;
@@ -165,7 +165,7 @@ export class SearchProvider extends ChangeNotifier {
     } catch (error) {
       applied = generation === this._listGeneration;
       if (applied) {
-        this.errorMessage = `搜索出错：${errorString(error)}`;
+        this.errorMessage = `搜索出错：${String(error)}`;
         if (!refresh) this.currentPage--;
       }
     }
@@ -215,7 +215,7 @@ export class SearchProvider extends ChangeNotifier {
     const hits = hitList(data, 'hanzi_list', SearchCharacterResult.fromJson);
     let page = this.currentPage;
     const meta = hits?.list.meta;
-    if (this.searchSourceType !== 'ziku' && isJsonObject(meta) && isJsonObject(meta.pagination)) {
+    if (this.searchSourceType !== 'ziku' && isJsonMap(meta) && isJsonMap(meta.pagination)) {
       page = optionalInt(meta.pagination, 'current_page') ?? page;
     }
     const authors = Array.isArray(data.author_list) ? calligraphersOf(data.author_list) : [];
@@ -290,7 +290,7 @@ export class SearchProvider extends ChangeNotifier {
       if (this.searchType === SearchType.dict) this._handleDictSearchResult(data, true);
       else this._handleStelesSearchResult(data, true);
     } catch (error) {
-      this.errorMessage = `搜索出错：${errorString(error)}`;
+      this.errorMessage = `搜索出错：${String(error)}`;
     }
     this.notifyListeners();
   }
@@ -404,7 +404,7 @@ export class SearchProvider extends ChangeNotifier {
       const list = result.data?.author_list;
       if (Array.isArray(list)) this.authorList = calligraphersOf(list);
     } catch (error) {
-      log.info(`获取书法家列表失败: ${errorString(error)}`);
+      log.info(`获取书法家列表失败: ${String(error)}`);
     }
   }
 

@@ -67,15 +67,17 @@ describe('AppNavigator pages', () => {
     expect(nav.root.map((e) => (e as PageEntry).state.location)).toEqual(['/search']);
   });
 
-  it('replace puts the new page in the place of the shown one, which keeps the caller waiting for it', async () => {
+  it('replace puts the new page in the place of the shown one; the old promise completes, the new one has its own', async () => {
     const { nav } = make();
     nav.start('/launch-video');
     const waiting = nav.push('/search');
-    nav.replace('/settings', { a: 1 });
+    const replaced = nav.replace('/settings', { a: 1 });
     expect(nav.root).toHaveLength(2);
     expect(nav.currentLocation).toBe('/settings');
+    await expect(waiting).resolves.toBeUndefined();
     nav.pop(7);
-    await expect(waiting).resolves.toBe(7);
+    await expect(replaced).resolves.toBe(7);
+    expect(nav.currentLocation).toBe('/launch-video');
   });
 
   it('path parameters are decoded and a location that matches nothing gets the page-not-found entry', () => {
@@ -148,6 +150,56 @@ describe('AppNavigator shell', () => {
     nav.push('/collection');
     expect(nav.root).toHaveLength(1);
     expect(nav.currentBranchIndex).toBe(1);
+  });
+});
+
+describe('AppNavigator going to a tab and replacing inside one', () => {
+  it('going to a branch location keeps its root page and drops the pages above it, the root hearing it is back', async () => {
+    const { nav, observer } = make();
+    nav.go('/home');
+    nav.goBranch(3);
+    const profile = nav.visiblePage!;
+    const aware = { didPopNext: vi.fn() };
+    observer.subscribe(aware, profile);
+    const inBranch = nav.push('/settings', undefined, { inBranch: true });
+    nav.goBranch(0);
+    nav.go('/profile');
+    expect(nav.visiblePage).toBe(profile);
+    expect(nav.shell?.currentStack).toEqual([profile]);
+    await expect(inBranch).resolves.toBeUndefined();
+    // the page it was hidden under was not the one shown: nothing to tell
+    expect(aware.didPopNext).not.toHaveBeenCalled();
+    // from a page above the shell: that page goes, and the root is told it shows again
+    const above = nav.push('/search');
+    nav.go('/profile');
+    expect(nav.root).toHaveLength(1);
+    expect(nav.visiblePage).toBe(profile);
+    await expect(above).resolves.toBeUndefined();
+    expect(aware.didPopNext).toHaveBeenCalledOnce();
+    // a branch whose root was replaced by another page starts afresh
+    nav.goBranch(2);
+    nav.replace('/settings');
+    nav.go('/copybook');
+    expect(nav.shell?.currentStack.map((p) => p.state.path)).toEqual(['/copybook']);
+  });
+
+  it('replace on a tab page stays inside its branch, under the tab bar', async () => {
+    const { nav } = make();
+    nav.go('/home');
+    const home = nav.visiblePage!;
+    const replaced = nav.replace('/settings');
+    expect(nav.root).toHaveLength(1);
+    expect(nav.canPopRoot()).toBe(false);
+    expect(nav.shell?.currentStack.map((p) => [p.state.path, p.branch])).toEqual([['/settings', 0]]);
+    await expect(home.result).resolves.toBeUndefined();
+    nav.push('/search', undefined, { inBranch: true });
+    const second = nav.replace('/launch-video');
+    expect(nav.shell?.currentStack.map((p) => p.state.path)).toEqual(['/settings', '/launch-video']);
+    nav.pop('x');
+    await expect(second).resolves.toBe('x');
+    expect(nav.currentPath).toBe('/settings');
+    nav.go('/home');
+    await expect(replaced).resolves.toBeUndefined();
   });
 });
 

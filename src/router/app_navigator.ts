@@ -13,8 +13,10 @@
  *   removed without one). A top-level route goes above everything (with `inBranch`, onto the current branch while
  *   the shell shows). A branch location is shown as `go` shows it (the shell with that branch selected) and its
  *   promise completes at once.
- * - `go(location, extra)`: replaces the whole stack (a branch location keeps the shell and the other branches).
- * - `replace(location, extra)`: the new page takes the place and the result promise of the visible page.
+ * - `go(location, extra)`: replaces the whole stack. A branch location keeps the shell and the other branches, and
+ *   keeps that branch's root page (and its state) when it is already there, dropping only the pages above it.
+ * - `replace(location, extra)`: the new page takes the place of the visible page on its stack (inside the branch
+ *   for a branch page); each has its own result promise, the old one completing without a value.
  * - `pop(value)`, `canPop()`, `canPopRoot()`, `currentLocation`, `currentState` (with its `extra`).
  * - `showModal(options)` → `ModalEntry` (its `closed` promise gives the close value); `removeModal(entry, value)`.
  * - `handleBack()`: the one back rule (modals first, then the shell's handler, then a pop); false = leave the app.
@@ -220,6 +222,11 @@ export class AppNavigator extends ChangeNotifier {
     return this._root.filter((e) => e.kind !== 'modal').length > 1;
   }
 
+  /** Whether `path` is the path of a shell branch's route (a tab root: "/home", "/profile", ...); false for null. */
+  isBranchRootPath(path: string | null): boolean {
+    return path !== null && this._routes.some((route) => route.branch !== null && route.path === path);
+  }
+
   /** Whether `location` leads to a route of the table (after the redirect; the "not found" page does not count). */
   matches(location: string): boolean {
     return matchRoute(this._routes, parseLocation(location).path) !== null;
@@ -236,19 +243,8 @@ export class AppNavigator extends ChangeNotifier {
     const target = this._redirect(location);
     if (target === null) return;
     const entry = this._newEntry(target, extra, null);
-    if (entry.route?.branch != null) {
-      const branch = entry.route.branch;
-      const shell = this.shell ?? new ShellEntry();
-      this._removeRootEntries((e) => e !== shell);
-      const old = shell.branches[branch] ?? [];
-      shell.branches[branch] = [];
-      for (const page of old.toReversed()) this._dropPage(page, undefined, null);
-      const placed = new PageEntry(entry.state, entry.route, branch);
-      shell.branches[branch] = [placed];
-      shell.currentIndex = branch;
-      this._root = [shell];
-      this._emit((o) => o.didPush(placed, null));
-    } else {
+    if (entry.route?.branch != null) this._goBranchLocation(entry, entry.route.branch);
+    else {
       this._removeRootEntries(() => true);
       this._root = [entry];
       this._emit((o) => o.didPush(entry, null));
@@ -279,35 +275,28 @@ export class AppNavigator extends ChangeNotifier {
     return probe.result as Promise<T | undefined>;
   }
 
-  replace(location: string, extra?: unknown): void {
+  /**
+   * The new page takes the place of the visible one on its stack (a branch page stays in its branch, under the tab
+   * bar); the old page completes without a value. Resolves with the value the new page is popped with. A branch
+   * location is shown as `go` shows it.
+   */
+  replace<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     const target = this._redirect(location);
-    if (target === null) return;
+    if (target === null) return Promise.resolve(undefined);
     const old = this.visiblePage;
-    if (!old) {
-      this.go(target, extra);
-      return;
-    }
     const probe = this._newEntry(target, extra, null);
-    const toBranch = probe.route?.branch != null;
-    if (toBranch && old.branch === null) {
+    if (!old || probe.route?.branch != null) {
       this.go(target, extra);
-      return;
+      return Promise.resolve(undefined);
     }
-    const inBranch = old.branch !== null;
-    const entry = new PageEntry(probe.state, probe.route, inBranch && toBranch ? old.branch : null, old.completer);
+    const entry = new PageEntry(probe.state, probe.route, old.branch);
+    const stack: RootEntry[] = old.branch === null ? this._root : this.shell!.currentStack;
+    stack[stack.indexOf(old)] = entry;
     this._removeModalsOf(old);
-    if (inBranch && toBranch) {
-      const stack = this.shell!.currentStack;
-      stack[stack.length - 1] = entry;
-    } else if (inBranch) {
-      const stack = this.shell!.currentStack;
-      if (stack.length > 1) stack.pop();
-      this._root.push(entry);
-    } else {
-      this._root[this._root.indexOf(old)] = entry;
-    }
+    old.completer.complete(undefined);
     this._emit((o) => o.didReplace(entry, old));
     this.notifyListeners();
+    return entry.result as Promise<T | undefined>;
   }
 
   /** Closes the visible page with `value`; false (and nothing changes) when it is the last one of its stack. */
@@ -393,6 +382,34 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   // ---- internals
+
+  /**
+   * `go` to a branch location: the shell alone on the root stack with that branch selected. A branch that already
+   * holds this very root page keeps it (with its state) and loses only the pages above it; otherwise its stack starts
+   * afresh. The other branches stay as they were.
+   */
+  private _goBranchLocation(entry: PageEntry, branch: number): void {
+    const shell = this.shell ?? new ShellEntry();
+    const previous = this.visiblePage;
+    const old = shell.branches[branch] ?? [];
+    const kept = old[0]?.state.location === entry.state.location ? old[0] : null;
+    const root = kept ?? new PageEntry(entry.state, entry.route, branch);
+    const removedRoot = this._root.filter((e) => e !== shell).toReversed();
+    const removedPages = old.filter((page) => page !== kept).toReversed();
+    shell.branches[branch] = [root];
+    shell.currentIndex = branch;
+    this._root = [shell];
+    // The page the user saw counts as popped when the kept root shows again, so the root hears that it is back.
+    const how = (page: PageEntry) => (kept && page === previous ? 'pop' : null);
+    for (const e of removedRoot) {
+      if (e.kind === 'modal') {
+        e.completer.complete(undefined);
+        this._emit((o) => o.didRemove(e, null));
+      } else if (e.kind === 'page') this._dropPage(e, undefined, how(e));
+    }
+    for (const page of removedPages) this._dropPage(page, undefined, how(page));
+    if (!kept) this._emit((o) => o.didPush(root, null));
+  }
 
   private _redirect(location: string): string | null {
     const target = redirectLocation(location, () => this.currentLocation, this._deepLinkDomain);

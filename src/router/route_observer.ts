@@ -1,4 +1,4 @@
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 
 /**
  * What the navigator tells its observers about. `name` is the page name (the full location text for the pages of
@@ -130,9 +130,6 @@ export class LoggingRouteObserver implements NavigatorObserver {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The app-wide route observer, handed to every navigator of the router. */
 export const routeObserver = new LoggingRouteObserver();

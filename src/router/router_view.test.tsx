@@ -72,6 +72,17 @@ describe('RouterView', () => {
     expect(screen.getByText('/home 1').closest('[inert]')).toBeNull();
   });
 
+  it('going to a tab location from a page above keeps the state of the tab root page', () => {
+    const { nav } = mount();
+    act(() => nav.goBranch(3));
+    fireEvent.click(screen.getByText('/profile 0'));
+    act(() => nav.goBranch(0));
+    act(() => void nav.push('/a'));
+    act(() => nav.go('/profile'));
+    expect(screen.getByText('/profile 1').closest('[inert]')).toBeNull();
+    expect(screen.queryByText('/a 0')).toBeNull();
+  });
+
   it('gives route-aware pages didPush on subscribing and didPopNext when the page above closes, tab pages too', () => {
     const { nav } = mount();
     act(() => nav.goBranch(3));
@@ -93,6 +104,20 @@ describe('RouterView', () => {
     fireEvent.click(screen.getByText('可关闭'));
     await expect(loose.closed).resolves.toBe('ok');
     expect(nav.topModal).toBe(sticky);
+  });
+
+  it('layers follow the root stack: a page opened above a dialog covers it until it closes', () => {
+    const { nav } = mount();
+    act(() => void nav.showModal({ render: () => <p>对话框</p>, barrierDismissible: true }));
+    act(() => void nav.push('/a'));
+    const modal = screen.getByTestId('route-modal');
+    const page = screen.getByText('/a 0').closest('[data-testid="route-page"]') as HTMLElement;
+    expect(Number(page.style.zIndex)).toBeGreaterThan(Number(modal.style.zIndex));
+    expect(page.closest('[inert]')).toBeNull();
+    expect(modal.hasAttribute('inert')).toBe(true);
+    act(() => void nav.pop());
+    expect(screen.getByTestId('route-modal').hasAttribute('inert')).toBe(false);
+    expect(screen.getByText('对话框')).toBeTruthy();
   });
 
   it('a lazily loaded page gets its parameters once its code is there', async () => {

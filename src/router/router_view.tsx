@@ -58,7 +58,18 @@ const PageHost = memo(function PageHost({ entry }: { entry: PageEntry }) {
   );
 });
 
-function Slot({ entry, covered, children }: { entry: PageEntry | ShellEntry; covered: boolean; children: ReactNode }) {
+function Slot({
+  entry,
+  covered,
+  layer,
+  children,
+}: {
+  entry: PageEntry | ShellEntry;
+  covered: boolean;
+  /** The entry's place on its stack: later entries lie above earlier ones. */
+  layer: number;
+  children: ReactNode;
+}) {
   // The slide runs once, when the slot mounts.
   const animate = entry.kind === 'page' && entry.route?.transition !== 'none';
   const className = [styles.slot, covered ? styles.covered : '', animate ? styles.standard : '']
@@ -67,6 +78,7 @@ function Slot({ entry, covered, children }: { entry: PageEntry | ShellEntry; cov
   return (
     <div
       className={className}
+      style={{ zIndex: layer }}
       inert={covered}
       aria-hidden={covered || undefined}
       data-location={entry.kind === 'page' ? entry.state.location : undefined}
@@ -82,7 +94,7 @@ export function BranchStack({ stack }: { stack: readonly PageEntry[] }) {
   return (
     <div className={styles.stack}>
       {stack.map((page, i) => (
-        <Slot key={page.id} entry={page} covered={i !== stack.length - 1}>
+        <Slot key={page.id} entry={page} covered={i !== stack.length - 1} layer={i}>
           <PageHost entry={page} />
         </Slot>
       ))}
@@ -114,10 +126,28 @@ function ModalContent({ entry, close }: { entry: ModalEntry; close: (value?: unk
   return useMemo(() => entry.options.render(close), [entry, close]);
 }
 
-function ModalHost({ entry, navigator, layer }: { entry: ModalEntry; navigator: AppNavigator; layer: number }) {
+function ModalHost({
+  entry,
+  navigator,
+  layer,
+  covered,
+}: {
+  entry: ModalEntry;
+  navigator: AppNavigator;
+  layer: number;
+  /** A page opened after the modal lies above it: the modal waits, hidden, until that page closes. */
+  covered: boolean;
+}) {
   const close = useMemo(() => (value?: unknown) => void navigator.removeModal(entry, value), [entry, navigator]);
   return (
-    <div className={styles.modal} style={{ zIndex: 1000 + layer }} data-testid="route-modal" role="presentation">
+    <div
+      className={`${styles.modal} ${covered ? styles.covered : ''}`}
+      style={{ zIndex: layer }}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      data-testid="route-modal"
+      role="presentation"
+    >
       <div
         className={styles.barrier}
         style={{ background: entry.options.barrierColor ?? 'transparent' }}
@@ -138,7 +168,10 @@ export interface RouterViewProps {
   readonly shellBuilder: (shell: ShellEntry) => ReactNode;
 }
 
-/** The root navigator's view: every root entry stays mounted; only the topmost page shows, modals above it. */
+/**
+ * The root navigator's view: every root entry stays mounted and lies above the entries before it, so a page opened
+ * over a dialog covers the dialog. Only the topmost page shows, with the modals opened above it.
+ */
 export function RouterView({ navigator, shellBuilder }: RouterViewProps) {
   useNotifier(navigator);
   useLayoutEffect(() => {
@@ -155,9 +188,9 @@ export function RouterView({ navigator, shellBuilder }: RouterViewProps) {
       <div className={styles.stack} data-testid="router-root">
         {root.map((entry, i) =>
           entry.kind === 'modal' ? (
-            <ModalHost key={entry.id} entry={entry} navigator={navigator} layer={i} />
+            <ModalHost key={entry.id} entry={entry} navigator={navigator} layer={i + 1} covered={i < topPage} />
           ) : (
-            <Slot key={entry.id} entry={entry} covered={i !== topPage}>
+            <Slot key={entry.id} entry={entry} covered={i !== topPage} layer={i + 1}>
               {entry.kind === 'page' ? <PageHost entry={entry} /> : shellBuilder(entry)}
             </Slot>
           ),

@@ -27,17 +27,22 @@ function launcher(openable: string[], failOn: string[] = []): UrlLauncher & { op
 describe('AppRatingService', () => {
   const service = AppRatingService.instance;
   const id = buildSettings.androidPackage;
+  const web = `https://${buildSettings.storeWebHost}/store/apps/details?id=${id}`;
 
   it.each([
     ['a store app', ['market', 'https'], [], [`market://details?id=${id}`]],
-    ['no store app', ['https'], [], [`https://play.google.com/store/apps/details?id=${id}`]],
-    ['a failing market check', ['https'], ['market'], [`https://play.google.com/store/apps/details?id=${id}`]],
+    ['no store app', ['https'], [], [web]],
+    ['a failing market check', ['https'], ['market'], [web]],
   ])('on Android with %s opens the right link and answers true', async (_, openable, failOn, opened) => {
     NativePlatform.setOverride('android');
     const fake = launcher(openable, failOn);
     service.useLauncher(fake);
     expect(await service.openAppStore()).toBe(true);
     expect(fake.opened).toEqual(opened);
+  });
+
+  it('the web link is on the store host of the build settings', () => {
+    expect(web).toBe('https://store.dev.invalid/store/apps/details?id=app.dev.calligraphy');
   });
 
   it('answers false on Android when neither link opens, and on iOS without trying', async () => {

@@ -1,8 +1,7 @@
 import { buildSettings } from '../common/config/build_settings';
 import { MethodChannel } from '../platform/method_channel';
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { PlatformUtils } from '../utils/platform_utils';
-import { errorText } from './analytics/error_text';
 
 /** Opening links outside the app: asks whether a link can be opened, then opens it (the system picks the app). */
 export interface UrlLauncher {
@@ -13,9 +12,6 @@ export interface UrlLauncher {
 const log = createLogger('AppRatingService');
 const marketChannel = new MethodChannel('hostlink/app_channel');
 const launcherChannel = new MethodChannel('hostlink/url_launcher', { mapOnOhos: true });
-
-/** The store's web pages (the Android store's site). */
-const STORE_WEB_HOST = 'play.google.com';
 
 /** Native answers to the two launcher calls; a failed call is an error for the caller to log. */
 const nativeLauncher: UrlLauncher = {
@@ -75,7 +71,7 @@ export class AppRatingService {
       } catch (error) {
         log.warn(`market:// 方案失败: ${errorText(error)}`);
       }
-      const webLink = `https://${STORE_WEB_HOST}/store/apps/details?id=${encodeURIComponent(id)}`;
+      const webLink = `https://${buildSettings.storeWebHost}/store/apps/details?id=${encodeURIComponent(id)}`;
       try {
         if ((await this._launcher.canLaunch(webLink)) && (await this._launcher.launch(webLink))) {
           log.success('使用 HTTPS 成功打开应用市场');

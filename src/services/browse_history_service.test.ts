@@ -83,13 +83,24 @@ describe('BrowseHistoryService', () => {
     expect(await store.getStringList('hanzi_search_history')).toEqual(['永']);
   });
 
-  it('logs a save, and leaves the history as it was when the write fails', async () => {
+  it('logs a save only after its write, and leaves the history as it was when the write alone fails', async () => {
+    class FailingWrites extends MemoryKeyValueStore {
+      failWrites = false;
+      protected override async writeRaw(key: string, text: string): Promise<void> {
+        if (this.failWrites) throw new Error('写入失败');
+        return super.writeRaw(key, text);
+      }
+    }
+    const writes = new FailingWrites();
+    PreferenceStore.use(writes);
     const lines = Logger.startRecording();
     await BrowseHistoryService.saveBrowseHistory(copybook(1));
     expect(lines.at(-1)).toBe('✅ BrowseHistoryService - 保存浏览记录成功: id=1, name=帖1');
-    store.failing = true;
+    lines.length = 0;
+    writes.failWrites = true;
     await BrowseHistoryService.saveBrowseHistory(copybook(2));
-    store.failing = false;
-    expect((await stored()).map((entry) => entry.id)).toEqual([1]);
+    expect(lines).toEqual(['❌ StorageUtils - 保存字符串失败: 写入失败']);
+    writes.failWrites = false;
+    expect((await BrowseHistoryService.getBrowseHistory()).map((item) => item.id)).toEqual([1]);
   });
 });

@@ -1,6 +1,6 @@
 import { BrowseHistoryItem } from '../models/browse_history_item';
-import { asObject, errorMessage } from '../models/json_reader';
-import { createLogger } from '../utils/logger';
+import { asObject } from '../models/json_reader';
+import { createLogger, errorText } from '../utils/logger';
 import { KeyWriteQueue } from './storage/key_write_queue';
 import { StorageClock } from './storage/storage_clock';
 import { StorageUtils } from './storage/storage_utils';
@@ -37,7 +37,7 @@ export const BrowseHistoryService = {
           try {
             list = decode(text);
           } catch (error) {
-            log.warn(`解析浏览记录失败: ${errorMessage(error)}`);
+            log.warn(`解析浏览记录失败: ${errorText(error)}`);
           }
         }
         const { author, coverUrl, dynasty, id, name } = copybook;

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonMap } from '../models/json_reader';
+import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { createLogger } from '../utils/logger';
 import { PreferenceStore } from './storage/preference_store';
 import { StorageClock } from './storage/storage_clock';
@@ -116,7 +116,7 @@ export class CacheService {
       if (text === null || time === null) return null;
       if (StorageClock.now() - time <= timeToLive) {
         const value: unknown = JSON.parse(text);
-        if (!isJsonObject(value)) throw new TypeError('缓存内容不是对象');
+        if (!isJsonMap(value)) throw new TypeError('缓存内容不是对象');
         log.info(withKind(`从缓存获取${slot.label}`, slot));
         return value;
       }

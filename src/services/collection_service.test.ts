@@ -7,6 +7,7 @@ import { CollectionService, hasAllowedCharacter } from './collection_service';
 import { HttpClient } from './http/http_client';
 import { LoadingInterceptor } from './http/interceptors/loading_interceptor';
 import { UnifiedDecryptionInterceptor } from './http/interceptors/unified_decryption_interceptor';
+import { httpTestBench } from './http/testing/http_test_bench';
 import { RecordingTransport } from './http/testing/recording_transport';
 
 let transport: RecordingTransport;
@@ -97,20 +98,30 @@ describe('CollectionService.requestGenerateCollection', () => {
 });
 
 describe('CollectionService failures', () => {
-  it('an error text with 401: code 500 from generate, code 401 from the detail', async () => {
-    transport.otherwise(() => ({ fail: 'unknown', message: 'Http status error [401]' }));
-    const lines = Logger.startRecording();
-    expect(await service.requestGenerateCollection(collection([slot('永')]))).toMatchObject({
-      isSuccess: false,
-      code: 500,
-      message: '登录已失效，请重新登录(401)',
-      error: { exception: 'Http status error [401]' },
-    });
-    const detail = await service.getCollectionDetail('3');
-    expect(detail).toMatchObject({ isSuccess: false, code: 401, message: '登录已失效，请重新登录' });
-    expect(detail.error).toBeUndefined();
-    expect(lines).toContain('❌ CollectionService - 生成集字失败: Http status error [401]');
-    expect(lines).toContain('❌ CollectionService - 获取集字详情失败: Http status error [401]');
+  it.each([
+    ['an HTTP 401', { status: 401, body: '{"code":401,"message":"Unauthenticated."}' }, 'HttpTransportError [bad response]: Unauthorized'],
+    ['business code 401', { body: '{"code":401,"message":"Unauthenticated."}' }, 'HttpTransportError [bad response]: Unauthorized (Business Code)'],
+  ])('%s that the token logic cannot mend: code 500 and the re-login text from generate, code 401 from the detail', async (_, reply, text) => {
+    const bench = httpTestBench();
+    try {
+      await bench.signIn();
+      bench.transport.on('/home/jizi', reply).on('/home/jiziDetail', reply).on('/user/refresh', { status: 401, body: '' });
+      const lines = Logger.startRecording();
+      const real = CollectionService.withClient(bench.client);
+      expect(await real.requestGenerateCollection(collection([slot('永')]))).toMatchObject({
+        isSuccess: false,
+        code: 500,
+        message: '登录已失效，请重新登录(401)',
+        error: { exception: text },
+      });
+      const detail = await real.getCollectionDetail('3');
+      expect(detail).toMatchObject({ isSuccess: false, code: 401, message: '登录已失效，请重新登录' });
+      expect(detail.error).toBeUndefined();
+      expect(lines).toContain(`❌ CollectionService - 生成集字失败: ${text}`);
+      expect(lines).toContain(`❌ CollectionService - 获取集字详情失败: ${text}`);
+    } finally {
+      bench.dispose();
+    }
   });
 
   it('other errors carry their text', async () => {

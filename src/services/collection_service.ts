@@ -1,11 +1,17 @@
 import { CollectionData } from '../models/collection_data';
 import { CollectionDetailData } from '../models/collection_detail_data';
 import { createLogger } from '../utils/logger';
-import { envelopeOf } from './http/api_service_rules';
+import { runCall } from './http/api_service_rules';
 import { HttpClient } from './http/http_client';
-import { Result, errorString, isJsonMap, type JsonMap } from './http/result_model';
+import { isJsonMap, type JsonMap } from '../models/json_reader';
+import { Result, isUnauthorized } from './http/result_model';
 
 const log = createLogger('CollectionService');
+
+/** The failure line of an operation, followed by the error's text. */
+function failureLine(line: string): (error: unknown) => void {
+  return (error) => log.raw(`❌ CollectionService - ${line}${String(error)}`);
+}
 
 /**
  * The characters a slot may be sent with (tested on UTF-16 code units, so nothing beyond U+FFFF matches):
@@ -45,43 +51,39 @@ export class CollectionService {
 
   /** Generates or saves a collection; the data is the collection as the server stored it. */
   async requestGenerateCollection(collection: CollectionData): Promise<Result<CollectionData | undefined>> {
-    try {
-      const body = await this._http.post('/home/jizi', false, { data: generateBody(collection) });
-      const result = Result.fromResponse(envelopeOf(body), (data) => (isJsonMap(data) ? CollectionData.fromJson(data) : undefined));
-      if (result.isSuccess && result.data !== undefined) {
-        log.raw('🎉 CollectionService - 生成集字成功，但不立即刷新我的集字列表，等待页面退出时再刷新');
-      }
-      return result;
-    } catch (error) {
-      const text = errorString(error);
-      log.raw(`❌ CollectionService - 生成集字失败: ${text}`);
-      return Result.failure(text.includes('401') ? '登录已失效，请重新登录(401)' : text, { error: { exception: text } });
+    const result = await runCall(() => this._http.post('/home/jizi', false, { data: generateBody(collection) }), {
+      parse: (data) => (isJsonMap(data) ? CollectionData.fromJson(data) : undefined),
+      logFailure: failureLine('生成集字失败: '),
+      failed: (error) => {
+        const text = String(error);
+        return Result.failure(isUnauthorized(error) ? '登录已失效，请重新登录(401)' : text, { error: { exception: text } });
+      },
+    });
+    if (result.isSuccess && result.data !== undefined) {
+      log.raw('🎉 CollectionService - 生成集字成功，但不立即刷新我的集字列表，等待页面退出时再刷新');
     }
+    return result;
   }
 
   /** Glyphs of real works for one character (empty calligrapher or dynasty: all). */
-  async requestZiSearch(args: { hanzi: string; font: string; author: string; dynasty: string; page: string }): Promise<Result<JsonMap | undefined>> {
+  requestZiSearch(args: { hanzi: string; font: string; author: string; dynasty: string; page: string }): Promise<Result<JsonMap | undefined>> {
     const fields = { hanzi: args.hanzi, font: args.font, author: args.author, dynasty: args.dynasty, page: args.page, per_page: '20' };
-    try {
-      const body = await this._http.post('/home/ziSearch', false, { data: fields });
-      return Result.fromResponse(envelopeOf(body), (data) => (isJsonMap(data) ? data : undefined));
-    } catch (error) {
-      const text = errorString(error);
-      log.raw(`❌ CollectionService - 字形搜索失败: ${text}`);
-      return Result.failure(text, { error: { exception: text } });
-    }
+    return runCall(() => this._http.post('/home/ziSearch', false, { data: fields }), {
+      parse: (data) => (isJsonMap(data) ? data : undefined),
+      logFailure: failureLine('字形搜索失败: '),
+      failed: (error) => Result.failure(String(error), { error: { exception: String(error) } }),
+    });
   }
 
   /** A saved collection in its detail form. */
-  async getCollectionDetail(id: string): Promise<Result<CollectionDetailData | undefined>> {
-    try {
-      const body = await this._http.get('/home/jiziDetail', { queryParameters: { id } });
-      return Result.fromResponse(envelopeOf(body), (data) => (isJsonMap(data) ? CollectionDetailData.fromJson(data) : undefined));
-    } catch (error) {
-      const text = errorString(error);
-      log.raw(`❌ CollectionService - 获取集字详情失败: ${text}`);
-      if (text.includes('401')) return Result.failure('登录已失效，请重新登录', { code: 401 });
-      return Result.failure(`获取集字详情失败：${text}`);
-    }
+  getCollectionDetail(id: string): Promise<Result<CollectionDetailData | undefined>> {
+    return runCall(() => this._http.get('/home/jiziDetail', { queryParameters: { id } }), {
+      parse: (data) => (isJsonMap(data) ? CollectionDetailData.fromJson(data) : undefined),
+      logFailure: failureLine('获取集字详情失败: '),
+      failed: (error) =>
+        isUnauthorized(error)
+          ? Result.failure('登录已失效，请重新登录', { code: 401 })
+          : Result.failure(`获取集字详情失败：${String(error)}`),
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { JimengBgGroupModel } from '../models/jimeng_bg_group_model';
-import { asObject, isJsonObject, type JsonMap } from '../models/json_reader';
+import { asObject, isJsonMap, type JsonMap } from '../models/json_reader';
 import { createLogger } from '../utils/logger';
 import { PreferenceStore } from './storage/preference_store';
 
@@ -37,7 +37,7 @@ export class ConfigService {
       const text = await PreferenceStore.instance.getString(configKey);
       if (text === null) return null;
       const value: unknown = JSON.parse(text);
-      if (!isJsonObject(value)) throw new TypeError('配置不是对象');
+      if (!isJsonMap(value)) throw new TypeError('配置不是对象');
       return value;
     } catch (error) {
       log.failure('获取配置', error);

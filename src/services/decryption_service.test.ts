@@ -2,10 +2,11 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../common/config/build_settings';
 import { Logger } from '../utils/logger';
+import { payloadKeyBytes } from '../common/config/payload_key';
 import { LaravelDecryptionService, base64ToBytes } from './decryption_service';
 import { UnifiedDecryptionInterceptor } from './http/interceptors/unified_decryption_interceptor';
 
-const key = Buffer.from(buildSettings.payloadKey.replace(/^base64:/, ''), 'base64');
+const key = payloadKeyBytes(buildSettings.payloadKey);
 
 /** A payload whose ciphertext is `plain` encrypted block by block as it is (the caller chooses the padding). */
 function payloadOfRaw(plain: Buffer, iv = randomBytes(16)): string {

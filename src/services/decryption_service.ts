@@ -1,6 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { buildSettings } from '../common/config/build_settings';
-import { payloadKeyBase64 } from '../common/config/payload_key';
+import { payloadKeyBytes } from '../common/config/payload_key';
 import { createLogger } from '../utils/logger';
 import { base64ToBytes, base64Utf8, decryptBase64Slices } from './payload_slices';
 
@@ -14,12 +14,6 @@ export interface EncryptedPayload {
 
 const log = createLogger('LaravelDecryptionService');
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/** The key setting as bytes: "base64:" followed by Base64, 44 characters of Base64, or the raw text. */
-function keyBytes(keyText: string): Uint8Array {
-  const base64 = payloadKeyBase64(keyText);
-  return base64 === null ? new TextEncoder().encode(keyText) : base64ToBytes(base64);
-}
 
 /** Quick refusal of text that cannot be Base64 (every JSON object or array body starts with "{" or "["). */
 function mayBeBase64(text: string): boolean {
@@ -81,7 +75,7 @@ async function decryptInSlices(payload: EncryptedPayload, keyText: string): Prom
   if (!api) return undefined;
   try {
     const iv = base64ToBytes(payload.iv);
-    const key = keyBytes(keyText);
+    const key = payloadKeyBytes(keyText);
     if (iv.length !== 16 || key.length !== 32) return undefined;
     return (await decryptBase64Slices(api, payload.value, key, iv)) ?? undefined;
   } catch {
@@ -113,7 +107,7 @@ export const LaravelDecryptionService = {
     try {
       const iv = base64ToBytes(payload.iv);
       const ciphertext = base64ToBytes(payload.value);
-      const key = keyBytes(keyText);
+      const key = payloadKeyBytes(keyText);
       const plain = (await decryptWithPlatform(ciphertext, key, iv)) ?? LaravelDecryptionService._decryptAES(ciphertext, key, iv);
       if (!plain) {
         log.raw('❌ 解密失败');

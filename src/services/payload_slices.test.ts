@@ -2,11 +2,12 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../common/config/build_settings';
 import { Logger } from '../utils/logger';
+import { payloadKeyBytes } from '../common/config/payload_key';
 import { LaravelDecryptionService } from './decryption_service';
 import { base64Utf8, decryptBase64Slices, SLICE_CHARS } from './payload_slices';
 import { UnifiedDecryptionInterceptor } from './http/interceptors/unified_decryption_interceptor';
 
-const key = Buffer.from(buildSettings.payloadKey.replace(/^base64:/, ''), 'base64');
+const key = payloadKeyBytes(buildSettings.payloadKey);
 const api = globalThis.crypto.subtle;
 
 function encrypt(plain: Buffer, iv: Buffer, padding = true): string {

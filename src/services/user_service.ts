@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../providers/change_notifier';
 import { createLogger } from '../utils/logger';
 import type { TokenSession } from './http/interceptors/token_interceptor';
 import { CacheService } from './cache_service';
-import { isJsonMap, type JsonMap } from './http/result_model';
+import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { PlatformStorageService } from './storage/platform_storage_service';
 
 /**

@@ -2,7 +2,7 @@ import { wrap, type Remote } from 'comlink';
 import { TempFileStore, type LocalFile } from '../services/temp_file_store';
 import type { RedInkWorkerApi } from '../workers/red_ink_worker';
 import { browserImageCodec, ImageCodecs } from './browser_image_codec';
-import { createLogger } from './logger';
+import { createLogger, errorText } from './logger';
 import { redInkPng, type RedInkPngResult } from './red_ink_png';
 
 const log = createLogger('ImageProcessingHelper');
@@ -35,7 +35,7 @@ export const ImageProcessingHelper = {
       }
       return ImageProcessingHelper.saveBytesToFile(result.png);
     } catch (error) {
-      log.raw(`直接图像处理失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.raw(`直接图像处理失败: ${errorText(error)}`);
       return null;
     }
   },

@@ -5,6 +5,7 @@
  */
 import type { ImageCodec } from './browser_image_codec';
 import type { RgbaImage } from './image_processor';
+import { errorText } from './logger';
 
 /** What a trim is handed: the encoded picture and the trim width in pixels. */
 export interface TrimParams {
@@ -45,7 +46,7 @@ async function trimTo(codec: ImageCodec, bytes: Uint8Array<ArrayBuffer>, keep: (
     if (!png) throw new Error('PNG 编码没有数据');
     return { bytes: new Uint8Array(await png.arrayBuffer()), error: null };
   } catch (error) {
-    return { bytes, error: error instanceof Error ? error.message : String(error) };
+    return { bytes, error: errorText(error) };
   }
 }
 

@@ -1,5 +1,6 @@
 import type { ImageCodec } from './browser_image_codec';
 import { ImageProcessor } from './image_processor';
+import { errorText } from './logger';
 
 export type RedInkPngResult = { ok: true; png: Blob } | { ok: false; error: string };
 
@@ -11,6 +12,6 @@ export async function redInkPng(codec: ImageCodec, blob: Blob): Promise<RedInkPn
     const png = await codec.encodePng(ImageProcessor.convertImageToTransparentColored(image));
     return png ? { ok: true, png } : { ok: false, error: 'PNG 编码没有数据' };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorText(error) };
   }
 }

@@ -7,15 +7,29 @@ export type HarmonyBottomHeight = (context?: ScreenContext | null) => number;
 
 let harmonyBottomHeight: HarmonyBottomHeight | null = null;
 
-/** An inset the browser reports (env(safe-area-inset-top) or -bottom), in logical pixels. */
+/** The insets measured so far; a resize forgets them. */
+const measured = new Map<'top' | 'bottom', number>();
+let watchingResize = false;
+
+/**
+ * An inset the browser reports (env(safe-area-inset-top) or -bottom), in logical pixels: measured once with a
+ * probe element, and again after the window's size changes (a turn of the device, a split screen).
+ */
 function browserInset(side: 'top' | 'bottom'): number {
   if (typeof document === 'undefined' || !document.body) return 0;
+  const known = measured.get(side);
+  if (known !== undefined) return known;
   const probe = document.createElement('div');
   probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-${side}:env(safe-area-inset-${side}, 0px)`;
   document.body.appendChild(probe);
   const style = getComputedStyle(probe);
   const inset = Number.parseFloat(side === 'top' ? style.paddingTop : style.paddingBottom) || 0;
   probe.remove();
+  measured.set(side, inset);
+  if (!watchingResize && typeof window !== 'undefined') {
+    watchingResize = true;
+    window.addEventListener('resize', () => measured.clear(), { passive: true });
+  }
   return inset;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStyles, useStyleContext } from '../common/constants/app_styles';
 import { FontScaleProvider, type BoolPreferenceStore } from '../providers/font_scale_provider';
 import { ProviderTree } from '../providers/provider_tree';
@@ -72,5 +72,17 @@ describe('SafeAreaUtils', () => {
     expect(SafeAreaUtils.getBottomSafeArea()).toBe(21.6);
     render(<>{SafeAreaUtils.wrapScrollView(<p>列表</p>)}</>);
     expect(screen.getByText('列表').parentElement?.style.paddingBottom).toBe('21.6px');
+  });
+
+  it('measures the browser inset once, and again after the window was resized', () => {
+    window.dispatchEvent(new Event('resize'));
+    const append = vi.spyOn(document.body, 'appendChild');
+    for (let i = 0; i < 3; i++) SafeAreaUtils.getBottomSafeArea();
+    expect(append).toHaveBeenCalledTimes(1);
+    resize(820, 1180);
+    SafeAreaUtils.getBottomSafeArea();
+    SafeAreaUtils.getBottomSafeArea();
+    expect(append).toHaveBeenCalledTimes(2);
+    expect(document.body.children).toHaveLength(0);
   });
 });

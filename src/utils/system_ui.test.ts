@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNativeHost } from '../platform/fake_native_host';
+import { NativePlatform } from '../platform/platform_name';
 import { AndroidStatusBarUtil } from './android_status_bar_util';
 import { AppSystemUI } from './app_system_ui';
 import { Logger } from './logger';
@@ -74,6 +75,36 @@ describe('ScreenOrientationUtil', () => {
     await ScreenOrientationUtil.setLandscape();
     expect(locks).toEqual(['portrait-primary', 'landscape']);
     expect(host.callsOf('hostlink/orientation').map((c) => c.method)).toEqual(['setPortrait', 'setLandscape']);
+  });
+
+  it.each([
+    ['android', { orientations: ['portraitUp'] }, { orientations: ['landscapeLeft', 'landscapeRight'] }],
+    ['ohos', '{"orientations":["portraitUp"]}', '{"orientations":["landscapeLeft","landscapeRight"]}'],
+  ] as const)('on %s the shell gets the preferred orientations, then the native side is called', async (platform, portrait, landscape) => {
+    NativePlatform.setOverride(platform);
+    const locks: string[] = [];
+    stubOrientationLock(async (type) => void locks.push(type));
+    host.script(CHROME, 'setPreferredOrientations', null);
+    host.script('hostlink/orientation', 'setPortrait', null);
+    host.script('hostlink/orientation', 'setLandscape', null);
+    await ScreenOrientationUtil.setPortrait();
+    await ScreenOrientationUtil.setLandscape();
+    expect(host.calls.map((c) => `${c.channel} ${c.method}`)).toEqual([
+      `${CHROME} setPreferredOrientations`,
+      'hostlink/orientation setPortrait',
+      `${CHROME} setPreferredOrientations`,
+      'hostlink/orientation setLandscape',
+    ]);
+    expect(host.callsOf(CHROME).map((c) => c.args)).toEqual([portrait, landscape]);
+    expect(locks).toEqual([]);
+  });
+
+  it('under a shell that refuses the orientation, logs it and does not call the native side', async () => {
+    NativePlatform.setOverride('android');
+    const lines = Logger.startRecording();
+    await ScreenOrientationUtil.setPortrait();
+    expect(host.callsOf('hostlink/orientation')).toEqual([]);
+    expect(lines.some((l) => l.includes('设置竖屏失败: '))).toBe(true);
   });
 
   it.each([

@@ -20,6 +20,7 @@ export const buildSettingNames = {
   appStoreId: 'VITE_APP_STORE_ID',
   harmonyAppId: 'VITE_HARMONY_APP_ID',
   androidPackage: 'VITE_ANDROID_PACKAGE',
+  storeWebHost: 'VITE_STORE_WEB_HOST',
   platformOverride: 'VITE_PLATFORM',
 } as const;
 

@@ -4,7 +4,7 @@ import { buildSettingNames, type BuildSettingKey } from './build_setting_names';
 export interface BuildSettings {
   /** Origin of the backend ("" = the page's own origin, behind the dev proxy); requests go to `${apiOrigin}/api`. */
   readonly apiOrigin: string;
-  /** Key of encrypted replies: "base64:" + 32 bytes in Base64, or 32 characters of raw text. */
+  /** Key of encrypted replies: "base64:" + Base64, the bare Base64, or 32 bytes of text (see payload_key.ts). */
   readonly payloadKey: string;
   readonly wechatAppId: string;
   readonly wechatMiniProgramId: string;
@@ -21,6 +21,8 @@ export interface BuildSettings {
   readonly appStoreId: string;
   readonly harmonyAppId: string;
   readonly androidPackage: string;
+  /** Host of the Android store's web pages (the rating fallback when no store app opens the market link). */
+  readonly storeWebHost: string;
   /** Development only: run the app as this platform ("android", "ohos", "ios", "web") in the browser. */
   readonly platformOverride: string;
   /** True in development and test builds; false in a release build. */

@@ -22,7 +22,7 @@ export function checkReleaseSettings(env: Readonly<Record<string, string | undef
   const error =
     problem === null
       ? null
-      : `${KEY} is not a valid 32-byte payload key (${problem}). A release build needs the backend's key: "base64:" followed by the Base64 of its 32 bytes, or 32 characters.`;
+      : `${KEY} is not a valid 32-byte payload key (${problem}). A release build needs the backend's key: "base64:" followed by the Base64 of its 32 bytes, the bare Base64, or 32 characters.`;
   const warnings = Object.values(buildSettingNames)
     .filter((name) => name !== KEY && !DEVELOPMENT_ONLY.includes(name) && (env[name] ?? '') === '')
     .map((name) => `${name} is empty`);

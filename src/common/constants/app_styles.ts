@@ -1,7 +1,18 @@
 import type { CSSProperties } from 'react';
+import presetClasses from 'virtual:app-text-styles.module.css';
 import { useFontFactor } from '../../providers/font_scale_provider';
 import { css, scaledTextUnits } from '../../utils/screen_units';
 import { useScreenSize, WideScreenUtils, type ScreenContext } from '../../utils/wide_screen_utils';
+import {
+  DISPLAY_FONT_FAMILY,
+  SYSTEM_FONT_FAMILY,
+  TEXT_STYLE_PRESETS,
+  fontFamilyList,
+  presetSize,
+  type TextStylePresetName,
+} from './text_style_presets';
+
+export { DISPLAY_FONT_FAMILY, type TextStylePresetName } from './text_style_presets';
 
 /** What a view's styles depend on: the screen it lays out for and the large-font factor (1 outside the tree). */
 export interface StyleContext extends ScreenContext {
@@ -30,17 +41,8 @@ export interface SystemTextOptions {
   overflow?: 'clip' | 'ellipsis' | 'visible';
 }
 
-export const DISPLAY_FONT_FAMILY = 'ChillJinshuSong';
-const SYSTEM_FONT_FAMILY = 'Roboto';
-/** Faces the browser falls back on when the named family is missing (CJK text included). */
-const FALLBACK_FAMILIES = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif";
 /** The size of a large screen's text when the caller names none. */
 const DEFAULT_LARGE_SCREEN_SIZE = 18;
-
-/** A family name with the fallbacks behind it; a caller's own list of families is kept as it is. */
-function family(name: string): string {
-  return name.includes(',') ? name : `'${name}', ${FALLBACK_FAMILIES}`;
-}
 
 function fontSizeOf(n: number, context: StyleContext): string {
   const large = WideScreenUtils.isLargeScreenDeviceSync(context);
@@ -62,14 +64,32 @@ function displayFont(context: StyleContext, color: string, fontSize: number, wei
     color,
     fontSize: fontSizeOf(fontSize, context),
     fontWeight: weight,
-    fontFamily: family(DISPLAY_FONT_FAMILY),
+    fontFamily: fontFamilyList(DISPLAY_FONT_FAMILY),
     lineHeight: height,
   });
 }
 
+type PresetStyle = (context: StyleContext) => TextStyle;
+
+function presetStyle(name: TextStylePresetName): PresetStyle {
+  const preset = TEXT_STYLE_PRESETS[name];
+  return (context) => {
+    const size = presetSize(preset, WideScreenUtils.isLargeScreenDeviceSync(context));
+    const weight = 'weight' in preset ? preset.weight : undefined;
+    const height = 'height' in preset ? preset.height : undefined;
+    if (preset.family === 'display') return displayFont(context, preset.color, size, weight ?? 400, height);
+    return AppStyles.systemText(context, { fontSize: size, height, fontWeight: weight, color: preset.color });
+  };
+}
+
+const presets = Object.fromEntries(
+  (Object.keys(TEXT_STYLE_PRESETS) as TextStylePresetName[]).map((name) => [name, presetStyle(name)]),
+) as Record<TextStylePresetName, PresetStyle>;
+
 /**
  * The app's text styles. Sizes are sp of the design screen: 10 sp smaller on a large screen, times 1.4 in
- * large-font mode. Each returns an inline style; the same presets exist as classes in app_styles.module.css.
+ * large-font mode. Each returns an inline style. The named presets (`AppStyles.pageTitle(context)`, ...) come from
+ * text_style_presets.ts, which the CSS classes of `AppStyleClasses` are built from too.
  */
 export const AppStyles = {
   systemText(context: StyleContext, options: SystemTextOptions = {}): TextStyle {
@@ -77,7 +97,7 @@ export const AppStyles = {
     const size = options.fontSize ?? (large ? DEFAULT_LARGE_SCREEN_SIZE : undefined);
     return withoutUnset({
       fontSize: size === undefined ? undefined : fontSizeOf(size, context),
-      fontFamily: family(options.fontFamily ?? SYSTEM_FONT_FAMILY),
+      fontFamily: fontFamilyList(options.fontFamily ?? SYSTEM_FONT_FAMILY),
       color: options.color,
       textDecorationLine: options.decoration,
       textDecorationColor: options.decorationColor,
@@ -95,28 +115,11 @@ export const AppStyles = {
     return displayFont(context, color, fontSize, 700, options.height);
   },
 
-  /** Titles of the pages' navigation bars. */
-  pageTitle: (context: StyleContext) =>
-    AppStyles.systemText(context, { fontSize: 30, height: 0.9, fontWeight: 600, color: '#000000' }),
-  /** Hints of the picker pages' search fields. */
-  searchHintText: (context: StyleContext) =>
-    AppStyles.systemText(context, { fontSize: 28, height: 0.9, fontWeight: 500, color: '#CECECE' }),
-  /** Text typed in a picker's search field. */
-  searchInputText: (context: StyleContext) =>
-    AppStyles.systemText(context, { fontSize: 28, height: 0.9, fontWeight: 500, color: '#333333' }),
-  translationContent: (context: StyleContext) =>
-    AppStyles.systemText(context, { fontSize: 24, height: 0.9, fontWeight: 500, color: '#666666' }),
-  sectionTitle: (context: StyleContext) =>
-    AppStyles.systemText(context, { fontSize: 28, height: 0.9, fontWeight: 700, color: '#50483C' }),
-  detailContent: (context: StyleContext) =>
-    AppStyles.systemText(context, { fontSize: 36, height: 0.9, color: '#50483C' }),
-  detailSubtitle: (context: StyleContext) =>
-    AppStyles.systemText(context, { fontSize: 28, height: 0.9, fontWeight: 400, color: '#3B3B3B' }),
-  detailTitle: (context: StyleContext) =>
-    AppStyles.systemText(context, { fontSize: 44, height: 0.9, fontWeight: 700, color: '#50483C' }),
-  /** The link to the full list beside a module section title. */
-  homeModuleMore: (context: StyleContext) => AppStyles.chillMedium(context, '#666666', 24),
-  /** Module section titles: 30 sp on a large screen (then 10 sp less, as every style), else 32 sp. */
-  homeModuleTitle: (context: StyleContext) =>
-    AppStyles.chillBold(context, '#303030', WideScreenUtils.isLargeScreenDeviceSync(context) ? 30 : 32),
+  ...presets,
 };
+
+/**
+ * The same presets as CSS classes (`className={AppStyleClasses.pageTitle}`), for views styled in CSS; they follow
+ * --ls and --ff, so the window and the large-font mode need no new render.
+ */
+export const AppStyleClasses: Readonly<Record<TextStylePresetName, string>> = presetClasses as Record<TextStylePresetName, string>;

@@ -1,4 +1,4 @@
-import { createLogger } from '../../utils/logger';
+import { createLogger, errorText } from '../../utils/logger';
 import styles from './cus_toast.module.css';
 
 const log = createLogger('CusToast');
@@ -54,6 +54,6 @@ async function showLater(text: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, FALLBACK_DELAY_MS));
     present(text);
   } catch (error) {
-    log.raw(`❌ CusToast - 备用Toast也失败了: ${error instanceof Error ? error.message : String(error)}`);
+    log.raw(`❌ CusToast - 备用Toast也失败了: ${errorText(error)}`);
   }
 }

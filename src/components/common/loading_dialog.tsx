@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppRouter } from '../../router/app_router';
-import { createLogger } from '../../utils/logger';
+import { createLogger, errorText } from '../../utils/logger';
 import styles from './loading_dialog.module.css';
 import { LoadingWidget } from './loading_widget';
 
@@ -93,7 +93,7 @@ export const LoadingDialog = {
     try {
       navigator.removeModal(entry);
     } catch (error) {
-      log.raw(`❌ LoadingDialog - 关闭对话框失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.raw(`❌ LoadingDialog - 关闭对话框失败: ${errorText(error)}`);
     }
   },
 };

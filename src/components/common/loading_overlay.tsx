@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { createLogger } from '../../utils/logger';
+import { createLogger, errorText } from '../../utils/logger';
 import { LoadingWidget } from './loading_widget';
 import styles from './loading_overlay.module.css';
 
@@ -38,9 +38,6 @@ function LoadingLayer() {
   );
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The one app-wide loading layer over everything, for long local work. Never throws. */
 export const LoadingOverlay = {

@@ -60,6 +60,13 @@ describe('MainPage back rule', () => {
     expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
   });
 
+  it('counts the five branch paths of the route table as tab roots, and nothing else', () => {
+    const router = new AppNavigator({ routes: appRoutes });
+    const roots = ['/home', '/collection', '/copybook', '/profile', '/dynamic'];
+    expect(roots.every((path) => router.isBranchRootPath(path))).toBe(true);
+    expect(['/settings', '/home/', '/ai-page', null].some((path) => router.isBranchRootPath(path))).toBe(false);
+  });
+
   it('answers the native "handleBack" call while the shell is shown, and nothing else', async () => {
     const { router } = renderShell();
     router.push('/search');

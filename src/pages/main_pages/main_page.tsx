@@ -6,15 +6,10 @@ import { ShellBranches } from '../../router/router_view';
 import { ShellPorts } from '../../router/shell_ports';
 import { SafeAreaUtils } from '../../utils/safe_area_utils';
 
-const TAB_ROOTS = new Set(['/home', '/collection', '/copybook', '/profile', '/dynamic']);
 const EXIT_TOAST = '再次返回将退出APP';
 const EXIT_WINDOW_MS = 2000;
 
 export const backChannel = new MethodChannel('hostlink/back');
-
-function isAtTabRoot(path: string | null): boolean {
-  return path !== null && TAB_ROOTS.has(path);
-}
 
 /**
  * The tab shell: the current branch above the tab bar, and the back rule of the main screens: close a page above
@@ -47,7 +42,7 @@ export function MainPage({ shell, router }: { shell: ShellEntry; router: AppNavi
       if (router.canPopRoot()) return router.pop();
       currentBranchIndex.current = shell.currentIndex;
       const path = router.currentPath;
-      if (!isAtTabRoot(path) && router.canPop()) return router.pop();
+      if (!router.isBranchRootPath(path) && router.canPop()) return router.pop();
       const editMode = ShellPorts.current.editMode;
       if (path === '/collection' && editMode.isCollectionEditMode) {
         editMode.notifyExitEditMode();

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { AppStyles, useStyleContext, type StyleContext } from '../../common/constants/app_styles';
-import presets from '../../common/constants/app_styles.module.css';
+import { AppStyleClasses, AppStyles, useStyleContext, type StyleContext, type TextStylePresetName } from '../../common/constants/app_styles';
+import { TEXT_STYLE_PRESETS } from '../../common/constants/text_style_presets';
 import { CusToast } from '../../components/common/cus_toast';
 import { LoadingDialog } from '../../components/common/loading_dialog';
 import { LoadingOverlay } from '../../components/common/loading_overlay';
@@ -10,20 +10,7 @@ import { useRouter } from '../../router/router_view';
 import { useIsLargeScreen } from '../../utils/wide_screen_utils';
 import styles from './styles_preview_page.module.css';
 
-type Preset = Exclude<keyof typeof AppStyles, 'systemText' | 'chillMedium' | 'chillBold'>;
-
-const PRESETS: readonly Preset[] = [
-  'pageTitle',
-  'searchHintText',
-  'searchInputText',
-  'translationContent',
-  'sectionTitle',
-  'detailContent',
-  'detailSubtitle',
-  'detailTitle',
-  'homeModuleMore',
-  'homeModuleTitle',
-];
+const PRESETS = Object.keys(TEXT_STYLE_PRESETS) as TextStylePresetName[];
 
 function Sample({ name, style, className }: { name: string; style?: CSSProperties; className?: string }) {
   return (
@@ -43,7 +30,7 @@ function Samples({ context }: { context: StyleContext }) {
         <Sample key={name} name={name} style={AppStyles[name](context)} />
       ))}
       {PRESETS.map((name) => (
-        <Sample key={`css-${name}`} name={`css-${name}`} className={presets[name]} />
+        <Sample key={`css-${name}`} name={`css-${name}`} className={AppStyleClasses[name]} />
       ))}
       <Sample name="systemText" style={AppStyles.systemText(context)} />
       <Sample name="systemText-24" style={AppStyles.systemText(context, { fontSize: 24 })} />

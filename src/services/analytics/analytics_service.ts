@@ -1,8 +1,7 @@
-import { createLogger } from '../../utils/logger';
+import { createLogger, errorText } from '../../utils/logger';
 import { DeviceInfoService } from '../device_info_service';
 import { HttpClient } from '../http/http_client';
 import { UserService } from '../user_service';
-import { errorText } from './error_text';
 import { OpenInstallService } from './open_install_service';
 import { UmengService } from './umeng_service';
 

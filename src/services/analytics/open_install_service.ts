@@ -1,8 +1,7 @@
 import { MethodChannel } from '../../platform/method_channel';
-import { createLogger } from '../../utils/logger';
+import { createLogger, errorText } from '../../utils/logger';
 import { PlatformUtils } from '../../utils/platform_utils';
 import { PlatformStorageService } from '../storage/platform_storage_service';
-import { errorText } from './error_text';
 
 /** The part of the key-value store that keeps the pending channel code. */
 export interface ChannelCodeStore {

@@ -1,7 +1,6 @@
 import { MethodChannel } from '../../platform/method_channel';
-import { createLogger } from '../../utils/logger';
+import { createLogger, errorText } from '../../utils/logger';
 import { PlatformUtils } from '../../utils/platform_utils';
-import { errorText } from './error_text';
 import { UmengSdk } from './umeng_sdk';
 
 /** The start's own time-out, apart from the HTTP client's exception of the same name. */

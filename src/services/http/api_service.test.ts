@@ -204,6 +204,7 @@ const parses: ParseRow[] = [
   ['authors: one level deeper', '/home/authorSearch', ok({ data: { data: [1], meta: { pagination: { total_pages: 3 } } } }), (a) => a.searchAuthors('', '1'), { data: { list: [1], totalPages: 3 } }],
   ['authors: null', '/home/authorSearch', ok(null), (a) => a.searchAuthors('', '1'), { isSuccess: true, data: { list: [], totalPages: 1 } }],
   ['works: pages as text and number', '/home/jiziList', ok({ data: [], meta: { pagination: { total_pages: '4', current_page: 2 } } }), (a) => a.getJiziList('', '1', '20', ''), { isSuccess: true, data: { list: [], totalPages: 4, currentPage: 2 } }],
+  ['works: pages that are no whole numbers count as 1', '/home/jiziList', ok({ data: [], meta: { pagination: { total_pages: '4页', current_page: 2.5 } } }), (a) => a.getJiziList('', '1', '20', ''), { isSuccess: true, data: { list: [], totalPages: 1, currentPage: 1 } }],
   ['works: a list is success without data', '/home/jiziList', ok([]), (a) => a.getJiziList('', '1', '20', ''), { isSuccess: true, data: undefined }],
   ['works: null entries are an empty first page', '/home/jiziList', ok({ data: null }), (a) => a.getJiziList('', '1', '20', ''), { isSuccess: true, data: { list: [], totalPages: 1, currentPage: 1 } }],
   ['works: records through their parser', '/home/jiziList', ok({ data: [{ id: 9, text: '床前' }] }), (a) => a.getJiziList('', '1', '20', ''), { data: { list: [expect.objectContaining({ id: 9, text: '床前' })], totalPages: 1, currentPage: 1 } }],

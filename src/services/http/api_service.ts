@@ -2,7 +2,6 @@ import { AnalyticsService } from '../analytics/analytics_service';
 import { OpenInstallService } from '../analytics/open_install_service';
 import {
   debugLine,
-  envelopeOf,
   logLine,
   flagRule,
   lenientObjectRule,
@@ -12,13 +11,15 @@ import {
   pageNumber,
   paginationOf,
   recordRule,
+  runCall,
   strictObjectRule,
   userRecordRule,
   type ParseRule,
 } from './api_service_rules';
 import { uploadedUrls, uploadForm, type UploadSource } from './api_service_upload';
 import { HttpClient, type RequestOptions } from './http_client';
-import { Result, errorString, isJsonMap, type JsonMap } from './result_model';
+import { Result } from './result_model';
+import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import { AIChatResponseData } from '../../models/ai_chat_response_data';
 import { AIConfigResponseData } from '../../models/ai_config_response_data';
 import { AIMsgHistoryResponseData } from '../../models/ai_msg_history_response_data';
@@ -41,7 +42,7 @@ export const OCR_TIMEOUT_MS = 300_000;
 
 /** The failure line of an operation, followed by the error's text. */
 function failureLine(line: string, error: unknown): void {
-  logLine('❌', `${line}${errorString(error)}`);
+  logLine('❌', `${line}${String(error)}`);
 }
 
 /** Inserts `key` when `value` is given and not empty. */
@@ -54,7 +55,7 @@ function putGiven(fields: Fields, key: string, value: string | number | null | u
   if (value !== undefined && value !== null) fields[key] = value;
 }
 
-interface CallPlan<T> {
+interface CatalogueCallPlan<T> {
   parse: ParseRule<T>;
   /** The debug line written, followed by the error's text, when the operation fails. */
   failure?: string;
@@ -137,22 +138,20 @@ export class ApiService {
 
   // ---- conventions ----
 
-  private async _run<T>(send: () => Promise<unknown>, plan: CallPlan<T>): Promise<Result<T>> {
-    try {
-      const body = await send();
-      plan.onReply?.();
-      return Result.fromResponse(envelopeOf(body), plan.parse);
-    } catch (error) {
-      if (plan.failure) failureLine(plan.failure, error);
-      return Result.fromError<T>(error);
-    }
+  private _run<T>(send: () => Promise<unknown>, plan: CatalogueCallPlan<T>): Promise<Result<T>> {
+    const { failure } = plan;
+    return runCall(send, {
+      parse: plan.parse,
+      onReply: plan.onReply,
+      logFailure: failure ? (error) => failureLine(failure, error) : undefined,
+    });
   }
 
-  private _get<T>(path: string, query: Fields, plan: CallPlan<T>, options?: RequestOptions): Promise<Result<T>> {
+  private _get<T>(path: string, query: Fields, plan: CatalogueCallPlan<T>, options?: RequestOptions): Promise<Result<T>> {
     return this._run(() => this._http.get(path, { queryParameters: query, options }), plan);
   }
 
-  private _post<T>(path: string, showLoading: boolean, body: Fields, plan: CallPlan<T>, options?: RequestOptions): Promise<Result<T>> {
+  private _post<T>(path: string, showLoading: boolean, body: Fields, plan: CatalogueCallPlan<T>, options?: RequestOptions): Promise<Result<T>> {
     return this._run(() => this._http.post(path, showLoading, { data: body, options }), plan);
   }
 
@@ -195,19 +194,20 @@ export class ApiService {
    * A WeChat or Apple login. Code 209 (a phone number must be bound first) is a success carrying the raw
    * `data` with its `social_id`; otherwise the data is the user, a `social_id` object, or absent.
    */
-  async thirdLogin(provider: string, args: { code?: string; identityToken?: string } = {}): Promise<Result<unknown>> {
+  thirdLogin(provider: string, args: { code?: string; identityToken?: string } = {}): Promise<Result<unknown>> {
     const fields: Fields = { provider };
     putGiven(fields, 'code', args.code);
     putGiven(fields, 'identity_token', args.identityToken);
     debugLine('🔵 第三方登录请求参数: ', provider);
-    try {
-      const envelope = envelopeOf(await this._http.post('/user/third_login', true, { data: fields }));
-      const code = envelope.code ?? 500;
-      if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('code 应为整数');
-      const message = typeof envelope.message === 'string' ? envelope.message : '';
-      debugLine(`🔵 第三方登录响应: ${code} ${message}`);
-      if (code === 209) return Result.success<unknown>(envelope.data, { code: 209, message });
-      return Result.fromResponse<unknown>(envelope, (data) => {
+    return runCall(() => this._http.post('/user/third_login', true, { data: fields }), {
+      read: (envelope) => {
+        const code = envelope.code ?? 500;
+        if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('code 应为整数');
+        const message = typeof envelope.message === 'string' ? envelope.message : '';
+        debugLine(`🔵 第三方登录响应: ${code} ${message}`);
+        return code === 209 ? Result.success<unknown>(envelope.data, { code: 209, message }) : undefined;
+      },
+      parse: (data) => {
         if (data === null || data === undefined) return undefined;
         if (isJsonMap(data) && 'social_id' in data) {
           debugLine('🔵 需要绑定手机号, social_id: ', data.social_id);
@@ -216,11 +216,9 @@ export class ApiService {
         debugLine('🔵 登录成功，返回用户信息');
         if (!isJsonMap(data)) throw new TypeError('用户数据应为对象');
         return UserInfo.fromJson(data);
-      });
-    } catch (error) {
-      failureLine('❌ 第三方登录失败: ', error);
-      return Result.fromError(error);
-    }
+      },
+      logFailure: (error) => failureLine('❌ 第三方登录失败: ', error),
+    });
   }
 
   bindPhone(code: string, phone: string, socialId: string): Promise<Result<UserInfo | undefined>> {
@@ -621,7 +619,7 @@ const homeModulesRule = nestedListRule(HomeModule.fromJson, (n) => `解析到 ${
 /** The page count of an object: its "meta" "pagination" "total_pages" as a decimal integer, else 1. */
 function totalPagesOf(map: JsonMap): number {
   const pagination = paginationOf(map);
-  return pagination && pagination.total_pages !== undefined ? pageNumber(pagination.total_pages) : 1;
+  return pageNumber(pagination?.total_pages);
 }
 
 const authorPageRule: ParseRule<AuthorPage> = (data) => {
@@ -642,7 +640,7 @@ const hotCollectionPageRule: ParseRule<HotCollectionPage | undefined> = (data) =
   const pagination = paginationOf(data);
   return {
     list,
-    totalPages: pagination ? pageNumber(pagination.total_pages) : 1,
-    currentPage: pagination ? pageNumber(pagination.current_page) : 1,
+    totalPages: pageNumber(pagination?.total_pages),
+    currentPage: pageNumber(pagination?.current_page),
   };
 };

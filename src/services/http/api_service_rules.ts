@@ -1,5 +1,6 @@
 import { createLogger } from '../../utils/logger';
-import { isJsonMap, typeName, type JsonMap } from './result_model';
+import { Result, envelopeOf, typeName } from './result_model';
+import { isJsonMap, lenientInt, type JsonMap } from '../../models/json_reader';
 
 /**
  * The parse rules of the backend call catalogue: how the `data` of a successful reply becomes the data of
@@ -46,10 +47,35 @@ function typeMismatch(expected: string, data: unknown): TypeError {
   return new TypeError(`类型不匹配: 期望${expected}，实际为 ${typeName(data)}`);
 }
 
-/** The decoded reply body as the envelope it must be. */
-export function envelopeOf(body: unknown): JsonMap {
-  if (!isJsonMap(body)) throw new TypeError(`回复不是JSON对象: ${typeName(body)}`);
-  return body;
+
+/** How one backend operation turns its reply, or the error on its way, into its `Result`. */
+export interface CallPlan<T> {
+  parse: ParseRule<T>;
+  /** Reads the envelope first; a `Result` it gives is the answer, undefined leaves it to `parse`. */
+  read?: (envelope: JsonMap) => Result<T> | undefined;
+  /** Runs when a reply arrived, whatever it says (the analytics events). */
+  onReply?: () => void;
+  /** Writes the operation's failure line for a caught error. */
+  logFailure?: (error: unknown) => void;
+  /** The failed `Result` of a caught error; `Result.fromError` when absent. */
+  failed?: (error: unknown) => Result<T>;
+}
+
+/**
+ * The one call pattern of the backend clients: send, read the reply as the envelope, parse its `data` by the
+ * plan's rule; any error on the way (transport, envelope, parse) becomes a failed `Result`, never a throw.
+ */
+export async function runCall<T>(send: () => Promise<unknown>, plan: CallPlan<T>): Promise<Result<T>> {
+  try {
+    const body = await send();
+    plan.onReply?.();
+    const envelope = envelopeOf(body);
+    if (!envelope) throw new TypeError(`回复不是JSON对象: ${typeName(body)}`);
+    return plan.read?.(envelope) ?? Result.fromResponse(envelope, plan.parse);
+  } catch (error) {
+    plan.logFailure?.(error);
+    return plan.failed ? plan.failed(error) : Result.fromError<T>(error);
+  }
 }
 
 /** True, whatever `data` holds. */
@@ -126,10 +152,7 @@ export function nestedListRule<T>(parse: (json: JsonMap) => T, countLine: (count
 
 /** A page number of a `pagination` entry: an integer, else the decimal integer its text form holds, else 1. */
 export function pageNumber(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (value === null || value === undefined || typeof value === 'object') return 1;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 1;
+  return lenientInt(value) ?? 1;
 }
 
 /** The "pagination" entry under an object's "meta" entry, when both are objects. */

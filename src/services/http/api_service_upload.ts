@@ -1,4 +1,4 @@
-import { isJsonMap } from './result_model';
+import { isJsonMap } from '../../models/json_reader';
 
 /**
  * A local file to upload: a picked `File` (its name stands for its path), or a path with its content, which

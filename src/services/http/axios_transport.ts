@@ -22,7 +22,8 @@ const CERTIFICATE_CODES = new Set([
 /**
  * The transport on axios: every status is a reply, the body is handed on as text (or bytes) and never parsed.
  * No JSON content type is set as a default: axios sets it for a map body and leaves multipart bodies alone.
- * A browser reports one time-out for the whole exchange; it is reported as a receive time-out.
+ * A browser reports one time-out for the whole exchange; it is reported as a receive time-out. An aborted exchange
+ * (axios's "ECONNABORTED", "ERR_CANCELED") is a cancel.
  */
 export class AxiosTransport implements HttpTransport {
   private readonly _axios: AxiosInstance;
@@ -53,7 +54,7 @@ export class AxiosTransport implements HttpTransport {
           : undefined,
       });
     } catch (error) {
-      throw toTransportError(error, request);
+      throw transportErrorOf(error, request);
     }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(response.headers ?? {})) {
@@ -72,14 +73,15 @@ function replyBody(data: unknown, request: HttpRequest): unknown {
 
 function kindOf(error: AxiosError): TransportErrorKind {
   const code = error.code ?? '';
-  if (isCancel(error) || code === 'ERR_CANCELED') return 'cancel';
-  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') return 'receiveTimeout';
+  if (isCancel(error) || code === 'ERR_CANCELED' || code === 'ECONNABORTED') return 'cancel';
+  if (code === 'ETIMEDOUT') return 'receiveTimeout';
   if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';
 }
 
-function toTransportError(error: unknown, request: HttpRequest): HttpTransportError {
+/** What a failed axios request becomes in the pipeline. */
+export function transportErrorOf(error: unknown, request: HttpRequest): HttpTransportError {
   if (error instanceof HttpTransportError) return error;
   if (error instanceof AxiosError || isCancel(error)) {
     const axiosError = error as AxiosError;

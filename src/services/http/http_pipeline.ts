@@ -1,4 +1,5 @@
 import { HttpTransportError, type HttpReply, type HttpRequest, type HttpTransport } from './http_types';
+import { errorText } from '../../utils/logger';
 
 /** What an error step decides: finish the request with a reply of its own, or hand the error on. */
 export type ErrorDecision = { readonly resolve: HttpReply } | { readonly next: HttpTransportError };
@@ -18,7 +19,7 @@ export interface HttpInterceptor {
 
 function asTransportError(error: unknown, request: HttpRequest): HttpTransportError {
   if (error instanceof HttpTransportError) return error;
-  return new HttpTransportError('unknown', error instanceof Error ? error.message : String(error), request, undefined, error);
+  return new HttpTransportError('unknown', errorText(error), request, undefined, error);
 }
 
 /** The request road: request steps, one `transport.request()`, response steps; any failure goes to the error steps. */

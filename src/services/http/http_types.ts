@@ -1,5 +1,5 @@
 import { buildSettings } from '../../common/config/build_settings';
-import { isJsonMap, type JsonMap, type ServerRefusal } from './result_model';
+import { envelopeOf, type ServerRefusal } from './result_model';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
 
@@ -94,17 +94,6 @@ export class HttpTransportError extends Error {
       serverCode: typeof code === 'number' && Number.isInteger(code) ? code : 401,
       serverMessage: typeof message === 'string' ? message : '',
     };
-  }
-}
-
-function envelopeOf(body: unknown): JsonMap | null {
-  if (isJsonMap(body)) return body;
-  if (typeof body !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(body);
-    return isJsonMap(parsed) ? parsed : null;
-  } catch {
-    return null;
   }
 }
 

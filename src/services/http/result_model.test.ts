@@ -7,7 +7,22 @@ import {
   ResponseException,
   TimeoutException,
   UnknownException,
+  envelopeOf,
 } from './result_model';
+
+describe('envelopeOf', () => {
+  it.each([
+    ['a decoded object', { code: 401 }, { code: 401 }],
+    ['the JSON text of an object', '{"code":401,"message":"x"}', { code: 401, message: 'x' }],
+    ['the JSON text of a list', '[1]', null],
+    ['text that is no JSON', '<html>', null],
+    ['a list', [{ code: 200 }], null],
+    ['the bytes of a download', new Uint8Array([123, 125]), null],
+    ['nothing', undefined, null],
+  ])('reads %s', (_, body, envelope) => {
+    expect(envelopeOf(body)).toEqual(envelope);
+  });
+});
 
 describe('Result.fromResponse', () => {
   it.each([

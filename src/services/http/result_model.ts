@@ -1,9 +1,4 @@
-/** A JSON object as the backend sends it. */
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value);
-}
+import { isJsonMap, type JsonMap } from '../../models/json_reader';
 
 function readTyped<T>(map: JsonMap, key: string, type: string, check: (v: unknown) => v is T): T | undefined {
   const value = map[key];
@@ -15,19 +10,27 @@ function readTyped<T>(map: JsonMap, key: string, type: string, check: (v: unknow
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
+/**
+ * The reply body as the backend's envelope: a decoded JSON object, or the JSON text of one (a reply read before
+ * the decoding stage); null for anything else.
+ */
+export function envelopeOf(body: unknown): JsonMap | null {
+  if (isJsonMap(body)) return body;
+  if (typeof body !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isJsonMap(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The type name of a value, for log lines and type errors. */
 export function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'Array';
   if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
   return typeof value;
-}
-
-/** The text an error shows: the message of the app's own exceptions, "Name: message" for other errors. */
-export function errorString(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  if (typeof error === 'string') return error;
-  return String(error);
 }
 
 /**
@@ -43,6 +46,11 @@ function serverRefusalOf(error: unknown): ServerRefusal | null {
   if (error === null || typeof error !== 'object') return null;
   const refusal = (error as { serverRefusal?: () => ServerRefusal | null }).serverRefusal;
   return typeof refusal === 'function' ? refusal.call(error) : null;
+}
+
+/** Whether a caught error is the backend's refusal of the session (an HTTP 401 or an envelope code 401). */
+export function isUnauthorized(error: unknown): boolean {
+  return serverRefusalOf(error) !== null;
 }
 
 /** The outcome of every backend operation. Immutable; `data` only on success. */
@@ -79,11 +87,13 @@ export class Result<T> {
   }
 
   /**
-   * A caught error as a failed Result: code 500, the error's text as message and {"exception": text}.
+   * A caught error as a failed Result: code 500, the error's text as message and {"exception": text}. The text is
+   * the error's own string form (`String(error)`): "Name: message" for a plain error, the message alone for the
+   * transport exceptions; log lines take the message alone (`errorText` of the logger).
    * A request the backend refused with 401 keeps the backend's code and message instead.
    */
   static fromError<T = never>(error: unknown): Result<T> {
-    const text = errorString(error);
+    const text = String(error);
     const refusal = serverRefusalOf(error);
     if (refusal) {
       return Result.failure<T>(refusal.serverMessage || text, { code: refusal.serverCode, error: { exception: text } });

@@ -76,28 +76,35 @@ export function Crop({ cropKey, image, className }: CropProps) {
     };
   }, [state]);
 
-  // Decode the image; once decoded, fit it after the next frame, when the surface has its size.
+  // Decode the image; once decoded, fit it after the next frame, when the surface has its size. A new image takes
+  // the place of the one shown; the bitmap shown stays until then.
   useEffect(() => {
     let live = true;
+    let applied = false;
     let decoded: ImageBitmap | null = null;
+    let retry: (() => void) | null = null;
+    const apply = (bmp: ImageBitmap) => {
+      if (!live || applied) return;
+      applied = true;
+      const previous = bitmap.current;
+      bitmap.current = bmp;
+      if (!state.imageLoaded({ width: bmp.width, height: bmp.height })) {
+        applied = false;
+        bitmap.current = previous;
+        return;
+      }
+      if (previous && previous !== bmp) previous.close();
+      if (retry) state.removeListener(retry);
+    };
     void createImageBitmap(image.blob)
       .then((bmp) => {
         decoded = bmp;
         if (!live) return bmp.close();
         requestAnimationFrame(() => {
-          if (!live) return;
-          const apply = () => {
-            if (!live || state.image) return;
-            bitmap.current = bmp;
-            if (!state.imageLoaded({ width: bmp.width, height: bmp.height })) bitmap.current = null;
-          };
-          apply();
+          apply(bmp);
           // Not laid out yet: fit it as soon as the surface has a size.
-          if (!state.image) {
-            const retry = () => {
-              apply();
-              if (state.image) state.removeListener(retry);
-            };
+          if (live && !applied) {
+            retry = () => apply(bmp);
             state.addListener(retry);
           }
         });
@@ -105,10 +112,18 @@ export function Crop({ cropKey, image, className }: CropProps) {
       .catch((error: unknown) => log.failure('加载图片', error));
     return () => {
       live = false;
-      decoded?.close();
-      bitmap.current = null;
+      if (retry) state.removeListener(retry);
+      if (decoded && decoded !== bitmap.current) decoded.close();
     };
   }, [image, state]);
+
+  useEffect(
+    () => () => {
+      bitmap.current?.close();
+      bitmap.current = null;
+    },
+    [],
+  );
 
   const local = (e: ReactPointerEvent): SurfacePoint => {
     const box = surface.current!.getBoundingClientRect();

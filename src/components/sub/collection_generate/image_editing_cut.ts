@@ -1,7 +1,7 @@
 import type { ImageArea } from '../../../../pictrimmer_ohos/src/page/crop/crop_geometry';
 import { TempFileStore, type LocalFile } from '../../../services/temp_file_store';
 import { ImageCodecs } from '../../../utils/browser_image_codec';
-import { createLogger } from '../../../utils/logger';
+import { createLogger, errorText } from '../../../utils/logger';
 
 const log = createLogger('ImageEditingModal');
 const FALLBACK_SIZE = 1000;
@@ -12,9 +12,6 @@ function wholePixels(length: number): number {
   return Math.trunc(length + (length >= 0 ? PIXEL_NOISE : -PIXEL_NOISE));
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The in-app cut: the area (fractions of the image) of `file` at the photo's full resolution, written as

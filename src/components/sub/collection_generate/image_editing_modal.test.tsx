@@ -5,6 +5,7 @@ import { FakeNativeHost } from '../../../platform/fake_native_host';
 import { TempFileStore, type LocalFile } from '../../../services/temp_file_store';
 import { ImageCodecs, type ImageCodec } from '../../../utils/browser_image_codec';
 import { Logger } from '../../../utils/logger';
+import { stubLayout } from '../../../test/layout_stubs';
 import { ImageEditingModal, setImageEditingEnvironment } from './image_editing_modal';
 
 const host = FakeNativeHost.instance;
@@ -82,19 +83,7 @@ beforeAll(() => {
     if (!size) throw new Error('not an image');
     return { ...size, close: () => undefined };
   });
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(private readonly fn: () => void) {}
-      observe() {
-        this.fn();
-      }
-      disconnect() {}
-      unobserve() {}
-    },
-  );
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => SURFACE.width });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => SURFACE.height });
+  stubLayout(SURFACE);
   HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
 });
 

@@ -7,7 +7,7 @@ import { PictrimmerOhos, type PictrimmerResult } from '../../../../pictrimmer_oh
 import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
 import { TempFileStore, type LocalFile } from '../../../services/temp_file_store';
 import { ImageProcessingHelper } from '../../../utils/image_processing_helper';
-import { createLogger } from '../../../utils/logger';
+import { createLogger, errorText } from '../../../utils/logger';
 import { PlatformUtils } from '../../../utils/platform_utils';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { WideScreenUtils } from '../../../utils/wide_screen_utils';
@@ -51,9 +51,6 @@ function line(text: string): void {
   log.raw(`[ImageEditingModal] ${text}`);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function withTimeout(call: Promise<PictrimmerResult>, ms: number): Promise<PictrimmerResult> {
   return new Promise((resolve) => {

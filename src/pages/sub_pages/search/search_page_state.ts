@@ -15,7 +15,6 @@ import type { SearchPromptItem } from '../../../models/search_prompt_item';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { SearchProvider } from '../../../providers/search_provider';
 import type { ApiService } from '../../../services/http/api_service';
-import { errorString } from '../../../services/http/result_model';
 import type { SearchHistoryManager } from '../../../services/search_history_manager';
 import { createLogger } from '../../../utils/logger';
 import {
@@ -235,7 +234,7 @@ export class SearchPageState extends ChangeNotifier {
     try {
       await this._submit(text);
     } catch (error) {
-      log.info(`搜索出错: ${errorString(error)}`);
+      log.info(`搜索出错: ${String(error)}`);
     } finally {
       this.ports.hideLoading();
     }
@@ -325,7 +324,7 @@ export class SearchPageState extends ChangeNotifier {
       const result = await this.ports.api.getSearchPrompt(keyword, promptKindOf(this.searchCategoryType));
       if (result.isSuccess && result.data) prompts = result.data;
     } catch (error) {
-      log.info(`加载搜索提示词失败: ${errorString(error)}`);
+      log.info(`加载搜索提示词失败: ${String(error)}`);
     }
     // An answer for an older keyword that comes after a newer one's is not shown.
     if (!this.mounted || serial < this._promptShownSerial) return;
@@ -468,7 +467,7 @@ export class SearchPageState extends ChangeNotifier {
       };
       this.notifyListeners();
     } catch (error) {
-      log.info(`显示下拉菜单时出错: ${errorString(error)}`);
+      log.info(`显示下拉菜单时出错: ${String(error)}`);
       this.showSearchSourceDropdownDialog();
     }
   }

@@ -2,7 +2,8 @@ import { createLogger } from '../../../utils/logger';
 import type { HttpInterceptor } from '../http_pipeline';
 import { isBackendRequest, type HttpRequest } from '../http_types';
 import { HttpUiHooks } from '../http_ui_hooks';
-import { isJsonMap, typeName, type JsonMap } from '../result_model';
+import { typeName } from '../result_model';
+import { isJsonMap, type JsonMap } from '../../../models/json_reader';
 
 /** The device values every backend request carries. */
 export interface DeviceFieldsSource {

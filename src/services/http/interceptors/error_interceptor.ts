@@ -2,7 +2,7 @@ import { createLogger } from '../../../utils/logger';
 import { passOn, type ErrorDecision, type HttpInterceptor } from '../http_pipeline';
 import type { HttpReply, HttpTransportError } from '../http_types';
 import { HttpUiHooks } from '../http_ui_hooks';
-import { isJsonMap } from '../result_model';
+import { isJsonMap } from '../../../models/json_reader';
 
 const log = createLogger('ErrorInterceptor');
 

@@ -12,7 +12,7 @@ import {
   type HttpTransport,
 } from '../http_types';
 import { HttpUiHooks } from '../http_ui_hooks';
-import { isJsonMap, type JsonMap } from '../result_model';
+import { isJsonMap, type JsonMap } from '../../../models/json_reader';
 
 /** What the token logic needs of the session. */
 export interface TokenSession {

@@ -2,7 +2,7 @@ import { buildSettings } from '../../../common/config/build_settings';
 import { LaravelDecryptionService, readPayload } from '../../decryption_service';
 import { passOn, type ErrorDecision, type HttpInterceptor } from '../http_pipeline';
 import { HttpTransportError, type HttpReply } from '../http_types';
-import { isJsonMap, type JsonMap } from '../result_model';
+import { isJsonMap, type JsonMap } from '../../../models/json_reader';
 import { parseJson, parseLongestObjectPrefix } from './object_prefix';
 
 /**
