@@ -11,6 +11,7 @@ import { OpenInstallService } from './services/analytics/open_install_service';
 import { UmengService } from './services/analytics/umeng_service';
 import { DeviceInfoService } from './services/device_info_service';
 import { HttpUiHooks } from './services/http/http_ui_hooks';
+import { ImageCacheConfig } from './services/image_cache_config';
 import { UserService } from './services/user_service';
 import { SafeAreaUtils } from './utils/safe_area_utils';
 import { StartupPorts } from './startup';
@@ -37,6 +38,7 @@ export function wireAppServices(): void {
 
   ShellPorts.use({ session: sessionPortOf(user) });
   StartupPorts.useServices({ initDeviceInfo: () => device.init() });
+  StartupPorts.usePlatform({ initImageCache: () => ImageCacheConfig.init() });
   SafeAreaUtils.setHarmonyBottomHeight(() => device.getOHOSBottomSafeAreaHeight());
 
   HttpUiHooks.wire({

@@ -42,7 +42,7 @@ const platformSetup: PlatformSetup = {
   initStatusBar: () => AndroidStatusBarUtil.init(),
   applySystemUI: () => AppSystemUI.apply(),
   showSystemBars: () => showBothSystemBars(),
-  // The image cache connects here once it exists.
+  // Start-up wiring connects the image cache (`ImageCacheConfig.init`).
   initImageCache: async () => undefined,
 };
 

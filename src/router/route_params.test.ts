@@ -23,8 +23,14 @@ describe('route table', () => {
       ['/dynamic', 4],
     ]);
     // Test builds add the developer pages of the shared views.
-    expect(developmentRoutes.map((r) => r.path)).toEqual(['/styles-preview', '/photo-editing-test', '/image-tools-test']);
-    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(41);
+    expect(developmentRoutes.map((r) => r.path)).toEqual([
+      '/styles-preview',
+      '/photo-editing-test',
+      '/image-tools-test',
+      '/image-cache-test',
+      '/common-views-test',
+    ]);
+    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(43);
     const instant = appRoutes.filter((r) => r.transition === 'none').map((r) => r.path);
     expect(instant).toEqual(['/copybook-detail', '/home', '/collection', '/copybook', '/profile', '/dynamic']);
   });

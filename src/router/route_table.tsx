@@ -93,6 +93,8 @@ export const developmentRoutes: readonly RouteDefinition[] =
         lazyPage(() => import('../pages/test/photo_editing_test_page').then((m) => m.PhotoEditingTestPage)),
       ),
       route('/image-tools-test', lazyPage(() => import('../pages/test/image_tools_test_page').then((m) => m.ImageToolsTestPage))),
+      route('/image-cache-test', lazyPage(() => import('../pages/test/image_cache_test_page').then((m) => m.ImageCacheTestPage))),
+      route('/common-views-test', lazyPage(() => import('../pages/test/common_views_test_page').then((m) => m.CommonViewsTestPage))),
     ]
   : [];
 

@@ -46,4 +46,36 @@ describe('TempFileStore', () => {
     expect(file.path).toBe('/tmp/cropped_2.png');
     expect(store.has(file.path)).toBe(true);
   });
+
+  it('lists a folder\'s files and sub-folders (mounted ones too), measures files and deletes a folder whole', async () => {
+    const store = new TempFileStore(null);
+    await store.write('a.png', new Blob(['12345']));
+    await store.write('ink/b.png', new Blob(['123']));
+    await store.write('ink/deep/c.png', new Blob(['1']));
+    let cleared = 0;
+    store.mount('image_cache', {
+      files: async () => (cleared ? [] : [{ name: 'x.jpg', length: 700 }]),
+      clear: async () => void cleared++,
+    });
+
+    expect(await store.listDirectory()).toEqual([
+      { path: '/tmp/a.png', kind: 'file' },
+      { path: '/tmp/ink', kind: 'directory' },
+      { path: '/tmp/image_cache', kind: 'directory' },
+    ]);
+    expect(await store.listDirectory('/tmp/ink')).toEqual([
+      { path: '/tmp/ink/b.png', kind: 'file' },
+      { path: '/tmp/ink/deep', kind: 'directory' },
+    ]);
+    expect(await store.length('/tmp/a.png')).toBe(5);
+    expect(await store.length('/tmp/image_cache/x.jpg')).toBe(700);
+    await expect(store.length('/tmp/none.png')).rejects.toThrow();
+    await expect(store.listDirectory('/elsewhere')).rejects.toThrow();
+
+    expect(await store.deleteDirectory('/tmp/ink')).toBe(2);
+    expect(await store.deleteDirectory('/tmp/image_cache')).toBe(0);
+    expect(cleared).toBe(1);
+    expect(store.list()).toEqual(['/tmp/a.png']);
+    expect(await store.listDirectory('/tmp/image_cache')).toEqual([]);
+  });
 });

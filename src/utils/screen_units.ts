@@ -47,6 +47,11 @@ export function sp(n: number, size: ScreenSize = currentScreenSize()): number {
   return n * unitW(size);
 }
 
+/** A line height written as `a` height units over `b` font units: the factor of the font size it stands for. */
+export function lineHeightFactor(hUnits: number, spUnits: number, size: ScreenSize = currentScreenSize()): number {
+  return h(hUnits, size) / sp(spUnits, size);
+}
+
 /** Design sp of a text of the app's styles: 10 less on a large screen, times the large-font factor. */
 export function scaledTextUnits(n: number, scale: TextScale): number {
   const units = (n - (scale.largeScreen ? LARGE_SCREEN_TEXT_REDUCTION : 0)) * scale.fontFactor;

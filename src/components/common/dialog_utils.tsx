@@ -1,0 +1,105 @@
+import { AppStyles, useStyleContext } from '../../common/constants/app_styles';
+import { AppRouter } from '../../router/app_router';
+import { h, lineHeightFactor } from '../../utils/screen_units';
+import { SafeAreaUtils } from '../../utils/safe_area_utils';
+import type { ViewContextLike } from './dialog_host';
+import styles from './dialog_utils.module.css';
+import { showModalBottomSheet } from './modal_bottom_sheet';
+
+function UnbindSheet({ close, onConfirm }: { close: () => void; onConfirm: () => void }) {
+  const context = useStyleContext();
+  const screen = context.screen;
+  const label = (color: string) => AppStyles.systemText(context, { fontSize: 34, fontWeight: 400, color });
+  return (
+    <div
+      className={styles.confirmCard}
+      style={{ height: h(400, screen) + SafeAreaUtils.getBottomSafeArea(context) }}
+      data-testid="unbind-sheet"
+    >
+      <p
+        className={styles.title}
+        style={AppStyles.systemText(context, {
+          fontSize: 40,
+          fontWeight: 700,
+          height: lineHeightFactor(58, 40, screen),
+          color: '#333333',
+        })}
+      >
+        微信登录
+      </p>
+      <p
+        className={styles.text}
+        style={AppStyles.systemText(context, {
+          fontSize: 28,
+          fontWeight: 400,
+          height: lineHeightFactor(36, 28, screen),
+          color: '#333333',
+        })}
+      >
+        解绑账号后将无法继续使用原账号登录
+      </p>
+      <div className={styles.buttonRow}>
+        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={close}>
+          <span style={label('#666666')}>取消</span>
+        </button>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.unbind}`}
+          onClick={() => {
+            close();
+            onConfirm();
+          }}
+        >
+          <span style={label('#FFFFFF')}>解除绑定</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function PhoneSheet({ close }: { close: () => void }) {
+  const context = useStyleContext();
+  const label = (fontWeight: number) => AppStyles.systemText(context, { fontSize: 34, fontWeight, color: '#666666' });
+  return (
+    <div
+      className={styles.phoneCard}
+      style={{ height: h(288, context.screen) + SafeAreaUtils.getBottomSafeArea(context) }}
+      data-testid="phone-sheet"
+    >
+      <button
+        type="button"
+        className={styles.row}
+        onClick={() => {
+          close();
+          AppRouter.push('/login', { scene: 'verifyOriginalPhone' });
+        }}
+      >
+        <span style={label(500)}>更换手机号</span>
+      </button>
+      <div className={styles.separator} />
+      <button type="button" className={styles.row} onClick={close}>
+        <span style={label(400)}>取消</span>
+      </button>
+    </div>
+  );
+}
+
+/** The bottom sheets of the account-security page. Both close on a tap outside without calling anything. */
+export const DialogUtils = {
+  /**
+   * The WeChat unbinding sheet: "取消" closes it; "解除绑定" closes it, then calls `onConfirm`. Completes with null
+   * when the sheet closes.
+   */
+  async showConfirmDialog(context: ViewContextLike, onConfirm: () => void): Promise<null> {
+    await showModalBottomSheet(context, (close) => <UnbindSheet close={() => close()} onConfirm={onConfirm} />);
+    return null;
+  },
+
+  /**
+   * The phone sheet: "更换手机号" closes it, then opens "/login" to verify the current number; "取消" closes it.
+   * Completes when the sheet closes.
+   */
+  async showPhoneOperationDialog(context: ViewContextLike): Promise<void> {
+    await showModalBottomSheet(context, (close) => <PhoneSheet close={() => close()} />);
+  },
+};

@@ -1,0 +1,103 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContextLike } from './dialog_host';
+import styles from './modal_bottom_sheet.module.css';
+
+/** A drag shorter than this is a tap. */
+const DRAG_SLOP_PX = 6;
+/** A release past this share of the sheet's height, or faster than this downwards, closes it. */
+const CLOSE_EXTENT = 0.5;
+const CLOSE_VELOCITY_PX_S = 700;
+
+export interface BottomSheetOptions {
+  /** A tap outside the sheet (and back) closes it; default true. */
+  readonly isDismissible?: boolean;
+  /** Dragging the sheet down closes it; default true. */
+  readonly enableDrag?: boolean;
+  readonly barrierColor?: string;
+}
+
+interface Drag {
+  readonly pointer: number;
+  readonly startY: number;
+  lastY: number;
+  lastTime: number;
+  velocity: number;
+  active: boolean;
+}
+
+function SheetFrame({ children, close, enableDrag }: { children: ReactNode; close: () => void; enableDrag: boolean }) {
+  const [offset, setOffset] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const drag = useRef<Drag | null>(null);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!enableDrag || drag.current) return;
+    drag.current = { pointer: e.pointerId, startY: e.clientY, lastY: e.clientY, lastTime: e.timeStamp, velocity: 0, active: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    const dy = e.clientY - d.startY;
+    if (!d.active && Math.abs(dy) < DRAG_SLOP_PX) return;
+    if (!d.active) {
+      d.active = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      setSettling(false);
+    }
+    const dt = Math.max(1, e.timeStamp - d.lastTime);
+    d.velocity = ((e.clientY - d.lastY) / dt) * 1000;
+    d.lastY = e.clientY;
+    d.lastTime = e.timeStamp;
+    setOffset(Math.max(0, dy));
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    drag.current = null;
+    if (!d.active) return;
+    const height = e.currentTarget.offsetHeight || 1;
+    if (offset > height * CLOSE_EXTENT || d.velocity > CLOSE_VELOCITY_PX_S) close();
+    else {
+      setSettling(true);
+      setOffset(0);
+    }
+  };
+
+  return (
+    <div
+      className={`${styles.sheet} ${settling ? styles.settling : ''}`}
+      style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
+      data-testid="bottom-sheet"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A modal bottom sheet on the root navigator: the content sits at the bottom of the screen over a dimmed barrier,
+ * slides up, and (unless told otherwise) closes on a tap outside, on back or when dragged down. Resolves with the
+ * value it is closed with (undefined without one).
+ */
+export function showModalBottomSheet<T>(
+  context: ViewContextLike,
+  build: (close: (value?: T) => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  const dismissible = options.isDismissible ?? true;
+  return showRootModal<T>(context, {
+    render: (close) => (
+      <SheetFrame close={() => close()} enableDrag={options.enableDrag ?? true}>
+        {build(close as (value?: T) => void)}
+      </SheetFrame>
+    ),
+    barrierDismissible: dismissible,
+    barrierColor: options.barrierColor ?? DIALOG_BARRIER_COLOR,
+    back: dismissible ? 'dismiss' : 'block',
+    typeName: 'ModalBottomSheetRoute',
+  });
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { ImageMemoryCache } from './image_memory_cache';
+
+const blob = (bytes: number) => new Blob([new Uint8Array(bytes)]);
+const key = (source: string, variant = '') => ({ source, variant });
+
+describe('ImageMemoryCache', () => {
+  it('keeps at most its count and byte limits, the least recently used leaving first; a too large image is not kept', async () => {
+    const cache = new ImageMemoryCache();
+    cache.maximumSize = 2;
+    cache.maximumSizeBytes = 100;
+    await cache.putIfAbsent(key('a'), async () => blob(40));
+    await cache.putIfAbsent(key('b'), async () => blob(40));
+    cache.peek(key('a'));
+    await cache.putIfAbsent(key('c'), async () => blob(40));
+    expect([cache.peek(key('a')) !== null, cache.peek(key('b')) !== null, cache.peek(key('c')) !== null]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    cache.maximumSize = 10;
+    await cache.putIfAbsent(key('d'), async () => blob(40));
+    expect(cache.currentSizeBytes).toBeLessThanOrEqual(100);
+    expect(cache.currentSize).toBe(2);
+    await cache.putIfAbsent(key('huge'), async () => blob(101));
+    expect(cache.peek(key('huge'))).toBeNull();
+  });
+
+  it('shares a load in progress, and evicts every decoded size of a source', async () => {
+    const cache = new ImageMemoryCache();
+    let loads = 0;
+    const load = async () => {
+      loads++;
+      return blob(1);
+    };
+    await Promise.all([cache.putIfAbsent(key('a'), load), cache.putIfAbsent(key('a'), load)]);
+    await cache.putIfAbsent(key('a', '128x128'), load);
+    expect(loads).toBe(2);
+    expect(cache.evict('a')).toBe(true);
+    expect(cache.evict('a')).toBe(false);
+    expect(cache.currentSize).toBe(0);
+  });
+
+  it('an image whose load was forgotten (evicted or live images cleared) is not kept when it arrives', async () => {
+    const cache = new ImageMemoryCache();
+    for (const forget of [() => cache.evict('a'), () => cache.clearLiveImages()]) {
+      let finish!: (b: Blob) => void;
+      const loading = cache.putIfAbsent(key('a'), () => new Promise((resolve) => (finish = resolve)));
+      forget();
+      finish(blob(1));
+      await loading;
+      expect(cache.peek(key('a'))).toBeNull();
+    }
+  });
+});
