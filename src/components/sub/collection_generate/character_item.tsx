@@ -1,8 +1,9 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { AnnotationMode } from '../../../common/enums/collection_enums';
 import { AppStyles, type StyleContext } from '../../../common/constants/app_styles';
 import type { CollectionCharacter } from '../../../models/collection_character';
 import { WideScreenUtils } from '../../../utils/wide_screen_utils';
+import { ImageLoadingWidget } from '../../common/image_loading_widget';
 import styles from './character_item.module.css';
 import { CollectionGlyphImage } from './collection_glyph_image';
 import { GridLineCanvas } from './grid_line_canvas';
@@ -21,6 +22,8 @@ export interface CellLook {
   readonly insideText: CSSProperties;
   readonly captionCharacterText: CSSProperties;
   readonly captionAuthorText: CSSProperties;
+  /** The common placeholder of a network image, while a glyph image loads. */
+  readonly imageLoading: ReactNode;
 }
 
 /** The cells' look for a glyph square of `side` on the screen and in the large-font mode of `context`. */
@@ -35,6 +38,7 @@ export function cellLook(context: StyleContext, side: number, unitW: number, uni
     insideText: AppStyles.systemText(context, { fontSize: 24, fontWeight: 700, color: ANNOTATION_GREEN }),
     captionCharacterText: AppStyles.chillBold(context, ANNOTATION_GREEN, caption, { height: 1 }),
     captionAuthorText: AppStyles.chillMedium(context, '#666666', caption, { height: 1 }),
+    imageLoading: ImageLoadingWidget.buildLoadingWidget(context),
   };
 }
 
@@ -72,7 +76,12 @@ function GlyphPart(props: CharacterItemProps) {
     <div className={styles.glyph} style={{ width: look.side, height: look.side }}>
       <div className={styles.imageLayer} style={{ background: url ? 'transparent' : '#F3F3F3' }} data-image-key={`char_image_${character.id}_${path ?? 'null'}`}>
         {url ? (
-          <CollectionGlyphImage id={character.id} url={url} fallback={<CellPlaceholder character={character} look={look} />} />
+          <CollectionGlyphImage
+            id={character.id}
+            url={url}
+            placeholder={look.imageLoading}
+            fallback={<CellPlaceholder character={character} look={look} />}
+          />
         ) : (
           <CellPlaceholder character={character} look={look} />
         )}

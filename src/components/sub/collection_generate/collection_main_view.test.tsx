@@ -5,6 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectionCharacter } from '../../../models/collection_character';
 import { CollectionData } from '../../../models/collection_data';
 import { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
+import { MemoryCacheFileStore } from '../../../services/image_cache/cache_file_store';
+import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
+import { ImageCacheManager } from '../../../services/image_cache/image_cache_manager';
+import { ImageMemoryCache } from '../../../services/image_cache/image_memory_cache';
+import { JsonCacheIndex } from '../../../services/image_cache/json_cache_index';
+import { MemorySavedFiles } from '../../../services/image_cache/saved_files';
 import { ProviderTree } from '../../../providers/provider_tree';
 import { h, w } from '../../../utils/screen_units';
 import { layoutCollectionWork } from './collection_layout';
@@ -45,15 +51,45 @@ function show(provider: GenerateCollectionProvider, props: Partial<CollectionMai
 /** Lets the composer's layout step, its timers and the frames run. */
 const run = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+/** The image host: what was asked of it, under which cache keys; addresses with "broken" fail. */
+const host = { requests: [] as string[], keys: [] as (string | undefined)[] };
+let cache: ImageCacheManager;
+
 beforeEach(() => {
   vi.useFakeTimers();
   cellRenders.count = 0;
+  host.requests.length = 0;
+  host.keys.length = 0;
+  URL.createObjectURL = () => 'blob:test';
+  URL.revokeObjectURL = () => undefined;
+  cache = new ImageCacheManager({
+    cacheKey: 'network_image_cache',
+    stalePeriodMs: 30 * 86_400_000,
+    maxNrOfCacheObjects: 200,
+    index: new JsonCacheIndex(new MemorySavedFiles(), 'index.json'),
+    files: new MemoryCacheFileStore(),
+    download: async (url) => {
+      host.requests.push(url);
+      if (url.includes('broken')) throw new Error('404');
+      return new Blob(['<svg/>']);
+    },
+  });
+  const getSingleFile = cache.getSingleFile.bind(cache);
+  cache.getSingleFile = (url, options) => {
+    host.keys.push(options?.key);
+    return getSingleFile(url, options);
+  };
+  DefaultCacheManager.use(cache);
 });
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  DefaultCacheManager.use(null);
+  ImageMemoryCache.instance.clear();
 });
+
+const images = () => [...document.querySelectorAll<HTMLElement>('[data-image-state]')];
 
 describe('CollectionMainView', () => {
   it('a work without lines shows "暂无数据"', () => {
@@ -78,8 +114,10 @@ describe('CollectionMainView', () => {
     cellRenders.count = 0;
     act(() => provider.notifyListeners());
     expect(cellRenders.count).toBe(0);
+    expect(host.requests).toHaveLength(20);
     await run(100);
-    expect(screen.getAllByTestId('glyph-image')).toHaveLength(30);
+    expect(images()).toHaveLength(30);
+    expect(host.requests).toHaveLength(30);
     expect(cellRenders.count).toBe(10);
     provider.dispose();
   });
@@ -120,14 +158,26 @@ describe('CollectionMainView', () => {
 });
 
 describe('CharacterItem', () => {
-  it('loads its glyph under the key of the glyph and its address; black-and-white takes the clear image', async () => {
-    const provider = composer([glyph(5, 1), glyph(6, 1, { clearImagePath: '' })], { colour: '2' });
+  it('loads its glyph through the default cache under the key of the glyph and its address', async () => {
+    const provider = composer([glyph(5, 1)]);
     show(provider);
     await run();
-    const images = screen.getAllByTestId('glyph-image');
-    expect(images.map((image) => image.dataset.cacheKey)).toEqual(['collection_char_5_https://cdn.test/5_k.svg']);
-    // The other cell has no clear image: its placeholder shows although it has a colour image.
-    expect(screen.getAllByTestId('cell-placeholder')).toHaveLength(1);
+    expect(host.keys).toEqual(['collection_char_5_https://cdn.test/5.svg']);
+    await vi.waitFor(() => expect(images()[0].dataset.imageState).toBe('loaded'));
+    expect(images()[0].style.imageRendering).toBe('pixelated');
+    provider.dispose();
+  });
+
+  it('black-and-white takes the clear image; without one, or when it fails, the placeholder shows', async () => {
+    const provider = composer([glyph(5, 1), glyph(6, 1, { clearImagePath: '' }), glyph(7, 1, { clearImagePath: 'https://cdn.test/broken.svg' })], {
+      colour: '2',
+    });
+    show(provider);
+    await run();
+    expect(host.requests).toEqual(['https://cdn.test/5_k.svg', 'https://cdn.test/broken.svg']);
+    await vi.waitFor(() => expect(images().map((image) => image.dataset.imageState)).toEqual(['loaded', 'failed']));
+    // Glyph 6 has a colour image but no clear one; glyph 7's clear image failed.
+    expect(screen.getAllByTestId('cell-placeholder')).toHaveLength(2);
     provider.dispose();
   });
 
