@@ -102,9 +102,9 @@ describe('route table', () => {
 
   it('the loader takes a collection record or its JSON form', () => {
     const record = new CollectionData({ id: 3 });
-    expect(paramsAt('/generate-collection', { collectionData: record }).params.collectionData).toBe(record);
+    expect(paramsAt('/generate-collection', { collectionData: record }).params?.collectionData).toBe(record);
     const read = paramsAt('/generate-collection', { collectionData: { id: 0, font: '行', info: '[{"id":0,"row":2,"hanzi":"永"}]' } }).params
-      .collectionData as CollectionData;
+      ?.collectionData as CollectionData;
     expect(read).toBeInstanceOf(CollectionData);
     expect([read.font, read.characters.map((c) => [c.hanzi, c.row])]).toEqual(['行', [['永', 2]]]);
   });

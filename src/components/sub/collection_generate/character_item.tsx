@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { AnnotationMode } from '../../../common/enums/collection_enums';
-import { AppStyles, type StyleContext } from '../../../common/constants/app_styles';
+import { AppStyles, type StyleContext, type TextStyle } from '../../../common/constants/app_styles';
 import type { CollectionCharacter } from '../../../models/collection_character';
 import { WideScreenUtils } from '../../../utils/wide_screen_utils';
 import { ImageLoadingWidget } from '../../common/image_loading_widget';
@@ -12,17 +12,17 @@ import { GridLineCanvas } from './grid_line_canvas';
 const GRID_REFERENCE_SIZE = 83;
 const ANNOTATION_GREEN = '#176F44';
 
-/** What every cell of one layout shares: its sizes in logical pixels and its text styles. */
+/** A text style as one `font` shorthand. */
+function font(style: TextStyle): string {
+  return `${style.fontWeight ?? 400} ${style.fontSize ?? 'medium'}/${style.lineHeight ?? 'normal'} ${style.fontFamily ?? 'sans-serif'}`;
+}
+
+/**
+ * What every cell of one layout shares: the sizes and text styles, given once to the area that holds the cells
+ * (as CSS variables the cells' classes read), and the placeholder of a loading glyph image.
+ */
 export interface CellLook {
-  /** The side of the glyph square. */
-  readonly side: number;
-  readonly unitW: number;
-  readonly unitH: number;
-  readonly placeholderText: CSSProperties;
-  readonly insideText: CSSProperties;
-  readonly captionCharacterText: CSSProperties;
-  readonly captionAuthorText: CSSProperties;
-  /** The common placeholder of a network image, while a glyph image loads. */
+  readonly variables: CSSProperties;
   readonly imageLoading: ReactNode;
 }
 
@@ -30,16 +30,22 @@ export interface CellLook {
 export function cellLook(context: StyleContext, side: number, unitW: number, unitH: number): CellLook {
   // The caption's size before the text styles apply their own large-screen and large-font rules.
   const caption = (WideScreenUtils.isLargeScreenDeviceSync(context) ? 28 : 32) * (context.fontFactor > 1 ? 0.85 : 1);
-  return {
-    side,
-    unitW,
-    unitH,
-    placeholderText: AppStyles.systemText(context, { fontSize: 100, fontWeight: 400, height: 1, color: '#C5C5C5' }),
-    insideText: AppStyles.systemText(context, { fontSize: 24, fontWeight: 700, color: ANNOTATION_GREEN }),
-    captionCharacterText: AppStyles.chillBold(context, ANNOTATION_GREEN, caption, { height: 1 }),
-    captionAuthorText: AppStyles.chillMedium(context, '#666666', caption, { height: 1 }),
-    imageLoading: ImageLoadingWidget.buildLoadingWidget(context),
+  const px = (n: number) => `${n}px`;
+  const variables: Record<string, string> = {
+    '--cell-side': px(side),
+    '--caption-gap': px(12 * unitH),
+    '--caption-height': px(46 * unitH),
+    '--caption-bottom': px(12 * unitH),
+    '--bar-width': px(2 * unitW),
+    '--bar-height': px(40 * unitH),
+    '--bar-gap': px(8 * unitW),
+    '--inside-box': px(44 * unitH),
+    '--placeholder-font': font(AppStyles.systemText(context, { fontSize: 100, fontWeight: 400, height: 1 })),
+    '--inside-font': font(AppStyles.systemText(context, { fontSize: 24, fontWeight: 700 })),
+    '--caption-font': font(AppStyles.chillBold(context, ANNOTATION_GREEN, caption, { height: 1 })),
+    '--author-font': font(AppStyles.chillMedium(context, '#666666', caption, { height: 1 })),
   };
+  return { variables: variables as CSSProperties, imageLoading: ImageLoadingWidget.buildLoadingWidget(context) };
 }
 
 export interface CharacterItemProps {
@@ -56,69 +62,36 @@ export interface CharacterItemProps {
   /** The cell's batch has been revealed: it shows its glyph instead of its placeholder. */
   readonly revealed: boolean;
   readonly look: CellLook;
+  /** Where the cell sits in the area of the cells. */
+  readonly left: number;
+  readonly top: number;
 }
 
-/** The character in light grey on light grey: a cell not yet revealed, without an image or whose image failed. */
-export function CellPlaceholder({ character, look }: { character: CollectionCharacter; look: CellLook }) {
+/** The character in light grey on light grey: a cell not yet revealed, or one without an image or whose image failed. */
+function placeholder(character: CollectionCharacter, className = styles.placeholder): ReactNode {
   return (
-    <div className={styles.placeholder} style={{ width: look.side, height: look.side }} data-testid="cell-placeholder">
-      <span style={look.placeholderText}>{character.hanzi}</span>
+    <div className={className} data-testid="cell-placeholder">
+      {character.hanzi}
     </div>
   );
 }
 
-function GlyphPart(props: CharacterItemProps) {
-  const { character, look } = props;
-  if (!props.revealed) return <CellPlaceholder character={character} look={look} />;
+/** The glyph square; a plain function of the cell's props (one element less to reconcile per cell). */
+function glyphPart(props: CharacterItemProps): ReactNode {
+  const { character } = props;
+  if (!props.revealed) return placeholder(character);
   const path = props.isBlackWhite ? character.clearImagePath : character.colorImagePath;
   const url = path ? path : undefined;
   return (
-    <div className={styles.glyph} style={{ width: look.side, height: look.side }}>
-      <div className={styles.imageLayer} style={{ background: url ? 'transparent' : '#F3F3F3' }} data-image-key={`char_image_${character.id}_${path ?? 'null'}`}>
-        {url ? (
-          <CollectionGlyphImage
-            id={character.id}
-            url={url}
-            placeholder={look.imageLoading}
-            fallback={<CellPlaceholder character={character} look={look} />}
-          />
-        ) : (
-          <CellPlaceholder character={character} look={look} />
-        )}
-      </div>
+    <div className={styles.glyph} data-image-key={`char_image_${character.id}_${path ?? 'null'}`}>
+      {url ? (
+        <div className={styles.imageLayer}>
+          <CollectionGlyphImage id={character.id} url={url} placeholder={props.look.imageLoading} fallback={placeholder(character, styles.layerPlaceholder)} />
+        </div>
+      ) : (
+        placeholder(character, styles.layerPlaceholder)
+      )}
       {props.showGridLines && <GridLineCanvas style={props.gridLineStyle} color={props.gridLineColor} referenceSize={GRID_REFERENCE_SIZE} />}
-    </div>
-  );
-}
-
-function InsideAnnotation(props: CharacterItemProps) {
-  const { look } = props;
-  const box = 44 * look.unitH;
-  return (
-    <div className={styles.inside} style={{ width: look.side, height: look.side }}>
-      <GlyphPart {...props} />
-      <div className={styles.insideBox} style={{ width: box, height: box }} data-testid="inside-annotation">
-        <span style={look.insideText}>{props.character.hanzi}</span>
-      </div>
-    </div>
-  );
-}
-
-function OutsideAnnotation(props: CharacterItemProps) {
-  const { look, character } = props;
-  const gap = 8 * look.unitW;
-  return (
-    <div className={styles.outside} style={{ width: look.side, paddingBottom: 12 * look.unitH }}>
-      <GlyphPart {...props} />
-      <div className={styles.caption} style={{ width: look.side, height: 46 * look.unitH, marginTop: 12 * look.unitH }} data-testid="outside-annotation">
-        <span className={styles.captionCharacter} style={look.captionCharacterText}>
-          {character.hanzi}
-        </span>
-        <span className={styles.bar} style={{ width: 2 * look.unitW, height: 40 * look.unitH, margin: `0 ${gap}px` }} />
-        <span className={styles.author} style={look.captionAuthorText}>
-          {character.author ?? ''}
-        </span>
-      </div>
     </div>
   );
 }
@@ -128,21 +101,30 @@ function OutsideAnnotation(props: CharacterItemProps) {
  * Everything it shows follows from its props, so a cell whose props did not change is not drawn again.
  */
 export const CharacterItem = memo(function CharacterItem(props: CharacterItemProps) {
-  const { character, lineIndex, charIndex } = props;
-  let content;
-  if (props.annotationMode === AnnotationMode.off) content = <GlyphPart {...props} />;
-  else if (props.annotationMode === AnnotationMode.inside) content = <InsideAnnotation {...props} />;
-  else content = <OutsideAnnotation {...props} />;
+  const { character, lineIndex, charIndex, annotationMode } = props;
+  // The cell is known on the page by its line and position (`char_item_` keys of the glyph id repeat).
+  const outside = annotationMode === AnnotationMode.outside;
   return (
     <div
-      className={styles.cell}
+      className={outside ? styles.outsideCell : styles.cell}
+      style={{ left: props.left, top: props.top }}
       data-testid="collection-cell"
-      data-key={`char_item_${character.id}_${lineIndex}_${charIndex}`}
-      data-line={lineIndex}
-      data-char={charIndex}
+      data-cell={`${lineIndex}_${charIndex}`}
       data-revealed={props.revealed}
     >
-      {content}
+      {glyphPart(props)}
+      {annotationMode === AnnotationMode.inside && (
+        <div className={styles.insideBox} data-testid="inside-annotation">
+          {character.hanzi}
+        </div>
+      )}
+      {outside && (
+        // One line: the character, the bar, and the author cut with an ellipsis where the line ends.
+        <div className={styles.caption} data-testid="outside-annotation">
+          <span className={styles.captionCharacter}>{character.hanzi}</span>
+          {character.author ?? ''}
+        </div>
+      )}
     </div>
   );
 });

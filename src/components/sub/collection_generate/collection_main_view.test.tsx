@@ -185,7 +185,7 @@ describe('CharacterItem', () => {
     const provider = composer(lineOf(21, 1, 1), { line: '2' });
     const { container } = show(provider);
     await run();
-    const cell = (n: number) => container.querySelector(`[data-line="0"][data-char="${n}"]`)!;
+    const cell = (n: number) => container.querySelector(`[data-cell="0_${n}"]`)!;
     expect(cell(0).querySelector('canvas')).not.toBeNull();
     expect(cell(20).querySelector('canvas')).toBeNull();
     expect(cell(20).querySelector('[data-testid="cell-placeholder"]')?.textContent).toBe('永');

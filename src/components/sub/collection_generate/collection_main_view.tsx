@@ -241,24 +241,26 @@ function WorkLayer(props: WorkLayerProps) {
             width: layout.contentWidth,
             height: layout.contentHeight,
             overflow: layout.clipsContent ? 'hidden' : 'visible',
+            ...look.variables,
           }}
         >
           {layout.cells.map(({ lineIndex, charIndex, left, top }) => (
             // Cells are known by their place: glyph ids repeat within a work, and 0 is every empty slot's.
-            <div key={`${lineIndex}_${charIndex}`} className={styles.slot} style={{ left, top }}>
-              <CharacterItem
-                character={lines[lineIndex][charIndex]}
-                annotationMode={props.annotationMode}
-                lineIndex={lineIndex}
-                charIndex={charIndex}
-                isBlackWhite={props.isBlackWhite}
-                showGridLines={props.showGridLines}
-                gridLineColor={props.gridLineColor}
-                gridLineStyle={props.gridLineStyle}
-                revealed={provider.shouldRenderCharacter(lineIndex, charIndex)}
-                look={look}
-              />
-            </div>
+            <CharacterItem
+              key={`${lineIndex}_${charIndex}`}
+              character={lines[lineIndex][charIndex]}
+              annotationMode={props.annotationMode}
+              lineIndex={lineIndex}
+              charIndex={charIndex}
+              isBlackWhite={props.isBlackWhite}
+              showGridLines={props.showGridLines}
+              gridLineColor={props.gridLineColor}
+              gridLineStyle={props.gridLineStyle}
+              revealed={provider.shouldRenderCharacter(lineIndex, charIndex)}
+              look={look}
+              left={left}
+              top={top}
+            />
           ))}
         </div>
       </div>
