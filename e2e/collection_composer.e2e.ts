@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, openAsReturningUser, signIn, test } from './fixtures';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
 
@@ -11,9 +11,7 @@ function newCollection(text: string[], id = 0) {
 
 async function openSignedIn(page: Page): Promise<void> {
   await signIn(page);
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.init_privacy_agreed', 'true'));
-  await page.goto('/');
-  await page.waitForFunction(() => typeof (window as unknown as AppWindow).__router?.push === 'function');
+  await openAsReturningUser(page);
 }
 
 const push = (page: Page, location: string, extra?: unknown) =>

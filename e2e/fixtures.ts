@@ -25,4 +25,24 @@ export async function signIn(page: Page, phone = '13800000007'): Promise<void> {
   }, stored);
 }
 
+/**
+ * Opens the app at `path` as a returning user would: consent was given on an earlier launch, and the launch
+ * page's video is passed with "跳过" until the page has moved on.
+ */
+export async function openAsReturningUser(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.init_privacy_agreed', 'true');
+    // The analytics SDK answers at once, so the launch page does not wait out its retries.
+    const preset = [
+      ['hostlink/umeng', 'getChannel', 'e2e'],
+      ['hostlink/umeng', 'initUmeng', true],
+      ['hostlink/umeng', 'init', true],
+    ];
+    (window as unknown as { __nativePreset?: unknown[] }).__nativePreset = preset;
+  });
+  await page.goto(path);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByTestId('launch-video-page')).toHaveCount(0);
+}
+
 export const test = base;
