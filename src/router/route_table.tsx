@@ -54,8 +54,14 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/follow-list', later('FollowListPage')),
   route('/add-collection', later('AddCollectionPage')),
   route('/edit-collection', later('EditCollectionPage')),
-  route('/generate-collection', later('CollectionGenerateLoaderPage')),
-  route('/collection-detail', later('CollectionDetailPage')),
+  route(
+    '/generate-collection',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_generate_loader_page').then((m) => m.CollectionGenerateLoaderPage)),
+  ),
+  route(
+    '/collection-detail',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_detail_page').then((m) => m.CollectionDetailPage)),
+  ),
   route('/today-quote-detail', later('TodayQuoteDetailPage')),
   route('/master-works-list-page', later('MasterWorksListPage')),
   route(
