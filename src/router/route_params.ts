@@ -3,7 +3,9 @@
  * Query parameters are text; extra entries are read only from a plain map (an object with text keys), and an entry
  * of another type than its route expects counts as absent. A builder never fails on a missing parameter.
  */
-import { createLogger } from '../utils/logger';
+import { AIPageType, isAIPageType } from '../common/enums/ai_page_type';
+import { CollectionData } from '../models/collection_data';
+import { createLogger, errorText } from '../utils/logger';
 import type { RouteState } from './route_definition';
 
 const log = createLogger('AppRouter');
@@ -47,6 +49,23 @@ function record<T>(map: Record<string, unknown> | null, key: string): T | undefi
   return value !== null && typeof value === 'object' ? (value as T) : undefined;
 }
 
+/**
+ * A collection record: the record itself, or its JSON form (a map with an `info` entry, as a test or an outside
+ * caller hands it over); anything else, or a form that does not read, counts as absent.
+ */
+function collectionRecord(map: Record<string, unknown> | null, key: string): CollectionData | undefined {
+  const value = map?.[key];
+  if (value instanceof CollectionData) return value;
+  const json = extraMap(value);
+  if (!json || !('info' in json)) return undefined;
+  try {
+    return CollectionData.fromJson(json);
+  } catch (error) {
+    log.warn(`集字数据无法读取: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
 /** A whole number written as text ("12", "-3", "+4"), else undefined. */
 export function parseWholeNumber(value: string | undefined): number | undefined {
   if (value === undefined || !/^[+-]?\d+$/.test(value)) return undefined;
@@ -61,9 +80,6 @@ function queryText(state: RouteState, key: string, fallback = ''): string {
 function queryTexts(state: RouteState, keys: readonly string[]): Params {
   return Object.fromEntries(keys.map((k) => [k, queryText(state, k)]));
 }
-
-/** The AI page's modes, as the AI feature defines them; only the default mode is needed here. */
-export const AIPageTypeDefault: { generate: unknown } = { generate: 'generate' };
 
 const SEARCH_CATEGORY_OF: Record<string, string> = { dict: 'hanzi', steles: 'jizi' };
 
@@ -93,7 +109,7 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
   '/ziku-search': ({ extra }) => ({ onZikuSelected: callback(extraMap(extra), 'onZikuSelected') }),
   '/ai-page': ({ extra }) => {
     const pageType = extraMap(extra)?.pageType;
-    return { pageType: pageType ?? AIPageTypeDefault.generate };
+    return { pageType: isAIPageType(pageType) ? pageType : AIPageType.generate };
   },
   '/country-code': ({ extra }) => ({ countryId: extraInteger(extraMap(extra), 'country_id') }),
   '/follow-list': (state) => ({ tab: parseWholeNumber(state.query.tab) ?? 0 }),
@@ -110,7 +126,7 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
   },
   '/generate-collection': ({ extra }) => {
     const map = extraMap(extra);
-    return { fontTypeIndex: extraInteger(map, 'fontTypeIndex') ?? 0, collectionData: record(map, 'collectionData') };
+    return { fontTypeIndex: extraInteger(map, 'fontTypeIndex') ?? 0, collectionData: collectionRecord(map, 'collectionData') };
   },
   '/collection-detail': (state) => ({ id: queryText(state, 'id') }),
   '/master-works-list-page': (state) => ({ name: queryText(state, 'name', '名家合集') }),
