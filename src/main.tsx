@@ -40,8 +40,18 @@ export async function main(): Promise<void> {
   );
   installBackSources(router);
   installLinkSource(router, buildSettings.deepLinkDomain);
-  // The display face is large and not needed for the first paint.
-  void import('virtual:chill-jinshu-song.css');
+  loadDisplayFaceAfterLaunch(router);
+}
+
+/** The display face is large and the launch page does not use it: it loads once the app is past that page. */
+function loadDisplayFaceAfterLaunch(router: typeof AppRouter.router): void {
+  const loadWhenPast = () => {
+    if (router.currentPath === LAUNCH_LOCATION) return;
+    router.removeListener(loadWhenPast);
+    void import('virtual:chill-jinshu-song.css');
+  };
+  router.addListener(loadWhenPast);
+  loadWhenPast();
 }
 
 void main();

@@ -1,10 +1,26 @@
-/** A scrolling list's position, held outside the view: its offset, extents and animated moves. */
+/** The default move of `animateTo`. */
+export const SCROLL_ANIMATION_MS = 300;
+
+/** Ease-out (cubic): fast at first, slowing to the end. */
+function easeOut(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+/** A scrolling list's position, held outside the view: its offset, extents, whether the user moves it, animated moves. */
 export class ScrollController {
   private _element: HTMLElement | null = null;
+  private _userScrolling = false;
+  private _animation = 0;
+  private readonly _onPress = () => this.markUserScrolling(true);
+  private readonly _onRelease = () => this.markUserScrolling(false);
 
   /** The view hands over its scrolling element when it mounts (null when it unmounts). */
   attach(element: HTMLElement | null): void {
+    if (element === this._element) return;
+    this._listen(this._element, false);
     this._element = element;
+    this._userScrolling = false;
+    this._listen(element, true);
   }
 
   /** Whether a list is attached. */
@@ -25,20 +41,56 @@ export class ScrollController {
     return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
   }
 
+  /** Whether a finger or pointer is moving the list right now. */
+  get isUserScrolling(): boolean {
+    return this._userScrolling;
+  }
+
+  /** The view's touch and pointer events say when the user holds the list. */
+  markUserScrolling(scrolling: boolean): void {
+    this._userScrolling = scrolling;
+  }
+
   jumpTo(offset: number): void {
+    this._stopAnimation();
     if (this._element) this._element.scrollTop = offset;
   }
 
-  /** Scrolls smoothly to the offset, clamped to the list's extent. */
-  animateTo(offset: number): void {
+  /** Moves to the offset, clamped to the list's extent, in `durationMs` with an ease-out curve. */
+  animateTo(offset: number, durationMs = SCROLL_ANIMATION_MS): void {
     const element = this._element;
     if (!element) return;
+    this._stopAnimation();
     const target = Math.min(Math.max(offset, 0), this.maxScrollExtent);
-    if (typeof element.scrollTo === 'function') element.scrollTo({ top: target, behavior: 'smooth' });
-    else element.scrollTop = target;
+    if (typeof requestAnimationFrame !== 'function' || durationMs <= 0) {
+      element.scrollTop = target;
+      return;
+    }
+    const start = element.scrollTop;
+    let begun: number | null = null;
+    const step = (now: number) => {
+      begun ??= now;
+      const t = Math.min(1, (now - begun) / durationMs);
+      element.scrollTop = start + (target - start) * easeOut(t);
+      this._animation = t < 1 && this._element === element ? requestAnimationFrame(step) : 0;
+    };
+    this._animation = requestAnimationFrame(step);
   }
 
   dispose(): void {
-    this._element = null;
+    this.attach(null);
+  }
+
+  private _stopAnimation(): void {
+    if (this._animation !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this._animation);
+    this._animation = 0;
+  }
+
+  private _listen(element: HTMLElement | null, on: boolean): void {
+    if (!element || typeof element.addEventListener !== 'function') return;
+    if (!on) this._stopAnimation();
+    const method = on ? 'addEventListener' : 'removeEventListener';
+    for (const type of ['touchstart', 'pointerdown'] as const) element[method](type, this._onPress, { passive: true });
+    for (const type of ['touchend', 'touchcancel', 'pointerup', 'pointercancel'] as const) element[method](type, this._onRelease);
   }
 }
