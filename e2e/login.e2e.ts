@@ -22,6 +22,13 @@ test('the agreement sheet gates the first code request; a phone login survives a
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(sheet).toBeVisible();
+  // Reading the agreement opens it above the sheet, which still waits afterwards.
+  await sheet.getByRole('link', { name: '《用户协议》' }).click();
+  const webPage = page.getByTestId('web-container-page');
+  await expect(webPage).toContainText('用户协议');
+  await webPage.getByTestId('custom-back-button').click();
+  await expect(webPage).toHaveCount(0);
+  await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: '不同意' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByPlaceholder('请输入验证码')).toHaveCount(0);

@@ -10,18 +10,15 @@ import styles from './privacy_dialog.module.css';
 
 type Piece = string | AgreementLink;
 
-const AGREEMENT = USER_AGREEMENT;
-const PRIVACY = PRIVACY_POLICY;
-
 const BODY: readonly Piece[] = [
   '点击「同意并继续」代表您已经阅读并理解',
-  AGREEMENT,
+  USER_AGREEMENT,
   '和',
-  PRIVACY,
+  PRIVACY_POLICY,
   '。 我们深知保护用户隐私信息的重要性，请认真进行阅读。为帮助您了解我们在收集、使用、存储和共享您个人信息的情况及您享有的相关权利，我们制定了该',
-  AGREEMENT,
+  USER_AGREEMENT,
   '和',
-  PRIVACY,
+  PRIVACY_POLICY,
   '；针对敏感个人信息、向第三方共享您的信息，以及获取设备权限、我们都将单独征得您的同意、查询、更正、删除个人信息和注销账户的路径，更好地保护您的个人信息，若您点击「不同意」则您将无法使用我们的产品和服务。',
 ];
 
