@@ -62,6 +62,16 @@ test('the country picker returns 852 to the login page; back from it changes not
   await groupM.click();
   await expect(groupM).toHaveAttribute('aria-current', 'true');
   await expect(picker.locator('[data-group=M]')).toBeInViewport();
+  // A drag along the bar follows the finger.
+  const from = (await groupM.boundingBox())!;
+  const groupC = picker.getByRole('button', { name: 'C', exact: true });
+  const to = (await groupC.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(groupC).toHaveAttribute('aria-current', 'true');
+  await expect(picker.locator('[data-group=C]')).toBeInViewport();
   await picker.getByRole('button', { name: '常用' }).click();
   await expect.poll(() => picker.getByTestId('country-list').evaluate((list) => list.scrollTop)).toBe(0);
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CusToast } from '../../../components/common/cus_toast';
 import { LoadingDialog } from '../../../components/common/loading_dialog';
 import { CountryCodeModel } from '../../../models/country_code_model';
@@ -40,6 +40,11 @@ let nav: AppNavigator;
 let toasts: string[];
 let home: RecordingHome;
 let collections: RecordingCollections;
+
+// The routes load their pages on first use: loaded once here, so that no test waits for the first load.
+beforeAll(async () => {
+  await Promise.all([import('./login_route'), import('./country_code_page')]);
+});
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
@@ -86,7 +91,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 async function openLogin(location = '/login', extra?: unknown): Promise<{ closed: Promise<unknown> }> {
   let result!: Promise<unknown>;
   act(() => void (result = nav.push(location, extra)));
-  await waitFor(() => expect(page().dataset.scene).toBeDefined());
+  await waitFor(() => expect(page().dataset.scene).toBeDefined(), { timeout: 5000 });
   return { closed: result };
 }
 
