@@ -1,5 +1,5 @@
 /**
- * Where the recommend page's taps lead. Every value put into a query is encoded as a URI component.
+ * Where the copybook tab's taps lead. Every value put into a query is encoded as a URI component.
  */
 const encode = encodeURIComponent;
 

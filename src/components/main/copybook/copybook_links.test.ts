@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { bannerCopybookId, copybookDetailLocation, moreListLink } from './recommend_links';
+import { bannerCopybookId, copybookDetailLocation, moreListLink } from './copybook_links';
 
-describe('recommend page links', () => {
+describe('copybook tab links', () => {
   it.each([
     ['a link ending in ?id=123', '/copybook-detail?id=123', '123'],
     ['the id ends at the first "&"', 'https://x.cn/zitie?id=123&from=x', '123'],
