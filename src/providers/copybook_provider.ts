@@ -134,14 +134,14 @@ export class CopybookProvider extends ChangeNotifier {
         this.lastRefreshTime = StorageClock.now();
         this.categoryCache.set(id, modules);
         await this._saveCache();
-        log.info(`获取字帖页面数据成功: ${modules.length}个模块，已更新缓存`);
+        log.success(`获取字帖页面数据成功: ${modules.length}个模块，已更新缓存`);
       } else {
         this.errorMessage = result.message;
-        log.info(`获取字帖页面数据失败: ${result.message}`);
+        log.failure('获取字帖页面数据', result.message);
       }
     } catch (error) {
       this.errorMessage = errorText(error);
-      log.info(`获取字帖页面数据异常: ${errorText(error)}`);
+      log.warn(`获取字帖页面数据异常: ${errorText(error)}`);
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -179,9 +179,9 @@ export class CopybookProvider extends ChangeNotifier {
             cache.set(id, storedModules(value, name));
           }
         }
-        log.info('已从本地存储加载缓存数据');
+        log.success('已从本地存储加载缓存数据');
       } catch (error) {
-        log.info(`加载缓存数据失败: ${errorText(error)}`);
+        log.failure('加载缓存数据', error);
       }
     });
   }
@@ -213,8 +213,8 @@ export class CopybookProvider extends ChangeNotifier {
     for (const [id, modules] of this.categoryCache) categories[String(id)] = modules.map((m) => m.toJson());
     const text = JSON.stringify({ lastRefreshTime: this.lastRefreshTime, categories });
     return KeyWriteQueue.run(COPYBOOK_CACHE_KEY, async () => {
-      if (await StorageUtils.setString(COPYBOOK_CACHE_KEY, text)) log.info('缓存数据已保存');
-      else log.info('保存缓存数据失败: 存储不可用');
+      if (await StorageUtils.setString(COPYBOOK_CACHE_KEY, text)) log.success('缓存数据已保存');
+      else log.failure('保存缓存数据', '存储不可用');
     });
   }
 
@@ -234,7 +234,7 @@ export class CopybookProvider extends ChangeNotifier {
         if (!written) throw new Error('存储不可用');
         log.info(`已从本地存储移除分类 ${id} 的缓存`);
       } catch (error) {
-        log.info(`移除分类缓存失败: ${errorText(error)}`);
+        log.failure('移除分类缓存', error);
       }
     });
   }
