@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
 
 type AppWindow = Window & { __router: { currentLocation: string | null; pop(): boolean } };
 
 const currentLocation = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__router.currentLocation);
 
 async function openCopybookTab(page: Page): Promise<void> {
-  await page.goto('/');
+  await openAsReturningUser(page);
   await page.getByRole('tab', { name: '作品库' }).click();
   await expect(page.getByTestId('recommend-page').getByText('新帖推荐')).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
 
 const EXIT_TOAST = '再次返回将退出APP';
 
@@ -14,12 +14,16 @@ interface RouterHandle {
 type AppWindow = Window & {
   __router: RouterHandle;
   __appExitCount?: number;
-  __native: { callApp(channel: string, method: string): Promise<unknown> };
+  __native: {
+    callApp(channel: string, method: string): Promise<unknown>;
+    script(channel: string, method: string, answer: unknown): void;
+    callsOf(channel: string, method: string): unknown[];
+  };
   __pushed?: Promise<unknown>;
 };
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await openAsReturningUser(page);
   await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
 }
 
@@ -118,17 +122,22 @@ test.describe('navigation', () => {
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
   });
 
-  test('tapping AI助手 while logged out opens the login prompt and keeps the tab', async ({ page }) => {
+  test('tapping AI助手 while logged out asks for the one-click login and keeps the tab', async ({ page }) => {
     await openApp(page);
     await tab(page, '集字').click();
+    // The user leaves the native authorisation page: nothing else happens.
+    await page.evaluate(() =>
+      (window as unknown as AppWindow).__native.script('hostlink/one_click_login', 'login', () => {
+        throw Object.assign(new Error('用户取消'), { code: 'USER_CANCEL' });
+      }),
+    );
     await tab(page, 'AI助手').click();
-    await expect(page.getByTestId('login-prompt')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as AppWindow).__native.callsOf('hostlink/one_click_login', 'login').length))
+      .toBe(1);
     await expect(tab(page, '集字')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'AI助手')).toHaveAttribute('aria-selected', 'false');
-    // back closes the prompt first
-    await page.goBack();
-    await expect(page.getByTestId('login-prompt')).toHaveCount(0);
-    await expect(tab(page, '集字')).toHaveAttribute('aria-selected', 'true');
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CollectionPage');
   });
 
   test('a push completes with the value the page is popped with', async ({ page }) => {
@@ -205,7 +214,7 @@ test.describe('tab labels follow the text rules', () => {
     expect(await labelSize(page, '首页')).toBeCloseTo((large ? 10 : 20) * unit, 1);
     expect(await labelSize(page, 'AI助手')).toBeCloseTo((large ? 14 : 24) * unit, 1);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.font_scale_enabled', 'true'));
-    await page.reload();
+    await openAsReturningUser(page);
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
     await expect.poll(() => labelSize(page, '首页')).toBeCloseTo((large ? 10 : 20) * unit * 1.4, 1);
   });

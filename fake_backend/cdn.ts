@@ -7,6 +7,8 @@ export interface CdnRequest {
   authorization: string | null;
   query: string;
   origin: string | null;
+  /** Tells apart the browsers of tests that run side by side. */
+  userAgent: string | null;
 }
 
 const TYPES: Record<string, string> = {
@@ -21,8 +23,11 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** The image host: files under fixtures/ with CORS headers. It records what each request carried. */
-export function createCdnApp(root: string, requests: CdnRequest[]): Hono {
+/**
+ * The image host: files under fixtures/ with CORS headers, `fileOf` naming the file that answers a path. It records
+ * what each request carried.
+ */
+export function createCdnApp(root: string, requests: CdnRequest[], fileOf: (path: string) => string = (path) => path): Hono {
   const cdn = new Hono();
   cdn.use('*', async (c, next) => {
     const url = new URL(c.req.url);
@@ -31,13 +36,14 @@ export function createCdnApp(root: string, requests: CdnRequest[]): Hono {
       authorization: c.req.header('Authorization') ?? null,
       query: url.search,
       origin: c.req.header('Origin') ?? null,
+      userAgent: c.req.header('User-Agent') ?? null,
     });
     await next();
     c.header('Access-Control-Allow-Origin', '*');
     c.header('Cache-Control', 'public, max-age=3600');
   });
   cdn.get('/*', (c) => {
-    const relative = normalize(decodeURIComponent(new URL(c.req.url).pathname)).replace(/^([/\\])+/, '');
+    const relative = normalize(fileOf(decodeURIComponent(new URL(c.req.url).pathname))).replace(/^([/\\])+/, '');
     const file = join(root, relative);
     if (!file.startsWith(root + sep) || !existsSync(file)) return c.text('not found', 404);
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';

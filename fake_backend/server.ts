@@ -10,6 +10,7 @@ import { developmentPayloadKey } from './config';
 import { payloadKeyBytes } from '../src/common/config/payload_key';
 import type { ApiApp, ApiVariables, BackendContext, RouteModule } from './context';
 import { fail } from './envelope';
+import { imageFileOf } from './fixtures/catalogue';
 import { encryptPayload } from './payload_crypto';
 import { routeModules } from './routes';
 import { ziListFailures } from './routes/copybook_routes';
@@ -66,7 +67,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
   });
   app.get('/__fake/config', (c) => c.json({ cdnOrigin: ctx.cdnOrigin }));
   app.get('/__fake/blank', (c) => c.html('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>'));
-  return { app, ctx, cdnRequests, cdn: createCdnApp(join(FIXTURES_DIR, 'cdn'), cdnRequests) };
+  return { app, ctx, cdnRequests, cdn: createCdnApp(join(FIXTURES_DIR, 'cdn'), cdnRequests, imageFileOf) };
 }
 
 export interface RunningFakeBackend extends FakeBackend {

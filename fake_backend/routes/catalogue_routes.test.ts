@@ -166,6 +166,22 @@ describe('fake backend: accounts', () => {
     expect((await call('POST', '/user/third_login', { provider: 'weixin', code: 'wx-code-1' })).json.code).toBe(209);
   });
 
+  it('binds a WeChat account to the logged-in user who sends one, and keeps it theirs', async () => {
+    const { call } = backend();
+    const login = async (phone: string) => (await call('POST', '/user/clickLogin', { token: `one-click:${phone}` })).json.data.token as string;
+    const mine = await login('13900000021');
+    const bound = await call('POST', '/user/third_login', { provider: 'weixin', code: 'wx-bind-1' }, mine);
+    expect(bound.json).toMatchObject({ code: 200, message: '绑定成功', data: { phone: '13900000021', token: mine, third_list: [{ provider_type: 1 }] } });
+    // Bound: the same code logs that user in without a token, and no other user can take it.
+    expect((await call('POST', '/user/third_login', { provider: 'weixin', code: 'wx-bind-1' })).json.data).toMatchObject({ phone: '13900000021' });
+    const other = await login('13900000022');
+    expect((await call('POST', '/user/third_login', { provider: 'weixin', code: 'wx-bind-1' }, other)).json.code).toBe(422);
+    // A second WeChat account is refused until the first is unbound.
+    expect((await call('POST', '/user/third_login', { provider: 'weixin', code: 'wx-bind-2' }, mine)).json.code).toBe(422);
+    await call('POST', '/user/unbind', { provider: 'weixin' }, mine);
+    expect((await call('POST', '/user/third_login', { provider: 'weixin', code: 'wx-bind-2' }, mine)).json.data.third_list).toHaveLength(1);
+  });
+
   it('checks the original phone, changes the profile, and frees the phone of a closed account', async () => {
     const { call, ctx } = backend();
     const login = await call('POST', '/user/clickLogin', { token: 'one-click:13800000007' });

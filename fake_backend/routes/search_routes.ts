@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context';
+import type { BackendContext, RouteModule } from '../context';
 import { ok } from '../envelope';
 import {
   AUTHORS,
@@ -11,6 +11,7 @@ import {
   dynastyCard,
   dynastyOf,
   glyphJson,
+  type AuthorFixture,
   type GlyphRecord,
 } from '../fixtures/catalogue';
 import { PLAIN_PROMPTS } from '../fixtures/search_fixtures';
@@ -37,6 +38,33 @@ const PROMPTS: Record<string, Prompt[]> = {
 /** Whether a glyph is one of the keyword's characters (an empty keyword matches every glyph). */
 function matchesKeyword(glyph: GlyphRecord, keyword: string): boolean {
   return !keyword || keyword.includes(glyph.hanzi);
+}
+
+/** A calligrapher of a glyph answer: `num` is how many of the found glyphs are theirs. */
+function glyphAuthor(ctx: BackendContext, author: AuthorFixture, glyphs: readonly GlyphRecord[]): Record<string, unknown> {
+  return { ...authorCard(ctx, author), num: glyphs.filter((g) => g.author === author.name).length };
+}
+
+/**
+ * The calligraphers of the found glyphs in the asked order: by count ("num", also when no order is asked), by name
+ * ("author"), or ("dynasty") a map of dynasty name to its calligraphers, the dynasties in time order.
+ */
+function glyphAuthorList(ctx: BackendContext, glyphs: readonly GlyphRecord[], orderBy: string): unknown {
+  const names = new Set(glyphs.map((g) => g.author));
+  const authors = AUTHORS.filter((a) => names.has(a.name)).map((a) => ({ author: a, card: glyphAuthor(ctx, a, glyphs) }));
+  if (orderBy === 'dynasty') {
+    const groups: Record<string, unknown[]> = {};
+    for (const dynasty of DYNASTIES) {
+      const members = authors.filter(({ author }) => author.dynastyId === dynasty.id);
+      if (members.length > 0) groups[dynasty.name] = members.map(({ card }) => card);
+    }
+    return groups;
+  }
+  const sorted =
+    orderBy === 'author'
+      ? [...authors].sort((a, b) => a.author.name.localeCompare(b.author.name, 'zh-CN'))
+      : [...authors].sort((a, b) => (b.card.num as number) - (a.card.num as number));
+  return sorted.map(({ card }) => card);
 }
 
 /** The general search, the copybook title search, the calligrapher search and the keyword prompts. */
@@ -80,21 +108,23 @@ export const searchRoutes: RouteModule = {
         );
       }
       const source = kind === 'ziku' ? 'ziku' : 'zitie';
-      let glyphs = catalogueOf(ctx).glyphs.filter(
+      // The calligraphers who wrote the character in this source and style (and dynasty) are listed whichever
+      // one the glyphs are narrowed to, so that a left list stays whole while one of its entries is chosen.
+      const pool = catalogueOf(ctx).glyphs.filter(
         (g) =>
           g.zi_vtype === source &&
           matchesKeyword(g, keyword) &&
           (!font || g.font === font) &&
           (!dynasty || g.dynasty === dynasty) &&
-          (!author || g.author === author) &&
           (kind !== 'video' || g.is_video === 1),
       );
+      let glyphs = pool.filter((g) => !author || g.author === author);
       if (videoSort === 1) glyphs = [...glyphs].sort((a, b) => b.is_video - a.is_video);
       const hits = glyphs.map((g) => glyphJson(g, isFavorite(ctx, userId, 'zi', g.id)));
       return c.json(
         ok({
           hanzi_list: pageOf(c, hits, page, perPage),
-          author_list: authorsOf(new Set(glyphs.map((g) => g.author))),
+          author_list: glyphAuthorList(ctx, pool, textField(fields, 'orderBy')),
           dynasty_list: dynastyList,
         }),
       );

@@ -3,7 +3,8 @@ import { CopybookDetailData } from '../models/copybook_detail_data';
 import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { CusToast } from '../components/common/cus_toast';
 import { CopybookReadingProgress } from '../services/copybook_reading_progress';
-import { ApiService } from '../services/http/api_service';
+import type { ApiService } from '../services/http/api_service';
+import { loadApiService } from '../services/http/api_service_loader';
 import { NotificationService } from '../services/notification_service';
 import { CopybookParser } from '../utils/copybook_parser';
 import { createLogger, errorText } from '../utils/logger';
@@ -105,8 +106,9 @@ export class CopybookDetailProvider extends ChangeNotifier {
     this._api = api ?? null;
   }
 
-  private get _apiService(): CopybookDetailApi {
-    this._api ??= ApiService.instance;
+  /** The catalogue once loaded (or given); before that, a request waits for it to load. */
+  private async _loadApi(): Promise<CopybookDetailApi> {
+    this._api ??= await loadApiService();
     return this._api;
   }
 
@@ -209,7 +211,8 @@ export class CopybookDetailProvider extends ChangeNotifier {
       return true;
     };
     try {
-      const [detail, ai] = await Promise.all([this._apiService.getZitieDetail(id), this._apiService.getAiZitieDetail(id)]);
+      const api = this._api ?? (await this._loadApi());
+      const [detail, ai] = await Promise.all([api.getZitieDetail(id), api.getAiZitieDetail(id)]);
       if (superseded()) return;
       if (!detail.isSuccess || !isFilled(detail.data)) {
         this._endFetch(null, detail.message);
@@ -276,7 +279,7 @@ export class CopybookDetailProvider extends ChangeNotifier {
 
   private async _sendCollect(id: number, kind: 'add' | 'del'): Promise<void> {
     try {
-      const result = await this._apiService.collect(String(id), kind, 'zitie');
+      const result = await (this._api ?? (await this._loadApi())).collect(String(id), kind, 'zitie');
       if (!result.isSuccess) return;
       // The answer may come after another copybook was opened: its flag is not this one's.
       if (this._copybookData.id === id) this._isCollected = kind === 'add';
@@ -527,7 +530,7 @@ export class CopybookDetailProvider extends ChangeNotifier {
     }
     let outcome: 'done' | 'more' | 'failed' = 'failed';
     try {
-      const result = await this._apiService.getZitieCharacterList(load.copybookKey, {
+      const result = await (this._api ?? (await this._loadApi())).getZitieCharacterList(load.copybookKey, {
         pageId: String(pageId),
         perPage: ANSWER_PAGE_SIZE,
         page: this._currentApiPage.get(pageId) ?? 1,
@@ -695,7 +698,7 @@ export class CopybookDetailProvider extends ChangeNotifier {
 
   private async _updatePageCollectionStatus(copybookKey: string, pageId: number): Promise<void> {
     try {
-      const result = await this._apiService.getZitieCharacterList(copybookKey, {
+      const result = await (this._api ?? (await this._loadApi())).getZitieCharacterList(copybookKey, {
         pageId: String(pageId),
         perPage: REFRESH_PAGE_SIZE,
         page: 1,

@@ -3,6 +3,7 @@
  * Query parameters are text; extra entries are read only from a plain map (an object with text keys), and an entry
  * of another type than its route expects counts as absent. A builder never fails on a missing parameter.
  */
+import { AIPageType, isAIPageType } from '../common/enums/ai_page_type';
 import { createLogger } from '../utils/logger';
 import type { RouteState } from './route_definition';
 
@@ -60,9 +61,6 @@ function queryTexts(state: RouteState, keys: readonly string[]): Params {
   return Object.fromEntries(keys.map((k) => [k, queryText(state, k)]));
 }
 
-/** The AI page's modes, as the AI feature defines them; only the default mode is needed here. */
-export const AIPageTypeDefault: { generate: unknown } = { generate: 'generate' };
-
 const SEARCH_CATEGORY_OF: Record<string, string> = { dict: 'hanzi', steles: 'jizi' };
 
 export type ParamReader = (state: RouteState) => Params;
@@ -91,7 +89,7 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
   '/ziku-search': ({ extra }) => ({ onZikuSelected: callback(extraMap(extra), 'onZikuSelected') }),
   '/ai-page': ({ extra }) => {
     const pageType = extraMap(extra)?.pageType;
-    return { pageType: pageType ?? AIPageTypeDefault.generate };
+    return { pageType: isAIPageType(pageType) ? pageType : AIPageType.generate };
   },
   '/country-code': ({ extra }) => ({ countryId: integer(extraMap(extra), 'country_id') }),
   '/follow-list': (state) => ({ tab: parseWholeNumber(state.query.tab) ?? 0 }),

@@ -6,7 +6,7 @@
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppRouter } from './app_router';
-import { LaunchRedirectPage } from './launch_redirect_page';
+import { LaunchVideoPage } from '../pages/sub_pages/launch/launch_video_page';
 import type { PageTransition, RouteDefinition, RouteState } from './route_definition';
 import { readRouteParams, type Params } from './route_params';
 import { RoutePlaceholderPage } from './route_placeholder_page';
@@ -37,13 +37,13 @@ function branch(index: number, path: string, page: PageBuilder): RouteDefinition
 }
 
 export const topLevelRoutes: readonly RouteDefinition[] = [
-  route('/launch-video', () => <LaunchRedirectPage />),
+  route('/launch-video', () => <LaunchVideoPage />),
   route('/search', lazyPage(() => import('../pages/sub_pages/search/search_page').then((m) => m.SearchPage))),
   route('/calligrapher-search', later('CalligrapherSearchPage')),
   route('/copybook-search', later('CopybookSearchPage')),
   route('/ziku-search', later('ZikuSearchPage')),
   route('/settings', later('SettingsPage')),
-  route('/ai-page', later('AIPage')),
+  route('/ai-page', lazyPage(() => import('../pages/sub_pages/ai/ai_page').then((m) => m.AIPage))),
   route('/umeng-demo', lazyPage(() => import('../pages/test/umeng_demo_page').then((m) => m.UmengDemoPage))),
   route(
     '/ohos-plugin-test',
@@ -58,7 +58,11 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/collection-detail', later('CollectionDetailPage')),
   route('/today-quote-detail', later('TodayQuoteDetailPage')),
   route('/master-works-list-page', later('MasterWorksListPage')),
-  route('/copybook-detail', later('CopybookDetailPage'), 'none'),
+  route(
+    '/copybook-detail',
+    lazyPage(() => import('../pages/sub_pages/copybook/copybook_detail_page').then((m) => m.CopybookDetailPage)),
+    'none',
+  ),
   route('/video-list', later('VideoListPage')),
   route('/copybook-more-list', later('CopybookMoreListPage')),
   route('/home-more-list', later('HomeMoreListPage')),
@@ -69,7 +73,10 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/web-container', later('WebContainerPage')),
   route('/feedback', later('FeedbackPage')),
   route('/about', later('AboutUsPage')),
-  route('/account-security', later('AccountSecurityPage')),
+  route(
+    '/account-security',
+    lazyPage(() => import('../pages/sub_pages/account_security/account_security_page').then((m) => m.AccountSecurityPage)),
+  ),
   route('/my-collection-steles', later('MyCollectionStelesPage')),
   route('/my-collection-characters', later('MyCollectionCharactersPage')),
   route('/edit-profile', later('EditProfilePage')),

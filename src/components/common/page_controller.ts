@@ -1,3 +1,4 @@
+import type { FrameClock } from '../../utils/tween';
 import { ScrollController, type ScrollAnimation } from './scroll_controller';
 
 /**
@@ -7,8 +8,11 @@ import { ScrollController, type ScrollAnimation } from './scroll_controller';
 export class PageController extends ScrollController {
   private _page: number;
 
-  constructor(readonly initialPage = 0) {
-    super('horizontal');
+  constructor(
+    readonly initialPage = 0,
+    clock?: FrameClock,
+  ) {
+    super('horizontal', clock);
     this._page = initialPage;
   }
 

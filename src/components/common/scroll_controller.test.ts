@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Curves } from '../../utils/curves';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { easeInOut, timerFrameClock } from '../../utils/tween';
 import { PageController } from './page_controller';
 
 /** A pager element 300 px wide holding three pages. */
@@ -12,32 +12,26 @@ function pagerElement(): HTMLElement {
   return element;
 }
 
-afterEach(() => vi.unstubAllGlobals());
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('timed scrolling', () => {
   it('ease-in-out starts and ends slowly and passes the middle at half time', () => {
-    expect([0, 0.5, 1].map(Curves.easeInOut)).toEqual([0, expect.closeTo(0.5, 6), 1]);
-    expect(Curves.easeInOut(0.1)).toBeLessThan(0.05);
-    expect(Curves.easeInOut(0.9)).toBeGreaterThan(0.95);
+    expect([0, 0.5, 1].map(easeInOut)).toEqual([0, expect.closeTo(0.5, 6), 1]);
+    expect(easeInOut(0.1)).toBeLessThan(0.05);
+    expect(easeInOut(0.9)).toBeGreaterThan(0.95);
   });
 
   it('moves a pager along the curve with snapping off, then puts snapping back; a jump cuts it short', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
-    vi.stubGlobal('cancelAnimationFrame', () => frames.splice(0));
     const element = pagerElement();
-    const controller = new PageController(0);
+    const controller = new PageController(0, timerFrameClock);
     controller.attach(element);
 
-    const moved = controller.animateToPage(2, { durationMs: 300 });
-    const offsets: number[] = [];
-    for (const time of [1000, 1150]) {
-      frames.shift()?.(time);
-      offsets.push(element.scrollLeft);
-      expect(element.style.scrollSnapType).toBe('none');
-    }
-    expect(offsets).toEqual([0, expect.closeTo(300, 3)]);
-    frames.shift()?.(1300);
+    const moved = controller.animateToPage(2, { durationMs: 320, curve: easeInOut });
+    await vi.advanceTimersByTimeAsync(160);
+    expect(element.scrollLeft).toBeCloseTo(300, -1);
+    expect([controller.isAnimating, element.style.scrollSnapType]).toEqual([true, 'none']);
+    await vi.advanceTimersByTimeAsync(200);
     await moved;
     expect([element.scrollLeft, controller.isAnimating, element.style.scrollSnapType]).toEqual([600, false, 'x mandatory']);
 

@@ -1,29 +1,42 @@
-import { Curves, type Curve } from '../../utils/curves';
+import { Tween, browserFrameClock, easeOutCubic, type FrameClock } from '../../utils/tween';
+
+/** The default move of `animateTo`. */
+export const SCROLL_ANIMATION_MS = 300;
 
 export type ScrollAxis = 'vertical' | 'horizontal';
 
-/** A move of a set length along a curve (the browser's own smooth scroll when none is given). */
+/** A move of a set length along a curve (ease-out when it names none). */
 export interface ScrollAnimation {
   readonly durationMs: number;
-  readonly curve?: Curve;
+  readonly curve?: (t: number) => number;
 }
 
 /**
- * A scrolling list's position, held outside the view: its offset, extents and moves along its axis (vertical unless
- * told otherwise). A timed move turns scroll snapping off while it runs, so that the list passes through every
- * offset on its way.
+ * A scrolling list's position, held outside the view: its offset and extents along its axis (vertical unless told
+ * otherwise), whether the user moves it, jumps and timed moves. A timed move turns scroll snapping off while it runs,
+ * so that the list passes through every offset on its way.
  */
 export class ScrollController {
   private _element: HTMLElement | null = null;
-  private _frame: number | null = null;
-  private _finishAnimation: (() => void) | null = null;
+  private _userScrolling = false;
+  private _move: Tween | null = null;
+  private _endMove: (() => void) | null = null;
+  private readonly _onPress = () => this.markUserScrolling(true);
+  private readonly _onRelease = () => this.markUserScrolling(false);
 
-  constructor(readonly axis: ScrollAxis = 'vertical') {}
+  constructor(
+    readonly axis: ScrollAxis = 'vertical',
+    /** Where the frames of timed moves come from; without one, the browser's (none in Node: moves end at once). */
+    private readonly _clock?: FrameClock,
+  ) {}
 
   /** The view hands over its scrolling element when it mounts (null when it unmounts). */
   attach(element: HTMLElement | null): void {
-    if (element !== this._element) this._stopAnimation();
+    if (element === this._element) return;
+    this._listen(this._element, false);
     this._element = element;
+    this._userScrolling = false;
+    this._listen(element, true);
   }
 
   /** Whether a list is attached. */
@@ -33,7 +46,7 @@ export class ScrollController {
 
   /** Whether a timed move is running. */
   get isAnimating(): boolean {
-    return this._frame !== null;
+    return this._move !== null;
   }
 
   get offset(): number {
@@ -55,52 +68,61 @@ export class ScrollController {
     return Math.max(0, extent - this.viewportDimension);
   }
 
+  /** Whether a finger or pointer is moving the list right now. */
+  get isUserScrolling(): boolean {
+    return this._userScrolling;
+  }
+
+  /** The view's touch and pointer events say when the user holds the list. */
+  markUserScrolling(scrolling: boolean): void {
+    this._userScrolling = scrolling;
+  }
+
   jumpTo(offset: number): void {
     this._stopAnimation();
     this._setOffset(offset);
   }
 
   /**
-   * Scrolls to the offset, clamped to the list's extent: over `animation`'s time along its curve (ease-in-out when
-   * it names none), else smoothly as the browser does. Resolves when a timed move ends or is cut short.
+   * Moves to the offset, clamped to the list's extent, over the animation's time along its curve (300 ms, ease-out,
+   * when none is given). Resolves when the move ends or is cut short by a jump, another move or a detach.
    */
-  animateTo(offset: number, animation?: ScrollAnimation): Promise<void> {
+  animateTo(offset: number, animation: ScrollAnimation = { durationMs: SCROLL_ANIMATION_MS }): Promise<void> {
     const element = this._element;
     if (!element) return Promise.resolve();
     this._stopAnimation();
     const target = Math.min(Math.max(offset, 0), this.maxScrollExtent);
-    if (!animation) {
-      const key = this.axis === 'vertical' ? 'top' : 'left';
-      if (typeof element.scrollTo === 'function') element.scrollTo({ [key]: target, behavior: 'smooth' });
-      else this._setOffset(target);
+    const clock = this._clock ?? (typeof requestAnimationFrame === 'function' ? browserFrameClock : null);
+    if (!clock || animation.durationMs <= 0) {
+      this._setOffset(target);
       return Promise.resolve();
     }
     const start = this.offset;
-    const curve = animation.curve ?? Curves.easeInOut;
-    const snap = element.style.scrollSnapType;
-    element.style.scrollSnapType = 'none';
+    // Plain objects stand for elements in tests: they may have no style.
+    const style = element.style as CSSStyleDeclaration | undefined;
+    const snap = style?.scrollSnapType;
+    if (style) style.scrollSnapType = 'none';
     return new Promise((resolve) => {
-      let begun: number | null = null;
-      this._finishAnimation = () => {
-        element.style.scrollSnapType = snap;
-        this._frame = null;
-        this._finishAnimation = null;
+      this._endMove = () => {
+        if (style) style.scrollSnapType = snap ?? '';
+        this._move = null;
+        this._endMove = null;
         resolve();
       };
-      const step = (time: number) => {
-        begun ??= time;
-        const progress = animation.durationMs <= 0 ? 1 : Math.min(1, (time - begun) / animation.durationMs);
-        this._setOffset(start + (target - start) * curve(progress));
-        if (progress < 1) this._frame = requestAnimationFrame(step);
-        else this._finishAnimation?.();
-      };
-      this._frame = requestAnimationFrame(step);
+      this._move = new Tween(
+        {
+          durationMs: animation.durationMs,
+          curve: animation.curve ?? easeOutCubic,
+          onProgress: (progress) => this._setOffset(start + (target - start) * progress),
+          onEnd: () => this._endMove?.(),
+        },
+        clock,
+      );
     });
   }
 
   dispose(): void {
-    this._stopAnimation();
-    this._element = null;
+    this.attach(null);
   }
 
   private _setOffset(offset: number): void {
@@ -111,7 +133,15 @@ export class ScrollController {
   }
 
   private _stopAnimation(): void {
-    if (this._frame !== null) cancelAnimationFrame(this._frame);
-    this._finishAnimation?.();
+    this._move?.cancel();
+    this._endMove?.();
+  }
+
+  private _listen(element: HTMLElement | null, on: boolean): void {
+    if (!on) this._stopAnimation();
+    if (!element || typeof element.addEventListener !== 'function') return;
+    const method = on ? 'addEventListener' : 'removeEventListener';
+    for (const type of ['touchstart', 'pointerdown'] as const) element[method](type, this._onPress, { passive: true });
+    for (const type of ['touchend', 'touchcancel', 'pointerup', 'pointercancel'] as const) element[method](type, this._onRelease);
   }
 }

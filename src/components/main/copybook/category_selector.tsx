@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
 import type { CopybookCategoryItem } from '../../../models/copybook_tab_records';
-import { Curves } from '../../../utils/curves';
+import { easeInOut } from '../../../utils/tween';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { createLogger } from '../../../utils/logger';
 import { css } from '../../../utils/screen_units';
@@ -44,7 +44,7 @@ export function CategorySelector({ categories, selectedCategory, onCategorySelec
   const scrollTo = (index: number, animated: boolean) => {
     if (!scroll.hasClients || latest.current.count === 0) return;
     const offset = categoryScrollOffset(index, currentScreenSize(), scroll.maxScrollExtent);
-    if (animated) void scroll.animateTo(offset, { durationMs: 300, curve: Curves.easeInOut });
+    if (animated) void scroll.animateTo(offset, { durationMs: 300, curve: easeInOut });
     else scroll.jumpTo(offset);
   };
   const scrollToRef = useRef(scrollTo);

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CopybookNewRecommendationItem } from '../../../models/copybook_tab_records';
-import { Curves } from '../../../utils/curves';
+import { easeInOut } from '../../../utils/tween';
 import { css } from '../../../utils/screen_units';
 import { useIsLargeScreen, useScreenSize } from '../../../utils/wide_screen_utils';
 import { CachedImageWidget } from '../../common/cached_image_widget';
@@ -78,7 +78,7 @@ export function NewRecommendationBanner({
   useEffect(() => {
     const timer = setInterval(() => {
       if (state.current.loopLength <= 1) return;
-      void controller.animateToPage(state.current.currentIndex + 1, { durationMs: 300, curve: Curves.easeInOut });
+      void controller.animateToPage(state.current.currentIndex + 1, { durationMs: 300, curve: easeInOut });
     }, AUTO_PLAY_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [controller]);

@@ -5,7 +5,7 @@ import { PageView } from '../../../components/common/page_view';
 import { CopybookPageProvider } from '../../../providers/copybook_page_provider';
 import { useWatch } from '../../../providers/hooks';
 import { useRouter } from '../../../router/router_view';
-import { Curves } from '../../../utils/curves';
+import { easeInOut } from '../../../utils/tween';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { css } from '../../../utils/screen_units';
@@ -71,7 +71,7 @@ export function CopybookPage() {
                   background: selected ? ACCENT_GREEN : 'transparent',
                   ...AppStyles.systemText(context, { fontSize: 26, fontWeight: selected ? 600 : 400, color: selected ? '#FFFFFF' : '#999999' }),
                 }}
-                onClick={() => void controller.animateToPage(index, { durationMs: 300, curve: Curves.easeInOut })}
+                onClick={() => void controller.animateToPage(index, { durationMs: 300, curve: easeInOut })}
               >
                 {tab.label}
               </button>

@@ -3,7 +3,7 @@ import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from '
 import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { RefreshController } from '../../../components/common/refresh_controller';
-import { RefreshableList } from '../../../components/common/refreshable_list';
+import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { CalligraphyCollectionWidget } from '../../../components/main/copybook/calligraphy_collection_widget';
 import { CategorySelector } from '../../../components/main/copybook/category_selector';
 import { bannerCopybookId, copybookDetailLocation, masterWorksListLocation, moreListLink } from '../../../components/main/copybook/copybook_links';
@@ -243,7 +243,7 @@ export function RecommendPage() {
   }
 
   return (
-    <RefreshableList
+    <SmartRefresher
       controller={refreshController}
       onRefresh={refresh}
       header={refreshHeader}
@@ -260,6 +260,6 @@ export function RecommendPage() {
         </div>
       )}
       <div style={{ height: `calc(${SafeAreaUtils.getBottomSafeArea(context)}px + ${css.h(24)})` }} />
-    </RefreshableList>
+    </SmartRefresher>
   );
 }

@@ -1,5 +1,8 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { SearchProvider } from '../../../providers/search_provider';
 import { SearchHistoryManager } from '../../../services/search_history_manager';
+import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
+import { PreferenceStore } from '../../../services/storage/preference_store';
 import { StorageUtils } from '../../../services/storage/storage_utils';
 import { recordingCatalogue } from '../../../test/recording_catalogue';
 import { SearchPageState, type SearchPageArgs, type SearchPagePorts } from './search_page_state';
@@ -11,24 +14,40 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
   const { api, transport } = recordingCatalogue();
   const provider = new SearchProvider(api);
   const frames: (() => void)[] = [];
-  const seen = { toasts: [] as string[], loading: [] as string[], pushes: [] as string[], questions: [] as string[], pageEnds: [] as string[] };
+  const seen = {
+    toasts: [] as string[],
+    loading: [] as string[],
+    pushes: [] as string[],
+    extras: [] as unknown[],
+    questions: [] as string[],
+    pageEnds: [] as string[],
+    detailReports: [] as [characterId: string, keyword: string][],
+  };
   let answer: boolean | undefined = true;
   const ports: SearchPagePorts = {
     provider,
     api,
     history: SearchHistoryManager,
     readStoredText: (key) => StorageUtils.getString(key),
+    writeStoredText: (key, value) => StorageUtils.setString(key, value),
     showToast: (text) => void seen.toasts.push(text),
     showLoading: () => void seen.loading.push('show'),
     hideLoading: () => void seen.loading.push('hide'),
     afterNextFrame: (callback) => void frames.push(callback),
-    push: (location) => void seen.pushes.push(location),
+    push: (location, extra) => {
+      seen.pushes.push(location);
+      seen.extras.push(extra);
+    },
     confirm: async (question) => {
       seen.questions.push(question);
       return answer;
     },
     showSourceDialog: () => undefined,
     isLargeFont: () => false,
+    isLargeScreen: () => false,
+    screenWidth: () => 390,
+    heightUnit: () => 1,
+    reportSearchCharacterDetailEntered: (characterId, keyword) => void seen.detailReports.push([characterId, keyword]),
     reportPageEnd: (name) => void seen.pageEnds.push(name),
     ...overrides,
   };
@@ -47,3 +66,32 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
   };
 }
 
+
+export type OpenedPage = ReturnType<typeof openPage>;
+
+/** Opens the page and lets set-up finish (both first-frame callbacks and the stored reads); tests use fake timers. */
+export async function shownPage(args: SearchPageArgs = {}, overrides: Partial<SearchPagePorts> = {}): Promise<OpenedPage> {
+  const page = openPage(args, overrides);
+  page.frame();
+  await vi.advanceTimersByTimeAsync(0);
+  return page;
+}
+
+/** Types the text as the user would and submits it. */
+export async function submitText(page: OpenedPage, text: string): Promise<void> {
+  page.state.onUserTextChanged(text);
+  page.state.onSubmitted();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Every test of the file on fake timers and a fresh in-memory store. */
+export function usePageTestEnvironment(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    PreferenceStore.use(new MemoryKeyValueStore());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    PreferenceStore.use(null);
+  });
+}

@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CharacterPosition } from '../../../models/character_position';
+import type { CopybookImageInfo } from '../../../models/copybook_image_info';
+import { ZoomableImageController } from '../../../providers/zoomable_image_controller';
+import { timerFrameClock } from '../../../utils/tween';
+import { screenPx } from './page_strip_geometry';
+import { ZoomableImageState, type ZoomableImageInputs } from './zoomable_image_state';
+
+/** Ten pages of 600 × 1200 at H = 600 (300 wide, T = 3000) on a screen 400 wide. */
+const pages: CopybookImageInfo[] = Array.from({ length: 10 }, (_, i) => ({
+  id: 501 + i,
+  page: i + 1,
+  imagePath: `https://cdn/p${i + 1}.png`,
+  thumbPath: '',
+  width: 600,
+  height: 1200,
+}));
+
+function setUp(overrides: Partial<ZoomableImageInputs> = {}) {
+  const controller = new ZoomableImageController();
+  const drawn: { boxes: CharacterPosition[] | null } = { boxes: [] };
+  const characters = {
+    loadPageCharacters: vi.fn(async (_id: number) => undefined),
+    getCurrentPageCharacters: vi.fn(() => drawn.boxes),
+    setCurrentImageIndex: vi.fn(),
+  };
+  const inputs: ZoomableImageInputs = {
+    images: pages,
+    containerHeight: 600,
+    onImageChanged: vi.fn(),
+    controller,
+    onImagesReady: vi.fn(),
+    jumpRequestId: 0,
+    onJumpComplete: vi.fn(),
+    onScaleChanged: vi.fn(),
+    ...overrides,
+  };
+  const state = new ZoomableImageState(inputs, { characters, screenWidth: () => 400, clock: timerFrameClock });
+  state.mount();
+  return { state, inputs, controller, characters, drawn };
+}
+
+/** Moves the row so that the screen's centre (200) lies on page i. */
+function centreOn(state: ZoomableImageState, i: number) {
+  state.transform.set({ scale: 1, tx: screenPx(200 - (3000 - 300 * i - 150)), ty: screenPx(0) });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('first placement', () => {
+  it('places the row with page 0 at the right edge before the first frame, then reports readiness and the scale', () => {
+    const { state, inputs } = setUp();
+    expect(state.isInitialized).toBe(true);
+    expect(state.transform.value).toEqual({ scale: 1, tx: 400 - 3000, ty: 0 });
+    expect(inputs.onImageChanged).toHaveBeenCalledWith(0);
+    expect([...state.renderSet()].sort()).toEqual([0, 1, 2, 3]);
+    expect(inputs.onImagesReady).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(20);
+    expect(inputs.onImagesReady).toHaveBeenCalledTimes(1);
+    expect(inputs.onScaleChanged).toHaveBeenCalledWith(1, 0.5);
+  });
+
+  it('centres the initial page', () => {
+    const { state, inputs } = setUp({ initialImageIndex: 4 });
+    expect(state.currentImageIndex).toBe(4);
+    expect(state.transform.value.tx).toBe(200 - (3000 - 1200 - 150));
+    expect(inputs.onImageChanged).toHaveBeenCalledWith(4);
+  });
+
+  it('lays out nothing and reports no page for a copybook without pages', () => {
+    const { state, inputs } = setUp({ images: [] });
+    expect(state.isInitialized).toBe(true);
+    expect(inputs.onImageChanged).not.toHaveBeenCalled();
+    expect(state.renderSet().size).toBe(0);
+  });
+});
+
+describe('jumps', () => {
+  it('reports the page at once, animates there at the current zoom and completes after 1 s', () => {
+    const { state, inputs, controller } = setUp();
+    vi.mocked(inputs.onImageChanged).mockClear();
+    controller.jumpToImage(5);
+    expect(inputs.onImageChanged).toHaveBeenCalledWith(5);
+    expect(state.isJumping).toBe(true);
+    expect(state.isAnimating).toBe(true);
+    vi.advanceTimersByTime(320);
+    expect(state.isAnimating).toBe(false);
+    expect(state.transform.value.tx).toBe(200 - (3000 - 1500 - 150));
+    expect(inputs.onJumpComplete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(700);
+    expect(inputs.onJumpComplete).toHaveBeenCalledTimes(1);
+    expect(state.isJumping).toBe(false);
+  });
+
+  it('keeps the zoom and centres the row vertically', () => {
+    const { state } = setUp();
+    state.transform.set({ scale: 2, tx: screenPx(0), ty: screenPx(0) });
+    state.jumpToImage(5);
+    vi.advanceTimersByTime(320);
+    expect(state.transform.value).toEqual({ scale: 2, tx: 200 - 2 * (3000 - 1500 - 150), ty: -300 });
+  });
+
+  it('does not report pages that detection finds while the jump lasts, and does after it', () => {
+    const { state, inputs } = setUp();
+    // The adjustment leaves the centre on page 6 after a jump to page 5.
+    state.jumpToImage(5, 300);
+    vi.advanceTimersByTime(600);
+    expect(state.currentImageIndex).toBe(6);
+    expect(inputs.onImageChanged).not.toHaveBeenCalledWith(6);
+    vi.advanceTimersByTime(500);
+    centreOn(state, 7);
+    state.detectCurrentImage();
+    expect(inputs.onImageChanged).toHaveBeenLastCalledWith(7);
+  });
+
+  it('ignores a jump outside the pages', () => {
+    const { state, inputs } = setUp();
+    vi.mocked(inputs.onImageChanged).mockClear();
+    state.jumpToImage(10);
+    state.jumpToImage(-1);
+    expect(inputs.onImageChanged).not.toHaveBeenCalled();
+    expect(state.isJumping).toBe(false);
+  });
+
+  it('runs a new jump request of the inputs after a frame and completes it at once', () => {
+    const { state, inputs } = setUp();
+    state.updateInputs({ ...inputs, targetImageIndex: 3, jumpRequestId: 0 });
+    vi.advanceTimersByTime(20);
+    expect(state.currentImageIndex).toBe(0);
+    state.updateInputs({ ...inputs, targetImageIndex: 3, jumpRequestId: 1, adjustmentOffsetX: 10 });
+    vi.advanceTimersByTime(20);
+    expect(state.currentImageIndex).toBe(3);
+    expect(inputs.onJumpComplete).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(300);
+    expect(state.transform.value.tx).toBe(200 - (3000 - 900 - 150) + 10);
+  });
+
+  it('drops a request whose target is gone by the next frame', () => {
+    const { state, inputs } = setUp();
+    state.updateInputs({ ...inputs, targetImageIndex: 3, jumpRequestId: 1 });
+    state.updateInputs({ ...inputs, targetImageIndex: null, jumpRequestId: 1 });
+    vi.advanceTimersByTime(20);
+    expect(state.currentImageIndex).toBe(0);
+  });
+
+  it('lets go of the controller and its timers when disposed', () => {
+    const { state, inputs, controller } = setUp();
+    state.jumpToImage(2);
+    state.dispose();
+    expect(controller.isAttached).toBe(false);
+    controller.jumpToImage(4);
+    vi.advanceTimersByTime(2000);
+    expect(inputs.onJumpComplete).not.toHaveBeenCalled();
+    expect(inputs.onImageChanged).not.toHaveBeenCalledWith(4);
+  });
+});
+
+describe('page detection', () => {
+  it('makes the page under the centre current, and page 0 when the centre lies beyond the row', () => {
+    const { state, inputs } = setUp();
+    centreOn(state, 4);
+    state.detectCurrentImage();
+    expect(inputs.onImageChanged).toHaveBeenLastCalledWith(4);
+    state.transform.set({ scale: 1, tx: screenPx(500), ty: screenPx(0) });
+    state.detectCurrentImage();
+    expect(inputs.onImageChanged).toHaveBeenLastCalledWith(0);
+  });
+
+  it('does not run while an animation runs', () => {
+    const { state, inputs } = setUp();
+    state.transform.animateTo({ scale: 1, tx: screenPx(0), ty: screenPx(0) });
+    centreOn(state, 4);
+    state.detectCurrentImage();
+    expect(state.currentImageIndex).toBe(0);
+    expect(inputs.onImageChanged).not.toHaveBeenCalledWith(4);
+  });
+
+  it('asks for the characters of the visible pages when told, skipping those asked for and ids below 1', () => {
+    const odd = pages.map((p, i) => (i === 5 ? { ...p, id: 0 } : p));
+    const { state, characters } = setUp({ images: odd });
+    centreOn(state, 5);
+    state.detectCurrentImage({ checkVisibleImages: true });
+    expect(characters.loadPageCharacters.mock.calls.map(([id]) => id)).toEqual([505, 507]);
+    state.detectCurrentImage({ checkVisibleImages: true });
+    expect(characters.loadPageCharacters).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again for a page whose request failed', async () => {
+    const { state, characters } = setUp();
+    characters.loadPageCharacters.mockRejectedValueOnce(new Error('busy'));
+    state.loadCharactersForVisibleImages([1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.requestedPageIds.has(502)).toBe(false);
+    state.loadCharactersForVisibleImages([1]);
+    expect(characters.loadPageCharacters).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('characters of the current page', () => {
+  it('asks for them after a page change only once the page image shows', () => {
+    const { state, characters } = setUp();
+    centreOn(state, 2);
+    state.detectCurrentImage();
+    vi.advanceTimersByTime(1);
+    expect(characters.loadPageCharacters).not.toHaveBeenCalled();
+    state.markImageLoaded(503);
+    centreOn(state, 3);
+    state.detectCurrentImage();
+    centreOn(state, 2);
+    state.detectCurrentImage();
+    vi.advanceTimersByTime(1);
+    expect(characters.loadPageCharacters).toHaveBeenCalledWith(503);
+  });
+
+  it.each([
+    ['shown and without drawn characters', true, true, []],
+    ['shown, with no answer for the page', true, true, null],
+    ['shown with characters drawn', false, true, [{ id: 1 }]],
+    ['not shown yet', false, false, []],
+  ])('after 1 s on a page %s, asks the detail state again: %s', (_, asked, shown, boxes) => {
+    const { state, characters, drawn } = setUp();
+    drawn.boxes = boxes as CharacterPosition[] | null;
+    if (shown) state.markImageLoaded(501);
+    vi.advanceTimersByTime(999);
+    expect(characters.setCurrentImageIndex).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(characters.setCurrentImageIndex).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('does not run the stay check for a page left within the second', () => {
+    const { state, characters } = setUp();
+    state.markImageLoaded(501);
+    vi.advanceTimersByTime(500);
+    centreOn(state, 4);
+    state.detectCurrentImage();
+    vi.advanceTimersByTime(600);
+    expect(characters.setCurrentImageIndex).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,432 @@
+import type { CopybookImageInfo } from '../../../models/copybook_image_info';
+import { ChangeNotifier } from '../../../providers/change_notifier';
+import type { CopybookDetailProvider } from '../../../providers/copybook_detail_provider';
+import type { ZoomableImageController, ZoomableImageJumpTarget } from '../../../providers/zoomable_image_controller';
+import { afterNextFrame } from '../../../utils/frame_scheduler';
+import { createLogger, errorText } from '../../../utils/logger';
+import { browserFrameClock, type FrameClock } from '../../../utils/tween';
+import {
+  centrePage,
+  initialPlacement,
+  jumpTarget,
+  layoutRow,
+  pagePx,
+  pageCount,
+  renderSet,
+  screenPx,
+  visiblePages,
+  type RowLayout,
+  type ScreenPx,
+} from './page_strip_geometry';
+import { StripTransformController } from './strip_transform_controller';
+
+const log = createLogger('ZoomableImageWidget');
+
+/** A jump reports completion this long after it starts; detection looks again halfway. */
+const JUMP_COMPLETE_MS = 1000;
+const JUMP_REDETECT_MS = 500;
+/** A page shown this long without its characters drawn is asked for again. */
+const STAY_MS = 1000;
+
+/** What the reader page hands the strip on every render. */
+export interface ZoomableImageInputs {
+  /** The pages in reading order. */
+  readonly images: readonly CopybookImageInfo[];
+  /** H: the strip's height in logical pixels; every page is laid out at it. */
+  readonly containerHeight: number;
+  readonly onImageChanged: (index: number) => void;
+  readonly controller: ZoomableImageController;
+  /** Called once after the first placement, a frame after it. */
+  readonly onImagesReady?: () => void;
+  /** The page of a pending jump. */
+  readonly targetImageIndex?: number | null;
+  /** Changes with every jump request. */
+  readonly jumpRequestId: number;
+  readonly onJumpComplete?: () => void;
+  /** Added to a jump's horizontal target. */
+  readonly adjustmentOffsetX?: number | null;
+  readonly onScaleChanged?: (scale: number, baseScale: number) => void;
+  /** The page to show first. */
+  readonly initialImageIndex?: number | null;
+  /** No pan, pinch, double tap or character tap. */
+  readonly isLocked?: boolean;
+  readonly showCharacterBoxes?: boolean;
+  readonly showAnnotations?: boolean;
+  readonly showOverlay?: boolean;
+  readonly highlightId?: number | null;
+  readonly onOverlayTap?: () => void;
+  readonly buttonsVisible?: boolean;
+  readonly onShowButtons?: () => void;
+}
+
+/** The detail state's operations that the strip calls itself. */
+export type StripCharacterSource = Pick<CopybookDetailProvider, 'loadPageCharacters' | 'getCurrentPageCharacters' | 'setCurrentImageIndex'>;
+
+export interface StripEnvironment {
+  readonly characters: StripCharacterSource;
+  /** The window's logical width, read whenever it is needed. */
+  readonly screenWidth: () => number;
+  readonly clock?: FrameClock;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The page strip's state, outside React: the row's layout and transform, the page in view and its detection, the
+ * images shown, the character requests with the stay check, and jumps. Its view renders from it and renders again
+ * when it notifies (laid out, an animation ended).
+ */
+export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJumpTarget {
+  readonly transform: StripTransformController;
+  private _inputs: ZoomableImageInputs;
+  private readonly _env: StripEnvironment;
+
+  private _layout: RowLayout | null = null;
+  /** The pages the row was laid out with; later inputs do not change them. */
+  private _images: readonly CopybookImageInfo[] = [];
+  private _currentScale = 1;
+  private _initialScale = 1;
+  private _currentImageIndex = 0;
+  private readonly _imageLoaded = new Map<number, boolean>();
+  private readonly _requestedPageIds = new Set<number>();
+  /** Box layers of the pages, by page id; emptied when the page in view changes. */
+  readonly overlayCache = new Map<number, unknown>();
+  private _stayTimer: Timer | null = null;
+  private _stayImageIndex = -1;
+  private _isJumping = false;
+  private _isDetecting = false;
+  private _shown = false;
+  private readonly _timers = new Set<Timer>();
+
+  constructor(inputs: ZoomableImageInputs, env: StripEnvironment) {
+    super();
+    this._inputs = inputs;
+    this._env = env;
+    this.transform = new StripTransformController(env.clock ?? browserFrameClock);
+    inputs.controller._attach(this);
+  }
+
+  get inputs(): ZoomableImageInputs {
+    return this._inputs;
+  }
+
+  get layout(): RowLayout | null {
+    return this._layout;
+  }
+
+  /** The pages of the row. */
+  get images(): readonly CopybookImageInfo[] {
+    return this._images;
+  }
+
+  get isInitialized(): boolean {
+    return this._layout !== null;
+  }
+
+  get isShown(): boolean {
+    return this._shown;
+  }
+
+  get currentImageIndex(): number {
+    return this._currentImageIndex;
+  }
+
+  /** The scale as last recorded; page images are loaded for it. */
+  get currentScale(): number {
+    return this._currentScale;
+  }
+
+  set currentScale(scale: number) {
+    this._currentScale = scale;
+  }
+
+  get initialScale(): number {
+    return this._initialScale;
+  }
+
+  get baseScale(): number {
+    return this._layout?.baseScale ?? 1;
+  }
+
+  get isJumping(): boolean {
+    return this._isJumping;
+  }
+
+  get isAnimating(): boolean {
+    return this.transform.isAnimating;
+  }
+
+  /** Whether page `pageId`'s image has been shown. */
+  isImageLoaded(pageId: number): boolean {
+    return this._imageLoaded.get(pageId) === true;
+  }
+
+  get requestedPageIds(): ReadonlySet<number> {
+    return this._requestedPageIds;
+  }
+
+  private get _screenWidth(): ScreenPx {
+    return screenPx(this._env.screenWidth());
+  }
+
+  private _validIndex(index: number): boolean {
+    return this._layout !== null && Number.isInteger(index) && index >= 0 && index < pageCount(this._layout);
+  }
+
+  // ---- life
+
+  /**
+   * The strip was inserted: lays the row out and places it at once, before any page image is drawn, so that the
+   * first images loaded are those in view.
+   */
+  mount(): void {
+    this._shown = true;
+    this._layoutRow();
+  }
+
+  /** New inputs: a jump request that the strip has not seen yet runs after the next frame. */
+  updateInputs(next: ZoomableImageInputs): void {
+    const previous = this._inputs;
+    this._inputs = next;
+    const target = next.targetImageIndex;
+    if (target === null || target === undefined || next.jumpRequestId === previous.jumpRequestId || !this.isInitialized) return;
+    this._afterFrame(() => {
+      const pending = this._inputs.targetImageIndex;
+      if (pending === null || pending === undefined) return;
+      this.jumpToImage(pending, this._inputs.adjustmentOffsetX ?? undefined);
+      this._inputs.onJumpComplete?.();
+    });
+  }
+
+  override dispose(): void {
+    this._shown = false;
+    this.transform.dispose();
+    if (this._stayTimer) clearTimeout(this._stayTimer);
+    this._stayTimer = null;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    this._imageLoaded.clear();
+    this._requestedPageIds.clear();
+    this.overlayCache.clear();
+    this._inputs.controller._detach(this);
+    super.dispose();
+  }
+
+  private _after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (this._shown) run();
+    }, ms);
+    this._timers.add(timer);
+  }
+
+  private _afterFrame(run: () => void): void {
+    afterNextFrame(() => {
+      if (this._shown) run();
+    });
+  }
+
+  // ---- layout and placement
+
+  private _layoutRow(): void {
+    const { images, containerHeight } = this._inputs;
+    this._images = images;
+    this._layout = layoutRow(
+      images.map((page) => ({ width: pagePx(page.width), height: pagePx(page.height) })),
+      screenPx(containerHeight),
+    );
+    if (images.length > 0) {
+      this._currentScale = this.transform.value.scale;
+      this._initialScale = this._currentScale;
+    }
+    for (const page of images) this._imageLoaded.set(page.id, false);
+    this._placeInitially();
+    this.notifyListeners();
+    this._afterFrame(() => this._inputs.onScaleChanged?.(this._currentScale, this.baseScale));
+  }
+
+  private _placeInitially(): void {
+    const placement = this._layout && initialPlacement(this._layout, this._screenWidth, this._inputs.initialImageIndex);
+    if (!placement) return;
+    this._currentImageIndex = placement.currentIndex;
+    this.transform.set(placement.transform);
+    this._inputs.onImageChanged(this._currentImageIndex);
+    this._afterFrame(() => this._inputs.onImagesReady?.());
+    this._checkAndLoadCharacters();
+    this.startStayDetection();
+  }
+
+  // ---- pages in view
+
+  /** The pages overlapping the screen now. */
+  visibleImageIndices(): number[] {
+    if (!this._layout) return [];
+    return visiblePages(this._layout, this.transform.value, this._screenWidth, this._currentImageIndex);
+  }
+
+  /** The pages drawn as images now: the visible ones and two on each side. */
+  renderSet(): Set<number> {
+    if (!this._layout) return new Set();
+    return renderSet(this._layout, this.transform.value, this._screenWidth, this._currentImageIndex);
+  }
+
+  /** A page's image is on the screen. */
+  markImageLoaded(pageId: number): void {
+    if (this._shown && this._imageLoaded.has(pageId)) this._imageLoaded.set(pageId, true);
+  }
+
+  /**
+   * Finds the page under the screen's centre and makes it the current page; while a jump or an animation runs it
+   * is not reported. With `checkVisibleImages` the characters of every visible page are asked for too.
+   */
+  detectCurrentImage(options: { checkVisibleImages?: boolean } = {}): void {
+    const layout = this._layout;
+    if (!this._shown || !layout || pageCount(layout) === 0 || this.isAnimating || this._isDetecting) return;
+    this._isDetecting = true;
+    try {
+      if (pageCount(layout) === 1) {
+        if (this._currentImageIndex !== 0) {
+          this._currentImageIndex = 0;
+          this._inputs.onImageChanged(0);
+        }
+        return;
+      }
+      const index = centrePage(layout, this.transform.value, this._screenWidth);
+      if (index === null) return;
+      if (index === this._currentImageIndex) this._checkStayDetection();
+      else {
+        this._currentImageIndex = index;
+        if (!this.isAnimating && !this._isJumping) this._inputs.onImageChanged(index);
+        this.overlayCache.clear();
+        this._checkAndLoadCharacters();
+        this.startStayDetection();
+      }
+      if (options.checkVisibleImages) this.loadCharactersForVisibleImages(this.visibleImageIndices());
+    } catch (error) {
+      log.failure('检测当前页面', error);
+    } finally {
+      this._isDetecting = false;
+    }
+  }
+
+  // ---- jumps
+
+  /** Moves to page `imageIndex` at the current zoom; reports it at once and the jump's end after 1 s. */
+  jumpToImage(imageIndex: number, adjustmentOffsetX?: number): void {
+    const layout = this._layout;
+    if (!layout || !this._validIndex(imageIndex)) {
+      log.warn(`无法跳转到第${imageIndex}张图片: ${layout ? '索引超出范围' : '尚未初始化'}`);
+      return;
+    }
+    this._isJumping = true;
+    const target = jumpTarget(layout, imageIndex, this.transform.value.scale, this._screenWidth, adjustmentOffsetX);
+    this._currentImageIndex = imageIndex;
+    this._inputs.onImageChanged(imageIndex);
+    if (target) this._animateTo(target);
+    this._after(JUMP_COMPLETE_MS, () => {
+      this._inputs.onJumpComplete?.();
+      this._isJumping = false;
+    });
+    this._after(JUMP_REDETECT_MS, () => {
+      if (!this.isAnimating) this.detectCurrentImage();
+    });
+  }
+
+  private _animateTo(target: Parameters<StripTransformController['animateTo']>[0]): void {
+    if (!this._shown) return;
+    try {
+      // The pages that came into view get their images when the row stops.
+      this.transform.animateTo(target, () => {
+        if (this._shown) this.notifyListeners();
+      });
+    } catch (error) {
+      log.failure('启动变换动画', error);
+    }
+  }
+
+  // ---- characters
+
+  /** After a page change: in the next turn, the current page's characters, once its image shows. */
+  private _checkAndLoadCharacters(): void {
+    if (!this.isInitialized || !this._validIndex(this._currentImageIndex)) return;
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      const index = this._currentImageIndex;
+      if (!this._shown || !this._validIndex(index)) return;
+      if (this.isImageLoaded(this._images[index].id)) this._loadCharactersForImage(index);
+    }, 0);
+    this._timers.add(timer);
+  }
+
+  /** Asks for page `index`'s characters once, while it is the current page and its image shows. */
+  private _loadCharactersForImage(index: number): void {
+    if (!this._shown || !this._validIndex(index) || index !== this._currentImageIndex) return;
+    const pageId = this._images[index].id;
+    if (!(pageId > 0) || this._requestedPageIds.has(pageId)) return;
+    this._requestedPageIds.add(pageId);
+    if (!this.isImageLoaded(pageId)) {
+      // A later check asks again.
+      this._requestedPageIds.delete(pageId);
+      return;
+    }
+    this._request(pageId);
+  }
+
+  /** Asks for the characters of each visible page not asked for yet, shown or not. */
+  loadCharactersForVisibleImages(visible: readonly number[]): void {
+    if (!this._shown || visible.length === 0) return;
+    for (const index of visible) {
+      if (!this._validIndex(index)) continue;
+      const pageId = this._images[index].id;
+      if (!(pageId > 0)) {
+        log.warn(`页面ID无效，跳过加载字符: ${pageId}`);
+        continue;
+      }
+      if (this._requestedPageIds.has(pageId)) continue;
+      this._requestedPageIds.add(pageId);
+      this._request(pageId);
+    }
+  }
+
+  private _request(pageId: number): void {
+    const forget = (error: unknown) => {
+      this._requestedPageIds.delete(pageId);
+      log.failure(`请求页面[${pageId}]的字符`, error);
+    };
+    try {
+      this._env.characters.loadPageCharacters(pageId).catch(forget);
+    } catch (error) {
+      forget(error);
+    }
+  }
+
+  // ---- stay check
+
+  /** Restarts the 1 s stay timer for the current page. */
+  startStayDetection(): void {
+    if (this._stayTimer) clearTimeout(this._stayTimer);
+    this._stayImageIndex = this._currentImageIndex;
+    this._stayTimer = setTimeout(() => {
+      this._stayTimer = null;
+      if (this._shown && this._currentImageIndex === this._stayImageIndex) this._checkAndReloadCharactersIfNeeded();
+    }, STAY_MS);
+  }
+
+  private _checkStayDetection(): void {
+    if (this._currentImageIndex !== this._stayImageIndex) this.startStayDetection();
+  }
+
+  /** A shown page whose characters are not drawn: the detail state draws its cached boxes again, or reloads them. */
+  private _checkAndReloadCharactersIfNeeded(): void {
+    try {
+      const index = this._currentImageIndex;
+      if (!this._validIndex(index)) return;
+      const drawn = this._env.characters.getCurrentPageCharacters();
+      if ((!drawn || drawn.length === 0) && this.isImageLoaded(this._images[index].id)) {
+        this._env.characters.setCurrentImageIndex(index);
+      }
+    } catch (error) {
+      log.raw(`检查字符数据失败: ${errorText(error)}`);
+    }
+  }
+}
