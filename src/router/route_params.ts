@@ -4,7 +4,8 @@
  * of another type than its route expects counts as absent. A builder never fails on a missing parameter.
  */
 import { AIPageType, isAIPageType } from '../common/enums/ai_page_type';
-import { createLogger } from '../utils/logger';
+import { CollectionData } from '../models/collection_data';
+import { createLogger, errorText } from '../utils/logger';
 import type { RouteState } from './route_definition';
 
 const log = createLogger('AppRouter');
@@ -44,6 +45,23 @@ function callback<F>(map: Record<string, unknown> | null, key: string): F | unde
 function record<T>(map: Record<string, unknown> | null, key: string): T | undefined {
   const value = map?.[key];
   return value !== null && typeof value === 'object' ? (value as T) : undefined;
+}
+
+/**
+ * A collection record: the record itself, or its JSON form (a map with an `info` entry, as a test or an outside
+ * caller hands it over); anything else, or a form that does not read, counts as absent.
+ */
+function collectionRecord(map: Record<string, unknown> | null, key: string): CollectionData | undefined {
+  const value = map?.[key];
+  if (value instanceof CollectionData) return value;
+  const json = extraMap(value);
+  if (!json || !('info' in json)) return undefined;
+  try {
+    return CollectionData.fromJson(json);
+  } catch (error) {
+    log.warn(`集字数据无法读取: ${errorText(error)}`);
+    return undefined;
+  }
 }
 
 /** A whole number written as text ("12", "-3", "+4"), else undefined. */
@@ -106,7 +124,7 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
   },
   '/generate-collection': ({ extra }) => {
     const map = extraMap(extra);
-    return { fontTypeIndex: integer(map, 'fontTypeIndex') ?? 0, collectionData: record(map, 'collectionData') };
+    return { fontTypeIndex: integer(map, 'fontTypeIndex') ?? 0, collectionData: collectionRecord(map, 'collectionData') };
   },
   '/collection-detail': (state) => ({ id: queryText(state, 'id') }),
   '/master-works-list-page': (state) => ({ name: queryText(state, 'name', '名家合集') }),

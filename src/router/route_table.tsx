@@ -54,8 +54,14 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/follow-list', later('FollowListPage')),
   route('/add-collection', later('AddCollectionPage')),
   route('/edit-collection', later('EditCollectionPage')),
-  route('/generate-collection', later('CollectionGenerateLoaderPage')),
-  route('/collection-detail', later('CollectionDetailPage')),
+  route(
+    '/generate-collection',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_generate_loader_page').then((m) => m.CollectionGenerateLoaderPage)),
+  ),
+  route(
+    '/collection-detail',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_detail_page').then((m) => m.CollectionDetailPage)),
+  ),
   route('/today-quote-detail', later('TodayQuoteDetailPage')),
   route('/master-works-list-page', later('MasterWorksListPage')),
   route(
@@ -70,7 +76,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/collection-character-list', later('CollectionCharacterListPage')),
   route('/collection-character-detail/:characterId', later('CollectionCharacterDetailPage')),
   route('/character-comparison', later('CharacterComparisonPage')),
-  route('/web-container', later('WebContainerPage')),
+  route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
   route('/feedback', later('FeedbackPage')),
   route('/about', later('AboutUsPage')),
   route(
@@ -102,6 +108,7 @@ export const developmentRoutes: readonly RouteDefinition[] =
       route('/image-tools-test', lazyPage(() => import('../pages/test/image_tools_test_page').then((m) => m.ImageToolsTestPage))),
       route('/image-cache-test', lazyPage(() => import('../pages/test/image_cache_test_page').then((m) => m.ImageCacheTestPage))),
       route('/common-views-test', lazyPage(() => import('../pages/test/common_views_test_page').then((m) => m.CommonViewsTestPage))),
+      route('/share-test', lazyPage(() => import('../pages/test/share_test_page').then((m) => m.ShareTestPage))),
     ]
   : [];
 
