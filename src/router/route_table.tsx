@@ -99,7 +99,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
 export const branchRoutes: readonly RouteDefinition[] = [
   branch(0, '/home', later('HomePage')),
   branch(1, '/collection', later('CollectionPage')),
-  branch(2, '/copybook', later('CopybookPage')),
+  branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
   branch(3, '/profile', later('ProfilePage')),
   branch(4, '/dynamic', later('DynamicPage')),
 ];

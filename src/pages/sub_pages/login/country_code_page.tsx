@@ -8,7 +8,7 @@ import { useRouter } from '../../../router/router_view';
 import { createLogger, errorText } from '../../../utils/logger';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { h } from '../../../utils/screen_units';
-import { Tween, easeInOutCubic } from '../../../utils/tween';
+import { Tween, easeInOut } from '../../../utils/tween';
 import { loadCountryCodes, type CountryCodeList } from './country_code_data';
 import {
   GROUP_GAP,
@@ -215,7 +215,7 @@ export function CountryCodePage({ countryId }: { countryId?: number }) {
     tween.current?.cancel();
     tween.current = new Tween({
       durationMs: SCROLL_MS,
-      curve: easeInOutCubic,
+      curve: easeInOut,
       onProgress: (t) => {
         element.scrollTop = from + (target - from) * t;
       },
