@@ -1,14 +1,15 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { AppStyles, useStyleContext, type StyleContext } from '../../../common/constants/app_styles';
 import { CustomBackButton } from '../../../components/common/custom_back_button';
 import { LOAD_FAIL_IMAGE } from '../../../components/common/image_loading_widget';
 import { LoadingWidget } from '../../../components/common/loading_widget';
+import { ScrollController } from '../../../components/common/scroll_controller';
 import type { CountryCodeModel } from '../../../models/country_code_model';
 import { useRouter } from '../../../router/router_view';
 import { createLogger, errorText } from '../../../utils/logger';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { h } from '../../../utils/screen_units';
-import { Tween, easeInOut } from '../../../utils/tween';
+import { easeInOut } from '../../../utils/tween';
 import { loadCountryCodes, type CountryCodeList } from './country_code_data';
 import {
   GROUP_GAP,
@@ -179,9 +180,9 @@ export function CountryCodePage({ countryId }: { countryId?: number }) {
   const router = useRouter();
   const [load, setLoad] = useState<LoadState>('loading');
   const [current, setCurrent] = useState(HOT_INDEX);
-  const list = useRef<HTMLDivElement>(null);
+  const [scroll] = useState(() => new ScrollController());
+  const attachList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
   const dragging = useRef(false);
-  const tween = useRef<Tween | null>(null);
 
   useEffect(() => {
     let open = true;
@@ -196,9 +197,9 @@ export function CountryCodePage({ countryId }: { countryId?: number }) {
     );
     return () => {
       open = false;
-      tween.current?.cancel();
+      scroll.dispose();
     };
-  }, []);
+  }, [scroll]);
 
   const loaded = typeof load === 'object' ? load : null;
   const items = useMemo(() => indexItemsOf(loaded?.grouped.keys ?? []), [loaded]);
@@ -207,23 +208,9 @@ export function CountryCodePage({ countryId }: { countryId?: number }) {
     [loaded, screen],
   );
 
-  const scrollTo = (item: string) => {
-    const element = list.current;
-    if (!element) return;
-    const from = element.scrollTop;
-    const target = Math.min(positions.get(item) ?? 0, Math.max(0, element.scrollHeight - element.clientHeight));
-    tween.current?.cancel();
-    tween.current = new Tween({
-      durationMs: SCROLL_MS,
-      curve: easeInOut,
-      onProgress: (t) => {
-        element.scrollTop = from + (target - from) * t;
-      },
-    });
-  };
+  const scrollTo = (item: string) => void scroll.animateTo(positions.get(item) ?? 0, { durationMs: SCROLL_MS, curve: easeInOut });
   const onScroll = () => {
-    if (dragging.current || !list.current) return;
-    setCurrent(currentIndexItem(items, positions, list.current.scrollTop));
+    if (!dragging.current) setCurrent(currentIndexItem(items, positions, scroll.offset));
   };
   const choose = (entry: CountryCodeModel) => router.pop(entry);
   const marked = (entry: CountryCodeModel) => countryId !== undefined && entry.countryId === countryId;
@@ -249,7 +236,7 @@ export function CountryCodePage({ countryId }: { countryId?: number }) {
           </div>
         ) : (
           <>
-            <div ref={list} className={styles.list} onScroll={onScroll} data-testid="country-list">
+            <div ref={attachList} className={styles.list} onScroll={onScroll} data-testid="country-list">
               {loaded.hot.length > 0 && <Header context={context} label={HOT_INDEX} first />}
               {loaded.hot.map((entry, i) => (
                 <Row key={`hot-${i}`} context={context} entry={entry} marked={marked(entry)} onTap={() => choose(entry)} />
