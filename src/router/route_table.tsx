@@ -49,8 +49,11 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/ohos-plugin-test',
     lazyPage(() => import('../pages/test/ohos_plugin_test_page').then((m) => m.OhosPluginTestPage)),
   ),
-  route('/login', later('LoginPage')),
-  route('/country-code', later('CountryCodePage')),
+  route('/login', lazyPage(() => import('../pages/sub_pages/login/login_route').then((m) => m.LoginRoute))),
+  route(
+    '/country-code',
+    lazyPage(() => import('../pages/sub_pages/login/country_code_page').then((m) => m.CountryCodePage)),
+  ),
   route('/follow-list', later('FollowListPage')),
   route('/add-collection', later('AddCollectionPage')),
   route('/edit-collection', later('EditCollectionPage')),
