@@ -92,15 +92,15 @@ describe('the copybook and calligrapher searches', () => {
   });
 
   it('the dynasty column starts with "全部" and counts what the keyword found, whatever dynasty filters the page', async () => {
-    const answer = await post('/home/search', { vtype: 'author', keyword: '王', page: '1', per_page: '50', dynasty: '唐' });
-    expect(answer.dynasty_list).toEqual([
+    const wang = await post('/home/search', { vtype: 'author', keyword: '王', page: '1', per_page: '50', dynasty: '唐' });
+    expect(wang.dynasty_list).toEqual([
       { id: -1, name: '全部', num: 43 },
       { id: 2, name: '汉', num: 10 },
       { id: 3, name: '晋', num: 19 },
       { id: 4, name: '唐', num: 2 },
       { id: 5, name: '宋', num: 12 },
     ]);
-    expect((answer.author_list as { name: string }[]).map((a) => a.name)).toEqual(['王知敬', '王绍宗']);
+    expect((wang.author_list as { name: string }[]).map((a) => a.name)).toEqual(['王知敬', '王绍宗']);
     const books = await post('/home/search', { vtype: 'zitie', keyword: '碑', page: '1', per_page: '20' });
     expect(books.dynasty_list).toEqual([
       { id: -1, name: '全部', num: 3 },

@@ -19,7 +19,7 @@ import { UserService } from '../../../services/user_service';
 import { StorageUtils } from '../../../services/storage/storage_utils';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
-import { css, h } from '../../../utils/screen_units';
+import { css, h, w } from '../../../utils/screen_units';
 import { currentScreenSize, WideScreenUtils } from '../../../utils/wide_screen_utils';
 import styles from './search_page.module.css';
 import { SearchPageState, type SearchPageArgs, type SearchPagePorts } from './search_page_state';
@@ -63,7 +63,7 @@ export function appSearchPagePorts(provider: SearchProvider, router: AppNavigato
     showLoading: () => LoadingOverlay.show(),
     hideLoading: () => LoadingOverlay.hide(),
     afterNextFrame,
-    push: (location, extra) => void router.push(location, extra),
+    push: (location, extra) => router.push(location, extra),
     confirm: (question) => confirmInline(router, question),
     showSourceDialog: (current, choose) => {
       router.showModal({
@@ -86,6 +86,7 @@ export function appSearchPagePorts(provider: SearchProvider, router: AppNavigato
     isLargeScreen: () => WideScreenUtils.isLargeScreenDeviceSync(),
     screenWidth: () => currentScreenSize().width,
     heightUnit: () => h(1),
+    widthUnit: () => w(1),
     reportSearchCharacterDetailEntered: (characterId, searchKeyword) => {
       if (!UmengService.isInitialized) return;
       const user = UserService.instance;

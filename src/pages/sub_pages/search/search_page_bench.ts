@@ -24,6 +24,7 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
     detailReports: [] as [characterId: string, keyword: string][],
   };
   let answer: boolean | undefined = true;
+  let pageAnswer: (location: string, extra: unknown) => unknown = () => undefined;
   const ports: SearchPagePorts = {
     provider,
     api,
@@ -34,9 +35,10 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
     showLoading: () => void seen.loading.push('show'),
     hideLoading: () => void seen.loading.push('hide'),
     afterNextFrame: (callback) => void frames.push(callback),
-    push: (location, extra) => {
+    push: async (location, extra) => {
       seen.pushes.push(location);
       seen.extras.push(extra);
+      return pageAnswer(location, extra);
     },
     confirm: async (question) => {
       seen.questions.push(question);
@@ -47,6 +49,7 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
     isLargeScreen: () => false,
     screenWidth: () => 390,
     heightUnit: () => 1,
+    widthUnit: () => 1,
     reportSearchCharacterDetailEntered: (characterId, keyword) => void seen.detailReports.push([characterId, keyword]),
     reportPageEnd: (name) => void seen.pageEnds.push(name),
     ...overrides,
@@ -59,6 +62,8 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
     transport,
     seen,
     answerConfirm: (value: boolean | undefined) => (answer = value),
+    /** What a pushed page closes with (by default nothing). */
+    answerPushes: (close: (location: string, extra: unknown) => unknown) => (pageAnswer = close),
     /** Runs the callbacks waiting for the next frame (those they register wait for the one after). */
     frame: () => frames.splice(0).forEach((callback) => callback()),
     searches: () => transport.sentTo('/home/search').map((s) => s.body as Body),
