@@ -1,6 +1,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import { CusToast } from '../../../components/common/cus_toast';
 import { LoadingOverlay } from '../../../components/common/loading_overlay';
+import { AuthorSelectorButton } from '../../../components/sub/search/author_selector_button';
 import { AuthorSortDialog } from '../../../components/sub/search/author_sort_dialog';
 import { SearchBar } from '../../../components/sub/search/search_bar';
 import { SearchSettingDropdown, SearchSourceDialog, SearchSourceDropdown } from '../../../components/sub/search/search_dropdowns';
@@ -99,6 +100,12 @@ export function appSearchPagePorts(provider: SearchProvider, router: AppNavigato
   };
 }
 
+/** Single characters and videos narrow their glyphs by calligrapher from the bar once a search has been made. */
+function showsAuthorButton(state: SearchPageState): boolean {
+  const category = state.searchCategoryType;
+  return (category === 'hanzi' || category === 'video') && state.searchState !== SearchState.unSearched;
+}
+
 /** Taps on the page take the focus from the search box, except taps into the box itself. */
 function isInSearchInput(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('[data-search-input]') !== null;
@@ -120,7 +127,7 @@ export function SearchPageView({ state }: { state: SearchPageState }) {
     <div className={styles.page} data-testid="search-page" data-category={state.searchCategoryType ?? ''}>
       <div className={styles.main} onClickCapture={onTapCapture}>
         <div className={styles.bar} style={{ top: `calc(${top} + ${css.h(10)})` }}>
-          <SearchBar state={state} />
+          <SearchBar state={state} calligrapherButton={showsAuthorButton(state) ? <AuthorSelectorButton state={state} /> : undefined} />
         </div>
         <div className={styles.content} style={{ top: `calc(${top} + ${css.h(10 + 88 + 16)})` }}>
           {state.searchState === SearchState.searched ? <SearchResultContent state={state} /> : <SearchHistoryView state={state} />}
