@@ -1,36 +1,7 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { expect, openAsReturningUser, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { currentLocation, openSearch, recordSearches, search } from './search_steps';
 
-type AppWindow = Window & {
-  __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null };
-};
-
-/**
- * Opens the search page of a category from a tab, as the copybook tab's and the home section's search entries do
- * (those entries are not built yet): a push of "/search" with the category.
- */
-async function openSearch(page: Page, category: 'hanzi' | 'jizi' | 'author', tab: string): Promise<void> {
-  await openAsReturningUser(page);
-  await page.getByRole('tab', { name: tab }).click();
-  await page.evaluate((c) => void (window as unknown as AppWindow).__router.push('/search', { searchCategoryType: c }), category);
-  await expect(page.getByTestId('search-page')).toHaveAttribute('data-category', category);
-}
-
-async function search(page: Page, text: string): Promise<void> {
-  await page.getByRole('searchbox').fill(text);
-  await page.getByRole('searchbox').press('Enter');
-}
-
-/** Every "/home/search" the app sends from now on, as its body. */
-function recordSearches(page: Page): Record<string, unknown>[] {
-  const sent: Record<string, unknown>[] = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname.endsWith('/home/search')) sent.push(request.postDataJSON() as Record<string, unknown>);
-  });
-  return sent;
-}
-
-const currentLocation = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__router.currentLocation);
 const dynastyRows = (page: Page) => page.getByTestId('left-dynasty-row');
 const dynastyRow = (page: Page, name: string) => dynastyRows(page).filter({ hasText: name });
 const imagesShown = (cells: Locator) => expect(cells.first().locator('[data-image-state="loaded"]')).toBeVisible();
@@ -76,7 +47,7 @@ test('calligraphers: the dynasty column beside the calligrapher grid; a calligra
 });
 
 test('single characters: the calligrapher button picks a calligrapher in the picker, narrows the glyphs and clears again', async ({ page }) => {
-  await openSearch(page, 'hanzi', '首页');
+  await openSearch(page, 'hanzi');
   const sent = recordSearches(page);
   await search(page, '之');
   // In the font libraries of 楷书, 之 is written after several calligraphers' hands.
@@ -118,7 +89,7 @@ test('single characters: the calligrapher button picks a calligrapher in the pic
 });
 
 test('the picker searches calligraphers by name, page by page', async ({ page }, info) => {
-  await openSearch(page, 'hanzi', '首页');
+  await openSearch(page, 'hanzi');
   await search(page, '永');
   await page.getByTestId('author-selector-button').click();
   const picker = page.getByTestId('calligrapher-search-page');
