@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import type { ScrollController } from '../../../components/common/scroll_controller';
 import { SearchProvider } from '../../../providers/search_provider';
 import { SearchHistoryManager } from '../../../services/search_history_manager';
 import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
@@ -87,6 +88,13 @@ export async function submitText(page: OpenedPage, text: string): Promise<void> 
   page.state.onUserTextChanged(text);
   page.state.onSubmitted();
   await vi.advanceTimersByTimeAsync(0);
+}
+
+/** A list element of the given size that a scroll controller reads (its moves land on `scrollTop`). */
+export function attachScrollElement(controller: ScrollController, viewport: number, content: number): { scrollTop: number } {
+  const element = { scrollTop: 0, clientHeight: viewport, scrollHeight: content };
+  controller.attach(element as unknown as HTMLElement);
+  return element;
 }
 
 /** Every test of the file on fake timers and a fresh in-memory store. */

@@ -1203,7 +1203,8 @@ export class SearchPageState extends ChangeNotifier {
       });
       return;
     }
-    if (provider.authorList.some((entry) => !entry.isAll)) return;
+    // A "全部" row of the server is no calligrapher either.
+    if (provider.authorList.some((entry) => !entry.isAll && !(entry.id === -1 && entry.name === '全部'))) return;
     await this._whileLoadingContent(() => this.searchAuthorList(keyword, true));
   }
 
