@@ -1,10 +1,9 @@
 import { AppStyles, useStyleContext, type StyleContext } from '../../../common/constants/app_styles';
 import { SearchType, type SearchStelesResult } from '../../../models/search_models';
 import { useNotifier } from '../../../providers/hooks';
-import { authorLine, copybookGridLayout } from '../../../pages/sub_pages/search/search_result_layout';
+import { authorLine } from '../../../pages/sub_pages/search/search_result_layout';
 import type { SearchPageState } from '../../../pages/sub_pages/search/search_page_state';
 import { css } from '../../../utils/screen_units';
-import { WideScreenUtils } from '../../../utils/wide_screen_utils';
 import { SmartRefresher } from '../../common/smart_refresher';
 import styles from './character_result_grid.module.css';
 import { EmptyResultView, ResultLoadingView, SquareCellImage } from './character_result_grid';
@@ -42,7 +41,7 @@ export function CopybookResultGrid({ state }: { state: SearchPageState }) {
     return <EmptyResultView leftWidth={state.leftDynastyList.length > 0 ? state.calculateLeftListWidth() : null} />;
   }
   if (copybooks.length === 0) return <ResultLoadingView />;
-  const { columns, aspectRatio } = copybookGridLayout(WideScreenUtils.isLargeScreenDeviceSync(context), context.fontFactor);
+  const { columns, aspectRatio } = state.copybookGridLayout(context.fontFactor);
   return (
     <div className={styles.box}>
       <SmartRefresher

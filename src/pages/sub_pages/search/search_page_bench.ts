@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ScrollController } from '../../../components/common/scroll_controller';
 import { SearchProvider } from '../../../providers/search_provider';
+import { MemoryCacheFileStore } from '../../../services/image_cache/cache_file_store';
+import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
+import { ImageCacheManager } from '../../../services/image_cache/image_cache_manager';
+import { JsonCacheIndex } from '../../../services/image_cache/json_cache_index';
+import { MemorySavedFiles } from '../../../services/image_cache/saved_files';
 import { SearchHistoryManager } from '../../../services/search_history_manager';
 import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
 import { PreferenceStore } from '../../../services/storage/preference_store';
@@ -107,4 +112,25 @@ export function usePageTestEnvironment(): void {
     vi.useRealTimers();
     PreferenceStore.use(null);
   });
+}
+
+/**
+ * For the views' tests (jsdom), besides `usePageTestEnvironment`: no canvas is drawn (chips leave out their guide
+ * lines) and network images stay loading.
+ */
+export function useResultViewTestEnvironment(): void {
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    DefaultCacheManager.use(
+      new ImageCacheManager({
+        cacheKey: 'network_image_cache',
+        stalePeriodMs: 86_400_000,
+        maxNrOfCacheObjects: 200,
+        index: new JsonCacheIndex(new MemorySavedFiles(), 'index.json'),
+        files: new MemoryCacheFileStore(),
+        download: () => new Promise(() => undefined),
+      }),
+    );
+  });
+  afterEach(() => DefaultCacheManager.use(null));
 }

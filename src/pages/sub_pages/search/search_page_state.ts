@@ -59,6 +59,7 @@ import { arrangeLeftDynastyList, leftDynastyScrollTarget, parseLeftDynastyList }
 import {
   calculateCharacterCrossAxisCount,
   calculateCharacterCrossAxisCountWithFontScale,
+  copybookGridLayout,
   glyphWorkName,
   viewerItemOf,
 } from './search_result_layout';
@@ -1306,6 +1307,11 @@ export class SearchPageState extends ChangeNotifier {
 
   private _gridMetrics(): CalligrapherGridMetrics {
     return { largeScreen: this.ports.isLargeScreen(), largeFont: this.ports.isLargeFont(), w: this.ports.widthUnit(), h: this.ports.heightUnit() };
+  }
+
+  /** Columns and cell ratio of the copybook grid at a font scale. */
+  copybookGridLayout(fontScale: number): { columns: number; aspectRatio: number } {
+    return copybookGridLayout(this.ports.isLargeScreen(), fontScale);
   }
 
   /** Columns of the calligrapher grid whose width is `width` logical pixels. */
