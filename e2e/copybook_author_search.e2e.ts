@@ -1,13 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
 import { currentLocation, openSearch, recordSearches, search } from './search_steps';
+
+/** The copybook tab's search button, on its 碑帖 page (copybooks) or its 书法家 page (calligraphers). */
+async function searchFromCopybookTab(page: Page, subTab: '碑帖' | '书法家'): Promise<void> {
+  await openAsReturningUser(page);
+  await page.getByRole('tab', { name: '作品库' }).click();
+  await page.getByRole('tablist', { name: '作品库分类' }).getByRole('tab', { name: subTab }).click();
+  await expect(page.getByRole('tablist', { name: '作品库分类' }).getByRole('tab', { name: subTab })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(page.getByTestId('search-page')).toHaveAttribute('data-category', subTab === '碑帖' ? 'jizi' : 'author');
+}
 
 const dynastyRows = (page: Page) => page.getByTestId('left-dynasty-row');
 const dynastyRow = (page: Page, name: string) => dynastyRows(page).filter({ hasText: name });
 const imagesShown = (cells: Locator) => expect(cells.first().locator('[data-image-state="loaded"]')).toBeVisible();
 
 test('copybooks: the dynasty column beside the covers, a dynasty filters them, a cover opens the reader', async ({ page }, info) => {
-  await openSearch(page, 'jizi', '作品库');
+  await searchFromCopybookTab(page, '碑帖');
   const sent = recordSearches(page);
   await search(page, '碑');
 
@@ -32,7 +42,7 @@ test('copybooks: the dynasty column beside the covers, a dynasty filters them, a
 });
 
 test('calligraphers: the dynasty column beside the calligrapher grid; a calligrapher opens their works', async ({ page }, info) => {
-  await openSearch(page, 'author', '作品库');
+  await searchFromCopybookTab(page, '书法家');
   await search(page, '王');
   await expect(dynastyRows(page)).toHaveText(['全部43', '汉10', '晋19', '唐2', '宋12']);
   const cells = page.getByTestId('author-cell');

@@ -81,7 +81,7 @@ test.describe('navigation', () => {
   test('on 作品库 back switches to 首页 with the exit toast, and a second back within 2 s closes the app', async ({ page }) => {
     await openApp(page);
     await tab(page, '作品库').click();
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CopybookPage');
+    await expect(page.getByTestId('copybook-page')).toBeVisible();
     await page.goBack();
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText(EXIT_TOAST)).toBeVisible();
@@ -175,13 +175,13 @@ test.describe('navigation', () => {
     await page.getByTestId('photo-input').setInputFiles(fileURLToPath(new URL('./assets/photo_editing_fixture.png', import.meta.url)));
     await expect(page.getByText('裁剪', { exact: true })).toBeVisible();
     await push(page, '/web-container?title=%E5%8D%8F%E8%AE%AE');
-    const pushed = visiblePlaceholder(page);
-    await expect(pushed).toHaveAttribute('data-page', 'WebContainerPage');
+    const pushed = page.getByTestId('web-container-page');
+    await expect(pushed.getByRole('heading', { name: '协议' })).toBeVisible();
     // A click lands only when nothing lies over the page's text.
-    await pushed.getByTestId('route-placeholder-location').click({ timeout: 5000 });
+    await pushed.getByText('无法加载页面：URL为空').click({ timeout: 5000 });
     await expect(page.getByText('裁剪', { exact: true })).toBeHidden();
     await page.goBack();
-    await expect(page.getByTestId('route-placeholder')).toHaveCount(0);
+    await expect(pushed).toHaveCount(0);
     await expect(page.getByText('裁剪', { exact: true })).toBeVisible();
     await page.getByText('取消', { exact: true }).click();
     await expect(page.getByTestId('route-modal')).toHaveCount(0);

@@ -86,12 +86,20 @@ export const aiRoutes: RouteModule = {
       const mode = modeOf(intField(fields, 'vtype', 0));
       const message = textField(fields, 'message').trim();
       if (!mode) return invalid(c, 'vtype 参数错误');
-      if (!message) return invalid(c, '请输入问题');
+      // A question may be only its options.
+      const options = ['is_original', 'type', 'theme'].map((key) => optionalInt(fields, key));
+      if (!message && options.every((id) => id === null)) return invalid(c, '请输入问题');
       const uid = userIdOf(c);
       const isAgain = intField(fields, 'is_again', 0);
       const earlier = state(ctx).exchanges.filter((e) => e.uid === uid && e.vtype === Number(mode)).length;
-      const answers = fixtures.answers[mode];
-      const answer = answers[(earlier + isAgain) % answers.length];
+      const answers: readonly { question?: string; ai_msg: string; original_text: string }[] = fixtures.answers[mode];
+      // A known question always gets its own answer (asking again the next one); others take turns among the rest.
+      const known = answers.findIndex((a) => a.question === message);
+      const others = answers.filter((a) => a.question === undefined);
+      const picked = known >= 0 ? answers[(known + isAgain) % answers.length] : others[(earlier + isAgain) % others.length];
+      // A question the AI finds nothing for: error 1 and a blank text.
+      const found = !message.includes(fixtures.no_result.trigger);
+      const answer = found ? picked : { ai_msg: fixtures.no_result.ai_msg, original_text: '' };
       const stored = record(ctx, {
         uid,
         user_msg: message,
@@ -101,7 +109,7 @@ export const aiRoutes: RouteModule = {
         is_original: optionalInt(fields, 'is_original'),
         type: optionalInt(fields, 'type'),
         theme: optionalInt(fields, 'theme'),
-        error: 0,
+        error: found ? 0 : 1,
         original_text: answer.original_text,
       });
       return c.json(
@@ -109,13 +117,13 @@ export const aiRoutes: RouteModule = {
           id: stored.id,
           user_msg: stored.user_msg,
           ai_msg: stored.ai_msg,
-          recommend_msg: fixtures.follow_ups[mode],
+          recommend_msg: found ? fixtures.follow_ups[mode] : [],
           original_text: stored.original_text,
           is_original: stored.is_original === null ? null : String(stored.is_original),
           type: stored.type,
           theme: stored.theme,
           is_again: String(stored.is_again),
-          error: 0,
+          error: stored.error,
         }),
       );
     });

@@ -46,7 +46,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/copybook-search', later('CopybookSearchPage')),
   route('/ziku-search', later('ZikuSearchPage')),
   route('/settings', later('SettingsPage')),
-  route('/ai-page', later('AIPage')),
+  route('/ai-page', lazyPage(() => import('../pages/sub_pages/ai/ai_page').then((m) => m.AIPage))),
   route('/umeng-demo', lazyPage(() => import('../pages/test/umeng_demo_page').then((m) => m.UmengDemoPage))),
   route(
     '/ohos-plugin-test',
@@ -57,8 +57,14 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/follow-list', later('FollowListPage')),
   route('/add-collection', later('AddCollectionPage')),
   route('/edit-collection', later('EditCollectionPage')),
-  route('/generate-collection', later('CollectionGenerateLoaderPage')),
-  route('/collection-detail', later('CollectionDetailPage')),
+  route(
+    '/generate-collection',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_generate_loader_page').then((m) => m.CollectionGenerateLoaderPage)),
+  ),
+  route(
+    '/collection-detail',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_detail_page').then((m) => m.CollectionDetailPage)),
+  ),
   route('/today-quote-detail', later('TodayQuoteDetailPage')),
   route('/master-works-list-page', later('MasterWorksListPage')),
   route(
@@ -71,9 +77,14 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/home-more-list', later('HomeMoreListPage')),
   route('/collection-more-list', later('CollectionMoreListPage')),
   route('/collection-character-list', later('CollectionCharacterListPage')),
-  route('/collection-character-detail/:characterId', later('CollectionCharacterDetailPage')),
+  route(
+    '/collection-character-detail/:characterId',
+    lazyPage(() =>
+      import('../pages/sub_pages/collection/collection_character_detail_page').then((m) => m.CollectionCharacterDetailPage),
+    ),
+  ),
   route('/character-comparison', later('CharacterComparisonPage')),
-  route('/web-container', later('WebContainerPage')),
+  route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
   route('/feedback', later('FeedbackPage')),
   route('/about', later('AboutUsPage')),
   route(
@@ -88,7 +99,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
 export const branchRoutes: readonly RouteDefinition[] = [
   branch(0, '/home', later('HomePage')),
   branch(1, '/collection', later('CollectionPage')),
-  branch(2, '/copybook', later('CopybookPage')),
+  branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
   branch(3, '/profile', later('ProfilePage')),
   branch(4, '/dynamic', later('DynamicPage')),
 ];
@@ -105,6 +116,7 @@ export const developmentRoutes: readonly RouteDefinition[] =
       route('/image-tools-test', lazyPage(() => import('../pages/test/image_tools_test_page').then((m) => m.ImageToolsTestPage))),
       route('/image-cache-test', lazyPage(() => import('../pages/test/image_cache_test_page').then((m) => m.ImageCacheTestPage))),
       route('/common-views-test', lazyPage(() => import('../pages/test/common_views_test_page').then((m) => m.CommonViewsTestPage))),
+      route('/share-test', lazyPage(() => import('../pages/test/share_test_page').then((m) => m.ShareTestPage))),
     ]
   : [];
 

@@ -4,7 +4,7 @@
  * (its callback, or the result map the page closes with).
  */
 import { RefreshController } from '../../../components/common/refresh_controller';
-import { ScrollController, easeOutQuart } from '../../../components/common/scroll_controller';
+import { ScrollController } from '../../../components/common/scroll_controller';
 import { TextEditingController } from '../../../components/common/text_editing_controller';
 import { asObject } from '../../../models/json_reader';
 import { Author } from '../../../models/picker_author';
@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { ApiService } from '../../../services/http/api_service';
 import type { SearchHistoryManager } from '../../../services/search_history_manager';
 import { createLogger, errorText } from '../../../utils/logger';
+import { easeOutQuart } from '../../../utils/tween';
 import type { CalligrapherPickResult } from './calligrapher_pick';
 import { chipScrollTarget, type ChipUnits } from './calligrapher_search_rules';
 
@@ -24,6 +25,8 @@ export const AUTHOR_HISTORY_KIND = 'author';
 const CHIP_SCROLL_RETRIES_MS = [100, 300] as const;
 /** After a pull-down the no-more-data state is reset this much later. */
 const NO_DATA_RESET_MS = 100;
+/** A chip scroll takes this long. */
+const CHIP_SCROLL_MS = 300;
 /** The chips are centred this long after the first frame that shows them. */
 const FIRST_CHIP_SCROLL_MS = 100;
 
@@ -240,11 +243,7 @@ export class CalligrapherSearchPageState extends ChangeNotifier {
       this.ports.chipUnits(),
     );
     if (target === null) return;
-    try {
-      controller.animateTo(target, 300, easeOutQuart);
-    } catch (error) {
-      log.info(`滚动朝代失败: ${errorText(error)}`);
-    }
+    controller.animateTo(target, { durationMs: CHIP_SCROLL_MS, curve: easeOutQuart }).catch((error: unknown) => log.info(`滚动朝代失败: ${errorText(error)}`));
   }
 
   /** Typing: an emptied field shows the browsing view again; typing does not search. */

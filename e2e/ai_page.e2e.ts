@@ -1,0 +1,162 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openAsReturningUser, signIn, test } from './fixtures';
+
+type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
+
+const SPRING = '写一句关于春天的诗';
+/** The fake AI's answer to SPRING, one clause a line. */
+const SPRING_POEM = '好雨知时节，当春乃发生。随风潜入夜，润物细无声。野径云俱黑，江船火独明。晓看红湿处，花重锦官城。';
+const oneLine = (text: string) => text.replace(/\s/g, '');
+
+async function openAIPage(page: Page, extra?: { pageType: string }): Promise<void> {
+  await signIn(page);
+  await openAsReturningUser(page);
+  await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
+  if (extra) await page.evaluate((e) => void (window as unknown as AppWindow).__router.push('/ai-page', e), extra);
+  else await page.getByRole('tab', { name: 'AI助手' }).click();
+  await expect(page.getByTestId('ai-page')).toBeVisible();
+}
+
+const modeTab = (page: Page, label: string) => page.getByTestId('ai-mode-tabs').getByRole('tab', { name: label });
+const generatePage = (page: Page) => page.getByTestId('ai-mode-page-generate');
+const conversation = (page: Page) => generatePage(page).getByTestId('ai-conversation');
+
+/** The spring suggestion asked, its answer revealed to the end. */
+async function askSpring(page: Page): Promise<void> {
+  await generatePage(page).getByTestId('ai-suggestion').filter({ hasText: SPRING }).click();
+  await expect(generatePage(page).getByTestId('ai-answer')).toHaveAttribute('data-complete', 'true');
+}
+
+/** A finger moved over the element from its middle by (dx, dy). */
+async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await target.boundingBox())!;
+  const x0 = Math.round(box.x + box.width / 2 - dx / 2);
+  const y0 = Math.round(box.y + box.height / 2 - dy / 2);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x0 + (dx * step) / 10), y: Math.round(y0 + (dy * step) / 10) }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', step);
+  await touch('touchEnd', 10);
+  await cdp.detach();
+}
+
+/** A swipe across the pager: a negative distance moves to the next page. */
+const swipe = (page: Page, distance: number) => drag(page, page.getByTestId('ai-pager'), distance, 0);
+
+const scrollState = (view: Locator) =>
+  view.evaluate((el) => ({ top: el.scrollTop, atEnd: Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 2 }));
+
+/** The view's offset once it has come to rest. */
+async function restingTop(view: Locator): Promise<number> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const top = (await scrollState(view)).top;
+      const resting = top === last;
+      last = top;
+      return resting;
+    })
+    .toBe(true);
+  return last;
+}
+
+test.describe('AI page at phone size', () => {
+  test.skip(() => test.info().project.name !== 'phone', 'phone only');
+
+  test('the AI tab opens AI集字 with its greeting and three suggestions', async ({ page }) => {
+    await openAIPage(page);
+    await expect(modeTab(page, 'AI集字')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('AI对话与创作，帮你找到更多书法灵感')).toBeVisible();
+    await expect(generatePage(page).getByText('你的专属 AI 书法助手，随时随地帮你创作诗文、对联、名句！快来试试吧！')).toBeVisible();
+    await expect(generatePage(page).getByTestId('ai-suggestion')).toHaveCount(3);
+    await expect(page.getByTestId('ai-mode-page-recognize')).toHaveCount(0);
+  });
+
+  test('pageType recognize opens the third tab on the third page', async ({ page }) => {
+    await openAIPage(page, { pageType: 'recognize' });
+    await expect(modeTab(page, 'AI识字')).toHaveAttribute('aria-selected', 'true');
+    const pager = page.getByTestId('ai-pager');
+    await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(2);
+    await expect(page.getByTestId('ai-mode-page-recognize')).toBeInViewport();
+    await expect(generatePage(page)).toHaveCount(0);
+  });
+
+  test('a suggestion shows the question, the thinking line and then the answer typed out', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/ai/chat', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openAIPage(page);
+    await generatePage(page).getByTestId('ai-suggestion').filter({ hasText: SPRING }).click();
+    await expect(generatePage(page).getByTestId('ai-question')).toHaveText(SPRING);
+    await expect(generatePage(page).getByTestId('ai-thinking')).toHaveText(/^小澜 AI 正在思考中\.{1,3}$/);
+    release();
+    const answer = generatePage(page).getByTestId('ai-answer');
+    await expect
+      .poll(async () => {
+        const text = oneLine(await answer.innerText());
+        return text.length > 0 && text.length < SPRING_POEM.length && SPRING_POEM.startsWith(text);
+      })
+      .toBe(true);
+    await expect(answer).toHaveAttribute('data-complete', 'true');
+    expect(oneLine(await answer.innerText())).toBe(SPRING_POEM);
+    await expect(generatePage(page).getByTestId('ai-thinking')).toHaveCount(0);
+  });
+
+  test.describe('in split screen, where one answer fills more than the view', () => {
+    test.use({ viewport: { width: 390, height: 420 } });
+
+    test('swiping away and back keeps the conversation and its scroll position', async ({ page }) => {
+      await openAIPage(page);
+      await askSpring(page);
+      const view = conversation(page);
+      await expect.poll(async () => (await scrollState(view)).atEnd).toBe(true);
+      const end = await restingTop(view);
+      expect(end).toBeGreaterThan(40);
+      await drag(page, view, 0, 30);
+      const kept = await restingTop(view);
+      expect(kept).toBeLessThan(end);
+
+      await swipe(page, -260);
+      await expect(modeTab(page, 'AI题跋')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('ai-mode-page-postscript').getByTestId('ai-welcome')).toBeInViewport();
+      await swipe(page, 260);
+      await expect(modeTab(page, 'AI集字')).toHaveAttribute('aria-selected', 'true');
+
+      await expect(generatePage(page).getByTestId('ai-answer')).toHaveCount(1);
+      expect((await scrollState(view)).top).toBe(kept);
+    });
+
+    test('closing and opening the page again shows the conversation at its end', async ({ page }) => {
+      await openAIPage(page);
+      await askSpring(page);
+      await drag(page, conversation(page), 0, 200);
+      await expect.poll(async () => (await scrollState(conversation(page))).top).toBe(0);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page.getByTestId('ai-page')).toHaveCount(0);
+      await page.getByRole('tab', { name: 'AI助手' }).click();
+      await expect(generatePage(page).getByTestId('ai-question')).toHaveText(SPRING);
+      await expect(generatePage(page).getByTestId('ai-welcome')).toHaveCount(0);
+      await expect.poll(async () => (await scrollState(conversation(page))).atEnd).toBe(true);
+      expect((await scrollState(conversation(page))).top).toBeGreaterThan(40);
+    });
+  });
+});
+
+test.describe('AI page at tablet size', () => {
+  test.skip(() => test.info().project.name !== 'tablet', 'tablet only');
+
+  test('the mode tabs are 216 height units high', async ({ page }) => {
+    await openAIPage(page);
+    const height = (await page.getByTestId('ai-mode-tabs').boundingBox())!.height;
+    const viewport = page.viewportSize()!;
+    expect(height).toBeCloseTo((216 * Math.max(viewport.height, 700)) / 1688, 0);
+    await expect(modeTab(page, 'AI集字')).toHaveAttribute('aria-selected', 'true');
+  });
+});
