@@ -8,10 +8,10 @@ import { CachedNetworkImage } from '../../common/cached_network_image';
 import { ImageLoadingWidget } from '../../common/image_loading_widget';
 import { LoadingWidget } from '../../common/loading_widget';
 import { SmartRefresher } from '../../common/smart_refresher';
+import { VIDEO_TAG_IMAGE } from '../../main/copybook/video_tag';
 import styles from './character_result_grid.module.css';
 
 const EMPTY_IMAGE = `${import.meta.env.BASE_URL}assets/images/general/empty.png`;
-const VIDEO_TAG = `${import.meta.env.BASE_URL}assets/images/copybook/video_tag.png`;
 
 /** "没有找到匹配的内容": as wide as the screen, less the left pane's width while that holds entries. */
 export function EmptyResultView({ leftWidth }: { leftWidth: number | null }) {
@@ -54,7 +54,7 @@ export function SquareCellImage({ imageUrl, hasVideo, context }: { imageUrl: str
       {hasVideo && (
         <img
           className={styles.videoTag}
-          src={VIDEO_TAG}
+          src={VIDEO_TAG_IMAGE}
           alt="视频"
           draggable={false}
           style={{ width: css.h(54), height: css.h(24), right: css.w(4), bottom: css.w(4) }}

@@ -9,6 +9,7 @@ import {
   type CalligrapherGridMetrics,
 } from '../../../components/common/calligrapher_grid_layout';
 import { FocusNode } from '../../../components/common/focus_node';
+import { copybookDetailLocation, masterWorksListLocation } from '../../../components/main/copybook/copybook_links';
 import { RefreshController } from '../../../components/common/refresh_controller';
 import { ScrollController } from '../../../components/common/scroll_controller';
 import { TextEditingController } from '../../../components/common/text_editing_controller';
@@ -519,7 +520,7 @@ export class SearchPageState extends ChangeNotifier {
   onPromptTapped(prompt: SearchPromptItem): void {
     const name = encodeURIComponent(prompt.name);
     if (prompt.id > 0 && this.searchCategoryType === 'jizi') {
-      void this.ports.push(`/copybook-detail?copybookId=${prompt.id}&copybookTitle=${name}`);
+      void this.ports.push(copybookDetailLocation(prompt.id, prompt.name));
     } else if (prompt.id > 0 && this.searchCategoryType === 'author') {
       void this.ports.push(`/master-works-list-page?name=${name}&authorId=${prompt.id}`);
     } else {
@@ -1357,12 +1358,12 @@ export class SearchPageState extends ChangeNotifier {
 
   /** A copybook of the grid opens the reader. */
   onCopybookTapped(copybook: SearchStelesResult): void {
-    void this.ports.push(`/copybook-detail?copybookId=${copybook.id}&copybookTitle=${encodeURIComponent(copybook.name)}`);
+    void this.ports.push(copybookDetailLocation(copybook.id, copybook.name));
   }
 
   /** A calligrapher of the grid opens their works. */
   onAuthorTapped(calligrapher: Calligrapher): void {
-    void this.ports.push(`/master-works-list-page?name=${encodeURIComponent(calligrapher.name)}`);
+    void this.ports.push(masterWorksListLocation(calligrapher.name));
   }
 
   // ---- the calligrapher button of the search bar
