@@ -39,7 +39,10 @@ function branch(index: number, path: string, page: PageBuilder): RouteDefinition
 export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/launch-video', () => <LaunchVideoPage />),
   route('/search', lazyPage(() => import('../pages/sub_pages/search/search_page').then((m) => m.SearchPage))),
-  route('/calligrapher-search', later('CalligrapherSearchPage')),
+  route(
+    '/calligrapher-search',
+    lazyPage(() => import('../pages/sub_pages/search/calligrapher_search_page').then((m) => m.CalligrapherSearchPage)),
+  ),
   route('/copybook-search', later('CopybookSearchPage')),
   route('/ziku-search', later('ZikuSearchPage')),
   route('/settings', later('SettingsPage')),
