@@ -1,6 +1,7 @@
 import { bearerToken } from '../auth';
 import type { BackendContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
+import { FAVORITES_USER } from '../fixtures/favorites';
 import type { Session } from '../token_store';
 
 /** The SMS code the fake backend accepts for every phone. */
@@ -17,7 +18,7 @@ export interface FakeUser {
   third_list: { id: number; provider_type: number; nickname: string }[];
 }
 
-/** The users of the fake backend: two fixtures, and one more for every new phone that signs in. */
+/** The users of the fake backend: three fixtures, and one more for every new phone that signs in. */
 export class FakeUsers {
   private readonly _byId = new Map<number, FakeUser>();
   private _nextId = 1000;
@@ -25,6 +26,8 @@ export class FakeUsers {
   constructor() {
     this._add({ id: 7, phone: '13800000007', nickname: '墨池', user_photo: null, username: 'mochi', third_list: [] });
     this._add({ id: 8, phone: '13800000008', nickname: '临帖人', user_photo: null, username: null, third_list: [{ id: 31, provider_type: 1, nickname: '微信用户' }] });
+    // No nickname yet: the profile shows "澜客" and the id.
+    this._add({ ...FAVORITES_USER, nickname: '', user_photo: null, username: null, third_list: [] });
   }
 
   byId(id: number): FakeUser | undefined {
