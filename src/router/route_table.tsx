@@ -94,8 +94,14 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/account-security',
     lazyPage(() => import('../pages/sub_pages/account_security/account_security_page').then((m) => m.AccountSecurityPage)),
   ),
-  route('/my-collection-steles', later('MyCollectionStelesPage')),
-  route('/my-collection-characters', later('MyCollectionCharactersPage')),
+  route(
+    '/my-collection-steles',
+    lazyPage(() => import('../pages/sub_pages/profile/my_collection_steles_page').then((m) => m.MyCollectionStelesPage)),
+  ),
+  route(
+    '/my-collection-characters',
+    lazyPage(() => import('../pages/sub_pages/profile/my_collection_characters_page').then((m) => m.MyCollectionCharactersPage)),
+  ),
   route('/edit-profile', later('EditProfilePage')),
 ];
 
