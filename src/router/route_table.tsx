@@ -109,7 +109,7 @@ export const branchRoutes: readonly RouteDefinition[] = [
   branch(0, '/home', later('HomePage')),
   branch(1, '/collection', later('CollectionPage')),
   branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
-  branch(3, '/profile', later('ProfilePage')),
+  branch(3, '/profile', lazyPage(() => import('../pages/main_pages/profile/profile_page').then((m) => m.ProfilePage))),
   branch(4, '/dynamic', later('DynamicPage')),
 ];
 

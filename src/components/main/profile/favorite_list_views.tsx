@@ -38,7 +38,7 @@ export function FavoriteGrid<T extends { readonly id: number }>(props: {
   rowGap: string;
   columnGap: string;
   items: readonly T[];
-  card: (item: T) => ReactNode;
+  renderCard: (item: T) => ReactNode;
 }) {
   const { columns, aspectRatio } = props.layout;
   return (
@@ -50,7 +50,7 @@ export function FavoriteGrid<T extends { readonly id: number }>(props: {
     >
       {props.items.map((item, index) => (
         <div key={`${item.id}-${index}`} style={{ aspectRatio, display: 'flex' }}>
-          {props.card(item)}
+          {props.renderCard(item)}
         </div>
       ))}
     </div>

@@ -83,7 +83,7 @@ export function ProfileCollectionContent({ ports }: { ports?: Partial<FavoriteLi
         rowGap={css.h(12)}
         columnGap={css.w(20)}
         items={state.items}
-        card={(copybook) => (
+        renderCard={(copybook) => (
           <SteleCard copybook={copybook} context={context} onTap={() => void router.push(copybookDetailLocation(copybook.id, copybook.name))} />
         )}
       />

@@ -57,7 +57,7 @@ export function ProfileSingleCharacterContent({ service, ports }: { service: str
         rowGap={css.h(5)}
         columnGap={css.w(24)}
         items={state.items}
-        card={(item) => <CharacterCard item={item} context={context} onTap={() => open(item)} />}
+        renderCard={(item) => <CharacterCard item={item} context={context} onTap={() => open(item)} />}
       />
     );
   } else content = <EmptyFavoritesView text={`暂无收藏的${state.kindWord}`} />;
