@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openAsReturningUser, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { drag, expect, openAsReturningUser, test } from './fixtures';
 
 type AppWindow = Window & { __router: { currentLocation: string | null; pop(): boolean } };
 
@@ -19,20 +19,6 @@ function recordModuleRequests(page: Page): string[] {
     if (url.pathname.endsWith('/home/zitieHome')) tabs.push(url.searchParams.get('tab_id') ?? '');
   });
   return tabs;
-}
-
-/** A finger drawn over the element from one point to another, in steps, as real touches. */
-async function drag(page: Page, target: Locator, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => [{ x: box.x + from.x + (to.x - from.x) * t, y: box.y + from.y + (to.y - from.y) * t }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 12) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the tab shows its modules; a category chip loads its category; pulling down reloads it', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
 
 export { expect };
@@ -13,9 +13,10 @@ export async function scriptNative(page: Page, channel: string, method: string, 
 
 /**
  * Signs a user in before the app starts: logs in at the fake backend with phone and SMS code and stores the
- * session record where the app reads it ("user_info"), as a login in the app would have left it.
+ * session record where the app reads it ("user_info"), as a login in the app would have left it. Gives the record
+ * (its token serves the test's own calls to the backend).
  */
-export async function signIn(page: Page, phone = '13800000007'): Promise<void> {
+export async function signIn(page: Page, phone = '13800000007'): Promise<Record<string, unknown>> {
   const reply = await page.request.post('/api/user/login', { data: { phone, code: DEV_SMS_CODE } });
   const { data } = (await reply.json()) as { data: Record<string, unknown> };
   // The preference store keeps each value as JSON text under its group's prefix.
@@ -23,6 +24,7 @@ export async function signIn(page: Page, phone = '13800000007'): Promise<void> {
   await page.addInitScript((text) => {
     if (localStorage.getItem('CapacitorStorage.user_info') === null) localStorage.setItem('CapacitorStorage.user_info', text);
   }, stored);
+  return data;
 }
 
 /**
@@ -43,6 +45,20 @@ export async function openAsReturningUser(page: Page, path = '/'): Promise<void>
   await page.goto(path);
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(page.getByTestId('launch-video-page')).toHaveCount(0);
+}
+
+/** A finger drawn over the element from one point to another, in steps, as real touches. */
+export async function drag(page: Page, target: Locator, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: box.x + from.x + (to.x - from.x) * t, y: box.y + from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 12) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 export const test = base;
