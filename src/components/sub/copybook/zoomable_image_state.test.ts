@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CharacterPosition } from '../../../models/character_position';
+import { CopybookDetailData } from '../../../models/copybook_detail_data';
 import type { CopybookImageInfo } from '../../../models/copybook_image_info';
 import { ZoomableImageController } from '../../../providers/zoomable_image_controller';
 import { timerFrameClock } from '../../../utils/tween';
@@ -19,10 +20,15 @@ const pages: CopybookImageInfo[] = Array.from({ length: 10 }, (_, i) => ({
 function setUp(overrides: Partial<ZoomableImageInputs> = {}) {
   const controller = new ZoomableImageController();
   const drawn: { boxes: CharacterPosition[] | null } = { boxes: [] };
+  const pageCharacters = new Map<number, CharacterPosition[]>();
   const characters = {
     loadPageCharacters: vi.fn(async (_id: number) => undefined),
     getCurrentPageCharacters: vi.fn(() => drawn.boxes),
     setCurrentImageIndex: vi.fn(),
+    pageCharacters,
+    forceCompleteBatchRendering: vi.fn(),
+    resetAllCharacterHighlight: vi.fn(),
+    copybookData: CopybookDetailData.empty,
   };
   const inputs: ZoomableImageInputs = {
     images: pages,
@@ -35,9 +41,32 @@ function setUp(overrides: Partial<ZoomableImageInputs> = {}) {
     onScaleChanged: vi.fn(),
     ...overrides,
   };
-  const state = new ZoomableImageState(inputs, { characters, screenWidth: () => 400, clock: timerFrameClock });
+  const env = { characters, screenWidth: () => 400, navigate: vi.fn(), toast: vi.fn(), clock: timerFrameClock };
+  const state = new ZoomableImageState(inputs, env);
   state.mount();
-  return { state, inputs, controller, characters, drawn };
+  return { state, inputs, controller, characters, drawn, env };
+}
+
+/** A box of a character, in page-image pixels. */
+function box(id: number, fields: Partial<CharacterPosition> = {}): CharacterPosition {
+  return {
+    id,
+    hanzi: '永',
+    page: 1,
+    x: 100,
+    y: 100,
+    width: 100,
+    height: 100,
+    annotationX: 180,
+    annotationY: 120,
+    annotationSize: 48,
+    isHighlighted: false,
+    position: '150,150,50',
+    annotation: '180,120,48',
+    isCollect: 0,
+    name: '欧阳询',
+    ...fields,
+  };
 }
 
 /** Moves the row so that the screen's centre (200) lies on page i. */
@@ -219,18 +248,35 @@ describe('characters of the current page', () => {
   });
 
   it.each([
-    ['shown and without drawn characters', true, true, []],
-    ['shown, with no answer for the page', true, true, null],
-    ['shown with characters drawn', false, true, [{ id: 1 }]],
-    ['not shown yet', false, false, []],
-  ])('after 1 s on a page %s, asks the detail state again: %s', (_, asked, shown, boxes) => {
+    ['shown, neither loaded nor drawn', true, true, [], undefined],
+    ['shown, loaded but not drawn', true, true, [], [box(1)]],
+    ['shown and loaded without characters (a cover)', false, true, [], []],
+    ['shown with characters drawn', false, true, [box(1)], [box(1)]],
+    ['not shown yet', false, false, [], undefined],
+  ])('while the row rests on a page %s, the detail state is asked again once: %s', (_, asked, shown, drawnBoxes, loaded) => {
     const { state, characters, drawn } = setUp();
-    drawn.boxes = boxes as CharacterPosition[] | null;
+    drawn.boxes = drawnBoxes as CharacterPosition[];
+    if (loaded) characters.pageCharacters.set(501, loaded as CharacterPosition[]);
     if (shown) state.markImageLoaded(501);
-    vi.advanceTimersByTime(999);
-    expect(characters.setCurrentImageIndex).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    // Three seconds of still settle ticks.
+    vi.advanceTimersByTime(3000);
     expect(characters.setCurrentImageIndex).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('runs the stay check a second after the first still tick of each rest', () => {
+    const { state, characters } = setUp();
+    state.markImageLoaded(501);
+    vi.advanceTimersByTime(2000);
+    characters.setCurrentImageIndex.mockClear();
+    // A touch that ends at once; the settle check starts 100 ms later and sees the row still at its second tick.
+    state.interaction.onInteractionStart();
+    state.interaction.onInteractionEnd();
+    vi.advanceTimersByTime(1250);
+    expect(characters.setCurrentImageIndex).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(characters.setCurrentImageIndex).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(3000);
+    expect(characters.setCurrentImageIndex).toHaveBeenCalledTimes(1);
   });
 
   it('does not run the stay check for a page left within the second', () => {
