@@ -160,7 +160,7 @@ export class StripPointerInput<T> {
     // A pan starts from where the finger went down, so that the row keeps under it.
     const start = from ?? focal;
     this._track = [];
-    this._record(this._latestTime(), start);
+    this._record(this._latestTime(), focal);
     this._call(() => this._handlers.onGestureStart(start, span));
   }
 
