@@ -54,8 +54,9 @@ function fakeApi(server: Server): CopybookDetailApi {
     getZitieDetail: async () => Result.success(detail),
     getAiZitieDetail: async () => Result.failure<JsonMap>('没有AI详情'),
     collect: async () => Result.success(true),
-    getZitieCharacterList: async (_copybook: string, options: { pageId?: string } = {}) => {
+    getZitieCharacterList: async (_copybook: string, options: { pageId?: string; page?: number; perPage?: number } = {}) => {
       const id = Number(options.pageId);
+      const { page = 1, perPage = 20 } = options;
       server.requests.push(id);
       const failing = server.failures.get(id) ?? 0;
       if (failing > 0) {
@@ -63,7 +64,9 @@ function fakeApi(server: Server): CopybookDetailApi {
         return Result.failure<JsonMap>('服务器错误', { code: 500 });
       }
       const boxes = server.boxes.get(id) ?? [];
-      return Result.success<JsonMap>({ data: boxes, meta: { pagination: { current_page: 1, total_pages: 1 } } });
+      const pages = Math.max(1, Math.ceil(boxes.length / perPage));
+      const data = boxes.slice((page - 1) * perPage, page * perPage);
+      return Result.success<JsonMap>({ data, meta: { pagination: { current_page: page, total_pages: pages } } });
     },
   } as unknown as CopybookDetailApi;
 }
@@ -165,15 +168,16 @@ const server = (boxes: Array<[number, JsonMap[]]>, failures: Array<[number, numb
 });
 
 describe('page strip boxes', () => {
-  it('draws the boxes of the pages in view once the row rests, and hands out all of them when scrolling ends', async () => {
-    const many = Array.from({ length: 30 }, (_, n) => box(1000 + n, n % 16));
+  it('draws the boxes of the pages in view once the row rests and their loads end, and hands out all of them when scrolling ends', async () => {
+    // 45 boxes come in three answers 300 ms apart, while the row comes to rest and page 0's one box is drawn.
+    const many = Array.from({ length: 45 }, (_, n) => box(1000 + n, n % 16));
     const backend = server([
       [pageId(0), [box(2000, 0)]],
       [pageId(CURRENT), many],
     ]);
     const { provider } = await openReader(backend);
     expect(boxesOf(0)).toHaveLength(1);
-    expect(boxesOf(CURRENT)).toHaveLength(30);
+    expect(boxesOf(CURRENT)).toHaveLength(45);
     // The first box: 100 × 100 at (10, 10) image pixels, half size in the row.
     expect((boxesOf(0)[0] as HTMLElement).style.cssText).toContain('left: 5px; top: 5px; width: 50px; height: 50px');
 
@@ -183,8 +187,8 @@ describe('page strip boxes', () => {
     // Pages 0 to 3 are in view, 2 and 3 loaded without characters: each is completed; then the layers built
     // afresh complete their pages once more.
     expect(complete.mock.calls.map(([id]) => id)).toEqual([pageId(0), pageId(1), pageId(2), pageId(3), pageId(0), pageId(1)]);
-    expect(provider.getCurrentPageCharacters()).toHaveLength(30);
-    expect(boxesOf(CURRENT)).toHaveLength(30);
+    expect(provider.getCurrentPageCharacters()).toHaveLength(45);
+    expect(boxesOf(CURRENT)).toHaveLength(45);
   });
 
   it('asks again for a page whose load failed, 1.2 s after the row comes to rest, and shows its boxes then', async () => {

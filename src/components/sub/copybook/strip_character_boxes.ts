@@ -87,7 +87,7 @@ export class StripCharacterBoxes {
 
   /**
    * The layers of the visible pages: cached ones as they are; a missing one is built when the row is at rest, the
-   * page's image shows and the page has characters.
+   * page's image shows and its characters have all arrived.
    */
   boxPass(env: AnnotationEnvironment): BoxPass {
     const strip = this._strip;
@@ -120,9 +120,18 @@ export class StripCharacterBoxes {
     });
   }
 
+  /**
+   * A layer is built at rest, over a page whose image shows, and once the page's load has ended: a layer built
+   * from the first answers of a load would keep only those boxes until the cache is emptied.
+   */
   private _canBuild(page: CopybookImageInfo): boolean {
     const strip = this._strip;
-    return !strip.interaction.isScrolling && !strip.isAnimating && strip.isImageLoaded(page.id);
+    return (
+      !strip.interaction.isScrolling &&
+      !strip.isAnimating &&
+      strip.isImageLoaded(page.id) &&
+      !strip.characters.isPageLoading(page.id)
+    );
   }
 
   /** The box layer of page `index` from all its characters. */

@@ -26,6 +26,7 @@ function setUp(overrides: Partial<ZoomableImageInputs> = {}) {
     getCurrentPageCharacters: vi.fn(() => drawn.boxes),
     setCurrentImageIndex: vi.fn(),
     pageCharacters,
+    isPageLoading: vi.fn(() => false),
     forceCompleteBatchRendering: vi.fn(),
     resetAllCharacterHighlight: vi.fn(),
     copybookData: CopybookDetailData.empty,

@@ -71,6 +71,7 @@ export type StripCharacterSource = Pick<
   | 'getCurrentPageCharacters'
   | 'setCurrentImageIndex'
   | 'pageCharacters'
+  | 'isPageLoading'
   | 'forceCompleteBatchRendering'
   | 'resetAllCharacterHighlight'
   | 'copybookData'
