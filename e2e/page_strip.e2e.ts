@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { across, Fingers, type Point } from './touch';
 
 /** 千字文: 100 pages of 600 × 800; its first page holds 45 characters. */
 const READER_LOCATION = `/copybook-detail?copybookId=109&copybookTitle=${encodeURIComponent('千字文')}`;
@@ -11,11 +12,6 @@ interface RowTransform {
   scale: number;
   tx: number;
   ty: number;
-}
-
-interface Point {
-  x: number;
-  y: number;
 }
 
 async function openReader(page: Page): Promise<void> {
@@ -41,48 +37,6 @@ async function stripBox(page: Page) {
 function rowPointAt(t: RowTransform, strip: Point, p: Point): Point {
   return { x: (p.x - strip.x - t.tx) / t.scale, y: (p.y - strip.y - t.ty) / t.scale };
 }
-
-/** Fingers on the touch screen, through the browser's debugging protocol. */
-class Fingers {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async of(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
-  }
-
-  /**
-   * Fingers move together from `from` to `to` (one point per finger) in `steps` moves a frame apart, and rest
-   * there before they are lifted, so that nothing is flung.
-   */
-  async move(from: Point[], to: Point[], steps = 20): Promise<void> {
-    await this.send('touchStart', from);
-    for (let i = 1; i <= steps; i++) {
-      const at = from.map((p, f) => ({ x: p.x + ((to[f].x - p.x) * i) / steps, y: p.y + ((to[f].y - p.y) * i) / steps }));
-      await this.send('touchMove', at);
-      await new Promise((done) => setTimeout(done, 16));
-    }
-    await new Promise((done) => setTimeout(done, 120));
-    await this.send('touchEnd', []);
-  }
-
-  async doubleTap(p: Point): Promise<void> {
-    for (let i = 0; i < 2; i++) {
-      await this.send('touchStart', [p]);
-      await this.send('touchEnd', []);
-      await new Promise((done) => setTimeout(done, 60));
-    }
-  }
-}
-
-/** Two fingers `span` apart across `centre`. */
-const across = (centre: Point, span: number): Point[] => [
-  { x: centre.x - span / 2, y: centre.y },
-  { x: centre.x + span / 2, y: centre.y },
-];
 
 test.describe('page strip', () => {
   test('pans by a page, zooms about the fingers and the tapped point, and comes back into view', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { memo, useEffect } from 'react';
 import { AppStyles, useStyleContext, type StyleContext } from '../../../common/constants/app_styles';
 import { CopybookDetailProvider } from '../../../providers/copybook_detail_provider';
-import { useNotifier, useWatch } from '../../../providers/hooks';
+import { useNotifier, useRead, useSelect } from '../../../providers/hooks';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { WideScreenUtils } from '../../../utils/wide_screen_utils';
 import type { BoxLayer } from './character_box_layout';
@@ -74,12 +74,14 @@ function samePlacement(a: PageBoxLayerProps, b: PageBoxLayerProps): boolean {
 }
 
 /**
- * The box layers over the visible pages. It listens to the detail state, so that characters that arrive are drawn;
- * layers are built only while the row is at rest and kept until the strip empties its cache.
+ * The box layers over the visible pages. It listens to the detail state, so that characters that arrive are drawn
+ * (only a change of the visible pages' characters renders it again, not the state's other news); layers are built
+ * only while the row is at rest and kept until the strip empties its cache.
  */
 export function CharacterBoxLayers({ state }: { state: ZoomableImageState }) {
   useNotifier(state);
-  const provider = useWatch(CopybookDetailProvider);
+  const provider = useRead(CopybookDetailProvider);
+  useSelect(CopybookDetailProvider, () => state.boxes.charactersInView());
   const context = useStyleContext();
   const pass = state.boxes.boxPass({
     largeScreen: WideScreenUtils.isLargeScreenDeviceSync(context),

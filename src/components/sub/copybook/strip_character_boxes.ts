@@ -111,6 +111,18 @@ export class StripCharacterBoxes {
     return { layers, completed };
   }
 
+  /** What the detail state holds for the visible pages: how many characters each has, and whether it loads. */
+  charactersInView(): string {
+    const characters = this._strip.characters;
+    return this._strip
+      .visibleImageIndices()
+      .map((i) => {
+        const id = this._strip.images[i].id;
+        return `${id}:${characters.pageCharacters.get(id)?.length ?? -1}${characters.isPageLoading(id) ? '…' : ''}`;
+      })
+      .join(',');
+  }
+
   /** Whether a build now would add a layer that is not there yet. */
   hasBuildablePage(): boolean {
     const characters = this._strip.characters.pageCharacters;

@@ -1,5 +1,6 @@
-import { Component, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { Component, memo, useCallback, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { CharacterPosition } from '../../../models/character_position';
+import type { CopybookImageInfo } from '../../../models/copybook_image_info';
 import { CopybookDetailProvider } from '../../../providers/copybook_detail_provider';
 import { useNotifier, useOwnedObject, useRead } from '../../../providers/hooks';
 import { useViewContext } from '../../../router/view_context';
@@ -53,6 +54,33 @@ class RowBoundary extends Component<RowBoundaryProps, { failed: boolean; build: 
   }
 }
 
+interface StripPageProps {
+  readonly state: ZoomableImageState;
+  readonly page: CopybookImageInfo;
+  readonly index: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+  /** In the render set: drawn as its image, else as a flat box. */
+  readonly drawn: boolean;
+  readonly bucket: number;
+  readonly single: boolean;
+}
+
+/** One page of the row; it renders again only when its own place, image or bucket changes. */
+const StripPage = memo(function StripPage({ state, page, index, left, width, height, drawn, bucket, single }: StripPageProps) {
+  const onShown = useCallback(() => state.markImageLoaded(page.id), [state, page.id]);
+  return (
+    <div className={styles.page} data-page-index={index} data-drawn={drawn || undefined} style={{ left, width, height }}>
+      {drawn ? (
+        <StripPageImage page={page} width={width} height={height} bucket={bucket} single={single} onShown={onShown} />
+      ) : (
+        <div className={styles.flat} />
+      )}
+    </div>
+  );
+});
+
 /**
  * The row of pages through the strip's transform, with the character boxes over the visible pages and, while the
  * reader highlights a character, the dim layer over everything; pages outside the render set are flat boxes.
@@ -83,26 +111,18 @@ function StripRow({ state, showOverlay }: { state: ZoomableImageState; showOverl
       style={{ width: layout.totalWidth, height: layout.height, transform: cssTransformOf(state.transform.value) }}
     >
       {images.map((page, i) => (
-        <div
+        <StripPage
           key={i}
-          className={styles.page}
-          data-page-index={i}
-          data-drawn={drawn.has(i) || undefined}
-          style={{ left: pageLeft(layout, i), width: layout.widths[i], height: layout.height }}
-        >
-          {drawn.has(i) ? (
-            <StripPageImage
-              page={page}
-              width={layout.widths[i]}
-              height={layout.height}
-              bucket={bucket}
-              single={single}
-              onShown={() => state.markImageLoaded(page.id)}
-            />
-          ) : (
-            <div className={styles.flat} />
-          )}
-        </div>
+          state={state}
+          page={page}
+          index={i}
+          left={pageLeft(layout, i)}
+          width={layout.widths[i]}
+          height={layout.height}
+          drawn={drawn.has(i)}
+          bucket={drawn.has(i) ? bucket : 0}
+          single={single}
+        />
       ))}
       {boxPassAllowed(state.currentScale, state.baseScale) && <CharacterBoxLayers state={state} />}
       {showOverlay && <div className={styles.dim} data-testid="page-strip-dim" />}
