@@ -98,14 +98,15 @@ test.describe('AI page at phone size', () => {
     await expect(generatePage(page).getByTestId('ai-thinking')).toHaveText(/^小澜 AI 正在思考中\.{1,3}$/);
     release();
     const answer = generatePage(page).getByTestId('ai-answer');
+    const answerText = answer.getByTestId('ai-answer-text');
     await expect
       .poll(async () => {
-        const text = oneLine(await answer.innerText());
+        const text = oneLine(await answerText.innerText());
         return text.length > 0 && text.length < SPRING_POEM.length && SPRING_POEM.startsWith(text);
       })
       .toBe(true);
     await expect(answer).toHaveAttribute('data-complete', 'true');
-    expect(oneLine(await answer.innerText())).toBe(SPRING_POEM);
+    expect(oneLine(await answerText.innerText())).toBe(SPRING_POEM);
     await expect(generatePage(page).getByTestId('ai-thinking')).toHaveCount(0);
   });
 

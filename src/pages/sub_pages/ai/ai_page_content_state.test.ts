@@ -23,6 +23,8 @@ afterEach(() => void vi.useRealTimers());
 const fakeLoads = (fake: FakeAIPageApi): Omit<AIPageApi, 'aiChat'> => ({
   getAIPromptOptions: () => fake.getAIPromptOptions(),
   getAIConfig: () => fake.getAIConfig(),
+  getAIMsgHistory: (page) => fake.getAIMsgHistory(page),
+  submitUserFeedback: (args) => fake.submitUserFeedback(args),
 });
 
 function openPage(mode: AIPageType = generate, speech?: AIPageSpeech, backend?: (fake: FakeAIPageApi) => AIPageApi) {

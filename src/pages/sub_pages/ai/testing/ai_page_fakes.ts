@@ -1,7 +1,8 @@
 import { AIChatResponseData } from '../../../../models/ai_chat_response_data';
 import type { AIConfigResponseData } from '../../../../models/ai_config_response_data';
+import { AIMsgHistoryResponseData } from '../../../../models/ai_msg_history_response_data';
 import type { AIPromptOptionCategory } from '../../../../models/ai_prompt_option_category';
-import type { AiChatArgs } from '../../../../services/http/api_service';
+import type { AiChatArgs, FeedbackArgs } from '../../../../services/http/api_service';
 import { Result } from '../../../../services/http/result_model';
 import type { JsonMap } from '../../../../models/json_reader';
 import type { AIPageApi } from '../ai_page_content_state';
@@ -21,15 +22,26 @@ export function chatData(json: JsonMap): AIChatResponseData {
   return AIChatResponseData.fromJson(json);
 }
 
+/** One stored exchange as "/ai/msg" gives it; the required fields have defaults. */
+export function historyItem(json: JsonMap): JsonMap {
+  return { uid: 7, session_id: 's', ai_model: 'm', vtype: 1, ...json };
+}
+
 /**
- * The backend calls of a mode page, recorded; every chat waits until the test answers it (`reply`), the option and
- * configuration loads answer at once with what the test put there.
+ * The backend calls of a mode page, recorded; every chat and history request waits until the test answers it
+ * (`reply`, `replyHistory`), the option and configuration loads and reports answer at once with what the test put
+ * there.
  */
 export class FakeAIPageApi implements AIPageApi {
   readonly chats: AiChatArgs[] = [];
   private readonly _waiting: ((result: Result<AIChatResponseData> | Error) => void)[] = [];
   prompts: Result<AIPromptOptionCategory[]> = Result.failure('无选项');
   config: Result<AIConfigResponseData> = Result.failure('无配置');
+  /** The pages of history asked for, in order. */
+  readonly historyPages: string[] = [];
+  private readonly _historyWaiting: ((result: Result<AIMsgHistoryResponseData>) => void)[] = [];
+  readonly feedbacks: FeedbackArgs[] = [];
+  feedbackResult: Result<boolean> | Error = Result.success(true);
 
   aiChat(args: AiChatArgs): Promise<Result<AIChatResponseData>> {
     this.chats.push(args);
@@ -42,6 +54,23 @@ export class FakeAIPageApi implements AIPageApi {
   reply(index: number, result: Result<AIChatResponseData> | JsonMap | Error): void {
     const answer = result instanceof Result || result instanceof Error ? result : Result.success(chatData(result));
     this._waiting[index](answer);
+  }
+
+  getAIMsgHistory(page: string): Promise<Result<AIMsgHistoryResponseData>> {
+    this.historyPages.push(page);
+    return new Promise((resolve) => this._historyWaiting.push(resolve));
+  }
+
+  /** Answers the history request of that number with stored exchanges (see `historyItem`), or with a failure. */
+  replyHistory(index: number, items: readonly JsonMap[] | Result<AIMsgHistoryResponseData>): void {
+    const answer = items instanceof Result ? items : Result.success(AIMsgHistoryResponseData.fromJson({ data: items.map(historyItem) }));
+    this._historyWaiting[index](answer);
+  }
+
+  async submitUserFeedback(args: FeedbackArgs): Promise<Result<boolean>> {
+    this.feedbacks.push(args);
+    if (this.feedbackResult instanceof Error) throw this.feedbackResult;
+    return this.feedbackResult;
   }
 
   async getAIPromptOptions(): Promise<Result<AIPromptOptionCategory[]>> {
