@@ -5,7 +5,10 @@ import type { AIPromptOptionCategory } from '../../../../models/ai_prompt_option
 import type { AiChatArgs, FeedbackArgs } from '../../../../services/http/api_service';
 import { Result } from '../../../../services/http/result_model';
 import type { JsonMap } from '../../../../models/json_reader';
-import type { AIPageApi } from '../ai_page_content_state';
+import { AIPageType } from '../../../../common/enums/ai_page_type';
+import { AIProvider } from '../../../../providers/ai_provider';
+import { MemoryKeyValueStore } from '../../../../services/storage/memory_key_value_store';
+import { AIPageContentState, type AIPageApi, type AIPageContentEnvironment } from '../ai_page_content_state';
 import type { ConversationScroll } from '../conversation_scroll';
 
 /** A repeatable stand-in for Math.random. */
@@ -107,4 +110,32 @@ export class RecordingScroll implements ConversationScroll {
   dispose(): void {
     this.isLaidOut = false;
   }
+}
+
+export interface ModePageOptions extends Partial<Omit<AIPageContentEnvironment, 'api'>> {
+  /** The page's backend made from the recording fake (the fake itself when absent). */
+  backend?: (fake: FakeAIPageApi) => AIPageApi;
+  /** The conversations the page shows (a fresh store when absent). */
+  ai?: AIProvider;
+}
+
+/**
+ * A mode page's state over a fresh `AIProvider`, with the recording backend and scroll, toasts collected, a seeded
+ * random and frames as microtasks; `options` replace any of these.
+ */
+export function openModePage(mode: AIPageType = AIPageType.generate, { backend, ai = new AIProvider(new MemoryKeyValueStore()), ...environment }: ModePageOptions = {}) {
+  const api = new FakeAIPageApi();
+  const scroll = new RecordingScroll();
+  const toasts: string[] = [];
+  const state = new AIPageContentState(mode, ai, {
+    api: backend?.(api) ?? api,
+    scroll,
+    toast: (text) => toasts.push(text),
+    random: seededRandom(),
+    afterFrame: (callback) => queueMicrotask(callback),
+    ...environment,
+  });
+  const bubbles = () => ai.getMessages(mode);
+  const texts = () => bubbles().map((b) => b.text);
+  return { ai, api, scroll, toasts, state, bubbles, texts };
 }
