@@ -10,6 +10,37 @@ export interface ScreenPoint {
 export const LONG_PRESS_MS = 500;
 /** Moving further than this cancels it (the finger scrolls). */
 const LONG_PRESS_SLOP_PX = 10;
+/** After the finger of a long press lifts, the click the browser makes of it comes within this time. */
+const LIFT_CLICK_MS = 400;
+
+/** The click could come this late at the most; the wait ends then however the finger went. */
+const SWALLOW_LIMIT_MS = 3000;
+
+/**
+ * Swallows the next click on the page that comes within 400 ms of the finger lifting: the one the browser makes of
+ * a long press, which would otherwise land on what the long press opened.
+ */
+function swallowLiftClick(): void {
+  let timer = setTimeout(stop, SWALLOW_LIMIT_MS);
+  function swallow(event: Event) {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  }
+  function lifted() {
+    clearTimeout(timer);
+    timer = setTimeout(stop, LIFT_CLICK_MS);
+  }
+  function stop() {
+    clearTimeout(timer);
+    document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerup', lifted, true);
+    document.removeEventListener('pointercancel', lifted, true);
+  }
+  document.addEventListener('click', swallow, true);
+  document.addEventListener('pointerup', lifted, true);
+  document.addEventListener('pointercancel', lifted, true);
+}
 
 interface Press {
   readonly pointer: number;
@@ -42,6 +73,8 @@ export function useLongPress(onLongPress: (point: ScreenPoint) => void) {
   }
 
   function fire(point: ScreenPoint) {
+    // A finger still down makes a click when it lifts.
+    if (press.current) swallowLiftClick();
     cancel();
     fired.current = true;
     latest.current(point);

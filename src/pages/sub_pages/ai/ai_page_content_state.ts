@@ -866,7 +866,7 @@ export class AIPageContentState extends ChangeNotifier {
       }
       const { bubbles, newIds } = historyPageBubbles(items, mode, ai.getLoadedHistoryIds(mode), this._getExistingHistoryIds());
       const scroll = this._scrollController;
-      const before = this._mounted && scroll.isLaidOut ? { offset: scroll.offset, extent: scroll.maxScrollExtent } : null;
+      const before = this._mounted && scroll.isLaidOut ? { offset: scroll.offset, extent: scroll.contentExtent } : null;
       for (const id of newIds) ai.addLoadedHistoryId(mode, id);
       if (bubbles.length > 0) ai.insertMessages(mode, bubbles);
       ai.setLoadingHistory(mode, false);
@@ -879,14 +879,17 @@ export class AIPageContentState extends ChangeNotifier {
     }
   }
 
-  /** After the next frame, the bubbles that were in view before older ones came above them are in view again. */
+  /**
+   * After the next frame, the bubbles that were in view before older ones came above them are where they were: the
+   * old offset plus the growth of the content, kept within the scroll extent.
+   */
   private _keepView(before: { offset: number; extent: number }): void {
     this._afterFrame(() => {
       const scroll = this._scrollController;
       if (!this._mounted || !scroll.isLaidOut) return;
       try {
-        const extent = scroll.maxScrollExtent;
-        scroll.jumpTo(Math.min(Math.max(before.offset + (extent - before.extent), 0), extent));
+        const growth = scroll.contentExtent - before.extent;
+        scroll.jumpTo(Math.min(Math.max(before.offset + growth, 0), scroll.maxScrollExtent));
       } catch (error) {
         logException('调整滚动位置失败: ', error);
       }

@@ -55,15 +55,21 @@ describe('a page of history', () => {
     expect(flags()).toEqual([false, true, true, 2]);
   });
 
-  it('keeps the bubbles in view: the offset at the answer plus the growth of the extent', async () => {
+  it('keeps the bubbles in view: the offset at the answer plus the growth of the content', async () => {
     const { state, api, scroll, ai } = open();
-    // Each bubble makes the content 100 px taller.
-    Object.defineProperty(scroll, 'maxScrollExtent', { get: () => 400 + 100 * ai.getMessages(generate).length });
+    // Each bubble makes the content 100 px taller; it starts 50 px shorter than the view.
+    Object.defineProperty(scroll, 'contentExtent', { get: () => -50 + 100 * ai.getMessages(generate).length });
     void state._onRefresh();
     scroll.offset = 30;
     api.replyHistory(0, exchanges(1, 2));
     await settle();
     expect(scroll.offset).toBe(430);
+    // Within the scroll extent.
+    scroll.maxScrollExtent = 300;
+    void state._onRefresh();
+    api.replyHistory(1, exchanges(3, 4));
+    await settle();
+    expect(scroll.offset).toBe(300);
   });
 
   it.each<[string, JsonMap[] | Result<never>]>([

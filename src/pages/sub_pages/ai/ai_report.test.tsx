@@ -23,6 +23,8 @@ async function longPress(element: Element, x = 100, y = 400) {
   fireEvent.pointerDown(element, { isPrimary: true, button: 0, pointerId: 1, clientX: x, clientY: y });
   await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
   fireEvent.pointerUp(element, { pointerId: 1 });
+  // The click that the lift makes is swallowed; the user's next taps come later.
+  await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
 }
 
 it.each<[string, Result<boolean> | Error, string]>([
@@ -51,11 +53,17 @@ it.each<[string, Result<boolean> | Error, string]>([
   expect(page.api.feedbacks).toEqual([{ feedbackType: '1', content: `举报类型：营销广告\n举报内容：${ANSWER}`, contactInfo: '', imgList: [] }]);
 });
 
-it('a tap beside the menu closes it', async () => {
+it('the click of the lifting finger leaves the menu open; a later tap beside it closes it', async () => {
   page = await renderModePage(AIPageType.generate, {
     prepare: (_api, ai) => ai.addMessage(AIPageType.generate, completedBubble(answerFieldsOf('问', chatData({ ai_msg: ANSWER })))),
   });
-  await longPress(screen.getByTestId('ai-answer-text'));
+  const text = screen.getByTestId('ai-answer-text');
+  fireEvent.pointerDown(text, { isPrimary: true, button: 0, pointerId: 1, clientX: 100, clientY: 400 });
+  await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+  fireEvent.pointerUp(text, { pointerId: 1 });
+  fireEvent.click(screen.getByTestId('ai-long-press-menu'));
+  expect(page.modals()).toBe(1);
+  await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
   await act(async () => void fireEvent.click(screen.getByTestId('ai-long-press-menu')));
   expect(page.modals()).toBe(0);
 });

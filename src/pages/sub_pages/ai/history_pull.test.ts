@@ -52,4 +52,16 @@ describe('the pull gesture', () => {
     expect(top.touch('touchmove', 100).defaultPrevented).toBe(false);
     expect([...scrolled.reports, ...top.reports]).toEqual([]);
   });
+
+  it('when older bubbles come above during the pull, turns it into scrolling: nothing moves, nothing more is reported', () => {
+    const { view, content, reports, touch } = setUp();
+    touch('touchstart', 100);
+    touch('touchmove', 300);
+    // The load put 900 px above and kept the view in place.
+    view.scrollTop = 900;
+    touch('touchmove', 320);
+    touch('touchend');
+    expect([view.scrollTop, content.style.transform]).toEqual([800, '']);
+    expect(reports).toEqual([{ kind: 'update', offset: -100 }]);
+  });
 });

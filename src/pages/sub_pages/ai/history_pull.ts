@@ -65,8 +65,10 @@ export class HistoryPull {
     const view = this._view;
     if (!view || this._startY === null || event.touches.length !== 1) return;
     const y = event.touches[0].clientY;
-    if (this._offset === 0 && view.scrollTop > 0) {
-      // Scrolling natively: a pull starts from where the finger is when the view reaches its top.
+    if (view.scrollTop > 0) {
+      // Scrolling (a pull starts from where the finger is when the view reaches its top), or older bubbles came
+      // above during the pull and the view kept its place: the pull so far becomes scrolling.
+      this._settle(view);
       this._startY = y;
       return;
     }
@@ -79,11 +81,23 @@ export class HistoryPull {
 
   private readonly _onEnd = () => {
     this._startY = null;
-    if (this._offset === 0) return;
+    const view = this._view;
+    if (this._offset === 0 || !view) return;
+    if (view.scrollTop > 0) {
+      this._settle(view);
+      return;
+    }
     const offset = this._offset;
     this._move(0, true);
     this._report({ kind: 'end', offset: -offset });
   };
+
+  /** The content's pull turned into scroll offset, so that nothing on the screen moves; nothing is reported. */
+  private _settle(view: HTMLElement): void {
+    if (this._offset === 0) return;
+    view.scrollTop = Math.max(0, view.scrollTop - this._offset);
+    this._move(0, false);
+  }
 
   private _move(offset: number, springBack: boolean): void {
     this._offset = offset;

@@ -90,6 +90,7 @@ export class RecordingScroll implements ConversationScroll {
   isLaidOut = true;
   offset = 0;
   maxScrollExtent = 1000;
+  contentExtent = 1000;
   jumps = 0;
   gentle = 0;
 
