@@ -39,6 +39,13 @@ test.describe('AI conversation at phone size', () => {
     // The choices went with the question.
     await openSheet(page);
     await expect(sheet(page).getByTestId('ai-selection-tag')).toHaveCount(0);
+    // Back while the text has the focus (the keyboard up) only takes the focus; the next back closes the sheet.
+    await page.goBack();
+    await expect(sheet(page).getByRole('textbox')).not.toBeFocused();
+    await expect(sheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('ai-page')).toBeVisible();
   });
 
   test('"一键集字" opens the collection text editor on the answer\'s characters', async ({ page }) => {
