@@ -45,11 +45,12 @@ interface CardImage {
  */
 async function readCard(page: Page, source: { base64: string } | { sharedCall: number }): Promise<CardImage> {
   return page.evaluate(async (from) => {
-    type Native = { callsOf(c: string, m: string): { args: { imageBytes: Uint8Array } }[] };
-    const bytes =
+    type Native = { callsOf(c: string, m: string): { args: { imageBytes: string } }[] };
+    const base64 =
       'base64' in from
-        ? Uint8Array.from(atob(from.base64), (c) => c.charCodeAt(0))
+        ? from.base64
         : (window as unknown as { __native: Native }).__native.callsOf('tarvo.app/wechat_share', 'shareImage')[from.sharedCall].args.imageBytes;
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const g = canvas.getContext('2d')!;

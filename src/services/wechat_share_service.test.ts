@@ -124,8 +124,8 @@ describe('WeChatShareService.shareImage', () => {
     const track = spyTracks();
     expect(await WeChatShareService.shareImage(png, WeChatShareScene.timeline)).toBe(shared);
     expect(toasts).toEqual(expectedToasts);
-    // The bytes go as they are, as a map.
-    expect(host.callsOf(WECHAT_SHARE_CHANNEL, 'shareImage')[0].args).toEqual({ appId: 'wx-dev-app-id', imageBytes: png, scene: 1 });
+    // A map, the bytes as Base64 text (the shell's bridge carries JSON only).
+    expect(host.callsOf(WECHAT_SHARE_CHANNEL, 'shareImage')[0].args).toEqual({ appId: 'wx-dev-app-id', imageBytes: btoa(String.fromCharCode(...png)), scene: 1 });
     expect(track.mock.calls).toEqual(shared ? [['share_success', { scene: 'timeline', type: 'image' }]] : []);
   });
 

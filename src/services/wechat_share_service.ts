@@ -42,14 +42,16 @@ function roundHalfAway(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
-/** The arguments in the platform's form: one JSON text with Base64 bytes on HarmonyOS, the map (raw bytes) elsewhere. */
+/**
+ * The arguments in the platform's form: bytes as Base64 text (the shell's bridge carries JSON only, as for the
+ * gallery), in one JSON text on HarmonyOS and a map elsewhere.
+ */
 async function encodeArgs(args: Record<string, unknown>): Promise<unknown> {
-  if (!PlatformUtils.isOHOS) return args;
   const encoded: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(args)) {
     encoded[key] = value instanceof Uint8Array ? await base64Of(new Blob([value as Bytes])) : value;
   }
-  return JSON.stringify(encoded);
+  return PlatformUtils.isOHOS ? JSON.stringify(encoded) : encoded;
 }
 
 /** Invokes `method`; a failed channel call rejects, so that the caller's error path takes it. */
