@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { askSpring, conversation, drag, generatePage, longPress, oneLine, openAIPage, SPRING, SPRING_POEM } from './ai_fixtures';
+import { askSpring, conversation, drag, generatePage, longPress, oneLine, openAIPage, scrollToTop, SPRING, SPRING_POEM } from './ai_fixtures';
 import { expect, test } from './fixtures';
 
 type AppWindow = Window & { __router: { currentState: { location: string; extra: unknown } | null } };
@@ -93,17 +93,7 @@ test.describe('AI conversation at phone size', () => {
     const question = generatePage(page).getByTestId('ai-question').filter({ hasText: SPRING }).last();
     // Once its moves to the end are over, the view is put at its top, where it takes the pull.
     await expect(generatePage(page).getByTestId('ai-continue-questions')).toBeVisible();
-    await expect
-      .poll(() =>
-        view.evaluate(
-          (el) =>
-            new Promise((done) => {
-              el.scrollTop = 0;
-              setTimeout(() => done(el.scrollTop), 400);
-            }),
-        ),
-      )
-      .toBe(0);
+    await scrollToTop(view);
     await drag(page, view, 0, 300);
     // The hint heads the conversation while the page loads; the content is back at rest.
     await expect(generatePage(page).getByTestId('ai-history-hint')).toHaveText('正在加载历史记录...');

@@ -39,6 +39,21 @@ export async function askSpring(page: Page): Promise<void> {
   await expect(generatePage(page).getByTestId('ai-answer').last()).toHaveAttribute('data-complete', 'true');
 }
 
+/** The conversation put at its top once its own moves to the end are over. */
+export async function scrollToTop(view: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      view.evaluate(
+        (el) =>
+          new Promise((done) => {
+            el.scrollTop = 0;
+            setTimeout(() => done(el.scrollTop), 400);
+          }),
+      ),
+    )
+    .toBe(0);
+}
+
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 async function touchSession(page: Page) {

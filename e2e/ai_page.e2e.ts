@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { askSpring, conversation, drag, generatePage, modeTab, oneLine, openAIPage, SPRING, SPRING_POEM } from './ai_fixtures';
+import { askSpring, conversation, drag, generatePage, modeTab, oneLine, openAIPage, scrollToTop, SPRING, SPRING_POEM } from './ai_fixtures';
 import { expect, test } from './fixtures';
 
 /** A swipe across the pager: a negative distance moves to the next page. */
@@ -95,8 +95,7 @@ test.describe('AI page at phone size', () => {
     test('closing and opening the page again shows the conversation at its end', async ({ page }) => {
       await openAIPage(page);
       await askSpring(page);
-      await drag(page, conversation(page), 0, 200);
-      await expect.poll(async () => (await scrollState(conversation(page))).top).toBe(0);
+      await scrollToTop(conversation(page));
       await page.getByRole('button', { name: '返回' }).click();
       await expect(page.getByTestId('ai-page')).toHaveCount(0);
       await page.getByRole('tab', { name: 'AI助手' }).click();
