@@ -23,7 +23,15 @@ export function AITypingBar({ text, onAddImage, onMicrophone, onOpen }: AITyping
     action();
   };
   return (
-    <div className={styles.bar} role="button" tabIndex={0} aria-label="输入问题" onClick={onOpen} data-testid="ai-typing-bar">
+    <div
+      className={styles.bar}
+      role="button"
+      tabIndex={0}
+      aria-label="输入问题"
+      onClick={onOpen}
+      onContextMenu={(event) => event.preventDefault()}
+      data-testid="ai-typing-bar"
+    >
       <button type="button" className={styles.microphone} aria-label="语音输入" onClick={only(onMicrophone)}>
         <img className={styles.microphoneIcon} src={asset('speech_input_color.png')} alt="" draggable={false} />
       </button>
