@@ -89,7 +89,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
 ];
 
 export const branchRoutes: readonly RouteDefinition[] = [
-  branch(0, '/home', later('HomePage')),
+  branch(0, '/home', lazyPage(() => import('../pages/main_pages/home/home_page').then((m) => m.HomePage))),
   branch(1, '/collection', later('CollectionPage')),
   branch(2, '/copybook', later('CopybookPage')),
   branch(3, '/profile', later('ProfilePage')),
