@@ -40,8 +40,11 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/launch-video', () => <LaunchVideoPage />),
   route('/search', lazyPage(() => import('../pages/sub_pages/search/search_page').then((m) => m.SearchPage))),
   route('/calligrapher-search', later('CalligrapherSearchPage')),
-  route('/copybook-search', later('CopybookSearchPage')),
-  route('/ziku-search', later('ZikuSearchPage')),
+  route(
+    '/copybook-search',
+    lazyPage(() => import('../pages/sub_pages/search/copybook_search_page').then((m) => m.CopybookSearchPage)),
+  ),
+  route('/ziku-search', lazyPage(() => import('../pages/sub_pages/search/ziku_search_page').then((m) => m.ZikuSearchPage))),
   route('/settings', later('SettingsPage')),
   route('/ai-page', lazyPage(() => import('../pages/sub_pages/ai/ai_page').then((m) => m.AIPage))),
   route('/umeng-demo', lazyPage(() => import('../pages/test/umeng_demo_page').then((m) => m.UmengDemoPage))),
@@ -109,6 +112,7 @@ export const developmentRoutes: readonly RouteDefinition[] =
       route('/image-cache-test', lazyPage(() => import('../pages/test/image_cache_test_page').then((m) => m.ImageCacheTestPage))),
       route('/common-views-test', lazyPage(() => import('../pages/test/common_views_test_page').then((m) => m.CommonViewsTestPage))),
       route('/share-test', lazyPage(() => import('../pages/test/share_test_page').then((m) => m.ShareTestPage))),
+      route('/picker-test', lazyPage(() => import('../pages/test/picker_test_page').then((m) => m.PickerTestPage))),
     ]
   : [];
 

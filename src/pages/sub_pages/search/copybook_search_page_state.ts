@@ -2,12 +2,13 @@
  * The state of the copybook picker: the popular block that turns four copybooks a page, the search history, the
  * keyword search as a list of names and, for one name, as cover cards; a card is the choice.
  */
-import { RefreshController } from '../../../components/common/refresh_controller';
+import { NO_DATA_RESET_MS, RefreshController } from '../../../components/common/refresh_controller';
 import { TextEditingController } from '../../../components/common/text_editing_controller';
 import { asObject, checkOptional, optInt, optList, reqInt, reqString, stringOr, type JsonMap } from '../../../models/json_reader';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { ApiService } from '../../../services/http/api_service';
 import { createLogger, errorText } from '../../../utils/logger';
+import { PendingTimers } from '../../../utils/pending_timers';
 
 const log = createLogger('CopybookSearchPage');
 
@@ -17,8 +18,6 @@ export const MAX_HISTORY_ENTRIES = 10;
 /** The keyword of the popular copybooks' list, and its page size. */
 export const EVERYONE_SEARCHING_KEYWORD = 'everyone_searching';
 export const POPULAR_PAGE_SIZE = 4;
-/** After a pull-down the no-more-data state is reset this much later. */
-export const NO_DATA_RESET_MS = 100;
 
 export const NO_MORE_POPULAR = '没有更多了';
 export const POPULAR_FAILED = '获取数据失败';
@@ -139,7 +138,7 @@ export class CopybookSearchPageState extends ChangeNotifier {
   popularPage = 1;
   popularLastPage = 1;
   mounted = false;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _timers = new PendingTimers();
 
   constructor(
     readonly onAuthorSelected: CopybookSelected | undefined,
@@ -288,11 +287,7 @@ export class CopybookSearchPageState extends ChangeNotifier {
   /** Pull-down: page 1 again. */
   async onRefresh(): Promise<void> {
     this._resetSearchPaging(false);
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) this.refreshController.resetNoData();
-    }, NO_DATA_RESET_MS);
-    this._timers.add(timer);
+    this._timers.later(NO_DATA_RESET_MS, () => this.refreshController.resetNoData());
     await this.searchCopybooks();
   }
 
@@ -317,8 +312,7 @@ export class CopybookSearchPageState extends ChangeNotifier {
 
   override dispose(): void {
     this.mounted = false;
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
+    this._timers.cancelAll();
     this.keywordController.dispose();
     this.refreshController.dispose();
     super.dispose();
