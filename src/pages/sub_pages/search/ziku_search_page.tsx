@@ -53,13 +53,13 @@ function SampleStrip({ samples }: { samples: readonly string[] }) {
   const placeholder = (isLoading: boolean) =>
     ImageLoadingWidget.buildLoadingWidget(context, { isLoading, size: { width: side, height: side }, backgroundColor: '#EEEEEE' });
   return (
-    <div className={styles.samples} data-testid="ziku-samples">
+    <span className={styles.samples} data-testid="ziku-samples">
       {samples.map((url, i) => (
         <span key={i} className={styles.sample}>
           <CachedNetworkImage imageUrl={url} width={side} height={side} fit="contain" placeholder={placeholder(true)} errorWidget={() => placeholder(false)} />
         </span>
       ))}
-    </div>
+    </span>
   );
 }
 
