@@ -11,7 +11,7 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const y = box.y + box.height * 0.6;
   const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 1 }] });
   await touch('touchStart', from);
   for (let i = 1; i <= 6; i++) await touch('touchMove', from + ((to - from) * i) / 6);
