@@ -39,7 +39,10 @@ function branch(index: number, path: string, page: PageBuilder): RouteDefinition
 export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/launch-video', () => <LaunchVideoPage />),
   route('/search', lazyPage(() => import('../pages/sub_pages/search/search_page').then((m) => m.SearchPage))),
-  route('/calligrapher-search', later('CalligrapherSearchPage')),
+  route(
+    '/calligrapher-search',
+    lazyPage(() => import('../pages/sub_pages/search/calligrapher_search_page').then((m) => m.CalligrapherSearchPage)),
+  ),
   route(
     '/copybook-search',
     lazyPage(() => import('../pages/sub_pages/search/copybook_search_page').then((m) => m.CopybookSearchPage)),
@@ -52,8 +55,11 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/ohos-plugin-test',
     lazyPage(() => import('../pages/test/ohos_plugin_test_page').then((m) => m.OhosPluginTestPage)),
   ),
-  route('/login', later('LoginPage')),
-  route('/country-code', later('CountryCodePage')),
+  route('/login', lazyPage(() => import('../pages/sub_pages/login/login_route').then((m) => m.LoginRoute))),
+  route(
+    '/country-code',
+    lazyPage(() => import('../pages/sub_pages/login/country_code_page').then((m) => m.CountryCodePage)),
+  ),
   route('/follow-list', later('FollowListPage')),
   route('/add-collection', later('AddCollectionPage')),
   route('/edit-collection', later('EditCollectionPage')),
@@ -77,7 +83,12 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/home-more-list', later('HomeMoreListPage')),
   route('/collection-more-list', later('CollectionMoreListPage')),
   route('/collection-character-list', later('CollectionCharacterListPage')),
-  route('/collection-character-detail/:characterId', later('CollectionCharacterDetailPage')),
+  route(
+    '/collection-character-detail/:characterId',
+    lazyPage(() =>
+      import('../pages/sub_pages/collection/collection_character_detail_page').then((m) => m.CollectionCharacterDetailPage),
+    ),
+  ),
   route('/character-comparison', later('CharacterComparisonPage')),
   route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
   route('/feedback', later('FeedbackPage')),
@@ -94,7 +105,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
 export const branchRoutes: readonly RouteDefinition[] = [
   branch(0, '/home', lazyPage(() => import('../pages/main_pages/home/home_page').then((m) => m.HomePage))),
   branch(1, '/collection', later('CollectionPage')),
-  branch(2, '/copybook', later('CopybookPage')),
+  branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
   branch(3, '/profile', later('ProfilePage')),
   branch(4, '/dynamic', later('DynamicPage')),
 ];

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Result } from '../../../services/http/result_model';
-import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
-import { stalledImageCache } from '../../../test/memory_image_cache';
+import { useResultViewTestEnvironment } from './search_page_bench';
 import { ZikuSearchPageView } from './ziku_search_page';
 import { ZikuSearchPageState } from './ziku_search_page_state';
 
@@ -14,15 +13,9 @@ async function showPage(records: unknown[]) {
   return state;
 }
 
-beforeEach(() => {
-  // The sample images stay loading: nothing is downloaded.
-  DefaultCacheManager.use(stalledImageCache());
-});
-
-afterEach(() => {
-  cleanup();
-  DefaultCacheManager.use(null);
-});
+// The sample images stay loading: nothing is downloaded.
+useResultViewTestEnvironment();
+afterEach(cleanup);
 
 describe('the font-library picker page', () => {
   it('shows the clear control from the next redraw of the page on, not while typing', async () => {
