@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
-import type { Bench } from './harness';
+import type { Page } from '@playwright/test';
+import type { Bench, BenchContext, BenchResult } from './harness';
 import { interleave, spreadOf } from './harness';
 
 const BUDGET_KIB = 150;
@@ -26,37 +27,47 @@ export const firstScreenSize: Bench = {
   },
 };
 
+/** Navigates to `url` and gives the time of the second frame after `selector` is in the page. */
+async function paintedAt(page: Page, url: string, selector: string, waitUntil: 'commit' | 'load'): Promise<number> {
+  await page.goto(url, { waitUntil });
+  await page.waitForSelector(selector, { state: 'attached' });
+  return page.evaluate(
+    () => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))),
+  );
+}
+
+/** The first paint of `selector` in the app, in turns with the first paint of a blank page. */
+async function paintAgainstBlank(ctx: BenchContext, selector: string, goal: number): Promise<BenchResult> {
+  const page = await ctx.newPage();
+  const times = await interleave(
+    ROUNDS,
+    {
+      subject: () => paintedAt(page, ctx.appUrl, selector, 'commit'),
+      reference: () => paintedAt(page, `${ctx.appUrl}/__fake/blank`, 'body', 'load'),
+    },
+    1,
+  );
+  await page.close();
+  return {
+    figure: `${times.subjectMs.toFixed(1)} ms`,
+    ratio: times.ratio,
+    spread: spreadOf(times),
+    reference: `blank page ${times.referenceMs.toFixed(1)} ms`,
+    goal,
+  };
+}
+
 /** Time from navigation to the first paint of the app's root, next to the first paint of a blank page, in turns. */
 export const firstPaint: Bench = {
   name: 'navigation to first paint of the app root',
-  async run(ctx) {
-    const page = await ctx.newPage();
-    const paintedAt = () =>
-      page.evaluate(
-        () => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))),
-      );
-    const times = await interleave(
-      ROUNDS,
-      {
-        subject: async () => {
-          await page.goto(ctx.appUrl, { waitUntil: 'commit' });
-          await page.waitForSelector('#root > *', { state: 'attached' });
-          return paintedAt();
-        },
-        reference: async () => {
-          await page.goto(`${ctx.appUrl}/__fake/blank`, { waitUntil: 'load' });
-          return paintedAt();
-        },
-      },
-      1,
-    );
-    await page.close();
-    return {
-      figure: `${times.subjectMs.toFixed(1)} ms`,
-      ratio: times.ratio,
-      spread: spreadOf(times),
-      reference: `blank page ${times.referenceMs.toFixed(1)} ms`,
-      goal: 3,
-    };
-  },
+  run: (ctx) => paintAgainstBlank(ctx, '#root > *', 3),
+};
+
+/**
+ * Time from navigation to the first paint of the launch page's background, which index.html draws with its own
+ * markup and style before any script runs, next to the first paint of a blank page, in turns.
+ */
+export const launchFirstPaint: Bench = {
+  name: 'navigation to first paint of the launch background',
+  run: (ctx) => paintAgainstBlank(ctx, '#launch-splash', 1.5),
 };

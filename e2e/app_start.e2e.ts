@@ -1,7 +1,7 @@
-import { expect, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
 
 test('opens the app and renders Chinese text with a CJK font, not boxes', async ({ page }) => {
-  await page.goto('/');
+  await openAsReturningUser(page);
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   // Missing glyphs are all drawn as the same box: two different characters drawn alike means no CJK font.
@@ -25,7 +25,7 @@ test('loads with its icon and without a failed request', async ({ page }) => {
   page.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
-  await page.goto('/');
+  await openAsReturningUser(page);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   const icon = page.locator('link[rel="icon"]');
   await expect(icon).toHaveCount(1);
@@ -35,7 +35,7 @@ test('loads with its icon and without a failed request', async ({ page }) => {
 });
 
 test('reaches the fake native host in a test build', async ({ page }) => {
-  await page.goto('/');
+  await openAsReturningUser(page);
   const hasHost = await page.evaluate(() => typeof (window as unknown as { __native?: unknown }).__native === 'object');
   expect(hasHost).toBe(true);
 });

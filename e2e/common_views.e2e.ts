@@ -43,9 +43,9 @@ test('an agreement link opens above the consent dialog; back returns to the dial
   await expect(dialog).toBeVisible();
 
   await dialog.getByText('《用户协议》').first().click();
-  const web = page.locator('[data-testid="route-placeholder"][data-page="WebContainerPage"]');
+  const web = page.getByTestId('web-container-page');
   await expect(web).toBeVisible();
-  await expect(web.locator('[data-param="title"]')).toHaveText('"用户协议"');
+  await expect(web.getByRole('heading', { name: '用户协议' })).toBeVisible();
   await expect.poll(() => onTop(web)).toBe(true);
 
   await page.goBack();

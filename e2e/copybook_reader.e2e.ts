@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { thumbnailBucket } from '../src/components/sub/copybook/page_thumbnail';
-import { expect, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
 
 /** 千字文: 100 pages of 600 × 800. */
 const COPYBOOK_ID = 109;
@@ -62,7 +62,7 @@ async function pageCentre(page: Page, index: number): Promise<number> {
 test.describe('copybook reader', () => {
   test('opens on page 1, loads only the pages in view and their neighbours, and jumps from the catalogue', async ({ page }) => {
     const width = page.viewportSize()!.width;
-    await page.goto('/');
+    await openAsReturningUser(page);
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
     // The copybook tab pushes this location (the tab itself comes later).
     await page.evaluate((location) => void (window as unknown as AppWindow).__router.push(location), READER_LOCATION);

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
 
 export { expect };
 
@@ -8,6 +9,40 @@ export async function scriptNative(page: Page, channel: string, method: string, 
     ([c, m, a]) => (window as unknown as { __native: { script(c: string, m: string, a: unknown): void } }).__native.script(c, m, a),
     [channel, method, answer] as const,
   );
+}
+
+/**
+ * Signs a user in before the app starts: logs in at the fake backend with phone and SMS code and stores the
+ * session record where the app reads it ("user_info"), as a login in the app would have left it.
+ */
+export async function signIn(page: Page, phone = '13800000007'): Promise<void> {
+  const reply = await page.request.post('/api/user/login', { data: { phone, code: DEV_SMS_CODE } });
+  const { data } = (await reply.json()) as { data: Record<string, unknown> };
+  // The preference store keeps each value as JSON text under its group's prefix.
+  const stored = JSON.stringify(JSON.stringify(data));
+  await page.addInitScript((text) => {
+    if (localStorage.getItem('CapacitorStorage.user_info') === null) localStorage.setItem('CapacitorStorage.user_info', text);
+  }, stored);
+}
+
+/**
+ * Opens the app at `path` as a returning user would: consent was given on an earlier launch, and the launch
+ * page's video is passed with "跳过" until the page has moved on.
+ */
+export async function openAsReturningUser(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.init_privacy_agreed', 'true');
+    // The analytics SDK answers at once, so the launch page does not wait out its retries.
+    const preset = [
+      ['hostlink/umeng', 'getChannel', 'e2e'],
+      ['hostlink/umeng', 'initUmeng', true],
+      ['hostlink/umeng', 'init', true],
+    ];
+    (window as unknown as { __nativePreset?: unknown[] }).__nativePreset = preset;
+  });
+  await page.goto(path);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByTestId('launch-video-page')).toHaveCount(0);
 }
 
 export const test = base;

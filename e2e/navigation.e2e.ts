@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
 
 const EXIT_TOAST = '再次返回将退出APP';
 
@@ -14,12 +14,16 @@ interface RouterHandle {
 type AppWindow = Window & {
   __router: RouterHandle;
   __appExitCount?: number;
-  __native: { callApp(channel: string, method: string): Promise<unknown> };
+  __native: {
+    callApp(channel: string, method: string): Promise<unknown>;
+    script(channel: string, method: string, answer: unknown): void;
+    callsOf(channel: string, method: string): unknown[];
+  };
   __pushed?: Promise<unknown>;
 };
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await openAsReturningUser(page);
   await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
 }
 
@@ -39,8 +43,8 @@ test.describe('navigation', () => {
 
   test('starts on 首页 with five tabs and their icons, the selected icon for the selected tab', async ({ page }) => {
     await openApp(page);
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
-    await expect(page.getByRole('tab')).toHaveText(['首页', '集字', 'AI助手', '作品库', '我的']);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('custom-tab-bar').getByRole('tab')).toHaveText(['首页', '集字', 'AI助手', '作品库', '我的']);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, '首页').locator('img')).toHaveAttribute('src', /home_selected\.png$/);
     await expect(tab(page, '集字').locator('img')).toHaveAttribute('src', /collection_normal\.png$/);
@@ -70,14 +74,14 @@ test.describe('navigation', () => {
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
     await page.goBack();
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
+    await expect(page.getByTestId('home-page')).toBeVisible();
     expect(await exitCount(page)).toBe(0);
   });
 
   test('on 作品库 back switches to 首页 with the exit toast, and a second back within 2 s closes the app', async ({ page }) => {
     await openApp(page);
     await tab(page, '作品库').click();
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CopybookPage');
+    await expect(page.getByTestId('copybook-page')).toBeVisible();
     await page.goBack();
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText(EXIT_TOAST)).toBeVisible();
@@ -118,17 +122,22 @@ test.describe('navigation', () => {
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
   });
 
-  test('tapping AI助手 while logged out opens the login prompt and keeps the tab', async ({ page }) => {
+  test('tapping AI助手 while logged out asks for the one-click login and keeps the tab', async ({ page }) => {
     await openApp(page);
     await tab(page, '集字').click();
+    // The user leaves the native authorisation page: nothing else happens.
+    await page.evaluate(() =>
+      (window as unknown as AppWindow).__native.script('hostlink/one_click_login', 'login', () => {
+        throw Object.assign(new Error('用户取消'), { code: 'USER_CANCEL' });
+      }),
+    );
     await tab(page, 'AI助手').click();
-    await expect(page.getByTestId('login-prompt')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as AppWindow).__native.callsOf('hostlink/one_click_login', 'login').length))
+      .toBe(1);
     await expect(tab(page, '集字')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'AI助手')).toHaveAttribute('aria-selected', 'false');
-    // back closes the prompt first
-    await page.goBack();
-    await expect(page.getByTestId('login-prompt')).toHaveCount(0);
-    await expect(tab(page, '集字')).toHaveAttribute('aria-selected', 'true');
+    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CollectionPage');
   });
 
   test('a push completes with the value the page is popped with', async ({ page }) => {
@@ -137,14 +146,14 @@ test.describe('navigation', () => {
       const w = window as unknown as AppWindow;
       w.__pushed = w.__router.push('/calligrapher-search');
     });
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CalligrapherSearchPage');
-    const result = await page.evaluate(async () => {
-      const w = window as unknown as AppWindow;
-      w.__router.pop({ id: 3, name: '王羲之' });
-      return w.__pushed;
-    });
-    expect(result).toEqual({ id: 3, name: '王羲之' });
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
+    // The calligrapher picker closes with its result map when a calligrapher of a dynasty is picked.
+    const picker = page.getByTestId('calligrapher-search-page');
+    await picker.getByTestId('dynasty-chip').filter({ hasText: '晋' }).click();
+    await picker.getByTestId('author-cell').filter({ hasText: '王羲之' }).click();
+    await expect(picker).toHaveCount(0);
+    const result = await page.evaluate(() => (window as unknown as AppWindow).__pushed);
+    expect(result).toEqual({ dynastyName: '晋', authorName: '王羲之', authorId: 3, isAuthorSearch: false });
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('the native back call closes pages and answers false on the second press on 首页', async ({ page }) => {
@@ -166,13 +175,13 @@ test.describe('navigation', () => {
     await page.getByTestId('photo-input').setInputFiles(fileURLToPath(new URL('./assets/photo_editing_fixture.png', import.meta.url)));
     await expect(page.getByText('裁剪', { exact: true })).toBeVisible();
     await push(page, '/web-container?title=%E5%8D%8F%E8%AE%AE');
-    const pushed = visiblePlaceholder(page);
-    await expect(pushed).toHaveAttribute('data-page', 'WebContainerPage');
+    const pushed = page.getByTestId('web-container-page');
+    await expect(pushed.getByRole('heading', { name: '协议' })).toBeVisible();
     // A click lands only when nothing lies over the page's text.
-    await pushed.getByTestId('route-placeholder-location').click({ timeout: 5000 });
+    await pushed.getByText('无法加载页面：URL为空').click({ timeout: 5000 });
     await expect(page.getByText('裁剪', { exact: true })).toBeHidden();
     await page.goBack();
-    await expect(page.getByTestId('route-placeholder')).toHaveCount(0);
+    await expect(pushed).toHaveCount(0);
     await expect(page.getByText('裁剪', { exact: true })).toBeVisible();
     await page.getByText('取消', { exact: true }).click();
     await expect(page.getByTestId('route-modal')).toHaveCount(0);
@@ -205,7 +214,7 @@ test.describe('tab labels follow the text rules', () => {
     expect(await labelSize(page, '首页')).toBeCloseTo((large ? 10 : 20) * unit, 1);
     expect(await labelSize(page, 'AI助手')).toBeCloseTo((large ? 14 : 24) * unit, 1);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.font_scale_enabled', 'true'));
-    await page.reload();
+    await openAsReturningUser(page);
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
     await expect.poll(() => labelSize(page, '首页')).toBeCloseTo((large ? 10 : 20) * unit * 1.4, 1);
   });

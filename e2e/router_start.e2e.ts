@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
 
 const shown = (page: import('@playwright/test').Page) => page.locator('[data-testid="route-placeholder"]:visible');
 
@@ -12,8 +12,8 @@ test.describe('start route', () => {
 
   for (const start of ['/admin/secret', '/search?q={x}', '/launch-video']) {
     test(`the start route ${start} is not followed: the app starts on the launch page and moves on to 首页`, async ({ page }) => {
-      await page.goto(start);
-      await expect(shown(page)).toHaveAttribute('data-page', 'HomePage');
+      await openAsReturningUser(page, start);
+      await expect(page.getByTestId('home-page')).toBeVisible();
       await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     });
   }

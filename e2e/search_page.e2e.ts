@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
 
 type AppWindow = Window & {
   __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null };
@@ -10,7 +10,7 @@ type AppWindow = Window & {
  * {"searchCategoryType": "jizi"}.
  */
 async function openCopybookSearch(page: Page): Promise<void> {
-  await page.goto('/');
+  await openAsReturningUser(page);
   await page.getByRole('tab', { name: '作品库' }).click();
   await page.evaluate(() => void (window as unknown as AppWindow).__router.push('/search', { searchCategoryType: 'jizi' }));
   await expect(page.getByTestId('search-page')).toHaveAttribute('data-category', 'jizi');

@@ -208,6 +208,18 @@ function profile(): void {
   row('zoomed_mode', G.zoomA);
   row('kefu_mine', G.headset);
   icon('profile/kefu.png', 40, G.headset, { color: C.white, width: 1.9 });
+  // The frame around the customer-service QR code: corner marks in WeChat green on a pale card.
+  art(
+    'profile/kefu_qr_bac.png',
+    380,
+    380,
+    `<rect x="2" y="2" width="376" height="376" rx="24" fill="#F7FBF9" stroke="#E3F1EA" stroke-width="2"/>` +
+      ['M14 70V38a24 24 0 0 1 24-24h32', 'M310 14h32a24 24 0 0 1 24 24v32', 'M366 310v32a24 24 0 0 1-24 24h-32', 'M70 366H38a24 24 0 0 1-24-24v-32']
+        .map((d) => `<path d="${d}" fill="none" stroke="${C.wechat}" stroke-width="6" stroke-linecap="round"/>`)
+        .join(''),
+    '',
+    1.5,
+  );
   row('random_nickname', G.dice);
   icon('profile/add_img.png', 64, G.pictureAdd, { color: C.soft, width: 1.5 });
   icon('profile/delete.png', 32, G.close, { color: C.white, width: 2.6, pad: 4, under: disc('#000', 14, 0.55) });

@@ -10,12 +10,48 @@ import { AppConvertService } from './services/analytics/app_convert_service';
 import { OpenInstallService } from './services/analytics/open_install_service';
 import { UmengService } from './services/analytics/umeng_service';
 import { DeviceInfoService } from './services/device_info_service';
+import type { ProviderType } from './providers/provider_tree';
 import { loadApiService } from './services/http/api_service_loader';
 import { HttpUiHooks } from './services/http/http_ui_hooks';
 import { ImageCacheConfig } from './services/image_cache_config';
+import { OneClickLoginService } from './services/login/one_click_login_service';
 import { UserService } from './services/user_service';
+import type { LoginContext } from './utils/login_helper';
+import { createLogger } from './utils/logger';
 import { SafeAreaUtils } from './utils/safe_area_utils';
 import { StartupPorts } from './startup';
+
+const log = createLogger('AppWiring');
+
+let rootProviders: readonly object[] = [];
+
+/** The app-wide state objects of the provider tree, for view-less callers of the login gate. */
+export function wireRootProviders(providers: readonly object[]): void {
+  rootProviders = providers;
+}
+
+/** The root navigator's context as the login flows use it: shown while the router's root view is mounted. */
+export function rootLoginContext(): LoginContext | null {
+  const navigator = AppRouter.rootNavigatorKey.currentState;
+  if (!navigator) return null;
+  return {
+    get mounted() {
+      return AppRouter.rootNavigatorKey.currentState === navigator;
+    },
+    routeName: null,
+    navigator,
+    readProvider: <T>(type: ProviderType<T>) => (rootProviders.find((p) => p instanceof type) as T | undefined) ?? null,
+  };
+}
+
+/** The one-click login gate over the root navigator; the login code (and the backend client) loads on first use. */
+function showRootLoginPrompt(): void {
+  const context = rootLoginContext();
+  if (!context) return;
+  void import('./utils/login_helper')
+    .then(({ LoginHelper }) => LoginHelper.showOneClickLoginDialog(context))
+    .catch((error: unknown) => log.failure('打开一键登录', error));
+}
 
 /** The session as the shell reads it, over the session service. */
 export function sessionPortOf(user: UserService): SessionPort {
@@ -37,7 +73,7 @@ export function wireAppServices(): void {
   const user = UserService.instance;
   const device = DeviceInfoService.instance;
 
-  ShellPorts.use({ session: sessionPortOf(user) });
+  ShellPorts.use({ session: sessionPortOf(user), showLoginPrompt: showRootLoginPrompt });
   StartupPorts.useServices({ initDeviceInfo: () => device.init() });
   StartupPorts.usePlatform({ initImageCache: () => ImageCacheConfig.init() });
   SafeAreaUtils.setHarmonyBottomHeight(() => device.getOHOSBottomSafeAreaHeight());
@@ -50,7 +86,7 @@ export function wireAppServices(): void {
     showToast: (text) => CusToast.show(text),
     showLoading: (context) => LoadingDialog.show(context as DialogContext),
     dismissLoading: () => LoadingDialog.dismiss(),
-    showOneClickLogin: () => ShellPorts.current.showLoginPrompt(),
+    showOneClickLogin: () => showRootLoginPrompt(),
     currentChannel: () => UmengService.currentChannel,
   });
 
@@ -68,5 +104,6 @@ export function wireAppServices(): void {
     // The backend catalogue (and the HTTP client under it) loads after the first screen.
     bindOpenInstallChannel: async (code) =>
       (await loadApiService()).bindOpenInstallChannel(code),
+    clearOneClickLoginState: () => OneClickLoginService.instance.clearLoginState(),
   });
 }

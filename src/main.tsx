@@ -4,9 +4,11 @@ import './styles/screen_units.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, createRootProviders } from './app';
-import { wireAppServices } from './app_wiring';
+import { wireAppServices, wireRootProviders } from './app_wiring';
 import { NativeBridge } from './platform/native_bridge';
+import { removeLaunchSplash } from './pages/sub_pages/launch/launch_splash';
 import { AppRouter } from './router/app_router';
+import { LAUNCH_LOCATION } from './router/route_location';
 import { installBackSources, installLinkSource } from './router/back_sources';
 import { initApp, startServices } from './startup';
 import { buildSettings } from './common/config/build_settings';
@@ -24,18 +26,32 @@ export async function main(): Promise<void> {
   await startServices();
   const router = AppRouter.router;
   router.start(AppRouter.startLocation(platformStartRoute()));
+  // Only the launch page takes over the launch background; any other first page shows at once.
+  if (router.currentPath !== LAUNCH_LOCATION) removeLaunchSplash();
   if (buildSettings.isDevelopment) (window as unknown as { __router?: unknown }).__router = router;
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  const providers = createRootProviders();
+  wireRootProviders(providers);
   createRoot(container).render(
     <StrictMode>
-      <MyApp providers={createRootProviders()} router={router} />
+      <MyApp providers={providers} router={router} />
     </StrictMode>,
   );
   installBackSources(router);
   installLinkSource(router, buildSettings.deepLinkDomain);
-  // The display face is large and not needed for the first paint.
-  void import('virtual:chill-jinshu-song.css');
+  loadDisplayFaceAfterLaunch(router);
+}
+
+/** The display face is large and the launch page does not use it: it loads once the app is past that page. */
+function loadDisplayFaceAfterLaunch(router: typeof AppRouter.router): void {
+  const loadWhenPast = () => {
+    if (router.currentPath === LAUNCH_LOCATION) return;
+    router.removeListener(loadWhenPast);
+    void import('virtual:chill-jinshu-song.css');
+  };
+  router.addListener(loadWhenPast);
+  loadWhenPast();
 }
 
 void main();

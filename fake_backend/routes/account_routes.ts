@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { requireUser, userIdOf } from '../auth';
 import type { ApiVariables, BackendContext, RouteModule } from '../context';
+import type { Session } from '../token_store';
 import { ok } from '../envelope';
 import { invalid, refuse, requestFields, textField } from './fields';
 import { DEV_SMS_CODE, SHORT_TOKEN_TTL_MS, fakeUsers, userRecord, type FakeUser } from './session_routes';
@@ -29,6 +30,20 @@ function currentUser(c: ApiContext, ctx: BackendContext): FakeUser | undefined {
 /** A login reply: the user with a new short-lived token. */
 function signedIn(c: ApiContext, ctx: BackendContext, user: FakeUser, message = '登录成功') {
   return c.json(ok(userRecord(user, ctx.tokens.issue(user.id, SHORT_TOKEN_TTL_MS)), message));
+}
+
+/** With a logged-in user's token the outside account is bound to that user, who is answered as they are. */
+function bindToSignedInUser(c: ApiContext, ctx: BackendContext, session: Session, social: { provider: string; userId: number }) {
+  const user = fakeUsers(ctx).byId(session.userId);
+  if (!user) return refuse(c, 404, '用户不存在');
+  if (social.userId && social.userId !== user.id) return invalid(c, '该账号已绑定其他用户');
+  const type = PROVIDERS[social.provider];
+  if (!social.userId && user.third_list.some((b) => b.provider_type === type)) return invalid(c, '已绑定其他同类账号，请先解绑');
+  if (!social.userId) {
+    user.third_list.push({ id: state(ctx).nextBindingId++, provider_type: type, nickname: type === 1 ? '微信用户' : 'Apple用户' });
+    social.userId = user.id;
+  }
+  return c.json(ok(userRecord(user, session), '绑定成功'));
 }
 
 function checkCode(c: ApiContext, fields: Record<string, unknown>) {
@@ -72,6 +87,8 @@ export const accountRoutes: RouteModule = {
       const socialId = `${provider}_${hash(credential).toString(16)}`;
       const social = state(ctx).socials.get(socialId) ?? { provider, userId: 0 };
       state(ctx).socials.set(socialId, social);
+      const session = c.get('session');
+      if (session) return bindToSignedInUser(c, ctx, session, social);
       const user = social.userId ? fakeUsers(ctx).byId(social.userId) : undefined;
       if (!user) return c.json({ code: 209, message: '请先绑定手机号', data: { social_id: socialId }, status: 'error' });
       return signedIn(c, ctx, user);

@@ -27,13 +27,52 @@ interface Exchange {
   is_like: number;
 }
 
+interface HistorySeed {
+  user_msg: string;
+  ai_msg: string;
+  is_again?: number;
+  original_text?: string;
+}
+
 interface AiState {
   nextId: number;
   exchanges: Exchange[];
 }
 
 function state(ctx: BackendContext): AiState {
-  return ctx.store('ai', () => ({ nextId: 1, exchanges: [] as Exchange[] }));
+  return ctx.store('ai', () => seededHistory(ctx));
+}
+
+/** The fixture user's earlier exchanges, oldest first and an hour apart, ending a day ago. */
+function seededHistory(ctx: BackendContext): AiState {
+  const { uid, generate, recognize } = fixtures.history;
+  const seeds: { vtype: number; seed: HistorySeed }[] = [
+    ...generate.map((seed) => ({ vtype: 1, seed })),
+    ...recognize.map((seed) => ({ vtype: 3, seed: { ...seed, user_msg: seed.user_msg.replace('{cdn}', ctx.cdnOrigin), ai_msg: seed.ai_msg.replace('{cdn}', ctx.cdnOrigin) } })),
+  ];
+  const start = Date.now() - 86_400_000 - seeds.length * 3_600_000;
+  const exchanges = seeds.map(({ vtype, seed }, i): Exchange => {
+    const time = new Date(start + i * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+    return {
+      id: i + 1,
+      uid,
+      session_id: `s-${uid}-${vtype}`,
+      user_msg: seed.user_msg,
+      ai_msg: seed.ai_msg,
+      vtype,
+      ai_model: 'fake-calligraphy-model',
+      created_at: time,
+      updated_at: time,
+      is_again: seed.is_again ?? 0,
+      is_original: null,
+      type: null,
+      theme: null,
+      error: 0,
+      original_text: seed.original_text ?? '',
+      is_like: 0,
+    };
+  });
+  return { nextId: exchanges.length + 1, exchanges };
 }
 
 function modeOf(value: number): Mode | null {
@@ -86,12 +125,20 @@ export const aiRoutes: RouteModule = {
       const mode = modeOf(intField(fields, 'vtype', 0));
       const message = textField(fields, 'message').trim();
       if (!mode) return invalid(c, 'vtype 参数错误');
-      if (!message) return invalid(c, '请输入问题');
+      // A question may be only its options.
+      const options = ['is_original', 'type', 'theme'].map((key) => optionalInt(fields, key));
+      if (!message && options.every((id) => id === null)) return invalid(c, '请输入问题');
       const uid = userIdOf(c);
       const isAgain = intField(fields, 'is_again', 0);
       const earlier = state(ctx).exchanges.filter((e) => e.uid === uid && e.vtype === Number(mode)).length;
-      const answers = fixtures.answers[mode];
-      const answer = answers[(earlier + isAgain) % answers.length];
+      const answers: readonly { question?: string; ai_msg: string; original_text: string }[] = fixtures.answers[mode];
+      // A known question always gets its own answer (asking again the next one); others take turns among the rest.
+      const known = answers.findIndex((a) => a.question === message);
+      const others = answers.filter((a) => a.question === undefined);
+      const picked = known >= 0 ? answers[(known + isAgain) % answers.length] : others[(earlier + isAgain) % others.length];
+      // A question the AI finds nothing for: error 1 and a blank text.
+      const found = !message.includes(fixtures.no_result.trigger);
+      const answer = found ? picked : { ai_msg: fixtures.no_result.ai_msg, original_text: '' };
       const stored = record(ctx, {
         uid,
         user_msg: message,
@@ -101,7 +148,7 @@ export const aiRoutes: RouteModule = {
         is_original: optionalInt(fields, 'is_original'),
         type: optionalInt(fields, 'type'),
         theme: optionalInt(fields, 'theme'),
-        error: 0,
+        error: found ? 0 : 1,
         original_text: answer.original_text,
       });
       return c.json(
@@ -109,13 +156,13 @@ export const aiRoutes: RouteModule = {
           id: stored.id,
           user_msg: stored.user_msg,
           ai_msg: stored.ai_msg,
-          recommend_msg: fixtures.follow_ups[mode],
+          recommend_msg: found ? fixtures.follow_ups[mode] : [],
           original_text: stored.original_text,
           is_original: stored.is_original === null ? null : String(stored.is_original),
           type: stored.type,
           theme: stored.theme,
           is_again: String(stored.is_again),
-          error: 0,
+          error: stored.error,
         }),
       );
     });

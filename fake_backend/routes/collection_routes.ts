@@ -250,11 +250,17 @@ export const collectionRoutes: RouteModule = {
       return c.json(ok({ hanzi_list: pageOf(c, glyphs.map((g) => glyphJson(g, false)), page, perPage) }));
     });
 
+    // A user's own collection, or one of the public works that any signed-in user may open.
     api.get('/home/jiziDetail', requireUser, (c) => {
-      const stored = state(ctx).byId.get(intField(c.req.query(), 'id', 0));
-      if (!stored) return refuse(c, 404, '集字不存在');
-      if (stored.uid !== userIdOf(c)) return refuse(c, 403, '无权查看该集字');
-      return c.json(ok(detailJson(stored)));
+      const id = intField(c.req.query(), 'id', 0);
+      const stored = state(ctx).byId.get(id);
+      if (stored) {
+        if (stored.uid !== userIdOf(c)) return refuse(c, 403, '无权查看该集字');
+        return c.json(ok(detailJson(stored)));
+      }
+      const work = publicWorks(ctx).find((w) => w.id === id);
+      if (!work) return refuse(c, 404, '集字不存在');
+      return c.json(ok(work));
     });
   },
 };

@@ -11,6 +11,7 @@ import { searchRoutes } from './search_routes';
 import { sessionRoutes } from './session_routes';
 import { trackRoutes } from './track_routes';
 import { uploadRoutes } from './upload_routes';
+import { webPageRoutes } from './web_page_routes';
 
 /** Every area of the REST contract; each area keeps its routes (and its state) in a file of its own. */
 export const routeModules: readonly RouteModule[] = [
@@ -26,4 +27,5 @@ export const routeModules: readonly RouteModule[] = [
   aiRoutes,
   uploadRoutes,
   homeRoutes,
+  webPageRoutes,
 ];

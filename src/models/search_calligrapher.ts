@@ -15,6 +15,11 @@ export class Calligrapher {
     return new Calligrapher(-1, '全部', undefined, 0, true);
   }
 
+  /** A calligrapher known only by a chosen name that no list holds. */
+  static nameOnly(name: string): Calligrapher {
+    return new Calligrapher(-1, name, '', 0, false);
+  }
+
   /** Raises when `id` is no integer, `name` no text, or another key has the wrong type. */
   static fromJson(json: JsonMap): Calligrapher {
     for (const key of ['dynasty', 'author', 'intro']) checkOptional(json, key, 'string');

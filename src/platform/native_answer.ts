@@ -17,3 +17,25 @@ export function readNativeAnswer(answer: unknown): NativeOutcome {
   }
   return { success: false, reason: UNKNOWN_REASON };
 }
+
+/** A reply as callers see it that tell a refusal (a map without success) from a reply of another kind. */
+export type NativeReplyKind =
+  | { readonly kind: 'success' }
+  | { readonly kind: 'refused'; readonly reason: string }
+  | { readonly kind: 'unexpected'; readonly reply: unknown };
+
+export function classifyNativeReply(reply: unknown): NativeReplyKind {
+  const answer = readNativeAnswer(reply);
+  if (answer.success) return { kind: 'success' };
+  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) return { kind: 'refused', reason: answer.reason };
+  return { kind: 'unexpected', reply };
+}
+
+/** A reply as a log line shows it. */
+export function replyText(reply: unknown): string {
+  try {
+    return JSON.stringify(reply) ?? String(reply);
+  } catch {
+    return String(reply);
+  }
+}

@@ -12,7 +12,10 @@ export const NativeBridge = {
     if (!transport) {
       transport = NativePlatform.hasNativeShell ? new CapacitorTransport() : FakeNativeHost.instance;
       if (transport instanceof FakeNativeHost && buildSettings.isDevelopment && typeof window !== 'undefined') {
-        (window as unknown as { __native?: FakeNativeHost }).__native = transport;
+        const page = window as unknown as { __native?: FakeNativeHost; __nativePreset?: [string, string, unknown][] };
+        page.__native = transport;
+        // Answers a browser test scripted before the app started (an init script), so start-up calls find them.
+        for (const [channel, method, answer] of page.__nativePreset ?? []) transport.script(channel, method, answer);
       }
     }
     return transport;

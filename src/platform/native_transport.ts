@@ -28,3 +28,9 @@ export class NativeCallError extends Error {
     this.name = 'NativeCallError';
   }
 }
+
+/** The native side's own code of a failed call ("USER_CANCEL", say), when it gave one. */
+export function platformErrorCode(error: NativeCallError): string | null {
+  const code = (error.details as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' && code !== '' ? code : null;
+}

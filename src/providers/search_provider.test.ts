@@ -119,6 +119,16 @@ describe('SearchProvider.performSearch', () => {
     expect([provider.currentPage, provider.hasMore, provider.authorList]).toEqual([2, false, []]);
   });
 
+  it('load-more asks for the next page as the first page was asked; a refresh or a page handed over asks plainly', async () => {
+    answer((body) => okReply(glyphPage([glyph(Number(body.page))], Number(body.page))));
+    await provider.performSearch('永', 'zhenji', { videoSort: 1, authorOverride: '王羲之', dynastyOverride: '晋', orderBy: 'num' });
+    await provider.loadMore();
+    expect(bodies()[1]).toMatchObject({ page: '2', video_sort: 1, author: '王羲之', dynasty: '晋', orderBy: 'num' });
+    provider.processSearchResultData(glyphPage([glyph(1)], 1), '永');
+    await provider.loadMore();
+    expect(bodies()[2]).toEqual({ vtype: 'hanzi', keyword: '永', page: '2', per_page: '50', font: '楷' });
+  });
+
   it('a font-library answer never moves currentPage from its meta', async () => {
     answer(okReply(glyphPage([glyph(1, '永', 'ziku')], 5)));
     await provider.performSearch('永', 'ziku');
@@ -188,6 +198,10 @@ describe('SearchProvider.refreshSearch and the setters', () => {
     provider.setSearchSourceType('ziku');
     await vi.advanceTimersByTimeAsync(0);
     expect(transport.sent).toHaveLength(2);
+    // A caller that searches itself asks for no search of the provider's.
+    provider.setSearchSourceType('zhenji', { autoSearch: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([provider.searchSourceType, provider.characterResults, transport.sent.length]).toEqual(['zhenji', [], 2]);
   });
 
   it('setDynasty: the same record does nothing; a new one resets the calligrapher even without fetching', async () => {

@@ -113,6 +113,8 @@ export class SearchProvider extends ChangeNotifier {
   /** Keyword of the last refreshing search: what load-more and refresh repeat. */
   lastKeyword = '';
 
+  /** What the search that began the current list asked beyond the stored filters; load-more asks the same. */
+  private _listOptions: PerformSearchOptions = {};
   /** Grows when a search starts a new list; answers of an older list are dropped. */
   private _listGeneration = 0;
   /** Grows with every search; only the newest clears `isLoading`. */
@@ -144,13 +146,15 @@ export class SearchProvider extends ChangeNotifier {
       this.selectedCharacter = keyword[0];
     }
     if (refresh) {
-      this._resetPaginationState();
+      this.resetPaginationState();
       this.lastKeyword = keyword;
       if (!options.isPullToRefresh) {
         this.characterResults = [];
         this.stelesResults = [];
       }
       this._listGeneration++;
+      const { authorOverride, dynastyOverride, orderBy, videoSort } = options;
+      this._listOptions = { authorOverride, dynastyOverride, orderBy, videoSort };
     }
     const generation = this._listGeneration;
     const serial = ++this._searchSerial;
@@ -251,10 +255,11 @@ export class SearchProvider extends ChangeNotifier {
     if (authors) this.authorList = authors;
   }
 
+  /** The next page of the current list, asked as its first page was (video priority, sort and overrides kept). */
   async loadMore(): Promise<void> {
     if (this.isLoading) return;
     this.currentPage++;
-    await this.performSearch(this.lastKeyword, this.searchSourceType, { refresh: false });
+    await this.performSearch(this.lastKeyword, this.searchSourceType, { ...this._listOptions, refresh: false });
   }
 
   /** Page 1 again, with the filters held and no sort or video priority. */
@@ -263,14 +268,14 @@ export class SearchProvider extends ChangeNotifier {
     const byCharacter = category === undefined || category === 'hanzi' || category === 'video';
     const keyword = byCharacter && this.selectedCharacter !== '' ? this.selectedCharacter : this.lastKeyword;
     if (keyword === '') return;
-    this._resetPaginationState();
+    this.resetPaginationState();
     await this.performSearch(keyword, this.searchSourceType, { isPullToRefresh: options.isPullToRefresh ?? false });
   }
 
   /** Picks one of the offered characters and searches it; the offered row stays. */
   async selectCharacterAndSearch(character: string, orderBy?: string): Promise<void> {
     this.selectedCharacter = character;
-    this._resetPaginationState();
+    this.resetPaginationState();
     const offered = [...this.searchCharacters];
     const dict = this.searchType === SearchType.dict;
     await this.performSearch(dict ? character : this.lastKeyword, this.searchSourceType, { orderBy });
@@ -284,6 +289,7 @@ export class SearchProvider extends ChangeNotifier {
   processSearchResultData(data: JsonMap, keyword: string): void {
     this._listGeneration++;
     this._searchSerial++;
+    this._listOptions = {};
     this.isLoading = false;
     this.errorMessage = undefined;
     this.lastKeyword = keyword;
@@ -329,16 +335,19 @@ export class SearchProvider extends ChangeNotifier {
     if (autoSearch && this.lastKeyword !== '') nextStep(() => this.refreshSearch());
   }
 
-  /** A new source empties the results at once and searches the last keyword again in the next step. */
-  setSearchSourceType(searchSourceType: string): void {
+  /**
+   * A new source empties the results at once and searches the last keyword again in the next step; with
+   * `autoSearch` false the caller runs the new search itself (with its own sort and filters).
+   */
+  setSearchSourceType(searchSourceType: string, options: { autoSearch?: boolean } = {}): void {
     if (searchSourceType === this.searchSourceType) return;
     this.searchSourceType = searchSourceType;
-    this._resetPaginationState();
+    this.resetPaginationState();
     this.characterResults = [];
     this.stelesResults = [];
     this.notifyListeners();
     const keyword = this.lastKeyword;
-    if (keyword !== '') nextStep(() => this.performSearch(keyword, searchSourceType));
+    if (keyword !== '' && (options.autoSearch ?? true)) nextStep(() => this.performSearch(keyword, searchSourceType));
   }
 
   setSearchTypeSilent(searchType: SearchType): void {
@@ -382,7 +391,7 @@ export class SearchProvider extends ChangeNotifier {
     this.selectedCharacter = '';
     this.lastKeyword = '';
     this.searchCharacters = [];
-    this._resetPaginationState();
+    this.resetPaginationState();
     this.characterResults = [];
     this.stelesResults = [];
     this.notifyListeners();
@@ -390,7 +399,8 @@ export class SearchProvider extends ChangeNotifier {
 
   // ---- private steps
 
-  private _resetPaginationState(): void {
+  /** Page 1, more pages possible (no notification); the page calls it before a search of its own. */
+  resetPaginationState(): void {
     this.currentPage = 1;
     this.hasMore = true;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CollectionData } from '../models/collection_data';
 import { Logger } from '../utils/logger';
 import { AppNavigator } from './app_navigator';
 import { AppRouter } from './app_router';
@@ -29,8 +30,10 @@ describe('route table', () => {
       '/image-tools-test',
       '/image-cache-test',
       '/common-views-test',
+      '/share-test',
+      '/picker-test',
     ]);
-    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(43);
+    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(45);
     const instant = appRoutes.filter((r) => r.transition === 'none').map((r) => r.path);
     expect(instant).toEqual(['/copybook-detail', '/home', '/collection', '/copybook', '/profile', '/dynamic']);
   });
@@ -82,6 +85,7 @@ describe('route table', () => {
     ['/ai-page', undefined, { pageType: 'generate' }],
     ['/ai-page', { pageType: 'recognize' }, { pageType: 'recognize' }],
     ['/generate-collection', { fontTypeIndex: '2' }, { fontTypeIndex: 0, collectionData: undefined }],
+    ['/generate-collection', { collectionData: { id: 'x', info: '[]' } }, { fontTypeIndex: 0, collectionData: undefined }],
     ['/edit-collection', undefined, { fontTypeIndex: 0, onTextUpdated: undefined, collectionData: undefined }],
     [
       '/calligrapher-search',
@@ -96,6 +100,15 @@ describe('route table', () => {
     ['/settings', { anything: 1 }, {}],
   ])('%s with extra %j reads %j', (location, extra, expected) => {
     expect(paramsAt(location, extra).params).toEqual(expected);
+  });
+
+  it('the loader takes a collection record or its JSON form', () => {
+    const record = new CollectionData({ id: 3 });
+    expect(paramsAt('/generate-collection', { collectionData: record }).params?.collectionData).toBe(record);
+    const read = paramsAt('/generate-collection', { collectionData: { id: 0, font: '行', info: '[{"id":0,"row":2,"hanzi":"永"}]' } }).params
+      ?.collectionData as CollectionData;
+    expect(read).toBeInstanceOf(CollectionData);
+    expect([read.font, read.characters.map((c) => [c.hanzi, c.row])]).toEqual(['行', [['永', 2]]]);
   });
 
   it('a location that matches no route shows the page-not-found entry with that location', () => {

@@ -3,7 +3,9 @@
  * Query parameters are text; extra entries are read only from a plain map (an object with text keys), and an entry
  * of another type than its route expects counts as absent. A builder never fails on a missing parameter.
  */
-import { createLogger } from '../utils/logger';
+import { AIPageType, isAIPageType } from '../common/enums/ai_page_type';
+import { CollectionData } from '../models/collection_data';
+import { createLogger, errorText } from '../utils/logger';
 import type { RouteState } from './route_definition';
 
 const log = createLogger('AppRouter');
@@ -25,12 +27,14 @@ export function extraMap(extra: unknown): Record<string, unknown> | null {
   return proto === Object.prototype || proto === null ? (extra as Record<string, unknown>) : null;
 }
 
-function text(map: Record<string, unknown> | null, key: string): string | undefined {
+/** A text entry of an extra map (absent when it holds another type). */
+export function extraText(map: Record<string, unknown> | null, key: string): string | undefined {
   const value = map?.[key];
   return typeof value === 'string' ? value : undefined;
 }
 
-function integer(map: Record<string, unknown> | null, key: string): number | undefined {
+/** An integer entry of an extra map (absent when it holds another type). */
+export function extraInteger(map: Record<string, unknown> | null, key: string): number | undefined {
   const value = map?.[key];
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
@@ -43,6 +47,23 @@ function callback<F>(map: Record<string, unknown> | null, key: string): F | unde
 function record<T>(map: Record<string, unknown> | null, key: string): T | undefined {
   const value = map?.[key];
   return value !== null && typeof value === 'object' ? (value as T) : undefined;
+}
+
+/**
+ * A collection record: the record itself, or its JSON form (a map with an `info` entry, as a test or an outside
+ * caller hands it over); anything else, or a form that does not read, counts as absent.
+ */
+function collectionRecord(map: Record<string, unknown> | null, key: string): CollectionData | undefined {
+  const value = map?.[key];
+  if (value instanceof CollectionData) return value;
+  const json = extraMap(value);
+  if (!json || !('info' in json)) return undefined;
+  try {
+    return CollectionData.fromJson(json);
+  } catch (error) {
+    log.warn(`集字数据无法读取: ${errorText(error)}`);
+    return undefined;
+  }
 }
 
 /** A whole number written as text ("12", "-3", "+4"), else undefined. */
@@ -60,9 +81,6 @@ function queryTexts(state: RouteState, keys: readonly string[]): Params {
   return Object.fromEntries(keys.map((k) => [k, queryText(state, k)]));
 }
 
-/** The AI page's modes, as the AI feature defines them; only the default mode is needed here. */
-export const AIPageTypeDefault: { generate: unknown } = { generate: 'generate' };
-
 const SEARCH_CATEGORY_OF: Record<string, string> = { dict: 'hanzi', steles: 'jizi' };
 
 export type ParamReader = (state: RouteState) => Params;
@@ -71,34 +89,34 @@ export type ParamReader = (state: RouteState) => Params;
 export const routeParams: Readonly<Record<string, ParamReader>> = {
   '/search': ({ extra }) => {
     const map = extraMap(extra);
-    const initialSearchType = text(map, 'initialSearchType');
+    const initialSearchType = extraText(map, 'initialSearchType');
     return {
       searchCategoryType:
-        text(map, 'searchCategoryType') ?? (initialSearchType ? SEARCH_CATEGORY_OF[initialSearchType] : undefined),
-      initialKeyword: text(map, 'initialKeyword'),
+        extraText(map, 'searchCategoryType') ?? (initialSearchType ? SEARCH_CATEGORY_OF[initialSearchType] : undefined),
+      initialKeyword: extraText(map, 'initialKeyword'),
     };
   },
   '/calligrapher-search': ({ extra }) => {
     const map = extraMap(extra);
     return {
       onAuthorSelected: callback(map, 'onAuthorSelected'),
-      vtype: text(map, 'vtype') ?? '',
-      initialDynasty: text(map, 'initialDynasty') ?? '',
-      initialAuthor: text(map, 'initialAuthor') ?? '',
+      vtype: extraText(map, 'vtype') ?? '',
+      initialDynasty: extraText(map, 'initialDynasty') ?? '',
+      initialAuthor: extraText(map, 'initialAuthor') ?? '',
     };
   },
   '/copybook-search': ({ extra }) => ({ onAuthorSelected: callback(extraMap(extra), 'onAuthorSelected') }),
   '/ziku-search': ({ extra }) => ({ onZikuSelected: callback(extraMap(extra), 'onZikuSelected') }),
   '/ai-page': ({ extra }) => {
     const pageType = extraMap(extra)?.pageType;
-    return { pageType: pageType ?? AIPageTypeDefault.generate };
+    return { pageType: isAIPageType(pageType) ? pageType : AIPageType.generate };
   },
-  '/country-code': ({ extra }) => ({ countryId: integer(extraMap(extra), 'country_id') }),
+  '/country-code': ({ extra }) => ({ countryId: extraInteger(extraMap(extra), 'country_id') }),
   '/follow-list': (state) => ({ tab: parseWholeNumber(state.query.tab) ?? 0 }),
   '/add-collection': ({ extra }) => ({ collectionData: record(extraMap(extra), 'collectionData') }),
   '/edit-collection': ({ extra }) => {
     const map = extraMap(extra);
-    const fontTypeIndex = integer(map, 'fontTypeIndex');
+    const fontTypeIndex = extraInteger(map, 'fontTypeIndex');
     if (fontTypeIndex === undefined) log.warn('编辑集字缺少 fontTypeIndex，使用 0');
     return {
       fontTypeIndex: fontTypeIndex ?? 0,
@@ -108,7 +126,7 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
   },
   '/generate-collection': ({ extra }) => {
     const map = extraMap(extra);
-    return { fontTypeIndex: integer(map, 'fontTypeIndex') ?? 0, collectionData: record(map, 'collectionData') };
+    return { fontTypeIndex: extraInteger(map, 'fontTypeIndex') ?? 0, collectionData: collectionRecord(map, 'collectionData') };
   },
   '/collection-detail': (state) => ({ id: queryText(state, 'id') }),
   '/master-works-list-page': (state) => ({ name: queryText(state, 'name', '名家合集') }),
@@ -129,13 +147,13 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
   '/collection-character-list': ({ extra }) => {
     const map = extraMap(extra);
     return {
-      zitieId: text(map, 'zitieId'),
-      pageId: integer(map, 'pageId'),
-      sourceType: text(map, 'sourceType'),
-      zikuId: text(map, 'zikuId'),
-      hanzi: text(map, 'hanzi'),
-      font: text(map, 'font'),
-      title: text(map, 'title'),
+      zitieId: extraText(map, 'zitieId'),
+      pageId: extraInteger(map, 'pageId'),
+      sourceType: extraText(map, 'sourceType'),
+      zikuId: extraText(map, 'zikuId'),
+      hanzi: extraText(map, 'hanzi'),
+      font: extraText(map, 'font'),
+      title: extraText(map, 'title'),
     };
   },
   '/collection-character-detail/:characterId': ({ params, extra }) => {
@@ -144,13 +162,13 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
     return {
       characterId: params.characterId ?? '',
       charactersList: Array.isArray(list) ? list : undefined,
-      currentIndex: integer(map, 'currentIndex'),
-      pageId: integer(map, 'pageId'),
-      copybookId: text(map, 'copybookId'),
-      zikuId: text(map, 'zikuId'),
-      searchSourceType: text(map, 'searchSourceType'),
-      zikuName: text(map, 'zikuName'),
-      copybookTitle: text(map, 'copybookTitle'),
+      currentIndex: extraInteger(map, 'currentIndex'),
+      pageId: extraInteger(map, 'pageId'),
+      copybookId: extraText(map, 'copybookId'),
+      zikuId: extraText(map, 'zikuId'),
+      searchSourceType: extraText(map, 'searchSourceType'),
+      zikuName: extraText(map, 'zikuName'),
+      copybookTitle: extraText(map, 'copybookTitle'),
     };
   },
   '/character-comparison': ({ extra }) => {
@@ -159,8 +177,8 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
     return {
       characterInfo: record(map, 'characterInfo'),
       selectedImage: image ?? undefined,
-      gridlineColor: integer(map, 'gridlineColor') ?? 0xff910a0a,
-      gridlineStyle: integer(map, 'gridlineStyle') ?? 2,
+      gridlineColor: extraInteger(map, 'gridlineColor') ?? 0xff910a0a,
+      gridlineStyle: extraInteger(map, 'gridlineStyle') ?? 2,
     };
   },
   '/web-container': (state) => {

@@ -6,7 +6,7 @@
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppRouter } from './app_router';
-import { LaunchRedirectPage } from './launch_redirect_page';
+import { LaunchVideoPage } from '../pages/sub_pages/launch/launch_video_page';
 import type { PageTransition, RouteDefinition, RouteState } from './route_definition';
 import { readRouteParams, type Params } from './route_params';
 import { RoutePlaceholderPage } from './route_placeholder_page';
@@ -37,25 +37,40 @@ function branch(index: number, path: string, page: PageBuilder): RouteDefinition
 }
 
 export const topLevelRoutes: readonly RouteDefinition[] = [
-  route('/launch-video', () => <LaunchRedirectPage />),
+  route('/launch-video', () => <LaunchVideoPage />),
   route('/search', lazyPage(() => import('../pages/sub_pages/search/search_page').then((m) => m.SearchPage))),
-  route('/calligrapher-search', later('CalligrapherSearchPage')),
-  route('/copybook-search', later('CopybookSearchPage')),
-  route('/ziku-search', later('ZikuSearchPage')),
+  route(
+    '/calligrapher-search',
+    lazyPage(() => import('../pages/sub_pages/search/calligrapher_search_page').then((m) => m.CalligrapherSearchPage)),
+  ),
+  route(
+    '/copybook-search',
+    lazyPage(() => import('../pages/sub_pages/search/copybook_search_page').then((m) => m.CopybookSearchPage)),
+  ),
+  route('/ziku-search', lazyPage(() => import('../pages/sub_pages/search/ziku_search_page').then((m) => m.ZikuSearchPage))),
   route('/settings', later('SettingsPage')),
-  route('/ai-page', later('AIPage')),
+  route('/ai-page', lazyPage(() => import('../pages/sub_pages/ai/ai_page').then((m) => m.AIPage))),
   route('/umeng-demo', lazyPage(() => import('../pages/test/umeng_demo_page').then((m) => m.UmengDemoPage))),
   route(
     '/ohos-plugin-test',
     lazyPage(() => import('../pages/test/ohos_plugin_test_page').then((m) => m.OhosPluginTestPage)),
   ),
-  route('/login', later('LoginPage')),
-  route('/country-code', later('CountryCodePage')),
+  route('/login', lazyPage(() => import('../pages/sub_pages/login/login_route').then((m) => m.LoginRoute))),
+  route(
+    '/country-code',
+    lazyPage(() => import('../pages/sub_pages/login/country_code_page').then((m) => m.CountryCodePage)),
+  ),
   route('/follow-list', later('FollowListPage')),
   route('/add-collection', later('AddCollectionPage')),
   route('/edit-collection', later('EditCollectionPage')),
-  route('/generate-collection', later('CollectionGenerateLoaderPage')),
-  route('/collection-detail', later('CollectionDetailPage')),
+  route(
+    '/generate-collection',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_generate_loader_page').then((m) => m.CollectionGenerateLoaderPage)),
+  ),
+  route(
+    '/collection-detail',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_detail_page').then((m) => m.CollectionDetailPage)),
+  ),
   route('/today-quote-detail', later('TodayQuoteDetailPage')),
   route('/master-works-list-page', later('MasterWorksListPage')),
   route(
@@ -68,21 +83,29 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/home-more-list', later('HomeMoreListPage')),
   route('/collection-more-list', later('CollectionMoreListPage')),
   route('/collection-character-list', later('CollectionCharacterListPage')),
-  route('/collection-character-detail/:characterId', later('CollectionCharacterDetailPage')),
+  route(
+    '/collection-character-detail/:characterId',
+    lazyPage(() =>
+      import('../pages/sub_pages/collection/collection_character_detail_page').then((m) => m.CollectionCharacterDetailPage),
+    ),
+  ),
   route('/character-comparison', later('CharacterComparisonPage')),
-  route('/web-container', later('WebContainerPage')),
+  route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
   route('/feedback', later('FeedbackPage')),
   route('/about', later('AboutUsPage')),
-  route('/account-security', later('AccountSecurityPage')),
+  route(
+    '/account-security',
+    lazyPage(() => import('../pages/sub_pages/account_security/account_security_page').then((m) => m.AccountSecurityPage)),
+  ),
   route('/my-collection-steles', later('MyCollectionStelesPage')),
   route('/my-collection-characters', later('MyCollectionCharactersPage')),
   route('/edit-profile', later('EditProfilePage')),
 ];
 
 export const branchRoutes: readonly RouteDefinition[] = [
-  branch(0, '/home', later('HomePage')),
+  branch(0, '/home', lazyPage(() => import('../pages/main_pages/home/home_page').then((m) => m.HomePage))),
   branch(1, '/collection', later('CollectionPage')),
-  branch(2, '/copybook', later('CopybookPage')),
+  branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
   branch(3, '/profile', later('ProfilePage')),
   branch(4, '/dynamic', later('DynamicPage')),
 ];
@@ -99,6 +122,8 @@ export const developmentRoutes: readonly RouteDefinition[] =
       route('/image-tools-test', lazyPage(() => import('../pages/test/image_tools_test_page').then((m) => m.ImageToolsTestPage))),
       route('/image-cache-test', lazyPage(() => import('../pages/test/image_cache_test_page').then((m) => m.ImageCacheTestPage))),
       route('/common-views-test', lazyPage(() => import('../pages/test/common_views_test_page').then((m) => m.CommonViewsTestPage))),
+      route('/share-test', lazyPage(() => import('../pages/test/share_test_page').then((m) => m.ShareTestPage))),
+      route('/picker-test', lazyPage(() => import('../pages/test/picker_test_page').then((m) => m.PickerTestPage))),
     ]
   : [];
 

@@ -1,13 +1,12 @@
 /**
  * What the tab shell and start-up use of services that other parts of the app provide, behind small interfaces.
- * `ShellPorts.use({...})` connects the real ones (and tests connect fakes); until then each has a plain stand-in.
+ * `ShellPorts.use({...})` connects the real ones (and tests connect fakes); until then each has a plain stand-in
+ * (the login prompt does nothing).
  */
-import { createElement } from 'react';
 import { CusToast } from '../components/common/cus_toast';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { NotificationService } from '../services/notification_service';
 import { ScreenOrientationUtil } from '../utils/screen_orientation_util';
-import { AppRouter } from './app_router';
 
 /** The session as the shell and start-up read it. */
 export interface SessionPort {
@@ -43,31 +42,13 @@ export class SignedOutSession extends ChangeNotifier implements SessionPort {
   async init(): Promise<void> {}
 }
 
-function placeholderLoginPrompt(): void {
-  AppRouter.router.showModal({
-    typeName: 'ModalBottomSheetRoute',
-    barrierDismissible: true,
-    barrierColor: 'rgba(0,0,0,0.4)',
-    render: (close) =>
-      createElement(
-        'div',
-        {
-          'data-testid': 'login-prompt',
-          style: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 24, background: '#fff', textAlign: 'center' },
-        },
-        createElement('p', { style: { margin: '0 0 16px' } }, '一键登录'),
-        createElement('button', { type: 'button', onClick: () => close() }, '关闭'),
-      ),
-  });
-}
-
 const ports: ShellPortSet = {
   session: new SignedOutSession(),
   get editMode(): EditModePort {
     return NotificationService.instance;
   },
   showToast: (text) => CusToast.show(text),
-  showLoginPrompt: placeholderLoginPrompt,
+  showLoginPrompt: () => undefined,
   setPortrait: () => ScreenOrientationUtil.setPortrait(),
 };
 

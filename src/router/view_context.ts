@@ -1,18 +1,24 @@
 import { useLayoutEffect, useState } from 'react';
 import { useStyleContext, type StyleContext } from '../common/constants/app_styles';
+import { lookUp, useProviderRegistry, type ProviderType } from '../providers/provider_tree';
 import type { AppNavigator } from './app_navigator';
 import { useRouter, useRouteEntry } from './router_view';
 
 /**
  * A view as the services that show something over it see it: its screen and large-font factor, the navigator it
  * lives in, the name of its route (null in a dialog or sheet, on a tab page and outside a page) and whether it is
- * still mounted. Code that waits before showing a tip or a dialog checks `mounted` after each wait.
+ * still mounted, and the state objects provided above it. Code that waits before showing a tip or a dialog checks
+ * `mounted` after each wait.
  */
 export interface ViewContext extends StyleContext {
   readonly mounted: boolean;
   readonly routeName: string | null;
   readonly navigator: AppNavigator;
+  /** The nearest provided object of this class, or null when none is provided above the view. */
+  readProvider<T>(type: ProviderType<T>): T | null;
 }
+
+type Registry = ReturnType<typeof useProviderRegistry>;
 
 class LiveViewContext implements ViewContext {
   private _mounted = false;
@@ -21,6 +27,7 @@ class LiveViewContext implements ViewContext {
     private _style: StyleContext,
     private _routeName: string | null,
     private _navigator: AppNavigator,
+    private _registry: Registry,
   ) {}
 
   get mounted() {
@@ -43,11 +50,20 @@ class LiveViewContext implements ViewContext {
     return this._style.fontFactor;
   }
 
-  /** After each render: what the view lays out for and where it lives now. */
-  update(style: StyleContext, routeName: string | null, navigator: AppNavigator): void {
+  readProvider<T>(type: ProviderType<T>): T | null {
+    try {
+      return lookUp(this._registry, type);
+    } catch {
+      return null;
+    }
+  }
+
+  /** After each render: what the view lays out for, where it lives now and what is provided above it. */
+  update(style: StyleContext, routeName: string | null, navigator: AppNavigator, registry: Registry): void {
     this._style = style;
     this._routeName = routeName;
     this._navigator = navigator;
+    this._registry = registry;
   }
 
   setMounted(mounted: boolean): void {
@@ -60,8 +76,9 @@ export function useViewContext(): ViewContext {
   const style = useStyleContext();
   const routeName = useRouteEntry()?.name ?? null;
   const navigator = useRouter();
-  const [context] = useState(() => new LiveViewContext(style, routeName, navigator));
-  useLayoutEffect(() => context.update(style, routeName, navigator));
+  const registry = useProviderRegistry();
+  const [context] = useState(() => new LiveViewContext(style, routeName, navigator, registry));
+  useLayoutEffect(() => context.update(style, routeName, navigator, registry));
   useLayoutEffect(() => {
     context.setMounted(true);
     return () => context.setMounted(false);

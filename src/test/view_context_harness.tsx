@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { ProviderTree } from '../providers/provider_tree';
 import { AppNavigator } from '../router/app_navigator';
 import type { RouteDefinition } from '../router/route_definition';
 import { RouterView, ShellBranches } from '../router/router_view';
@@ -22,13 +23,18 @@ const page = (path: string, branch: number | null = null): RouteDefinition => ({
 
 /**
  * A router view whose pages (any top-level path listed, and the tab "/home") and modal entries hold probes:
- * `open(location)` pushes a page and gives its view's context; `openModal()` does the same for a sheet.
+ * `open(location)` pushes a page and gives its view's context; `openModal()` does the same for a sheet. The
+ * `providers` are provided above the router view.
  */
-export function mountViewContexts(paths: readonly string[] = ['/page']) {
+export function mountViewContexts(paths: readonly string[] = ['/page'], providers: readonly object[] = []) {
   contexts.clear();
   const nav = new AppNavigator({ routes: [...paths.map((p) => page(p)), page('/home', 0)] });
   nav.start('/home');
-  render(<RouterView navigator={nav} shellBuilder={(shell) => <ShellBranches shell={shell} />} />);
+  render(
+    <ProviderTree values={providers}>
+      <RouterView navigator={nav} shellBuilder={(shell) => <ShellBranches shell={shell} />} />
+    </ProviderTree>,
+  );
   return {
     nav,
     home: () => contexts.get('/home')!,

@@ -17,6 +17,8 @@ export const buildSettingNames = {
   openInstallAppKey: 'VITE_OPENINSTALL_APP_KEY',
   appConvertAppId: 'VITE_APPCONVERT_APP_ID',
   oneClickLoginKey: 'VITE_ONE_CLICK_LOGIN_KEY',
+  oneClickLoginKeyOhos: 'VITE_ONE_CLICK_LOGIN_KEY_OHOS',
+  universalLink: 'VITE_UNIVERSAL_LINK',
   appStoreId: 'VITE_APP_STORE_ID',
   harmonyAppId: 'VITE_HARMONY_APP_ID',
   androidPackage: 'VITE_ANDROID_PACKAGE',

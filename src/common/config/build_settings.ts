@@ -17,7 +17,12 @@ export interface BuildSettings {
   readonly umengChannel: string;
   readonly openInstallAppKey: string;
   readonly appConvertAppId: string;
+  /** Secret of the one-click phone login SDK in the Android build (Base64 text). */
   readonly oneClickLoginKey: string;
+  /** Secret of the one-click phone login SDK in the HarmonyOS build (Base64 text). */
+  readonly oneClickLoginKeyOhos: string;
+  /** The app's universal link, with which the WeChat SDK is registered on iOS. */
+  readonly universalLink: string;
   readonly appStoreId: string;
   readonly harmonyAppId: string;
   readonly androidPackage: string;

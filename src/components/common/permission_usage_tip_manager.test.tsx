@@ -8,7 +8,7 @@ import { PermissionUsageTipManager } from './permission_usage_tip_manager';
 const SCREEN = { width: 390, height: 844 };
 
 function viewContext(): ViewContext & { mounted: boolean } {
-  return { mounted: true, routeName: '/page', navigator: null as unknown as AppNavigator, screen: SCREEN, fontFactor: 1 };
+  return { mounted: true, routeName: '/page', navigator: null as unknown as AppNavigator, screen: SCREEN, fontFactor: 1, readProvider: () => null };
 }
 
 /** The title of the tip on screen, or null. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppStyles, useStyleContext } from '../../common/constants/app_styles';
-import { AIPageTypeDefault } from '../../router/route_params';
+import { AIPageType } from '../../common/enums/ai_page_type';
 import { ShellPorts } from '../../router/shell_ports';
 import { UmengService } from '../../services/analytics/umeng_service';
 import { SafeAreaUtils } from '../../utils/safe_area_utils';
@@ -105,7 +105,7 @@ export function CustomTabBar({
         if (UmengService.isInitialized) {
           UmengService.onAIAssistantTabClicked(UmengService.currentChannel, session.userId ?? undefined);
         }
-        navigationShell.push('/ai-page', { pageType: AIPageTypeDefault.generate });
+        navigationShell.push('/ai-page', { pageType: AIPageType.generate });
       } else ShellPorts.current.showLoginPrompt();
       return;
     }

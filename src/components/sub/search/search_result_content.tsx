@@ -1,10 +1,16 @@
 import type { SearchPageState } from '../../../pages/sub_pages/search/search_page_state';
+import { DynastySearchResults } from './dynasty_search_results';
+import { GlyphSearchResults } from './glyph_search_results';
 
 /**
- * The results of a submitted search, by the page's category: the glyphs of "hanzi" and "video", the copybooks of
- * "jizi", the calligraphers of "author". The result views of each category are placed here; until a category has
- * its views the area stays empty.
+ * The results of a submitted search, by the page's category: the copybooks of "jizi" and the calligraphers of
+ * "author" beside the dynasty column, the glyphs of "hanzi", "video" and any other category.
  */
 export function SearchResultContent({ state }: { state: SearchPageState }) {
-  return <div style={{ height: '100%' }} data-testid="search-results" data-category={state.searchCategoryType ?? ''} />;
+  const category = state.searchCategoryType;
+  return (
+    <div style={{ height: '100%' }} data-testid="search-results" data-category={category ?? ''}>
+      {category === 'jizi' || category === 'author' ? <DynastySearchResults state={state} /> : <GlyphSearchResults state={state} />}
+    </div>
+  );
 }

@@ -1,6 +1,8 @@
 import { useMemo, type MouseEvent } from 'react';
 import { CusToast } from '../../../components/common/cus_toast';
 import { LoadingOverlay } from '../../../components/common/loading_overlay';
+import { AuthorSelectorButton } from '../../../components/sub/search/author_selector_button';
+import { AuthorSortDialog } from '../../../components/sub/search/author_sort_dialog';
 import { SearchBar } from '../../../components/sub/search/search_bar';
 import { SearchSettingDropdown, SearchSourceDialog, SearchSourceDropdown } from '../../../components/sub/search/search_dropdowns';
 import { SearchHistoryView } from '../../../components/sub/search/search_history_view';
@@ -14,10 +16,12 @@ import { useRouter } from '../../../router/router_view';
 import { UmengService } from '../../../services/analytics/umeng_service';
 import { ApiService } from '../../../services/http/api_service';
 import { SearchHistoryManager } from '../../../services/search_history_manager';
+import { UserService } from '../../../services/user_service';
 import { StorageUtils } from '../../../services/storage/storage_utils';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
-import { css } from '../../../utils/screen_units';
+import { css, h, w } from '../../../utils/screen_units';
+import { currentScreenSize, WideScreenUtils } from '../../../utils/wide_screen_utils';
 import styles from './search_page.module.css';
 import { SearchPageState, type SearchPageArgs, type SearchPagePorts } from './search_page_state';
 
@@ -55,11 +59,12 @@ export function appSearchPagePorts(provider: SearchProvider, router: AppNavigato
     api: ApiService.instance,
     history: SearchHistoryManager,
     readStoredText: (key) => StorageUtils.getString(key),
+    writeStoredText: (key, value) => StorageUtils.setString(key, value),
     showToast: (text) => CusToast.show(text),
     showLoading: () => LoadingOverlay.show(),
     hideLoading: () => LoadingOverlay.hide(),
     afterNextFrame,
-    push: (location, extra) => void router.push(location, extra),
+    push: (location, extra) => router.push(location, extra),
     confirm: (question) => confirmInline(router, question),
     showSourceDialog: (current, choose) => {
       router.showModal({
@@ -79,10 +84,26 @@ export function appSearchPagePorts(provider: SearchProvider, router: AppNavigato
       });
     },
     isLargeFont,
+    isLargeScreen: () => WideScreenUtils.isLargeScreenDeviceSync(),
+    screenWidth: () => currentScreenSize().width,
+    heightUnit: () => h(1),
+    widthUnit: () => w(1),
+    reportSearchCharacterDetailEntered: (characterId, searchKeyword) => {
+      if (!UmengService.isInitialized) return;
+      const user = UserService.instance;
+      const userId = user.isLoggedIn ? user.userInfo?.id : undefined;
+      UmengService.onSearchCharacterDetailEntered(UmengService.currentChannel, characterId, searchKeyword, userId);
+    },
     reportPageEnd: (pageName) => {
       if (UmengService.isInitialized) UmengService.onPageEnd(pageName);
     },
   };
+}
+
+/** Single characters and videos narrow their glyphs by calligrapher from the bar once a search has been made. */
+function showsAuthorButton(state: SearchPageState): boolean {
+  const category = state.searchCategoryType;
+  return (category === 'hanzi' || category === 'video') && state.searchState !== SearchState.unSearched;
 }
 
 /** Taps on the page take the focus from the search box, except taps into the box itself. */
@@ -106,7 +127,7 @@ export function SearchPageView({ state }: { state: SearchPageState }) {
     <div className={styles.page} data-testid="search-page" data-category={state.searchCategoryType ?? ''}>
       <div className={styles.main} onClickCapture={onTapCapture}>
         <div className={styles.bar} style={{ top: `calc(${top} + ${css.h(10)})` }}>
-          <SearchBar state={state} />
+          <SearchBar state={state} calligrapherButton={showsAuthorButton(state) ? <AuthorSelectorButton state={state} /> : undefined} />
         </div>
         <div className={styles.content} style={{ top: `calc(${top} + ${css.h(10 + 88 + 16)})` }}>
           {state.searchState === SearchState.searched ? <SearchResultContent state={state} /> : <SearchHistoryView state={state} />}
@@ -115,6 +136,7 @@ export function SearchPageView({ state }: { state: SearchPageState }) {
       <div className={styles.overlays} ref={state.overlayRootKey.ref}>
         {state.searchSourceOverlayEntry && <SearchSourceDropdown state={state} entry={state.searchSourceOverlayEntry} />}
         {state.settingOverlayEntry && <SearchSettingDropdown state={state} entry={state.settingOverlayEntry} />}
+        {state.authorSortOverlayEntry && <AuthorSortDialog state={state} entry={state.authorSortOverlayEntry} />}
       </div>
     </div>
   );

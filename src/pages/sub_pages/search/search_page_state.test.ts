@@ -1,49 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SearchPromptItem } from '../../../models/search_prompt_item';
 import { SearchSourceType, SearchState, SearchType } from '../../../models/search_models';
 import type { RouteState } from '../../../router/route_definition';
 import { routeParams } from '../../../router/route_params';
 import { deferred, type ScriptedReply } from '../../../services/http/testing/recording_transport';
 import { SearchHistoryManager } from '../../../services/search_history_manager';
-import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
-import { PreferenceStore } from '../../../services/storage/preference_store';
 import { StorageUtils } from '../../../services/storage/storage_utils';
 import { okReply } from '../../../test/recording_catalogue';
-import { openPage } from './search_page_bench';
-import type { SearchPageArgs, SearchPagePorts } from './search_page_state';
+import { openPage, shownPage, submitText, type OpenedPage, usePageTestEnvironment } from './search_page_bench';
+import type { SearchPageArgs } from './search_page_state';
 
-type Page = ReturnType<typeof openPage>;
-
-/** Opens the page and lets set-up finish (both first-frame callbacks and the stored reads). */
-async function shownPage(args: SearchPageArgs = {}, overrides: Partial<SearchPagePorts> = {}): Promise<Page> {
-  const page = openPage(args, overrides);
-  page.frame();
-  await vi.advanceTimersByTimeAsync(0);
-  return page;
-}
+type Page = OpenedPage;
 
 function type(page: Page, text: string): void {
   page.state.onUserTextChanged(text);
 }
 
-async function submit(page: Page, text: string): Promise<void> {
-  type(page, text);
-  page.state.onSubmitted();
-  await vi.advanceTimersByTimeAsync(0);
-}
+const submit = submitText;
 
-let store: MemoryKeyValueStore;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  store = new MemoryKeyValueStore();
-  PreferenceStore.use(store);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  PreferenceStore.use(null);
-});
+usePageTestEnvironment();
 
 describe('opening the search page', () => {
   it('without an extra map: no category, the "hanzi" history, prompts of an empty kind, the provider searches directly', async () => {
@@ -231,7 +206,7 @@ describe('typing and prompts', () => {
     page.state.onPromptTapped(new SearchPromptItem(0, '唐代书法家'));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.seen.pushes).toEqual([]);
-    expect(page.searches()).toEqual([expect.objectContaining({ vtype: 'hanzi', keyword: '唐代书法家' })]);
+    expect(page.searches()).toEqual([{ vtype: 'author', keyword: '唐代书法家', page: '1', per_page: '50' }]);
     expect(page.state.searchState).toBe(SearchState.searched);
   });
 
@@ -258,20 +233,32 @@ describe('history, sources and settings', () => {
     expect(await SearchHistoryManager.getHistory('jizi')).toEqual(left);
   });
 
-  it('choosing the source already selected still searches, with the page\'s sort and video priority', async () => {
+  it('choosing the source already selected still loads the left list and searches, with the page\'s sort and video priority', async () => {
     const page = await shownPage({ searchCategoryType: 'hanzi' });
     await submit(page, '永');
     page.state.isVideoPriority = true;
     await page.state.chooseSearchSource(SearchSourceType.zhenji);
-    expect(page.searches()[1]).toMatchObject({ vtype: 'hanzi', keyword: '永', orderBy: 'num', video_sort: 1 });
+    expect(page.searches().slice(1)).toEqual([
+      expect.not.objectContaining({ video_sort: 1 }),
+      expect.objectContaining({ vtype: 'hanzi', keyword: '永', orderBy: 'num', video_sort: 1 }),
+    ]);
   });
 
-  it('a new source in the fallback dialog searches in it at once and lets the provider search again', async () => {
+  it('a new source: the left list, then the page\'s own search, whose answer is the one shown', async () => {
     const page = await shownPage({ searchCategoryType: 'hanzi' });
     await submit(page, '永');
+    page.state.isVideoPriority = true;
+    page.transport.on('/home/search', (_request, sent) => {
+      const body = sent.body as Record<string, unknown>;
+      return okReply({ hanzi_list: { data: [{ id: body.video_sort === 1 ? 2 : 1, hanzi: '永', zi_vtype: 'ziku' }] }, author_list: [] });
+    });
     await page.state.chooseSearchSource(SearchSourceType.ziku, { fromDialog: true });
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.searches().slice(1).map((b) => b.vtype)).toEqual(['ziku', 'ziku']);
+    expect(page.searches().slice(1).map((b) => [b.vtype, b.video_sort])).toEqual([
+      ['ziku', undefined],
+      ['ziku', 1],
+    ]);
+    expect(page.provider.characterResults.map((r) => r.id)).toEqual([2]);
     expect(page.state.searchSourceType).toBe(SearchSourceType.ziku);
   });
 

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { AIChatResponseData } from '../../src/models/ai_chat_response_data';
+import { AIMsgHistoryResponseData } from '../../src/models/ai_msg_history_response_data';
+import { AIPromptOptionCategory } from '../../src/models/ai_prompt_option_category';
+import { answerTextOf } from '../../src/pages/sub_pages/ai/ai_chat_bubbles';
+import { processPromptOptions } from '../../src/pages/sub_pages/ai/ai_prompt_options';
+import { createFakeBackend } from '../server';
+import { AI_FIXTURES } from '../fixtures/ai';
+
+// The fixtures give the app's rules something to work on: both follow-up shapes, an error-1 answer, a theme list
+// longer than the sheet shows and a repeated option name.
+describe('the fake AI', () => {
+  const fake = createFakeBackend();
+  const token = fake.ctx.tokens.issue(7).token;
+  const json = async (path: string, body?: Record<string, unknown>) => {
+    const res = await fake.app.request(`/api${path}`, {
+      method: body ? 'POST' : 'GET',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: body && JSON.stringify(body),
+    });
+    return (await res.json()) as { code: number; data: Record<string, unknown> & { data?: unknown[] } };
+  };
+  const chat = async (body: Record<string, unknown>) => AIChatResponseData.fromJson((await json('/ai/chat', body)).data);
+
+  it.each([
+    ['texts', 1, [1, 2, 3]],
+    ['objects', 2, [1, 2]],
+  ])('answers with follow-ups as %s', async (_shape, vtype, ids) => {
+    const answer = await chat({ message: '写一句', vtype, is_again: '0' });
+    expect(answer.recommendMsg.map((item) => item.id)).toEqual(ids);
+    expect(answer.error).toBe(0);
+    expect(answerTextOf(answer).length).toBeGreaterThan(0);
+  });
+
+  it('answers error 1 with a blank text when it finds nothing, and takes a question of options only', async () => {
+    const none = await chat({ message: `${AI_FIXTURES.no_result.trigger}的写法`, vtype: 1, is_again: '0' });
+    expect([none.error, answerTextOf(none), none.recommendMsg]).toEqual([1, '无结果', []]);
+    expect((await json('/ai/chat', { message: '', vtype: 1, is_again: '0' })).code).not.toBe(200);
+    expect((await chat({ message: '', vtype: 1, theme: '21', is_again: '0' })).theme).toBe(21);
+  });
+
+  it('offers more themes than the sheet shows and a repeated type name', async () => {
+    const categories = ((await json('/ai/prompt?vtype=1')).data.data ?? []).map((c) => AIPromptOptionCategory.fromJson(c as Record<string, unknown>));
+    const [, types, themes] = processPromptOptions(categories);
+    expect(categories[2].list.length).toBeGreaterThan(8);
+    expect(themes.list).toHaveLength(8);
+    expect(types.list.length).toBeLessThan(categories[1].list.length);
+  });
+
+  it('keeps more than a page of earlier exchanges for the history user, newest first, and pages them by 20', async () => {
+    const history = fake.ctx.tokens.issue(AI_FIXTURES.history.uid).token;
+    const page = async (vtype: number, n: number) => {
+      const res = await fake.app.request('/api/ai/msg', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${history}` },
+        body: JSON.stringify({ vtype, per_page: '20', page: String(n) }),
+      });
+      return AIMsgHistoryResponseData.fromJson(((await res.json()) as { data: Record<string, unknown> }).data).data;
+    };
+    const [first, second, third] = [await page(1, 1), await page(1, 2), await page(1, 3)];
+    expect([first.length, second.length, third.length]).toEqual([20, AI_FIXTURES.history.generate.length - 20, 0]);
+    expect(first[0]).toMatchObject({ isAgain: 1, userMsg: first[1].userMsg });
+    expect(first[0].id).toBeGreaterThan(second[0].id);
+    const [recognition] = await page(3, 1);
+    expect(recognition.aiMsg).toMatch(/^ https?:\/\//);
+    expect(recognition.userMsg).toMatch(/^https?:\/\//);
+  });
+});

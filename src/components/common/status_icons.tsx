@@ -1,0 +1,27 @@
+/** The standard status icons of the pages, drawn in their box of `size` logical pixels in `color`. */
+interface IconProps {
+  readonly size: number | string;
+  readonly color: string;
+}
+
+/** An exclamation mark in a circle: something could not be loaded. */
+export function ErrorOutlineIcon({ size, color }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label="错误" data-icon="error-outline">
+      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth="2" />
+      <path d="M12 7v6" stroke={color} strokeWidth="2" strokeLinecap="round" />
+      <circle cx="12" cy="16.5" r="1.2" fill={color} />
+    </svg>
+  );
+}
+
+/** A picture crossed out: an image that did not load. */
+export function ImageNotSupportedIcon({ size, color }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label="图片加载失败" data-icon="image-not-supported">
+      <rect x="4" y="4" width="16" height="16" rx="2" fill="none" stroke={color} strokeWidth="2" />
+      <path d="M7 16l3.5-4 2.5 3 2-2 2 3" fill="none" stroke={color} strokeWidth="1.6" strokeLinejoin="round" />
+      <path d="M3 3l18 18" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}

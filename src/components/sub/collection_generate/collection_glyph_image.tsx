@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { CachedNetworkImage } from '../../common/cached_network_image';
+
+/** The cache key of a cell's glyph image: the glyph's id and its address. */
+export function glyphCacheKey(id: number, url: string): string {
+  return `collection_char_${id}_${url}`;
+}
+
+export interface CollectionGlyphImageProps {
+  readonly id: number;
+  readonly url: string;
+  /** Shown while the image loads. */
+  readonly placeholder: ReactNode;
+  /** Shown when it cannot be loaded. */
+  readonly fallback: ReactNode;
+}
+
+/**
+ * A cell's glyph image through the default network-image cache: fitted inside its square without cropping, drawn
+ * without smoothing, shown at once when it arrives, the previous image kept while a changed address loads.
+ */
+export function CollectionGlyphImage({ id, url, placeholder, fallback }: CollectionGlyphImageProps) {
+  return (
+    <CachedNetworkImage
+      imageUrl={url}
+      cacheKey={glyphCacheKey(id, url)}
+      width={Infinity}
+      height={Infinity}
+      fit="contain"
+      fadeInDuration={0}
+      useOldImageOnUrlChange
+      placeholder={placeholder}
+      errorWidget={() => fallback}
+      style={{ imageRendering: 'pixelated' }}
+    />
+  );
+}

@@ -1,0 +1,139 @@
+import { useEffect, useLayoutEffect, useMemo, type MouseEvent } from 'react';
+import { LoadingOverlay } from '../../../components/common/loading_overlay';
+import { collectionCacheKey, CollectionMainView, EMPTY_IMAGE, layoutSizeOf, mainViewPropsOf, TOOL_AREA_UNITS } from '../../../components/sub/collection_generate/collection_main_view';
+import { CollectionLoadFailure } from '../../../components/sub/collection_generate/collection_load_failure';
+import { CollectionPageBackground, collectionTopInset } from '../../../components/sub/collection_generate/collection_page_background';
+import { ComposerTopBar } from '../../../components/sub/collection_generate/composer_top_bar';
+import { cssTransformOf } from '../../../providers/collection_view_fit';
+import { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
+import { useNotifier, useOwnedObject, useSelect } from '../../../providers/hooks';
+import { ProviderTree } from '../../../providers/provider_tree';
+import { NotificationService } from '../../../services/notification_service';
+import { afterNextFrame } from '../../../utils/frame_scheduler';
+import { SafeAreaUtils } from '../../../utils/safe_area_utils';
+import { css, h } from '../../../utils/screen_units';
+import { currentScreenSize, useScreenSize } from '../../../utils/wide_screen_utils';
+import styles from './generate_collection_page.module.css';
+import {
+  GenerateCollectionPageState,
+  type GenerateCollectionPageArgs,
+  type GenerateCollectionPagePorts,
+} from './generate_collection_page_state';
+
+export const NETWORK_ERROR_TEXT = '网络连接错误，请检查网络设置';
+
+function dropFocus(): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+/** What the page uses of the app. */
+export function appComposerPagePorts(): GenerateCollectionPagePorts {
+  return {
+    afterNextFrame,
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    screenSize: currentScreenSize,
+    bottomReserve: () => h(TOOL_AREA_UNITS) + SafeAreaUtils.getBottomSafeArea(),
+    sizeOf: layoutSizeOf,
+    showLoading: () => LoadingOverlay.show(),
+    hideLoading: () => LoadingOverlay.hide(),
+    notifyJiziDataChanged: () => NotificationService.instance.notifyJiziDataChanged(),
+    dropFocus,
+  };
+}
+
+/** The cells and settings as drawn, and the margins: the work view is drawn again only when this changes. */
+function workRebuildKey(provider: GenerateCollectionProvider): string {
+  return `${collectionCacheKey(mainViewPropsOf(provider))}_${provider.horizontalMargin.toFixed(1)}_${provider.verticalMargin.toFixed(1)}`;
+}
+
+/**
+ * The work area: nothing before the first load, then the invisible measuring copy of the work view, then the
+ * visible copy under the fitted transform. After each layout the measuring copy's size goes to the composer.
+ */
+function WorkArea({ state }: { state: GenerateCollectionPageState }) {
+  useSelect(GenerateCollectionProvider, workRebuildKey);
+  useLayoutEffect(() => {
+    queueMicrotask(() => void state.reportMeasuredSize());
+  });
+  if (!state._isDataPrepared) return null;
+  const props = mainViewPropsOf(state.provider);
+  if (!state._isLayoutReady) {
+    return (
+      <div className={styles.measuring} aria-hidden data-testid="composer-measuring-copy">
+        <CollectionMainView {...props} viewRef={state.mainViewRef} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.transformed} style={{ transform: cssTransformOf(state.transform) }} data-testid="composer-work">
+      <CollectionMainView {...props} />
+    </div>
+  );
+}
+
+function ComposerContent({ state }: { state: GenerateCollectionPageState }) {
+  return (
+    <>
+      <div style={{ height: collectionTopInset(), flex: 'none' }} />
+      <ComposerTopBar title={state.isEditMode ? '集字' : undefined} />
+      <div className={styles.workArea}>
+        <WorkArea state={state} />
+      </div>
+    </>
+  );
+}
+
+function EmptyComposer() {
+  return (
+    <>
+      <div style={{ height: collectionTopInset(), flex: 'none' }} />
+      <ComposerTopBar />
+      <div className={styles.column} data-testid="composer-empty">
+        <div style={{ height: css.h(350) }} />
+        <img src={EMPTY_IMAGE} alt="" draggable={false} style={{ width: css.w(200), height: css.h(200) }} />
+        <div style={{ height: css.h(20) }} />
+        <span className={styles.message}>暂无数据</span>
+      </div>
+    </>
+  );
+}
+
+/** A tap that no control takes drops the input focus. */
+function onBackgroundTap(event: MouseEvent): void {
+  if (!(event.target instanceof Element) || !event.target.closest('input, textarea, button, [contenteditable="true"]')) dropFocus();
+}
+
+export function GenerateCollectionPageView({ state }: { state: GenerateCollectionPageState }) {
+  useNotifier(state);
+  // A change of the screen draws the page again.
+  useScreenSize();
+  const values = useMemo(() => [state.provider], [state.provider]);
+  let content;
+  if (state._hasNetworkError) content = <CollectionLoadFailure title="集字" message={NETWORK_ERROR_TEXT} onRetry={() => void state._retryLoad()} />;
+  else if (state._isDataPrepared && state._isLayoutReady && state.provider.lines.length === 0) content = <EmptyComposer />;
+  else content = <ComposerContent state={state} />;
+  return (
+    <ProviderTree values={values}>
+      <div className={styles.page} data-testid="generate-collection-page" data-mode={state.isEditMode ? 'edit' : 'view'}>
+        <CollectionPageBackground onClick={onBackgroundTap}>{content}</CollectionPageBackground>
+      </div>
+    </ProviderTree>
+  );
+}
+
+/**
+ * The composer: one collection as a work, in edit mode (a collection just generated or opened for editing) or in
+ * view mode (a saved collection opened from a list). It owns its composer state; a new record from its creator is
+ * taken over in place.
+ */
+export function GenerateCollectionPage(props: GenerateCollectionPageArgs) {
+  const state = useOwnedObject(() => {
+    const created = new GenerateCollectionPageState(props, appComposerPagePorts());
+    created.initState();
+    return created;
+  });
+  const { apiData } = props;
+  useEffect(() => state?.takeApiData(apiData), [state, apiData]);
+  return state ? <GenerateCollectionPageView state={state} /> : <CollectionPageBackground />;
+}

@@ -1,0 +1,340 @@
+import {
+  AnnotationMode,
+  CollectionTextDirection,
+  LayoutMode,
+} from '../common/enums/collection_enums';
+import { Calligrapher } from '../models/calligrapher_model';
+import type { CollectionCharacter } from '../models/collection_character';
+import type { CollectionData } from '../models/collection_data';
+import { Dynasty } from '../models/dynasty_model';
+import { h, w } from '../utils/screen_units';
+import { ChangeNotifier } from './change_notifier';
+import { groupCharactersByRow, indexShownCells, linesKeepingShown } from './collection_lines';
+import { BLACK, DEFAULT_SPACING, fontTypeIndexOf, readCollectionSettings } from './collection_settings_codes';
+import {
+  distance,
+  fittedTransform,
+  gridCellCount,
+  initialTransform,
+  isZeroSize,
+  matrix4Of,
+  maxScaleFor,
+  minScaleFor,
+  ORIGIN,
+  sameSize,
+  ZERO_SIZE,
+  type Point,
+  type Size,
+} from './collection_view_fit';
+
+/** Glyph images of a work are revealed this many cells at a time, this far apart. */
+export const BATCH_SIZE = 20;
+export const BATCH_INTERVAL_MS = 100;
+
+/** A fit is applied only when it moves the view by more than these. */
+const SCALE_EPSILON = 0.01;
+const OFFSET_EPSILON = 2;
+const MARGIN_EPSILON = 1;
+
+const nextTask = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+/**
+ * The composer's state: the record it works on, the lines of cells built from it, the settings read from its
+ * codes, the model of the pan-and-zoom view (scale, offset, the sizes it was fitted to) and the batch reveal of
+ * glyph images. One object per composer page, created and disposed by the page; every view, sheet and dialog of
+ * the composer reads and changes this one object. Fields are read by the views and written only by the
+ * composer's own operations.
+ */
+export class GenerateCollectionProvider extends ChangeNotifier {
+  collectionData: CollectionData | undefined;
+  /** `FontType` index of the work's script. */
+  fontTypeIndex: number;
+  lines: CollectionCharacter[][] = [];
+
+  layoutMode: LayoutMode = LayoutMode.vertical;
+  textDirection: CollectionTextDirection = CollectionTextDirection.rightToLeft;
+  annotationMode: AnnotationMode = AnnotationMode.outside;
+  /** Gap between neighbouring cells across the page, logical pixels 0..100. */
+  horizontalSpacing = DEFAULT_SPACING;
+  /** Gap between neighbouring cells down the page. */
+  verticalSpacing = DEFAULT_SPACING;
+  /** Cells show each glyph's clear image instead of its colour image. */
+  isBlackWhite = false;
+  gridLineStyle = 0;
+  showGridLines = false;
+  /** ARGB. */
+  gridLineColor = BLACK;
+  gridLineColorCode = '0';
+
+  /** The whole work's calligrapher and copybook, and the whole-work script dialog's last choices. */
+  author = '';
+  zitieId = '0';
+  fontDialogScriptIndex = 0;
+  fontAuthor = '';
+  fontZitieId = '0';
+  fontZitieName = '';
+  fontZikuId = '0';
+  fontZikuName = '';
+  /** Filters of the glyph choice dialog. */
+  selectedDynasty: Dynasty = Dynasty.all();
+  selectedCalligrapher: Calligrapher = Calligrapher.all();
+
+  scale = 1;
+  offset: Point = ORIGIN;
+  /** The work view's laid-out size (margins included), as last reported. */
+  mainViewSize: Size = ZERO_SIZE;
+  screenSize: Size = ZERO_SIZE;
+  horizontalMargin = w(24);
+  verticalMargin = h(24);
+  lastAppliedHorizontalMargin: number | null = null;
+  lastAppliedVerticalMargin: number | null = null;
+  /** The page is to move its view to the fitted transform. */
+  needsRecentering = false;
+  /** Whether a size report may ask for recentering (off for a moment after a setting changed). */
+  autoRecenterEnabled = true;
+  isLocked = false;
+  isInteracting = false;
+  isEditMode = true;
+
+  isPreparingLayout = false;
+  isBatchRendering = false;
+  renderedBatches: ReadonlySet<number> = new Set<number>();
+  nextBatchIndex = 0;
+  batchTimer: ReturnType<typeof setInterval> | null = null;
+
+  /** A change reached the server since the composer opened. */
+  hasDataChanged = false;
+  isDownloading = false;
+  isRegenerating = false;
+  isAutoCollecting = false;
+
+  /** Grows with every batch rendering flow; a flow that is no longer the newest stops. */
+  private _flow = 0;
+  /** The cell number each line starts at, for the lines it was counted for. */
+  private _lineStarts: { lines: CollectionCharacter[][]; starts: number[]; total: number } | null = null;
+
+  constructor(collectionData: CollectionData | undefined, fontTypeIndex: number) {
+    super();
+    this.collectionData = collectionData;
+    this.fontTypeIndex = fontTypeIndex;
+    if (collectionData) {
+      this._initFromApiData(collectionData);
+      this._startBatchRenderingFlow();
+    }
+  }
+
+  /** The script index of a script character ("楷" 0 … "篆" 4); 0 for any other text. */
+  static _getFontTypeIndexFromString(text: string): number {
+    return fontTypeIndexOf(text) ?? 0;
+  }
+
+  // ---- the record ----
+
+  /** Reads the record's settings, then builds the lines from it. */
+  _initFromApiData(record: CollectionData): void {
+    const settings = readCollectionSettings(record);
+    this.layoutMode = settings.layoutMode;
+    this.textDirection = settings.textDirection;
+    this.horizontalSpacing = settings.horizontalSpacing;
+    this.verticalSpacing = settings.verticalSpacing;
+    this.isBlackWhite = settings.isBlackWhite;
+    this.gridLineStyle = settings.gridLineStyle;
+    this.showGridLines = settings.showGridLines;
+    this.gridLineColor = settings.gridLineColor;
+    this.gridLineColorCode = settings.gridLineColorCode;
+    this.annotationMode = settings.annotationMode;
+    this._processApiCollectionDataWithImagePreservation(record);
+    this.notifyListeners();
+  }
+
+  /** The lines of the record, keeping the images of cells that keep their glyph. */
+  _processApiCollectionDataWithImagePreservation(record: CollectionData): void {
+    this.lines = linesKeepingShown(groupCharactersByRow(record.characters), indexShownCells(this.lines));
+  }
+
+  /** Takes a new record (after its text was edited): the view starts over and the cells are revealed again. */
+  updateCollectionData(record: CollectionData | undefined): void {
+    this._resetView();
+    if (record) this.collectionData = record;
+    this._resetBatchRenderingState();
+    this._startBatchRenderingFlow();
+  }
+
+  /** The view model starts over: the next size report of the work view refits from scratch. */
+  _resetView(): void {
+    this.scale = 1;
+    this.offset = ORIGIN;
+    this.needsRecentering = false;
+    this.mainViewSize = ZERO_SIZE;
+  }
+
+  // ---- zoom bounds and fitting ----
+
+  /** Lines times the longest line. */
+  get gridCellCount(): number {
+    return gridCellCount(this.lines.map((line) => line.length));
+  }
+
+  _calculateMaxScale(): number {
+    return maxScaleFor(this.gridCellCount);
+  }
+
+  _calculateMinScale(): number {
+    return minScaleFor(this.mainViewSize, this.screenSize, this.horizontalMargin, this.verticalMargin);
+  }
+
+  /** The first layout on the page: the minimum scale, centred. */
+  initLayout(screen: Size): void {
+    this.screenSize = screen;
+    const layout = initialTransform(this.mainViewSize, screen, this.horizontalMargin, this.verticalMargin);
+    this.scale = layout.scale;
+    this.offset = layout.offset;
+    this.notifyListeners();
+  }
+
+  /** A size report of the page or the work view; a report that changes neither size does nothing. */
+  setSizes(
+    screen: Size,
+    work: Size,
+    firstReserve: number,
+    secondReserve: number,
+    { allowAutoRecentering = true }: { allowAutoRecentering?: boolean } = {},
+  ): void {
+    const screenChanged = !sameSize(screen, this.screenSize);
+    const workChanged = !sameSize(work, this.mainViewSize);
+    if (!screenChanged && !workChanged) return;
+    if (screenChanged) this.screenSize = screen;
+    if (workChanged) this.mainViewSize = work;
+    this._adjustInitialScale(allowAutoRecentering, firstReserve, secondReserve);
+    this.notifyListeners();
+  }
+
+  /** Fits the work to the screen when that moves the view enough; margins are whole pixels of the screen's units. */
+  _adjustInitialScale(allowAutoRecentering: boolean, firstReserve: number, secondReserve: number): void {
+    if (isZeroSize(this.screenSize) || isZeroSize(this.mainViewSize)) return;
+    const marginH = Math.round(w(24, this.screenSize));
+    const marginV = Math.round(h(24, this.screenSize));
+    this.horizontalMargin = marginH;
+    this.verticalMargin = marginV;
+    const fit = fittedTransform({
+      work: this.mainViewSize,
+      screen: this.screenSize,
+      marginH,
+      marginV,
+      firstReserve,
+      secondReserve,
+      maxScale: this._calculateMaxScale(),
+    });
+    const moved =
+      Math.abs(fit.scale - this.scale) > SCALE_EPSILON ||
+      distance(fit.offset, this.offset) > OFFSET_EPSILON ||
+      Math.abs(marginH - (this.lastAppliedHorizontalMargin ?? 0)) > MARGIN_EPSILON ||
+      Math.abs(marginV - (this.lastAppliedVerticalMargin ?? 0)) > MARGIN_EPSILON;
+    if (!moved) return;
+    this.scale = fit.scale;
+    this.offset = fit.offset;
+    this.lastAppliedHorizontalMargin = marginH;
+    this.lastAppliedVerticalMargin = marginV;
+    if (allowAutoRecentering) this.needsRecentering = true;
+    this.notifyListeners();
+  }
+
+  /** The model's transform as a 4 × 4 matrix (column-major): translated by `offset`, then scaled by `scale`. */
+  currentTransform(): number[] {
+    return matrix4Of({ offset: this.offset, scale: this.scale });
+  }
+
+  // ---- the batch reveal ----
+
+  /** Rebuilds the lines in a few short tasks, then reveals the glyph images batch by batch. */
+  _startBatchRenderingFlow(): void {
+    const flow = ++this._flow;
+    this._cancelBatchTimer();
+    this.isPreparingLayout = true;
+    this.isBatchRendering = false;
+    this.renderedBatches = new Set();
+    this.nextBatchIndex = 0;
+    this.notifyListeners();
+    void this._calculateMainViewLayout(flow);
+  }
+
+  private async _calculateMainViewLayout(flow: number): Promise<void> {
+    await nextTask();
+    const record = this.collectionData;
+    if (record) {
+      const groups = groupCharactersByRow(record.characters);
+      await nextTask();
+      if (flow !== this._flow) return;
+      const lines = linesKeepingShown(groups, indexShownCells(this.lines));
+      await nextTask();
+      if (flow !== this._flow) return;
+      this.lines = lines;
+    }
+    if (flow !== this._flow || this.disposed) return;
+    this.isPreparingLayout = false;
+    this.isBatchRendering = true;
+    this.notifyListeners();
+    this._startBatchCharacterRendering();
+  }
+
+  private _startBatchCharacterRendering(): void {
+    this._cancelBatchTimer();
+    if (this._cellStarts().total === 0) return;
+    this._renderNextBatch();
+    this.batchTimer = setInterval(() => {
+      if (!this._renderNextBatch()) this._cancelBatchTimer();
+    }, BATCH_INTERVAL_MS);
+  }
+
+  /** Reveals the next batch of 20 cells in reading order; false when none is left. */
+  _renderNextBatch(): boolean {
+    const batch = this.nextBatchIndex;
+    if (batch * BATCH_SIZE >= this._cellStarts().total) return false;
+    this.renderedBatches = new Set([...this.renderedBatches, batch]);
+    this.nextBatchIndex = batch + 1;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Whether the cell at this line and position shows its glyph (else its placeholder). */
+  shouldRenderCharacter(lineIndex: number, charIndex: number): boolean {
+    if (!this.isBatchRendering) return false;
+    const start = this._cellStarts().starts[lineIndex];
+    if (start === undefined) return false;
+    return this.renderedBatches.has(Math.floor((start + charIndex) / BATCH_SIZE));
+  }
+
+  _resetBatchRenderingState(): void {
+    this.isBatchRendering = false;
+    this.isPreparingLayout = false;
+    this.renderedBatches = new Set();
+    this.nextBatchIndex = 0;
+    this._cancelBatchTimer();
+  }
+
+  private _cancelBatchTimer(): void {
+    if (this.batchTimer !== null) clearInterval(this.batchTimer);
+    this.batchTimer = null;
+  }
+
+  private _cellStarts(): { starts: number[]; total: number } {
+    if (this._lineStarts?.lines !== this.lines) {
+      const starts: number[] = [];
+      let total = 0;
+      for (const line of this.lines) {
+        starts.push(total);
+        total += line.length;
+      }
+      this._lineStarts = { lines: this.lines, starts, total };
+    }
+    return this._lineStarts;
+  }
+
+  // ---- lifecycle ----
+
+  /** Stops the reveal. A debounced update that is still pending is sent all the same. */
+  override dispose(): void {
+    this._cancelBatchTimer();
+    super.dispose();
+  }
+}
