@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { openAsReturningUser } from '../e2e/fixtures';
 import { across, Fingers, type Point } from '../e2e/touch';
 import { median, type Bench, type BenchContext, type BenchResult } from './harness';
 
@@ -63,7 +64,7 @@ async function gestures(page: Page, fingers: Fingers, area: { top: number; heigh
 }
 
 async function openReader(page: Page, appUrl: string): Promise<{ top: number; height: number; rowWidth: number }> {
-  await page.goto(`${appUrl}/`);
+  await openAsReturningUser(page, `${appUrl}/`);
   await page.getByTestId('custom-tab-bar').waitFor();
   await page.evaluate((location) => void (window as unknown as { __router: { push(l: string): unknown } }).__router.push(location), READER_LOCATION);
   await page.locator('[data-testid="character-box"]').first().waitFor();

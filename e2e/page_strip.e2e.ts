@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
 import { across, Fingers, type Point } from './touch';
 
 /** 千字文: 100 pages of 600 × 800; its first page holds 45 characters. */
 const READER_LOCATION = `/copybook-detail?copybookId=109&copybookTitle=${encodeURIComponent('千字文')}`;
 const FIRST_PAGE_ID = 109001;
 
-type AppWindow = Window & { __router: { push(location: string): Promise<unknown>; currentExtra: unknown } };
+type AppWindow = Window & { __router: { push(location: string): Promise<unknown>; currentExtra: unknown; currentLocation: string | null } };
 
 interface RowTransform {
   scale: number;
@@ -15,7 +15,7 @@ interface RowTransform {
 }
 
 async function openReader(page: Page): Promise<void> {
-  await page.goto('/');
+  await openAsReturningUser(page);
   await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
   await page.evaluate((location) => void (window as unknown as AppWindow).__router.push(location), READER_LOCATION);
   await expect(page.getByTestId('page-label')).toHaveText('第1页');
@@ -97,11 +97,13 @@ test.describe('page strip', () => {
     const box = (await chosen.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 
-    // The viewer's placeholder page, until the viewer itself comes.
-    const placeholder = page.locator('[data-testid="route-placeholder"][data-page="CollectionCharacterDetailPage"]');
-    await expect(placeholder).toBeVisible();
-    await expect(placeholder.getByTestId('route-placeholder-location')).toHaveText(`/collection-character-detail/${id}`);
-    await expect(placeholder.locator('[data-param="currentIndex"]')).toHaveText('3');
+    // The character viewer opens on the tapped character, with the page's 45 characters, paging on by pages.
+    const viewer = page.locator(`[data-testid="character-detail-page"][data-character-id="${id}"]`);
+    await expect(viewer).toBeVisible();
+    await expect(viewer).toHaveAttribute('data-index', '3');
+    await expect(viewer).toHaveAttribute('data-count', '45');
+    await expect(viewer).toHaveAttribute('data-page', '1');
+    expect(await page.evaluate(() => (window as unknown as AppWindow).__router.currentLocation)).toBe(`/collection-character-detail/${id}`);
     const extra = await page.evaluate(() => (window as unknown as AppWindow).__router.currentExtra);
     expect(extra).toMatchObject({ pageId: FIRST_PAGE_ID, sourceType: 'copybook_subimage', currentPage: 1, copybookId: '109', currentIndex: 3 });
     const items = (extra as { charactersList: { id: number; colorImagePath: string }[] }).charactersList;
