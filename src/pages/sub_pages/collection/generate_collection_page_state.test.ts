@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectionCharacter } from '../../../models/collection_character';
 import { CollectionData } from '../../../models/collection_data';
 import type { Size } from '../../../providers/collection_view_fit';
+import { ManualTickerProvider } from '../../../test/manual_ticker';
 import { GenerateCollectionPageState, type GenerateCollectionPageArgs, type GenerateCollectionPagePorts } from './generate_collection_page_state';
 
 const phone: Size = { width: 390, height: 844 };
@@ -15,8 +16,10 @@ function record(count = 3): CollectionData {
 /** A page state over fake ports: frames run by hand, the measuring copy's size as the test sets it. */
 function openPage(args: Partial<GenerateCollectionPageArgs> = {}, overrides: Partial<GenerateCollectionPagePorts> = {}) {
   const frames: (() => void)[] = [];
+  const ticks = new ManualTickerProvider();
   const seen = { loading: [] as string[], notified: 0, sizes: [] as Size[] };
   let measured: Size = { width: 0, height: 0 };
+  let extra: unknown;
   const ports: GenerateCollectionPagePorts = {
     afterNextFrame: (callback) => void frames.push(callback),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -30,6 +33,8 @@ function openPage(args: Partial<GenerateCollectionPageArgs> = {}, overrides: Par
     hideLoading: () => void seen.loading.push('hide'),
     notifyJiziDataChanged: () => void seen.notified++,
     dropFocus: () => undefined,
+    createTicker: (onTick, alive) => ticks.createTicker((ms) => alive() && onTick(ms)),
+    currentExtra: () => extra,
     ...overrides,
   };
   const state = new GenerateCollectionPageState({ fontTypeIndex: 0, apiData: record(), isDetail: false, ...args }, ports);
@@ -37,10 +42,12 @@ function openPage(args: Partial<GenerateCollectionPageArgs> = {}, overrides: Par
   return {
     state,
     seen,
+    ticks,
     measure: (size: Size) => {
       measured = size;
       state.mainViewRef({} as HTMLElement);
     },
+    setExtra: (value: unknown) => void (extra = value),
     frame: () => frames.splice(0).forEach((callback) => callback()),
   };
 }
@@ -60,7 +67,7 @@ describe('the first load', () => {
     const { provider } = page.state;
     expect(provider.mainViewSize).toEqual({ width: 183, height: 226 });
     expect(page.state._isLayoutReady).toBe(true);
-    expect(page.state.transform).toEqual({ offset: provider.offset, scale: provider.scale });
+    expect(page.state._transformationController.value).toEqual({ offset: provider.offset, scale: provider.scale });
     expect(provider.scale).toBeCloseTo(provider._calculateMinScale(), 9);
     page.state.dispose();
   });
