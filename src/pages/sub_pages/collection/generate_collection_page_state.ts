@@ -146,7 +146,8 @@ export class GenerateCollectionPageState extends ChangeNotifier implements Ticke
     if (provider.hasDataChanged) this._hasDataChanged = true;
     // The viewer shows the spring-back while it runs, so that a gesture stopping it starts from what is shown.
     if (provider.isBouncing) this._showProviderTransform();
-    if (provider.needsRecentering && this._isLayoutReady && !this._recenterQueued) {
+    // A recentring waits for the layout fix, which shows the composer's own transform again.
+    if (provider.needsRecentering && this._isLayoutReady && !this._isFixingLayout && !this._recenterQueued) {
       this._recenterQueued = true;
       this._ports.afterNextFrame(() => {
         this._recenterQueued = false;
@@ -179,8 +180,6 @@ export class GenerateCollectionPageState extends ChangeNotifier implements Ticke
       this.provider.initLayout(this._ports.screenSize());
       this._showProviderTransform();
       this._setState(() => (this._isLayoutReady = true));
-      // A fit made while the measuring copy was shown is centred now.
-      this._handleProviderChange();
       this._triggerLayoutFixWithModal();
       void this._ports.delay(LATE_REBUILD_MS).then(() => this._setState(() => undefined));
     } catch (error) {
@@ -219,6 +218,8 @@ export class GenerateCollectionPageState extends ChangeNotifier implements Ticke
         if (!this.mounted) return;
         this._showProviderTransform();
         this._setState(() => (this._isFixingLayout = false));
+        // A fit made meanwhile (or while the work was being measured) is centred now.
+        this._handleProviderChange();
       });
     });
   }
