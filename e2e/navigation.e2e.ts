@@ -81,7 +81,7 @@ test.describe('navigation', () => {
   test('on 作品库 back switches to 首页 with the exit toast, and a second back within 2 s closes the app', async ({ page }) => {
     await openApp(page);
     await tab(page, '作品库').click();
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CopybookPage');
+    await expect(page.getByTestId('copybook-page')).toBeVisible();
     await page.goBack();
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText(EXIT_TOAST)).toBeVisible();

@@ -27,12 +27,14 @@ export function extraMap(extra: unknown): Record<string, unknown> | null {
   return proto === Object.prototype || proto === null ? (extra as Record<string, unknown>) : null;
 }
 
-function text(map: Record<string, unknown> | null, key: string): string | undefined {
+/** A text entry of an extra map (absent when it holds another type). */
+export function extraText(map: Record<string, unknown> | null, key: string): string | undefined {
   const value = map?.[key];
   return typeof value === 'string' ? value : undefined;
 }
 
-function integer(map: Record<string, unknown> | null, key: string): number | undefined {
+/** An integer entry of an extra map (absent when it holds another type). */
+export function extraInteger(map: Record<string, unknown> | null, key: string): number | undefined {
   const value = map?.[key];
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
@@ -87,20 +89,20 @@ export type ParamReader = (state: RouteState) => Params;
 export const routeParams: Readonly<Record<string, ParamReader>> = {
   '/search': ({ extra }) => {
     const map = extraMap(extra);
-    const initialSearchType = text(map, 'initialSearchType');
+    const initialSearchType = extraText(map, 'initialSearchType');
     return {
       searchCategoryType:
-        text(map, 'searchCategoryType') ?? (initialSearchType ? SEARCH_CATEGORY_OF[initialSearchType] : undefined),
-      initialKeyword: text(map, 'initialKeyword'),
+        extraText(map, 'searchCategoryType') ?? (initialSearchType ? SEARCH_CATEGORY_OF[initialSearchType] : undefined),
+      initialKeyword: extraText(map, 'initialKeyword'),
     };
   },
   '/calligrapher-search': ({ extra }) => {
     const map = extraMap(extra);
     return {
       onAuthorSelected: callback(map, 'onAuthorSelected'),
-      vtype: text(map, 'vtype') ?? '',
-      initialDynasty: text(map, 'initialDynasty') ?? '',
-      initialAuthor: text(map, 'initialAuthor') ?? '',
+      vtype: extraText(map, 'vtype') ?? '',
+      initialDynasty: extraText(map, 'initialDynasty') ?? '',
+      initialAuthor: extraText(map, 'initialAuthor') ?? '',
     };
   },
   '/copybook-search': ({ extra }) => ({ onAuthorSelected: callback(extraMap(extra), 'onAuthorSelected') }),
@@ -109,12 +111,12 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
     const pageType = extraMap(extra)?.pageType;
     return { pageType: isAIPageType(pageType) ? pageType : AIPageType.generate };
   },
-  '/country-code': ({ extra }) => ({ countryId: integer(extraMap(extra), 'country_id') }),
+  '/country-code': ({ extra }) => ({ countryId: extraInteger(extraMap(extra), 'country_id') }),
   '/follow-list': (state) => ({ tab: parseWholeNumber(state.query.tab) ?? 0 }),
   '/add-collection': ({ extra }) => ({ collectionData: record(extraMap(extra), 'collectionData') }),
   '/edit-collection': ({ extra }) => {
     const map = extraMap(extra);
-    const fontTypeIndex = integer(map, 'fontTypeIndex');
+    const fontTypeIndex = extraInteger(map, 'fontTypeIndex');
     if (fontTypeIndex === undefined) log.warn('编辑集字缺少 fontTypeIndex，使用 0');
     return {
       fontTypeIndex: fontTypeIndex ?? 0,
@@ -124,7 +126,7 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
   },
   '/generate-collection': ({ extra }) => {
     const map = extraMap(extra);
-    return { fontTypeIndex: integer(map, 'fontTypeIndex') ?? 0, collectionData: collectionRecord(map, 'collectionData') };
+    return { fontTypeIndex: extraInteger(map, 'fontTypeIndex') ?? 0, collectionData: collectionRecord(map, 'collectionData') };
   },
   '/collection-detail': (state) => ({ id: queryText(state, 'id') }),
   '/master-works-list-page': (state) => ({ name: queryText(state, 'name', '名家合集') }),
@@ -145,13 +147,13 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
   '/collection-character-list': ({ extra }) => {
     const map = extraMap(extra);
     return {
-      zitieId: text(map, 'zitieId'),
-      pageId: integer(map, 'pageId'),
-      sourceType: text(map, 'sourceType'),
-      zikuId: text(map, 'zikuId'),
-      hanzi: text(map, 'hanzi'),
-      font: text(map, 'font'),
-      title: text(map, 'title'),
+      zitieId: extraText(map, 'zitieId'),
+      pageId: extraInteger(map, 'pageId'),
+      sourceType: extraText(map, 'sourceType'),
+      zikuId: extraText(map, 'zikuId'),
+      hanzi: extraText(map, 'hanzi'),
+      font: extraText(map, 'font'),
+      title: extraText(map, 'title'),
     };
   },
   '/collection-character-detail/:characterId': ({ params, extra }) => {
@@ -160,13 +162,13 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
     return {
       characterId: params.characterId ?? '',
       charactersList: Array.isArray(list) ? list : undefined,
-      currentIndex: integer(map, 'currentIndex'),
-      pageId: integer(map, 'pageId'),
-      copybookId: text(map, 'copybookId'),
-      zikuId: text(map, 'zikuId'),
-      searchSourceType: text(map, 'searchSourceType'),
-      zikuName: text(map, 'zikuName'),
-      copybookTitle: text(map, 'copybookTitle'),
+      currentIndex: extraInteger(map, 'currentIndex'),
+      pageId: extraInteger(map, 'pageId'),
+      copybookId: extraText(map, 'copybookId'),
+      zikuId: extraText(map, 'zikuId'),
+      searchSourceType: extraText(map, 'searchSourceType'),
+      zikuName: extraText(map, 'zikuName'),
+      copybookTitle: extraText(map, 'copybookTitle'),
     };
   },
   '/character-comparison': ({ extra }) => {
@@ -175,8 +177,8 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
     return {
       characterInfo: record(map, 'characterInfo'),
       selectedImage: image ?? undefined,
-      gridlineColor: integer(map, 'gridlineColor') ?? 0xff910a0a,
-      gridlineStyle: integer(map, 'gridlineStyle') ?? 2,
+      gridlineColor: extraInteger(map, 'gridlineColor') ?? 0xff910a0a,
+      gridlineStyle: extraInteger(map, 'gridlineStyle') ?? 2,
     };
   },
   '/web-container': (state) => {

@@ -74,7 +74,12 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/home-more-list', later('HomeMoreListPage')),
   route('/collection-more-list', later('CollectionMoreListPage')),
   route('/collection-character-list', later('CollectionCharacterListPage')),
-  route('/collection-character-detail/:characterId', later('CollectionCharacterDetailPage')),
+  route(
+    '/collection-character-detail/:characterId',
+    lazyPage(() =>
+      import('../pages/sub_pages/collection/collection_character_detail_page').then((m) => m.CollectionCharacterDetailPage),
+    ),
+  ),
   route('/character-comparison', later('CharacterComparisonPage')),
   route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
   route('/feedback', later('FeedbackPage')),
@@ -91,7 +96,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
 export const branchRoutes: readonly RouteDefinition[] = [
   branch(0, '/home', later('HomePage')),
   branch(1, '/collection', later('CollectionPage')),
-  branch(2, '/copybook', later('CopybookPage')),
+  branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
   branch(3, '/profile', later('ProfilePage')),
   branch(4, '/dynamic', later('DynamicPage')),
 ];

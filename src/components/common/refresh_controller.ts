@@ -23,6 +23,10 @@ export class RefreshController extends ChangeNotifier {
     return this.refreshState === 'refreshing';
   }
 
+  get isLoading(): boolean {
+    return this.loadState === 'loading';
+  }
+
   /** The list's view: a pull-down was released. */
   refreshStarted(): void {
     this._setRefresh('refreshing');

@@ -21,7 +21,7 @@ export function BrushSettingsSheet({ state, onChanged, bottomInset }: BrushSetti
   useNotifier(state);
   const colorCode = colorToValue(state.brushColor);
   return (
-    <div className={styles.sheet} style={{ bottom: bottomInset }} data-testid="brush-settings-sheet">
+    <div className={styles.sheet} style={{ marginBottom: bottomInset }} data-testid="brush-settings-sheet">
       <div className={styles.row}>
         <span className={styles.label}>笔刷颜色</span>
         <div className={styles.choices}>

@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { CusToast } from '../common/cus_toast';
+import { showModalBottomSheet } from '../common/modal_bottom_sheet';
 import { useRouter } from '../../router/router_view';
 import { SafeAreaUtils } from '../../utils/safe_area_utils';
 import { css } from '../../utils/screen_units';
@@ -58,12 +59,9 @@ export function HandwritingPanel({ state, fullscreen, onBrushChanged, saveServic
     CusToast.show('已清除所有笔迹');
   };
   const openBrushSheet = () => {
-    router.showModal({
-      render: () => <BrushSettingsSheet state={state} onChanged={onBrushChanged} bottomInset={SafeAreaUtils.getBottomSafeArea()} />,
-      barrierDismissible: true,
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
-      typeName: 'ModalBottomSheetRoute',
-    });
+    void showModalBottomSheet(router, () => (
+      <BrushSettingsSheet state={state} onChanged={onBrushChanged} bottomInset={SafeAreaUtils.getBottomSafeArea()} />
+    ));
   };
   const download = () => void downloadHandwriting({ state, services: saveServices, isShown, topSafeArea });
 
