@@ -130,7 +130,11 @@ export function PanZoomViewer(props: PanZoomViewerProps) {
       const rect = e.currentTarget.getBoundingClientRect();
       box.current = { x: rect.left, y: rect.top };
     }
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // Without capture the finger's moves are seen only while it is over the area.
+    }
     gestures.down(e.pointerId, local(e), e.target, e.pointerType);
   };
   return (
