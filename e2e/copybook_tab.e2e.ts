@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { drag, expect, openAsReturningUser, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
+import { dragOver } from './touch';
 
 type AppWindow = Window & { __router: { currentLocation: string | null; pop(): boolean } };
 
@@ -38,7 +39,7 @@ test('the tab shows its modules; a category chip loads its category; pulling dow
   await expect(list.getByTestId('copybook-card')).toHaveText([/九成宫醴泉铭/, /多宝塔碑/, /玄秘塔碑/]);
   expect(asked).toEqual(['0', '1']);
 
-  await drag(page, list, { x: 100, y: 120 }, { x: 100, y: 520 });
+  await dragOver(page, list, { x: 100, y: 120 }, { x: 100, y: 520 });
   await expect.poll(() => asked).toEqual(['0', '1', '1']);
   await expect(list.getByTestId('copybook-card')).toHaveCount(3);
 });
@@ -101,7 +102,7 @@ test('the switch and a swipe change the sub-tab, and the search button asks by t
   // A swipe from right to left over a section title (the rows of cards scroll by themselves).
   const row = page.getByTestId('section-title').filter({ hasText: '名家合集' });
   const box = (await row.boundingBox())!;
-  await drag(page, row, { x: box.width * 0.9, y: box.height / 2 }, { x: box.width * 0.1, y: box.height / 2 });
+  await dragOver(page, row, { x: box.width * 0.9, y: box.height / 2 }, { x: box.width * 0.1, y: box.height / 2 });
   await expect(segment('碑帖')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('all-steles-page').first()).toBeVisible();
   await page.getByRole('button', { name: '搜索' }).click();

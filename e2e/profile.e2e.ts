@@ -1,7 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
-import { drag, expect, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
+import { expect, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
+import { dragOver } from './touch';
 
 type AppWindow = Window & { __router: { currentPath: string | null; currentLocation: string | null } };
 
@@ -43,7 +44,7 @@ test.describe('phone', () => {
     await profile.getByRole('button', { name: '去登录' }).last().click();
     await expect(page.getByTestId('cus-toast')).toHaveText('登录成功');
     await expect(profile).toHaveAttribute('data-logged-in', 'true');
-    await expect(page.getByTestId('profile-user-name')).toHaveText('澜客9');
+    await expect(page.getByTestId('profile-user-name')).toHaveText(`澜客${FAVORITES_USER.id}`);
     await expect(badges(page)).toHaveText(['25', '61', '6']);
   });
 
@@ -65,7 +66,7 @@ test.describe('phone', () => {
     await expect(steles.getByTestId('favorite-stele').last()).toContainText('石鼓文');
 
     await steles.getByTestId('favorite-steles').evaluate((list) => list.scrollTo(0, 0));
-    await drag(page, steles.getByTestId('favorite-steles'), { x: 150, y: 60 }, { x: 150, y: 460 });
+    await dragOver(page, steles.getByTestId('favorite-steles'), { x: 150, y: 60 }, { x: 150, y: 460 });
     await expect.poll(() => asked.filter(([, , service]) => service === 'zitie').map(([p]) => p)).toEqual([1, 2, 1]);
     await expect(steles.getByTestId('favorite-stele')).toHaveCount(20);
 

@@ -18,9 +18,9 @@ async function signedInCollector() {
 }
 
 describe('fake backend: the collector fixture', () => {
-  it('signs in as user 9 without a nickname and holds 25 steles, 61 characters and 6 videos', async () => {
+  it('signs in as the collector, without a nickname, and holds 25 steles, 61 characters and 6 videos', async () => {
     const { post, user, token } = await signedInCollector();
-    expect(user).toMatchObject({ id: 9, nickname: '' });
+    expect(user).toMatchObject({ id: FAVORITES_USER.id, nickname: '' });
     expect((await post('/user/myCollectNum', {}, token)).data.num_data).toEqual({ zitie_collect_num: 25, zi_collect_num: 61, zi_collect_num_video: 6 });
   });
 
