@@ -13,10 +13,9 @@ export async function scriptNative(page: Page, channel: string, method: string, 
 
 /**
  * Signs a user in before the app starts: logs in at the fake backend with phone and SMS code and stores the
- * session record where the app reads it ("user_info"), as a login in the app would have left it. Gives the record
- * (its token serves the test's own calls to the backend).
+ * session record where the app reads it ("user_info"), as a login in the app would have left it.
  */
-export async function signIn(page: Page, phone = '13800000007'): Promise<Record<string, unknown>> {
+export async function signIn(page: Page, phone = '13800000007'): Promise<void> {
   const reply = await page.request.post('/api/user/login', { data: { phone, code: DEV_SMS_CODE } });
   const { data } = (await reply.json()) as { data: Record<string, unknown> };
   // The preference store keeps each value as JSON text under its group's prefix.
@@ -24,7 +23,6 @@ export async function signIn(page: Page, phone = '13800000007'): Promise<Record<
   await page.addInitScript((text) => {
     if (localStorage.getItem('CapacitorStorage.user_info') === null) localStorage.setItem('CapacitorStorage.user_info', text);
   }, stored);
-  return data;
 }
 
 /**
