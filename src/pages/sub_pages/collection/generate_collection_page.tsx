@@ -3,6 +3,7 @@ import { LoadingOverlay } from '../../../components/common/loading_overlay';
 import { collectionCacheKey, CollectionMainView, EMPTY_IMAGE, layoutSizeOf, mainViewPropsOf, TOOL_AREA_UNITS } from '../../../components/sub/collection_generate/collection_main_view';
 import { CollectionLoadFailure } from '../../../components/sub/collection_generate/collection_load_failure';
 import { CollectionPageBackground, collectionTopInset } from '../../../components/sub/collection_generate/collection_page_background';
+import { ComposerToolBar } from '../../../components/sub/collection_generate/composer_tool_bar';
 import { ComposerTopBar } from '../../../components/sub/collection_generate/composer_top_bar';
 import { cssTransformOf } from '../../../providers/collection_view_fit';
 import { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
@@ -80,6 +81,7 @@ function ComposerContent({ state }: { state: GenerateCollectionPageState }) {
       <div className={styles.workArea}>
         <WorkArea state={state} />
       </div>
+      {state.isEditMode && <ComposerToolBar />}
     </>
   );
 }
