@@ -76,7 +76,7 @@ describe('saving and regenerating a work', () => {
     expect([stored.info[1].id > 0, stored.info[1].font]).toEqual([true, '行']);
   });
 
-  it.each([
+  it.each<{ by: string; fields: Record<string, string>; look: Record<string, string | undefined> }>([
     { by: 'a copybook', fields: { zitie_id: '101', font: '' }, look: { font: '行', author: '王羲之', zi_vtype: 'zitie' } },
     { by: 'a font library', fields: { ziku_id: '3', font: '' }, look: { font: '隶', author: undefined, zi_vtype: 'ziku' } },
     { by: 'a script and calligrapher', fields: { font: '行', author: '王羲之' }, look: { font: '行', author: '王羲之', zi_vtype: 'zitie' } },
