@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
 import { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
 import { useRead, useSelect } from '../../../providers/hooks';
@@ -36,7 +37,7 @@ export interface ComposerToolBarProps {
  * The composer's bottom tool bar: a white bar of 120 h above the bottom inset with the six tools spread evenly,
  * each its icon over its title; "黑白" is green while black-and-white is on. Nothing while the work is locked.
  */
-export function ComposerToolBar({ onLayoutChange }: ComposerToolBarProps) {
+export const ComposerToolBar = memo(function ComposerToolBar({ onLayoutChange }: ComposerToolBarProps) {
   const provider = useRead(GenerateCollectionProvider);
   useSelect(GenerateCollectionProvider, toolBarKey);
   const context = useViewContext();
@@ -67,4 +68,4 @@ export function ComposerToolBar({ onLayoutChange }: ComposerToolBarProps) {
       })}
     </div>
   );
-}
+});
