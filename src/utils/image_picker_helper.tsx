@@ -44,17 +44,22 @@ async function editPhoto(context: ViewContext, photo: LocalFile): Promise<LocalF
   return confirmed;
 }
 
+/** The permission of `source` (the gallery's asked with `galleryPurpose`), then the picker; null when refused or backed out. */
+async function pickPhoto(context: ViewContext, source: ImageSource, galleryPurpose: string): Promise<LocalFile | null> {
+  const granted =
+    source === 'camera'
+      ? await PermissionHelper.checkAndRequestCameraPermission(context)
+      : await PermissionHelper.checkAndRequestPhotosPermission(context, { permissionPurpose: galleryPurpose });
+  if (!granted) return null;
+  return ImagePicker.pickImage({ source, maxWidth: MAX_SIDE, maxHeight: MAX_SIDE, imageQuality: JPEG_QUALITY });
+}
+
 /** Permission, picker, editing sheet; `onPicked` gets the cut photo while the caller's view is still there. */
 async function pickImage(context: ViewContext, source: ImageSource, onPicked: (file: LocalFile) => void): Promise<void> {
   let picked: LocalFile | null = null;
   let edited: LocalFile | null = null;
   try {
-    const granted =
-      source === 'camera'
-        ? await PermissionHelper.checkAndRequestCameraPermission(context)
-        : await PermissionHelper.checkAndRequestPhotosPermission(context, { permissionPurpose: GALLERY_PURPOSE });
-    if (!granted) return;
-    picked = await ImagePicker.pickImage({ source, maxWidth: MAX_SIDE, maxHeight: MAX_SIDE, imageQuality: JPEG_QUALITY });
+    picked = await pickPhoto(context, source, GALLERY_PURPOSE);
     if (!context.mounted || !picked) return;
     edited = await editPhoto(context, picked);
     if (edited && context.mounted) onPicked(edited);
@@ -71,10 +76,15 @@ async function pickImage(context: ViewContext, source: ImageSource, onPicked: (f
 export const ImagePickerHelper = {
   /** Opens the photo-source sheet over the caller's screen and returns at once. */
   async showImagePickerOptions(context: ViewContext, onPicked: (file: LocalFile) => void): Promise<void> {
+    ImagePickerHelper.showPhotoSourceSheet(context, (source) => void pickImage(context, source, onPicked));
+  },
+
+  /** The photo-source sheet ("拍照", "从相册获取", "取消"); each row closes it, the first two then call `onChosen`. */
+  showPhotoSourceSheet(context: ViewContext, onChosen: (source: ImageSource) => void): void {
     const bottomInset = SafeAreaUtils.getBottomSafeArea(context);
     const choose = (close: () => void, source: ImageSource) => () => {
       close();
-      void pickImage(context, source, onPicked);
+      onChosen(source);
     };
     context.navigator.showModal({
       render: (close) => (
@@ -91,4 +101,10 @@ export const ImagePickerHelper = {
       typeName: 'ModalBottomSheetRoute',
     });
   },
+
+  /**
+   * One photo from the camera or the library, as picked (within 1920 x 1920, JPEG 80), after its permission (the
+   * library's asked with `galleryPurpose`); null when refused or backed out. Rejects when the photo cannot be read.
+   */
+  pickPhoto,
 };
