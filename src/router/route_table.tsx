@@ -73,7 +73,10 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/copybook-more-list', later('CopybookMoreListPage')),
   route('/home-more-list', later('HomeMoreListPage')),
   route('/collection-more-list', later('CollectionMoreListPage')),
-  route('/collection-character-list', later('CollectionCharacterListPage')),
+  route(
+    '/collection-character-list',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_character_list_page').then((m) => m.CollectionCharacterListPage)),
+  ),
   route(
     '/collection-character-detail/:characterId',
     lazyPage(() =>
