@@ -83,7 +83,10 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
       import('../pages/sub_pages/collection/collection_character_detail_page').then((m) => m.CollectionCharacterDetailPage),
     ),
   ),
-  route('/character-comparison', later('CharacterComparisonPage')),
+  route(
+    '/character-comparison',
+    lazyPage(() => import('../pages/sub_pages/collection/character_comparison_page').then((m) => m.CharacterComparisonPage)),
+  ),
   route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
   route('/feedback', later('FeedbackPage')),
   route('/about', later('AboutUsPage')),

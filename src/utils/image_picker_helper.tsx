@@ -16,18 +16,21 @@ const MAX_SIDE = 1920;
 const JPEG_QUALITY = 80;
 const GALLERY_PURPOSE = '需要访问您的相册/存储权限，以便选择图片。';
 
-/** The photo-editing sheet over the caller's screen; back closes it without a result. The cut file, or null. */
-async function editPhoto(context: ViewContext, photo: LocalFile): Promise<LocalFile | null> {
+/**
+ * The photo-editing sheet over the caller's screen (black, not closed by a tap outside), red ink on or off: the
+ * confirmed file (null when nothing could be made of the photo), or undefined when "取消" or back closed it.
+ */
+function showPhotoEditingSheet(context: ViewContext, photo: LocalFile, processImage: boolean): Promise<LocalFile | null | undefined> {
   const navigator = context.navigator;
-  let confirmed: LocalFile | null = null;
+  let outcome: LocalFile | null | undefined;
   const entry = navigator.showModal({
     render: (close) => (
       <div className={sheetStyles.editingLayer}>
         <ImageEditingModal
           imageFile={photo}
-          processImage={false}
+          processImage={processImage}
           onConfirm={(file) => {
-            confirmed = file;
+            outcome = file;
             close();
           }}
           onCancel={() => close()}
@@ -40,8 +43,12 @@ async function editPhoto(context: ViewContext, photo: LocalFile): Promise<LocalF
     barrierColor: '#000000',
     typeName: 'ModalBottomSheetRoute',
   });
-  await entry.closed;
-  return confirmed;
+  return entry.closed.then(() => outcome);
+}
+
+/** The cut photo, or null when the sheet was closed without one. */
+async function editPhoto(context: ViewContext, photo: LocalFile): Promise<LocalFile | null> {
+  return (await showPhotoEditingSheet(context, photo, false)) ?? null;
 }
 
 /** The permission of `source` (the gallery's asked with `galleryPurpose`), then the picker; null when refused or backed out. */
@@ -107,4 +114,6 @@ export const ImagePickerHelper = {
    * library's asked with `galleryPurpose`); null when refused or backed out. Rejects when the photo cannot be read.
    */
   pickPhoto,
+
+  showPhotoEditingSheet,
 };
