@@ -36,7 +36,7 @@ export function CharacterListTile({ item, number, fontLibrary, aspectRatio, labe
         </span>
         <span style={AppStyles.systemText(context, { fontSize: 30, fontWeight: 500, color: '#303030' })}>{item.character}</span>
       </div>
-      <span className={styles.label} style={{ height: labelHeight, ...AppStyles.systemText(context, { fontSize: 20, fontWeight: 400, color: '#999999' }) }}>
+      <span className={styles.label} style={{ height: labelHeight, ...AppStyles.systemText(context, { fontSize: 20, fontWeight: 400, color: '#999999', height: 1 }) }}>
         {tileAuthorLine(item)}
       </span>
     </button>
