@@ -43,8 +43,8 @@ test.describe('navigation', () => {
 
   test('starts on 首页 with five tabs and their icons, the selected icon for the selected tab', async ({ page }) => {
     await openApp(page);
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
-    await expect(page.getByRole('tab')).toHaveText(['首页', '集字', 'AI助手', '作品库', '我的']);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('custom-tab-bar').getByRole('tab')).toHaveText(['首页', '集字', 'AI助手', '作品库', '我的']);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, '首页').locator('img')).toHaveAttribute('src', /home_selected\.png$/);
     await expect(tab(page, '集字').locator('img')).toHaveAttribute('src', /collection_normal\.png$/);
@@ -74,14 +74,14 @@ test.describe('navigation', () => {
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
     await page.goBack();
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
+    await expect(page.getByTestId('home-page')).toBeVisible();
     expect(await exitCount(page)).toBe(0);
   });
 
   test('on 作品库 back switches to 首页 with the exit toast, and a second back within 2 s closes the app', async ({ page }) => {
     await openApp(page);
     await tab(page, '作品库').click();
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CopybookPage');
+    await expect(page.getByTestId('copybook-page')).toBeVisible();
     await page.goBack();
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText(EXIT_TOAST)).toBeVisible();
@@ -146,14 +146,14 @@ test.describe('navigation', () => {
       const w = window as unknown as AppWindow;
       w.__pushed = w.__router.push('/calligrapher-search');
     });
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CalligrapherSearchPage');
-    const result = await page.evaluate(async () => {
-      const w = window as unknown as AppWindow;
-      w.__router.pop({ id: 3, name: '王羲之' });
-      return w.__pushed;
-    });
-    expect(result).toEqual({ id: 3, name: '王羲之' });
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
+    // The calligrapher picker closes with its result map when a calligrapher of a dynasty is picked.
+    const picker = page.getByTestId('calligrapher-search-page');
+    await picker.getByTestId('dynasty-chip').filter({ hasText: '晋' }).click();
+    await picker.getByTestId('author-cell').filter({ hasText: '王羲之' }).click();
+    await expect(picker).toHaveCount(0);
+    const result = await page.evaluate(() => (window as unknown as AppWindow).__pushed);
+    expect(result).toEqual({ dynastyName: '晋', authorName: '王羲之', authorId: 3, isAuthorSearch: false });
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('the native back call closes pages and answers false on the second press on 首页', async ({ page }) => {

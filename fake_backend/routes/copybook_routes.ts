@@ -7,7 +7,6 @@ import {
   DYNASTIES,
   PAGE_HEIGHT,
   PAGE_WIDTH,
-  ZIKU_LIBRARIES,
   authorCard,
   authorOf,
   catalogueOf,
@@ -20,6 +19,7 @@ import {
   type CopybookFixture,
   type GlyphRecord,
 } from '../fixtures/catalogue';
+import { popularCopybooks, zikuListRecords } from '../fixtures/picker_fixtures';
 import { isFavorite } from './favorite_routes';
 import { intField, optionalUserId, pageOf, paging, refuse, requestFields, textField } from './fields';
 
@@ -37,7 +37,7 @@ function copybooksMatching(fields: Record<string, unknown>): CopybookFixture[] {
   const author = textField(fields, 'author').trim();
   const other = textField(fields, 'other').trim();
   const tabId = intField(fields, 'tab_id', 0);
-  if (keyword === 'everyone_searching') return COPYBOOKS.filter((c) => c.other.includes('recommend'));
+  if (keyword === 'everyone_searching') return popularCopybooks();
   return COPYBOOKS.filter(
     (c) =>
       (!keyword || c.name.includes(keyword) || authorOf(c).name.includes(keyword)) &&
@@ -47,30 +47,46 @@ function copybooksMatching(fields: Record<string, unknown>): CopybookFixture[] {
   );
 }
 
+/** The icon row's links: more-lists of one script style. */
+const TOP_IMAGE_LINKS = [
+  '/copybook-more-list?vtype=zitie_list&other=kai&name=%E6%A5%B7%E4%B9%A6',
+  '/copybook-more-list?vtype=zitie_list&other=xing&name=%E8%A1%8C%E4%B9%A6',
+  '/copybook-more-list?vtype=author_list&name=%E4%B9%A6%E6%B3%95%E5%90%8D%E5%AE%B6',
+];
+
+/**
+ * The modules of a copybook category: every category starts with the icon row and the category bar; the recommend
+ * page (0) then has its banner, calligraphers and copybooks, the other categories a title and their copybooks.
+ */
 function homeModules(ctx: BackendContext, tabId: number): unknown[] {
   const cards = (list: readonly CopybookFixture[]) => list.map((c) => copybookCard(ctx, c));
+  const head = [
+    {
+      container_type: 'vtype_1',
+      desc: '顶部图片',
+      data: TOP_IMAGE_LINKS.map((url, i) => ({ id: i + 1, img: ctx.cdnOrigin + imagePaths.banner(i + 1), url })),
+    },
+    { container_type: 'vtype_2', desc: '分类', data: [{ id: 0, name: '推荐' }, ...COPYBOOK_TABS] },
+  ];
   if (tabId > 0) {
+    const name = COPYBOOK_TABS.find((t) => t.id === tabId)?.name ?? '字帖';
     return [
-      { container_type: 'vtype_3', desc: '标题', data: { id: 10 + tabId, name: COPYBOOK_TABS.find((t) => t.id === tabId)?.name ?? '字帖', is_more: 1, more_name: '更多', url: '', dynasty: [] } },
+      ...head,
+      { container_type: 'vtype_3', desc: '标题', data: { id: 10 + tabId, name, is_more: 1, more_name: '更多', url: `/copybook-more-list?vtype=zitie_list&name=${encodeURIComponent(name)}`, dynasty: [] } },
       { container_type: 'vtype_6', desc: '碑帖', data: cards(COPYBOOKS.filter((c) => c.tabId === tabId)) },
     ];
   }
   const recommended = COPYBOOKS.filter((c) => c.other.includes('recommend'));
   return [
-    {
-      container_type: 'vtype_1',
-      desc: '顶部图片',
-      data: [1, 2, 3].map((n) => ({ id: n, img: ctx.cdnOrigin + imagePaths.banner(n), url: `/copybook-detail?copybookId=${recommended[(n - 1) % recommended.length].id}` })),
-    },
-    { container_type: 'vtype_2', desc: '分类', data: [{ id: 0, name: '推荐' }, ...COPYBOOK_TABS] },
-    { container_type: 'vtype_3', desc: '标题', data: { id: 1, name: '新帖推荐', is_more: 1, more_name: '更多', url: '', dynasty: [] } },
+    ...head,
+    { container_type: 'vtype_3', desc: '标题', data: { id: 1, name: '新帖推荐', is_more: 1, more_name: '更多', url: '/copybook-more-list?vtype=new_zitie_recommend', dynasty: [] } },
     {
       container_type: 'vtype_4',
       desc: '新帖推荐',
       data: recommended.map((c) => ({
         id: c.id,
         img: ctx.cdnOrigin + imagePaths.cover(c.id),
-        url: `/copybook-detail?copybookId=${c.id}`,
+        url: `https://app.example/zitie?id=${c.id}&from=banner`,
         title: c.name,
         video_num: copybookCard(ctx, c).video_num,
       })),
@@ -85,7 +101,9 @@ function homeModules(ctx: BackendContext, tabId: number): unknown[] {
         list: cards(COPYBOOKS.filter((c) => c.authorId === a.id)),
       })),
     },
+    { container_type: 'vtype_3', desc: '标题', data: { id: 3, name: '书法名家', is_more: 1, more_name: '全部', url: '/copybook-more-list?vtype=author_list&name=%E4%B9%A6%E6%B3%95%E5%90%8D%E5%AE%B6', dynasty: [] } },
     { container_type: 'vtype_200', desc: '书法名家', data: AUTHORS.map((a) => authorCard(ctx, a)) },
+    { container_type: 'vtype_3', desc: '标题', data: { id: 4, name: '经典碑帖', is_more: 1, more_name: '更多', url: '/copybook-more-list?vtype=zitie_list&name=x&other=all', dynasty: [] } },
     { container_type: 'vtype_6', desc: '碑帖', data: cards(COPYBOOKS) },
   ];
 }
@@ -253,17 +271,9 @@ export const copybookRoutes: RouteModule = {
 
     api.post('/home/zikuList', async (c) => {
       const fields = await requestFields(c);
-      const font = textField(fields, 'font');
-      const keyword = textField(fields, 'keyword').trim();
       const { page, perPage } = paging(fields);
-      const catalogue = catalogueOf(ctx);
-      const libraries = ZIKU_LIBRARIES.filter((l) => (!font || l.font === font) && (!keyword || l.name.includes(keyword))).map((l) => ({
-        id: l.id,
-        name: l.name,
-        font: l.font,
-        cover: catalogue.glyphs.find((g) => g.ziku_id === l.id)?.clear_image_path ?? '',
-        num: catalogue.glyphs.filter((g) => g.ziku_id === l.id).length,
-      }));
+      // The picker's records (fixtures/picker_fixtures.ts): each library with its calligrapher and sample glyphs.
+      const libraries = zikuListRecords(ctx, textField(fields, 'font'), textField(fields, 'keyword').trim());
       return c.json(ok(pageOf(c, libraries, page, perPage)));
     });
 

@@ -34,6 +34,34 @@ export function easeOutCubic(t: number): number {
   return 1 - u * u * u;
 }
 
+/** The ease-out quartic curve: settles more sharply than the cubic one. */
+export function easeOutQuart(t: number): number {
+  const u = 1 - Math.min(1, Math.max(0, t));
+  return 1 - u * u * u * u;
+}
+
+/** The curve of a cubic Bézier from (0, 0) to (1, 1) through the control points (x1, y1) and (x2, y2), as CSS draws it. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // x grows with s on [0, 1]: halve the interval until x(s) is t.
+    let low = 0;
+    let high = 1;
+    let s = t;
+    for (let i = 0; i < 40; i++) {
+      s = (low + high) / 2;
+      if (at(x1, x2, s) < t) low = s;
+      else high = s;
+    }
+    return at(y1, y2, s);
+  };
+}
+
+/** The ease-in-out curve: slow at both ends (the pagers' moves to a page). */
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+
 export interface TweenOptions {
   readonly durationMs: number;
   readonly curve?: (t: number) => number;

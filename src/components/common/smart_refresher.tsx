@@ -6,7 +6,7 @@ import type { LoadState, RefreshController, RefreshState } from './refresh_contr
 import type { ScrollController } from './scroll_controller';
 import styles from './smart_refresher.module.css';
 
-/** The texts of the pull-down head. */
+/** The texts of the pull-down head, by where the pull stands. */
 export const REFRESH_HEADER_TEXTS = {
   idle: '下拉刷新',
   release: '松开刷新',
@@ -28,16 +28,19 @@ const LOAD_TRIGGER_PX = 16;
 /** An upward drag this long at the end of a list that cannot scroll further loads too. */
 const PULL_UP_PX = 40;
 
-function headerText(status: PullStatus, refresh: RefreshState): string {
+/** Where a pull-down stands: pulled less than the trigger distance, far enough to refresh on release, and so on. */
+export type RefreshHeaderStatus = keyof typeof REFRESH_HEADER_TEXTS;
+
+function headerStatus(status: PullStatus, refresh: RefreshState): RefreshHeaderStatus {
   switch (status) {
     case 'canRelease':
-      return REFRESH_HEADER_TEXTS.release;
+      return 'release';
     case 'refreshing':
-      return REFRESH_HEADER_TEXTS.refreshing;
+      return 'refreshing';
     case 'complete':
-      return refresh === 'failed' ? REFRESH_HEADER_TEXTS.failed : REFRESH_HEADER_TEXTS.completed;
+      return refresh === 'failed' ? 'failed' : 'completed';
     default:
-      return REFRESH_HEADER_TEXTS.idle;
+      return 'idle';
   }
 }
 
@@ -52,6 +55,14 @@ export interface SmartRefresherProps {
   onRefresh?: () => unknown;
   /** Pull-up at the end of the list: runs it; the controller is told how the load ended. */
   onLoading?: () => unknown;
+  /** Draws the head instead of its texts, in every state of a pull; `headerHeight` is its height. */
+  header?: (status: RefreshHeaderStatus) => ReactNode;
+  /** The open head's height in logical pixels (antd-mobile's 40 when absent). */
+  headerHeight?: number;
+  /** How far the head must be pulled open before a release refreshes (antd-mobile's 60 when absent). */
+  triggerDistance?: number;
+  /** Told of every scroll of the list, with its scrolling element. */
+  onScroll?: (element: HTMLElement) => void;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -60,9 +71,12 @@ export interface SmartRefresherProps {
 
 /**
  * A scrolling list with pull-down refresh and pull-up load-more, whose states live in a `RefreshController` so that
- * the code that loads ends them.
+ * the code that loads ends them: the head shows "正在刷新..." until the controller is told the refresh completed or
+ * failed (a throwing refresh counts as failed), the foot "正在加载..." until it is told how the load ended; a tap on
+ * "加载失败" tries again. Pull-down is on when there is `onRefresh`, pull-up when there is `onLoading`.
  */
-export function SmartRefresher({ controller, scrollController, onRefresh, onLoading, className, style, testId, children }: SmartRefresherProps) {
+export function SmartRefresher(props: SmartRefresherProps) {
+  const { controller, scrollController, onRefresh, onLoading, className, style, testId, children } = props;
   useNotifier(controller);
   const dragStart = useRef<number | null>(null);
   const attach = useCallback((element: HTMLDivElement | null) => scrollController?.attach(element), [scrollController]);
@@ -76,6 +90,7 @@ export function SmartRefresher({ controller, scrollController, onRefresh, onLoad
       .catch(() => controller.loadFailed());
   };
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    props.onScroll?.(event.currentTarget);
     if (isNearEnd(event.currentTarget)) load();
   };
   const onWheel = (event: WheelEvent<HTMLDivElement>) => {
@@ -117,15 +132,25 @@ export function SmartRefresher({ controller, scrollController, onRefresh, onLoad
       <PullToRefresh
         disabled={!onRefresh}
         onRefresh={refresh}
-        renderText={(status) => (
-          <div className={styles.header} data-testid="refresher-header">
-            {headerText(status, controller.refreshState)}
-          </div>
-        )}
+        headHeight={props.headerHeight}
+        threshold={props.triggerDistance}
+        renderText={(status) => {
+          const shown = headerStatus(status, controller.refreshState);
+          return (
+            <div className={props.header ? styles.customHeader : styles.header} data-testid="refresher-header" data-status={shown}>
+              {props.header ? props.header(shown) : REFRESH_HEADER_TEXTS[shown]}
+            </div>
+          );
+        }}
       >
         {children}
         {onLoading && (
-          <div className={styles.footer} data-testid="refresher-footer" data-state={controller.loadState}>
+          <div
+            className={styles.footer}
+            data-testid="refresher-footer"
+            data-state={controller.loadState}
+            onClick={controller.loadState === 'failed' ? load : undefined}
+          >
             {LOAD_FOOTER_TEXTS[controller.loadState]}
           </div>
         )}
