@@ -101,6 +101,22 @@ async function inkPixel(page: Page, fx: number, fy: number): Promise<number[]> {
     }, [fx, fy] as const);
 }
 
+/** In the editing sheet, drags the frame's bottom-right corner so that the top-left 3/4 of the 1200 x 900 photo stay. */
+async function cropTopLeftThreeQuarters(page: Page): Promise<void> {
+  const surface = page.getByTestId('crop-surface');
+  await expect(surface).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  const box = (await surface.boundingBox())!;
+  const bw = box.width - 10;
+  const bh = box.height - 10;
+  const fit = Math.min(bw / 1200, bh / 900);
+  const corner = { x: box.x + 5 + (bw + 1200 * fit) / 2, y: box.y + 5 + (bh + 900 * fit) / 2 };
+  await page.mouse.move(corner.x, corner.y);
+  await page.mouse.down();
+  await page.mouse.move(corner.x - 150 * fit, corner.y - 112.5 * fit, { steps: 4 });
+  await page.mouse.move(corner.x - 300 * fit, corner.y - 225 * fit, { steps: 4 });
+  await page.mouse.up();
+}
+
 function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
@@ -175,15 +191,17 @@ test('"对比": the photo cropped into red ink over the glyph, its colour and op
   await page.getByText('从相册获取', { exact: true }).click();
   await (await chooser).setFiles(photoPath);
   const comparison = page.getByTestId('character-comparison-page');
-  await expect(page.getByTestId('crop-surface')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
   await expect(comparison.getByTestId('comparison-processing')).toBeVisible();
+  await cropTopLeftThreeQuarters(page);
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('图片处理成功')).toBeVisible({ timeout: 15_000 });
 
-  // The fixture's ink crosses the middle of the photo at a third of its height: red, its paper transparent.
+  // The fixture's ink crosses at (600, 300) of the photo: in the 900 x 675 cut, contained in the square, red on
+  // transparency.
   const ink = comparison.getByTestId('comparison-ink');
   await expect(ink).toBeVisible();
-  await expect.poll(() => inkPixel(page, 0.5, 0.375)).toEqual([0xd8, 0, 0, 255]);
+  const crossing = [600 / 900, 0.125 + (300 / 675) * 0.75] as const;
+  await expect.poll(() => inkPixel(page, ...crossing)).toEqual([0xd8, 0, 0, 255]);
   expect((await inkPixel(page, 0.1, 0.2))[3]).toBe(0);
 
   await comparison.getByRole('button', { name: '设置' }).click();
@@ -192,7 +210,7 @@ test('"对比": the photo cropped into red ink over the glyph, its colour and op
   await sheet.getByRole('button', { name: '对比图颜色2' }).click();
   await sheet.getByRole('slider', { name: '透明度' }).fill('80');
   await expect(sheet.getByTestId('comparison-opacity-label')).toHaveText('80%');
-  await expect.poll(() => inkPixel(page, 0.5, 0.375)).toEqual([0x36, 0x72, 0xd0, 255]);
+  await expect.poll(() => inkPixel(page, ...crossing)).toEqual([0x36, 0x72, 0xd0, 255]);
   await expect(comparison.getByTestId('comparison-overlay').getByTestId('tinted-image')).toHaveCSS('opacity', '0.8');
   await page.evaluate(() => (window as unknown as { __router: { handleBack(): Promise<boolean> } }).__router.handleBack());
   await expect(sheet).toHaveCount(0);
