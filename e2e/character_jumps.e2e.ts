@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
+import { touch } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null } };
 
@@ -77,17 +78,6 @@ async function favouritesOnBackend(page: Page): Promise<number[]> {
 async function grantPhotos(page: Page): Promise<void> {
   await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
   await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
-}
-
-/** Touches through the browser's touch input: each frame lists the fingers down at that moment. */
-async function touch(page: Page, frames: { x: number; y: number }[][]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const points = (frame: { x: number; y: number }[]) => frame.map((p, id) => ({ x: p.x, y: p.y, id }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(frames[0]) });
-  for (const frame of frames.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(frame) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 /** The colour of the ink canvas at a share of its width and height. */

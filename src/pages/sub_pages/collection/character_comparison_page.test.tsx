@@ -3,9 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComparisonSettingsSheet } from '../../../components/sub/character_comparison/comparison_settings_sheet';
 import { CharacterDetailInfo } from '../../../models/character_detail_info';
-import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
 import type { LocalFile } from '../../../services/temp_file_store';
-import { pendingImageCache } from '../../../test/pending_image_cache';
+import { useMemoryImageCache, useNoImageCache } from '../../../test/memory_image_cache';
 import { RecordingCanvas } from '../../../test/recording_canvas';
 import { CharacterComparisonView } from './character_comparison_page';
 import { CharacterComparisonPageState, type CharacterComparisonArgs, type ComparisonPorts } from './character_comparison_page_state';
@@ -14,13 +13,13 @@ const INK: LocalFile = { path: '/tmp/processed_character_1.png', blob: new Blob(
 
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => new RecordingCanvas() as unknown as CanvasRenderingContext2D);
-  DefaultCacheManager.use(pendingImageCache());
+  useMemoryImageCache(() => new Promise(() => undefined));
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  DefaultCacheManager.use(null);
+  useNoImageCache();
 });
 
 function shown(args: Partial<CharacterComparisonArgs>, ink: LocalFile | null = INK) {

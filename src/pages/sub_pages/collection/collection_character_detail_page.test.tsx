@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../router/app_router';
-import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
-import { pendingImageCache } from '../../../test/pending_image_cache';
+import { useMemoryImageCache, useNoImageCache } from '../../../test/memory_image_cache';
 import { RecordingCanvas } from '../../../test/recording_canvas';
 import { CharacterDetailView } from './collection_character_detail_page';
 import { item, openViewer, settle } from './collection_character_detail_test_viewer';
@@ -13,13 +12,13 @@ beforeEach(() => {
     () => new RecordingCanvas() as unknown as CanvasRenderingContext2D,
   );
   // Model images never arrive: the square shows their loading look.
-  DefaultCacheManager.use(pendingImageCache());
+  useMemoryImageCache(() => new Promise(() => undefined));
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  DefaultCacheManager.use(null);
+  useNoImageCache();
   AppRouter.resetForTests();
 });
 

@@ -1,21 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
-import { pendingImageCache } from '../../../test/pending_image_cache';
+import { useMemoryImageCache, useNoImageCache } from '../../../test/memory_image_cache';
 import { okReply, recordingCatalogue, refusedReply } from '../../../test/recording_catalogue';
 import type { ScriptedReply } from '../../../services/http/testing/recording_transport';
 import { CharacterListView } from './collection_character_list_page';
 import { CollectionCharacterListPageState, type CollectionCharacterListArgs } from './collection_character_list_page_state';
 
 beforeEach(() => {
-  DefaultCacheManager.use(pendingImageCache());
+  useMemoryImageCache(() => new Promise(() => undefined));
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  DefaultCacheManager.use(null);
+  useNoImageCache();
 });
 
 async function shown(args: CollectionCharacterListArgs, reply: () => ScriptedReply) {
