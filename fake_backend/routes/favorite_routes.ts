@@ -48,6 +48,11 @@ function listItems(ctx: BackendContext, service: FavoriteService, ids: number[])
   return ids.map((id) => glyphJson(catalogue.glyphs.find((g) => g.id === id)!, true));
 }
 
+/** The database's refusal of a second row for the same user, thing and kind. */
+function duplicateEntryMessage(userId: number, id: number, service: FavoriteService): string {
+  return `SQLSTATE[23000]: Integrity constraint violation: 1062 Duplicate entry '${userId}-${id}-${service}' for key 'collects_user_target_unique'`;
+}
+
 /** Favourites: "/home/collect", "/user/collectList" and "/user/myCollectNum". */
 export const favoriteRoutes: RouteModule = {
   name: 'favorite',
@@ -65,7 +70,8 @@ export const favoriteRoutes: RouteModule = {
       const known = at >= 0 || exists(ctx, service, id);
       if (!Number.isInteger(id) || id <= 0 || !known) return refuse(c, 404, '收藏对象不存在');
       if (action === 'add') {
-        if (at >= 0) return refuse(c, 400, '已经收藏过了');
+        // A second add runs into the table's unique key, whose database error the backend passes on as it is.
+        if (at >= 0) return refuse(c, 400, duplicateEntryMessage(userIdOf(c), id, service));
         list.unshift(id);
         return c.json(ok(true, '收藏成功'));
       }

@@ -2,9 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../router/app_router';
-import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
+import { useMemoryImageCache, useNoImageCache } from '../../../test/memory_image_cache';
 import { RecordingCanvas } from '../../../test/recording_canvas';
-import { useStalledDefaultImageCache } from '../../../test/stalled_image_cache';
 import { CharacterDetailView } from './collection_character_detail_page';
 import { item, openViewer, settle } from './collection_character_detail_test_viewer';
 
@@ -13,13 +12,13 @@ beforeEach(() => {
     () => new RecordingCanvas() as unknown as CanvasRenderingContext2D,
   );
   // Model images never arrive: the square shows their loading look.
-  useStalledDefaultImageCache();
+  useMemoryImageCache(() => new Promise(() => undefined));
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  DefaultCacheManager.use(null);
+  useNoImageCache();
   AppRouter.resetForTests();
 });
 

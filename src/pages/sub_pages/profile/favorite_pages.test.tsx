@@ -4,15 +4,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { favoriteListBench, favoritePage, type FavoriteListBench } from '../../../components/main/profile/testing/favorite_list_bench';
 import { ZitieCharacterItem } from '../../../models/zitie_character_item';
 import { FontScaleProvider } from '../../../providers/font_scale_provider';
+import { HomeProvider } from '../../../providers/home_provider';
 import { ProviderTree } from '../../../providers/provider_tree';
 import { AppNavigator } from '../../../router/app_navigator';
 import { appRoutes } from '../../../router/route_table';
 import { RouterView, ShellBranches } from '../../../router/router_view';
 import { ApiService } from '../../../services/http/api_service';
 import { UserService } from '../../../services/user_service';
-import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
 import { okReply, refusedReply } from '../../../test/recording_catalogue';
-import { useStalledDefaultImageCache } from '../../../test/stalled_image_cache';
+import { useMemoryImageCache, useNoImageCache } from '../../../test/memory_image_cache';
 
 let bench: FavoriteListBench;
 let nav: AppNavigator;
@@ -28,12 +28,19 @@ beforeEach(async () => {
   bench = await favoriteListBench();
   vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(bench.ports.api as ApiService);
   // Glyph images never arrive; the viewer is only looked at through its route.
-  useStalledDefaultImageCache();
+  useMemoryImageCache(() => new Promise(() => undefined));
   const routes = appRoutes.map((route) => (route.path.startsWith('/collection-character-detail') ? { ...route, build: () => <p>viewer</p> } : route));
   nav = new AppNavigator({ routes });
   nav.start('/home');
   render(
-    <ProviderTree values={[UserService.instance, new FontScaleProvider({ getBool: async () => false, setBool: async () => true })]}>
+    <ProviderTree
+      values={[
+        UserService.instance,
+        new FontScaleProvider({ getBool: async () => false, setBool: async () => true }),
+        // The home tab lies beneath the pages.
+        new HomeProvider({ api: bench.ports.api as ApiService }),
+      ]}
+    >
       <RouterView navigator={nav} shellBuilder={(shell) => <ShellBranches shell={shell} />} />
     </ProviderTree>,
   );
@@ -42,7 +49,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  DefaultCacheManager.use(null);
+  useNoImageCache();
   bench.dispose();
 });
 
