@@ -117,7 +117,7 @@ test.describe('navigation', () => {
     await openApp(page);
     await push(page, '/home-more-list', true);
     await tab(page, '我的').click();
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'ProfilePage');
+    await expect(page.getByTestId('profile-page')).toBeVisible();
     await tab(page, '首页').click();
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
   });

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 export interface Point {
   x: number;
@@ -82,4 +82,12 @@ export function pinch(centre: Point, from: number, to: number, steps = 8): Point
       { x: centre.x + d, y: centre.y },
     ];
   });
+}
+
+/** One finger drawn over `target` between two points of its box, 12 moves a frame apart, lifted at once (no rest). */
+export async function dragOver(page: Page, target: Locator, from: Point, to: Point): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not on screen');
+  const fingers = await Fingers.of(page);
+  await fingers.move([{ x: box.x + from.x, y: box.y + from.y }], [{ x: box.x + to.x, y: box.y + to.y }], { steps: 12, holdMs: 0 });
 }
