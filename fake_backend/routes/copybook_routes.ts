@@ -20,6 +20,7 @@ import {
   type CopybookFixture,
   type GlyphRecord,
 } from '../fixtures/catalogue';
+import { LISTED_COPYBOOKS, listedAuthorName, listedCopybookCard, type ListedCopybookFixture } from '../fixtures/listed_copybooks';
 import { isFavorite } from './favorite_routes';
 import { intField, optionalUserId, pageOf, paging, refuse, requestFields, textField } from './fields';
 
@@ -44,6 +45,17 @@ function copybooksMatching(fields: Record<string, unknown>): CopybookFixture[] {
       (!author || authorOf(c).name === author) &&
       (!other || c.other.includes(other) || other === 'all') &&
       (!tabId || c.tabId === tabId),
+  );
+}
+
+/** The listed works a copybook list holds besides the catalogue's: they belong to no category and carry no tag. */
+function listedWorksMatching(fields: Record<string, unknown>): ListedCopybookFixture[] {
+  const keyword = textField(fields, 'keyword').trim();
+  const author = textField(fields, 'author').trim();
+  const other = textField(fields, 'other').trim();
+  if (keyword === 'everyone_searching' || intField(fields, 'tab_id', 0) || (other && other !== 'all')) return [];
+  return LISTED_COPYBOOKS.filter(
+    (w) => (!keyword || w.name.includes(keyword) || listedAuthorName(w).includes(keyword)) && (!author || listedAuthorName(w) === author),
   );
 }
 
@@ -189,7 +201,11 @@ export const copybookRoutes: RouteModule = {
     api.post('/home/zitieList', async (c) => {
       const fields = await requestFields(c);
       const { page, perPage } = paging(fields);
-      return c.json(ok(pageOf(c, copybooksMatching(fields).map((b) => copybookCard(ctx, b)), page, perPage)));
+      const cards = [
+        ...copybooksMatching(fields).map((b) => copybookCard(ctx, b)),
+        ...listedWorksMatching(fields).map((w) => listedCopybookCard(ctx, w)),
+      ];
+      return c.json(ok(pageOf(c, cards, page, perPage)));
     });
 
     api.post('/home/authorList', async (c) => {

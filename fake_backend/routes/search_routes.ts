@@ -14,6 +14,7 @@ import {
   type AuthorFixture,
   type GlyphRecord,
 } from '../fixtures/catalogue';
+import { LISTED_COPYBOOKS, listedAuthorName, listedCopybookCard, listedDynastyName } from '../fixtures/listed_copybooks';
 import { PLAIN_PROMPTS } from '../fixtures/search_fixtures';
 import { isFavorite } from './favorite_routes';
 import { intField, invalid, optionalUserId, pageOf, paging, requestFields, textField } from './fields';
@@ -89,7 +90,14 @@ export const searchRoutes: RouteModule = {
         const authors = AUTHORS.filter(
           (a) => (!keyword || a.name.includes(keyword)) && (!dynasty || dynastyOf(a).name === dynasty) && (!author || a.name === author),
         );
-        return c.json(ok({ author_list: authors.map((a) => authorCard(ctx, a)), dynasty_list: dynastyList }));
+        const shown = authors.slice((page - 1) * perPage, page * perPage);
+        return c.json(
+          ok({
+            author_list: shown.map((a) => authorCard(ctx, a)),
+            pagination: { current_page: page, total: authors.length, per_page: perPage },
+            dynasty_list: dynastyList,
+          }),
+        );
       }
       if (kind === 'zitie' || kind === 'jizi') {
         const books = COPYBOOKS.filter(
@@ -99,11 +107,20 @@ export const searchRoutes: RouteModule = {
             (!dynasty || dynastyOf(authorOf(b)).name === dynasty) &&
             (!author || authorOf(b).name === author),
         );
+        // The listed works have no script style: a search in one style leaves them out.
+        const listed = LISTED_COPYBOOKS.filter(
+          (w) =>
+            !font &&
+            (!keyword || w.name.includes(keyword) || listedAuthorName(w).includes(keyword)) &&
+            (!dynasty || listedDynastyName(w) === dynasty) &&
+            (!author || listedAuthorName(w) === author),
+        );
+        const cards = [...books.map((b) => copybookCard(ctx, b)), ...listed.map((w) => listedCopybookCard(ctx, w))];
         return c.json(
           ok({
-            zitie_list: pageOf(c, books.map((b) => copybookCard(ctx, b)), page, perPage),
+            zitie_list: pageOf(c, cards, page, perPage),
             dynasty_list: dynastyList,
-            author_list: authorsOf(new Set(books.map((b) => authorOf(b).name))),
+            author_list: authorsOf(new Set([...books.map((b) => authorOf(b).name), ...listed.map(listedAuthorName)])),
           }),
         );
       }

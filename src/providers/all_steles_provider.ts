@@ -147,6 +147,7 @@ export class AllStelesProvider extends ChangeNotifier {
   /** Grows with every page-1 search of a category; replies to requests sent before are stale. */
   private readonly _generation: Record<StelesCategory, number> = { author: 0, steles: 0 };
   private _runningSearches = 0;
+  private readonly _columnLoads: Partial<Record<StelesCategory, Promise<boolean>>> = {};
 
   constructor(private readonly _apiOverride?: AllStelesApi) {
     super();
@@ -225,12 +226,23 @@ export class AllStelesProvider extends ChangeNotifier {
    * Loads the current category's dynasty column once (its first page comes with it). True when the same reply also
    * filled the category's list. A failure leaves the column with "全部" alone and is not asked again.
    */
-  async loadDynastyList(): Promise<boolean> {
+  loadDynastyList(): Promise<boolean> {
     const category = this.currentCategory;
     if (this._loadedFlagOf(category)) {
       this.isDynastyLoaded = true;
-      return false;
+      return Promise.resolve(false);
     }
+    // A second call while the category's load runs (the start and the sub-tab in view) waits for the same answer.
+    const running = this._columnLoads[category];
+    if (running) return running;
+    const load = this._loadDynastyList(category).finally(() => {
+      this._columnLoads[category] = undefined;
+    });
+    this._columnLoads[category] = load;
+    return load;
+  }
+
+  private async _loadDynastyList(category: StelesCategory): Promise<boolean> {
     const generation = this._generation[category];
     try {
       const filter = dynastyFilterValue(this._selectionOf(category));
@@ -253,8 +265,7 @@ export class AllStelesProvider extends ChangeNotifier {
       const selection = this._selectionOf(category);
       if (isAllDynasty(selection) || !column.some((d) => d.id === selection.id)) this._setSelection(category, column[0]);
       const filled = generation === this._generation[category] && this._fillFirstPage(category, data);
-      this._setLoadedFlag(category);
-      this.isDynastyLoaded = true;
+      this._markLoaded(category);
       this.notifyListeners();
       return filled;
     } catch (error) {
@@ -280,6 +291,11 @@ export class AllStelesProvider extends ChangeNotifier {
   resetForCategoryChange(): void {
     this.isDynastyLoaded = this._loadedFlagOf(this.currentCategory);
     this.notifyListeners();
+  }
+
+  /** The page keeps its column's scroll offset here, so that a new page instance starts where the column was. */
+  saveDynastyScrollOffset(offset: number): void {
+    this.dynastyScrollOffset = offset;
   }
 
   /** Selects a dynasty of the current category; one with the selection's id changes nothing. */
@@ -390,8 +406,7 @@ export class AllStelesProvider extends ChangeNotifier {
     const all = Dynasty.all();
     this._setDynastyList(category, [all]);
     if (this._selectionOf(category).id !== all.id) this._setSelection(category, Dynasty.all());
-    this._setLoadedFlag(category);
-    this.isDynastyLoaded = true;
+    this._markLoaded(category);
     this.notifyListeners();
     return false;
   }
@@ -420,8 +435,10 @@ export class AllStelesProvider extends ChangeNotifier {
     return category === 'author' ? this.authorDynastyLoaded : this.stelesDynastyLoaded;
   }
 
-  private _setLoadedFlag(category: StelesCategory): void {
+  /** The category's column was loaded (or failed for good); the shown flag follows when it is the current one. */
+  private _markLoaded(category: StelesCategory): void {
     if (category === 'author') this.authorDynastyLoaded = true;
     else this.stelesDynastyLoaded = true;
+    if (category === this.currentCategory) this.isDynastyLoaded = true;
   }
 }

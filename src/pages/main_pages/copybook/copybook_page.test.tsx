@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HomeModule } from '../../../models/home_module';
+import { AllStelesProvider, type AllStelesApi } from '../../../providers/all_steles_provider';
 import { CopybookPageProvider } from '../../../providers/copybook_page_provider';
 import { CopybookProvider, type CopybookApi } from '../../../providers/copybook_provider';
 import { ProviderTree } from '../../../providers/provider_tree';
@@ -35,10 +36,14 @@ function scriptedApi(...answers: Result<HomeModule[]>[]): CopybookApi & { asked:
 
 const title = (name: string, url = '') => new HomeModule('vtype_3', '标题', { name, is_more: 1, more_name: '更多', url, dynasty: ['唐', '宋'] });
 
-/** The copybook tab in a router of its own, with the tab's two state objects. */
-function openTab(category: string, api: CopybookApi) {
+/** The browser's searches find nothing. */
+const noSearchHits = async () => Result.success({ dynasty_list: [] });
+const emptyBrowserApi: AllStelesApi = { search: noSearchHits, searchSteles: noSearchHits };
+
+/** The copybook tab in a router of its own, with the tab's state objects. */
+function openTab(category: string, api: CopybookApi, stelesApi: AllStelesApi = emptyBrowserApi) {
   const pageProvider = new CopybookPageProvider(category);
-  const providers = [pageProvider, new CopybookProvider(api)];
+  const providers = [pageProvider, new CopybookProvider(api), new AllStelesProvider(stelesApi)];
   const nav = new AppNavigator({
     routes: [route('/copybook', 2, () => <CopybookPage />), route('/search', null, () => <p>search</p>), route('/copybook-more-list', null, () => <p>more</p>)],
   });
