@@ -22,6 +22,8 @@ export interface MasterWorksListDeps {
 export class MasterWorksListState extends PagedListState {
   works: CopybookInfo[] = [];
   totalPages = 1;
+  /** Grows with every request; a request's marking after its frame is left to a newer one when there is one. */
+  private _requests = 0;
 
   private readonly _toast: (text: string) => void;
 
@@ -37,12 +39,13 @@ export class MasterWorksListState extends PagedListState {
   async fetchMasterWorks(): Promise<void> {
     const page = this.beginLoad();
     if (page === null) return;
+    const request = ++this._requests;
     try {
       const result = await this._deps.api.getCopybookList(page, WORKS_PAGE_SIZE, { author: this.name });
       if (this.disposed) return;
       if (!result.isSuccess || !isJsonMap(result.data)) {
         const message = result.message || LOAD_FAILED_MESSAGE;
-        this._fail(message);
+        this._fail(request, message);
         this._toast(message);
         return;
       }
@@ -51,7 +54,7 @@ export class MasterWorksListState extends PagedListState {
       this.works = page === 1 ? records : [...this.works, ...records];
       this.isLoading = false;
       this.notifyListeners();
-      this._afterFrame(() => {
+      this._afterFrame(request, () => {
         const controller = this.refreshController;
         if (controller.isRefreshing) controller.refreshCompleted();
         else if (controller.isLoading) {
@@ -62,7 +65,7 @@ export class MasterWorksListState extends PagedListState {
     } catch (error) {
       log.raw(`获取名家作品失败: ${errorText(error)}`);
       if (this.disposed) return;
-      this._fail(errorText(error) || LOAD_FAILED_MESSAGE);
+      this._fail(request, errorText(error) || LOAD_FAILED_MESSAGE);
       this._toast(LOAD_FAILED_MESSAGE);
     }
   }
@@ -88,20 +91,21 @@ export class MasterWorksListState extends PagedListState {
     this.scrollListToTop();
   }
 
-  private _fail(message: string): void {
+  private _fail(request: number, message: string): void {
     this.errorMessage = message;
     this.isLoading = false;
     this.notifyListeners();
-    this._afterFrame(() => {
+    this._afterFrame(request, () => {
       const controller = this.refreshController;
       if (controller.isRefreshing) controller.refreshFailed();
       else if (controller.isLoading) controller.loadFailed();
     });
   }
 
-  private _afterFrame(work: () => void): void {
+  /** Marks the head or foot after the next frame, unless the page is gone or a newer request began meanwhile. */
+  private _afterFrame(request: number, work: () => void): void {
     afterNextFrame(() => {
-      if (!this.disposed) work();
+      if (!this.disposed && request === this._requests) work();
     });
   }
 }
