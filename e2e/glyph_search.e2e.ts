@@ -1,5 +1,5 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { expect, openAsReturningUser, test } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { expect, openAsReturningUser, swipeUpUntil, test } from './fixtures';
 
 type AppWindow = Window & {
   __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null; currentExtra: unknown };
@@ -28,29 +28,6 @@ function recordSearches(page: Page): Record<string, unknown>[] {
     if (new URL(request.url()).pathname.endsWith('/home/search')) sent.push(request.postDataJSON() as Record<string, unknown>);
   });
   return sent;
-}
-
-/** A finger swipe from one point to another, as the touch screen sends it. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 6;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Swipes a list upwards from near its foot to near its top, again until `done` holds. */
-async function swipeUpUntil(page: Page, list: Locator, done: () => Promise<void>): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await expect(async () => {
-    await swipe(page, { x, y: box.y + box.height * 0.85 }, { x, y: box.y + box.height * 0.1 });
-    await done();
-  }).toPass({ timeout: 10_000 });
 }
 
 const cells = (page: Page) => page.getByTestId('glyph-cell');
