@@ -1,38 +1,9 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, openAsReturningUser, swipeUpUntil, test } from './fixtures';
-
-type AppWindow = Window & {
-  __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null; currentExtra: unknown };
-};
-
-/**
- * Opens the search page as the home section's category tabs do: from 首页, a push of "/search" with the category
- * (the home section itself is not built yet).
- */
-async function openSearch(page: Page, category: 'hanzi' | 'video'): Promise<void> {
-  await openAsReturningUser(page);
-  await page.getByRole('tab', { name: '首页' }).click();
-  await page.evaluate((c) => void (window as unknown as AppWindow).__router.push('/search', { searchCategoryType: c }), category);
-  await expect(page.getByTestId('search-page')).toHaveAttribute('data-category', category);
-}
-
-async function search(page: Page, text: string): Promise<void> {
-  await page.getByRole('searchbox').fill(text);
-  await page.getByRole('searchbox').press('Enter');
-}
-
-/** Every "/home/search" the app sends from now on, as its body. */
-function recordSearches(page: Page): Record<string, unknown>[] {
-  const sent: Record<string, unknown>[] = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname.endsWith('/home/search')) sent.push(request.postDataJSON() as Record<string, unknown>);
-  });
-  return sent;
-}
+import type { Page } from '@playwright/test';
+import { expect, swipeUpUntil, test } from './fixtures';
+import { currentLocation, openSearch, recordSearches, search, type SearchWindow } from './search_steps';
 
 const cells = (page: Page) => page.getByTestId('glyph-cell');
 const imageShown = (page: Page) => expect(cells(page).first().locator('[data-image-state="loaded"]')).toBeVisible();
-const currentLocation = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__router.currentLocation);
 
 test('single characters: calligraphers, the dynasty sort, chips, styles, the font libraries, video priority, paging and the viewer', async ({ page }, info) => {
   await openSearch(page, 'hanzi');
@@ -110,7 +81,7 @@ test('single characters: calligraphers, the dynasty sort, chips, styles, the fon
   await cells(page).nth(6).click();
   await expect.poll(() => currentLocation(page)).toBe(`/collection-character-detail/${ids[6]}`);
   const extra = await page.evaluate(() => {
-    const map = (window as unknown as AppWindow).__router.currentExtra as Record<string, unknown>;
+    const map = (window as unknown as SearchWindow).__router.currentExtra as Record<string, unknown>;
     return { count: (map.charactersList as unknown[]).length, ...map, charactersList: undefined };
   });
   expect(extra).toMatchObject({ count: 60, currentIndex: 6, sourceType: 'search', searchKeyword: '永', currentPage: 3, searchSourceType: 'ziku' });

@@ -146,13 +146,13 @@ test.describe('navigation', () => {
       const w = window as unknown as AppWindow;
       w.__pushed = w.__router.push('/calligrapher-search');
     });
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CalligrapherSearchPage');
-    const result = await page.evaluate(async () => {
-      const w = window as unknown as AppWindow;
-      w.__router.pop({ id: 3, name: '王羲之' });
-      return w.__pushed;
-    });
-    expect(result).toEqual({ id: 3, name: '王羲之' });
+    // The calligrapher picker closes with its result map when a calligrapher of a dynasty is picked.
+    const picker = page.getByTestId('calligrapher-search-page');
+    await picker.getByTestId('dynasty-chip').filter({ hasText: '晋' }).click();
+    await picker.getByTestId('author-cell').filter({ hasText: '王羲之' }).click();
+    await expect(picker).toHaveCount(0);
+    const result = await page.evaluate(() => (window as unknown as AppWindow).__pushed);
+    expect(result).toEqual({ dynastyName: '晋', authorName: '王羲之', authorId: 3, isAuthorSearch: false });
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
   });
 

@@ -50,7 +50,7 @@ test('steles by dynasty: 唐 comes in pages of 20; a further page that fails onc
   const cards = steles.getByTestId('steles-card');
   // The first visit loads the column with the first page of every dynasty.
   await expect(cards).toHaveCount(20);
-  await expect(steles.getByTestId('dynasty-entry').first()).toHaveText('全部');
+  await expect(steles.getByTestId('dynasty-entry').first()).toHaveText(/^全部\d+$/);
   await expect(steles.getByTestId('dynasty-entry').first()).toHaveAttribute('aria-pressed', 'true');
 
   const tang = steles.getByTestId('dynasty-entry').filter({ hasText: '唐' });
@@ -84,7 +84,8 @@ test('a calligrapher card and a master module of the recommend page open the wor
   await openCopybookTab(page);
   await subTab(page, '书法家').click();
   const authors = browser(page, 'author');
-  await expect(authors.getByTestId('calligrapher-card')).toHaveCount(8);
+  // The first page of 50 calligraphers.
+  await expect(authors.getByTestId('calligrapher-card')).toHaveCount(50);
   await authors.getByTestId('calligrapher-card').filter({ hasText: '颜真卿' }).click();
   await expect.poll(() => currentLocation(page)).toBe(`/master-works-list-page?name=${enc('颜真卿')}&sourcePage=copybook_author_master_works_list_page`);
 

@@ -48,15 +48,15 @@ function copybooksMatching(fields: Record<string, unknown>): CopybookFixture[] {
   );
 }
 
-/** The listed works a copybook list holds besides the catalogue's: they belong to no category and carry no tag. */
+/**
+ * The listed works a copybook list holds besides the catalogue's: they belong to no category, carry no tag and are
+ * found by no keyword (they fill the browsing lists only).
+ */
 function listedWorksMatching(fields: Record<string, unknown>): ListedCopybookFixture[] {
-  const keyword = textField(fields, 'keyword').trim();
   const author = textField(fields, 'author').trim();
   const other = textField(fields, 'other').trim();
-  if (keyword === 'everyone_searching' || intField(fields, 'tab_id', 0) || (other && other !== 'all')) return [];
-  return LISTED_COPYBOOKS.filter(
-    (w) => (!keyword || w.name.includes(keyword) || listedAuthorName(w).includes(keyword)) && (!author || listedAuthorName(w) === author),
-  );
+  if (textField(fields, 'keyword').trim() || intField(fields, 'tab_id', 0) || (other && other !== 'all')) return [];
+  return LISTED_COPYBOOKS.filter((w) => !author || listedAuthorName(w) === author);
 }
 
 /** The icon row's links: more-lists of one script style. */

@@ -79,3 +79,45 @@ describe('the search fixtures', () => {
     expect(second.data.hanzi_list.data).toHaveLength(11);
   });
 });
+
+describe('the copybook and calligrapher searches', () => {
+  const post = (path: string, body: Record<string, unknown>) => call(path, body).then((r) => r.data as unknown as Record<string, unknown>);
+
+  it('an "author" search pages by per_page and says where it stands beside the list', async () => {
+    const first = await post('/home/search', { vtype: 'author', keyword: '王', page: '1', per_page: '20' });
+    expect((first.author_list as unknown[]).length).toBe(20);
+    expect(first.pagination).toEqual({ current_page: 1, total: 43, per_page: 20 });
+    const third = await post('/home/search', { vtype: 'author', keyword: '王', page: '3', per_page: '20' });
+    expect((third.author_list as unknown[]).length).toBe(3);
+  });
+
+  it('the dynasty column starts with "全部" and counts what the keyword found, whatever dynasty filters the page', async () => {
+    const wang = await post('/home/search', { vtype: 'author', keyword: '王', page: '1', per_page: '50', dynasty: '唐' });
+    expect(wang.dynasty_list).toEqual([
+      { id: -1, name: '全部', num: 43 },
+      { id: 2, name: '汉', num: 10 },
+      { id: 3, name: '晋', num: 19 },
+      { id: 4, name: '唐', num: 2 },
+      { id: 5, name: '宋', num: 12 },
+    ]);
+    expect((wang.author_list as { name: string }[]).map((a) => a.name)).toEqual(['王知敬', '王绍宗']);
+    const books = await post('/home/search', { vtype: 'zitie', keyword: '碑', page: '1', per_page: '20' });
+    expect(books.dynasty_list).toEqual([
+      { id: -1, name: '全部', num: 3 },
+      { id: 2, name: '汉', num: 1 },
+      { id: 4, name: '唐', num: 2 },
+    ]);
+  });
+
+  it('"/home/authorSearch" answers a dynasty one level deeper and a keyword with its page count as text', async () => {
+    const tang = (await post('/home/authorSearch', { vtype: 'dynasty', dynasty: '唐', page: '1', per_page: '20' })) as {
+      data: { data: unknown[]; meta: { pagination: { total_pages: number } } };
+    };
+    expect([tang.data.data.length, tang.data.meta.pagination.total_pages]).toEqual([20, 2]);
+    const wang = (await post('/home/authorSearch', { vtype: 'author', dynasty: '', author: '王', page: '3', per_page: '20' })) as {
+      data: unknown[];
+      meta: { pagination: { total_pages: unknown } };
+    };
+    expect([wang.data.length, wang.meta.pagination.total_pages]).toEqual([3, '3']);
+  });
+});

@@ -1,5 +1,5 @@
 import type { BackendContext, RouteModule } from '../context';
-import { ok } from '../envelope';
+import { ok, paginate } from '../envelope';
 import {
   AUTHORS,
   COPYBOOKS,
@@ -15,7 +15,7 @@ import {
   type GlyphRecord,
 } from '../fixtures/catalogue';
 import { LISTED_COPYBOOKS, listedAuthorName, listedCopybookCard, listedDynastyName } from '../fixtures/listed_copybooks';
-import { PLAIN_PROMPTS } from '../fixtures/search_fixtures';
+import { CALLIGRAPHERS_WITHOUT_WORKS, PLAIN_PROMPTS } from '../fixtures/search_fixtures';
 import { isFavorite } from './favorite_routes';
 import { intField, invalid, optionalUserId, pageOf, paging, requestFields, textField } from './fields';
 
@@ -68,6 +68,33 @@ function glyphAuthorList(ctx: BackendContext, glyphs: readonly GlyphRecord[], or
   return sorted.map(({ card }) => card);
 }
 
+/** A calligrapher as the calligrapher searches find them, with the name of their dynasty. */
+interface FoundCalligrapher {
+  name: string;
+  dynasty: string;
+  card: Record<string, unknown>;
+}
+
+/** Every calligrapher the calligrapher searches know: those of the works, then those without works (no avatar). */
+function searchableCalligraphers(ctx: BackendContext): FoundCalligrapher[] {
+  const withWorks = AUTHORS.map((a) => ({ name: a.name, dynasty: dynastyOf(a).name, card: authorCard(ctx, a) }));
+  const withoutWorks = CALLIGRAPHERS_WITHOUT_WORKS.map((a) => {
+    const dynasty = DYNASTIES.find((d) => d.id === a.dynastyId)!.name;
+    return { name: a.name, dynasty, card: { id: a.id, name: a.name, dynasty, intro: '', num: 0 } };
+  });
+  return [...withWorks, ...withoutWorks];
+}
+
+/**
+ * The dynasty column of a copybook or calligrapher answer: "全部" (id -1) with the number found, then each dynasty
+ * that holds any of them, in time order, with its number. `dynasties` are the dynasty names of what was found
+ * for the keyword, before any dynasty filter.
+ */
+function dynastyColumn(dynasties: readonly string[]): Record<string, unknown>[] {
+  const counted = DYNASTIES.map((d) => ({ id: d.id, name: d.name, num: dynasties.filter((name) => name === d.name).length }));
+  return [{ id: -1, name: '全部', num: dynasties.length }, ...counted.filter((d) => d.num > 0)];
+}
+
 /** The general search, the copybook title search, the calligrapher search and the keyword prompts. */
 export const searchRoutes: RouteModule = {
   name: 'search',
@@ -87,39 +114,34 @@ export const searchRoutes: RouteModule = {
       const authorsOf = (names: Set<string>) => AUTHORS.filter((a) => names.has(a.name)).map((a) => authorCard(ctx, a));
 
       if (kind === 'author') {
-        const authors = AUTHORS.filter(
-          (a) => (!keyword || a.name.includes(keyword)) && (!dynasty || dynastyOf(a).name === dynasty) && (!author || a.name === author),
-        );
-        const shown = authors.slice((page - 1) * perPage, page * perPage);
+        // The page of calligraphers comes with its own `pagination` beside the list, as this query answers.
+        const named = searchableCalligraphers(ctx).filter((a) => (!keyword || a.name.includes(keyword)) && (!author || a.name === author));
+        const found = named.filter((a) => !dynasty || a.dynasty === dynasty);
+        const { data, meta } = paginate(found, page, perPage);
+        const { current_page, total, per_page } = meta.pagination;
         return c.json(
           ok({
-            author_list: shown.map((a) => authorCard(ctx, a)),
-            pagination: { current_page: page, total: authors.length, per_page: perPage },
-            dynasty_list: dynastyList,
+            author_list: data.map((a) => a.card),
+            pagination: { current_page, total, per_page },
+            dynasty_list: dynastyColumn(named.map((a) => a.dynasty)),
           }),
         );
       }
       if (kind === 'zitie' || kind === 'jizi') {
-        const books = COPYBOOKS.filter(
+        const named = COPYBOOKS.filter(
           (b) =>
             (!keyword || b.name.includes(keyword) || authorOf(b).name.includes(keyword)) &&
             (!font || b.font === font) &&
-            (!dynasty || dynastyOf(authorOf(b)).name === dynasty) &&
             (!author || authorOf(b).name === author),
         );
-        // The listed works have no script style: a search in one style leaves them out.
-        const listed = LISTED_COPYBOOKS.filter(
-          (w) =>
-            !font &&
-            (!keyword || w.name.includes(keyword) || listedAuthorName(w).includes(keyword)) &&
-            (!dynasty || listedDynastyName(w) === dynasty) &&
-            (!author || listedAuthorName(w) === author),
-        );
-        const cards = [...books.map((b) => copybookCard(ctx, b)), ...listed.map((w) => listedCopybookCard(ctx, w))];
+        // The listed works fill the browsing lists only: no keyword search nor script style finds them.
+        const namedListed = LISTED_COPYBOOKS.filter((w) => !keyword && !font && (!author || listedAuthorName(w) === author));
+        const books = named.filter((b) => !dynasty || dynastyOf(authorOf(b)).name === dynasty);
+        const listed = namedListed.filter((w) => !dynasty || listedDynastyName(w) === dynasty);
         return c.json(
           ok({
-            zitie_list: pageOf(c, cards, page, perPage),
-            dynasty_list: dynastyList,
+            zitie_list: pageOf(c, [...books.map((b) => copybookCard(ctx, b)), ...listed.map((w) => listedCopybookCard(ctx, w))], page, perPage),
+            dynasty_list: dynastyColumn([...named.map((b) => dynastyOf(authorOf(b)).name), ...namedListed.map(listedDynastyName)]),
             author_list: authorsOf(new Set([...books.map((b) => authorOf(b).name), ...listed.map(listedAuthorName)])),
           }),
         );
@@ -162,10 +184,13 @@ export const searchRoutes: RouteModule = {
       const author = textField(fields, 'author').trim();
       const vtype = textField(fields, 'vtype');
       const { page, perPage } = paging(fields);
-      const authors = AUTHORS.filter((a) => (!dynasty || dynastyOf(a).name === dynasty) && (!author || a.name.includes(author)));
-      const result = pageOf(c, authors.map((a) => authorCard(ctx, a)), page, perPage);
-      // The calligrapher list of one dynasty comes one level deeper, as that query does on the real backend.
-      return c.json(ok(vtype === 'dynasty' ? { data: result } : result));
+      const authors = searchableCalligraphers(ctx).filter((a) => (!dynasty || a.dynasty === dynasty) && (!author || a.name.includes(author)));
+      const result = pageOf(c, authors.map((a) => a.card), page, perPage);
+      // The calligrapher list of one dynasty comes one level deeper, as that query does on the real backend; the
+      // keyword answer writes its page count as text.
+      if (vtype === 'dynasty') return c.json(ok({ data: result }));
+      const pagination = { ...result.meta.pagination, total_pages: String(result.meta.pagination.total_pages) };
+      return c.json(ok({ data: result.data, meta: { pagination } }));
     });
 
     api.get('/home/searchPrompt', (c) => {

@@ -8,6 +8,7 @@ import { Dynasty as StyleDynasty } from './dynasty_model';
 import { FontType } from './font_type';
 import { HomeModule } from './home_module';
 import { HomeModuleType } from './home_module_type';
+import { Author as PickerAuthor } from './picker_author';
 import { Dynasty as PickerDynasty } from './picker_dynasty';
 import { Calligrapher } from './search_calligrapher';
 import { Dynasty, stableTextHash } from './search_dynasty';
@@ -75,8 +76,9 @@ describe('style-dialog records and the picker dynasty', () => {
     [{ id: '7', name: '唐' }, { id: 7, name: '唐' }],
     [{ id: 'x' }, { id: 0, name: '' }],
     [{ id: 3, name: 5 }, { id: 3, name: '5' }],
-  ])('picker Dynasty reads %j', (json, expected) => {
+  ])('picker Dynasty and Author read %j', (json, expected) => {
     expect(PickerDynasty.fromJson(json)).toMatchObject(expected);
+    expect(PickerAuthor.fromJson(json)).toMatchObject(expected);
   });
 });
 

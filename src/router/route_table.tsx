@@ -39,7 +39,10 @@ function branch(index: number, path: string, page: PageBuilder): RouteDefinition
 export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/launch-video', () => <LaunchVideoPage />),
   route('/search', lazyPage(() => import('../pages/sub_pages/search/search_page').then((m) => m.SearchPage))),
-  route('/calligrapher-search', later('CalligrapherSearchPage')),
+  route(
+    '/calligrapher-search',
+    lazyPage(() => import('../pages/sub_pages/search/calligrapher_search_page').then((m) => m.CalligrapherSearchPage)),
+  ),
   route('/copybook-search', later('CopybookSearchPage')),
   route('/ziku-search', later('ZikuSearchPage')),
   route('/settings', later('SettingsPage')),
@@ -49,8 +52,11 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/ohos-plugin-test',
     lazyPage(() => import('../pages/test/ohos_plugin_test_page').then((m) => m.OhosPluginTestPage)),
   ),
-  route('/login', later('LoginPage')),
-  route('/country-code', later('CountryCodePage')),
+  route('/login', lazyPage(() => import('../pages/sub_pages/login/login_route').then((m) => m.LoginRoute))),
+  route(
+    '/country-code',
+    lazyPage(() => import('../pages/sub_pages/login/country_code_page').then((m) => m.CountryCodePage)),
+  ),
   route('/follow-list', later('FollowListPage')),
   route('/add-collection', later('AddCollectionPage')),
   route('/edit-collection', later('EditCollectionPage')),

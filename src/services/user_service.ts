@@ -1,6 +1,7 @@
 import { UserInfo } from '../models/user_info';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { createLogger } from '../utils/logger';
+import { Utils } from '../utils/utils';
 import type { TokenSession } from './http/interceptors/token_interceptor';
 import { CacheService } from './cache_service';
 import { isJsonMap, type JsonMap } from '../models/json_reader';
@@ -223,9 +224,7 @@ export class UserService extends ChangeNotifier implements TokenSession {
 
   /** "138****5678" for an 11-digit number; a phone shorter than 8 characters as it is; "" without one. */
   getMaskedPhone(): string {
-    const phone = this._userInfo?.phone ?? '';
-    if (phone.length < 8) return phone;
-    return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+    return Utils.maskPhoneFromEighth(this._userInfo?.phone ?? '');
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

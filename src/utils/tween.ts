@@ -34,6 +34,12 @@ export function easeOutCubic(t: number): number {
   return 1 - u * u * u;
 }
 
+/** The ease-out quartic curve: settles more sharply than the cubic one. */
+export function easeOutQuart(t: number): number {
+  const u = 1 - Math.min(1, Math.max(0, t));
+  return 1 - u * u * u * u;
+}
+
 /** The curve of a cubic Bézier from (0, 0) to (1, 1) through the control points (x1, y1) and (x2, y2), as CSS draws it. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;

@@ -1,41 +1,24 @@
-import { buildSettings } from '../../common/config/build_settings';
 import { AppStyles, useStyleContext } from '../../common/constants/app_styles';
 import { AppExit } from '../../router/app_exit';
 import { useRouter } from '../../router/router_view';
 import { PlatformUtils } from '../../utils/platform_utils';
 import { lineHeightFactor } from '../../utils/screen_units';
+import { PRIVACY_POLICY, USER_AGREEMENT, agreementLocation, type AgreementLink } from './agreement_links';
 import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContextLike } from './dialog_host';
 import layer from './dialog_layer.module.css';
 import styles from './privacy_dialog.module.css';
 
-/** An HTTPS page on the agreements' web host (a host given with its scheme keeps it). */
-function agreementAddress(path: string): string {
-  const host = buildSettings.agreementHost.replace(/\/+$/, '');
-  return `${/^https?:\/\//.test(host) ? host : `https://${host}`}${path}`;
-}
-
-export const USER_AGREEMENT_PATH = '/policies/protocol.html';
-export const PRIVACY_POLICY_PATH = '/policies/privacy.html';
-
-/** The in-app web page of an agreement. */
-export function agreementLocation(path: string, title: string): string {
-  return `/web-container?url=${encodeURIComponent(agreementAddress(path))}&title=${title}`;
-}
-
-type Piece = string | { readonly link: string; readonly path: string; readonly title: string };
-
-const AGREEMENT: Piece = { link: '《用户协议》', path: USER_AGREEMENT_PATH, title: '用户协议' };
-const PRIVACY: Piece = { link: '《隐私政策》', path: PRIVACY_POLICY_PATH, title: '隐私政策' };
+type Piece = string | AgreementLink;
 
 const BODY: readonly Piece[] = [
   '点击「同意并继续」代表您已经阅读并理解',
-  AGREEMENT,
+  USER_AGREEMENT,
   '和',
-  PRIVACY,
+  PRIVACY_POLICY,
   '。 我们深知保护用户隐私信息的重要性，请认真进行阅读。为帮助您了解我们在收集、使用、存储和共享您个人信息的情况及您享有的相关权利，我们制定了该',
-  AGREEMENT,
+  USER_AGREEMENT,
   '和',
-  PRIVACY,
+  PRIVACY_POLICY,
   '；针对敏感个人信息、向第三方共享您的信息，以及获取设备权限、我们都将单独征得您的同意、查询、更正、删除个人信息和注销账户的路径，更好地保护您的个人信息，若您点击「不同意」则您将无法使用我们的产品和服务。',
 ];
 

@@ -1,9 +1,11 @@
 import { Fragment, useCallback } from 'react';
-import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
+import { useStyleContext } from '../../../common/constants/app_styles';
 import type { Dynasty } from '../../../models/search_dynasty';
+import { dynastyCountText } from '../../../pages/sub_pages/search/search_left_dynasty_list';
 import { css } from '../../../utils/screen_units';
 import type { ScrollController } from '../../common/scroll_controller';
-import { dynastyCountText } from './steles_browser_layout';
+import { LeftListRow, LeftListSeparator } from '../../sub/search/left_author_list';
+import { DYNASTY_ENTRY_HEIGHT } from './steles_browser_layout';
 import styles from './steles_browser.module.css';
 
 export interface DynastyColumnProps {
@@ -21,7 +23,6 @@ export function DynastyColumn({ dynasties, selectedId, width, scrollController, 
   const context = useStyleContext();
   // A stable callback: a new one each render would detach and attach the list, cutting a running move short.
   const attach = useCallback((element: HTMLDivElement | null) => scrollController.attach(element), [scrollController]);
-  const countStyle = AppStyles.systemText(context, { fontSize: 18, fontWeight: 700, color: '#BF3129', height: 1.1 });
   return (
     <div
       ref={attach}
@@ -30,38 +31,21 @@ export function DynastyColumn({ dynasties, selectedId, width, scrollController, 
       data-testid="dynasty-column"
       onScroll={(event) => onScroll(event.currentTarget.scrollTop)}
     >
-      {dynasties.map((dynasty, index) => {
-        const selected = dynasty.id === selectedId;
-        const count = dynastyCountText(dynasty.count);
-        return (
-          <Fragment key={`${dynasty.id}-${index}`}>
-            {index > 0 && <div className={styles.separator} />}
-            <button
-              type="button"
-              className={styles.entry}
-              style={{ background: selected ? '#FFFFFF' : '#F3F5F7' }}
-              aria-pressed={selected}
-              data-testid="dynasty-entry"
-              onClick={() => onTap(dynasty, index)}
-            >
-              {selected && <span className={styles.marker} />}
-              <span className={styles.nameBox}>
-                <span
-                  className={styles.name}
-                  style={AppStyles.systemText(context, { fontSize: 28, fontWeight: selected ? 600 : 400, color: selected ? '#303030' : '#666666' })}
-                >
-                  {dynasty.name}
-                </span>
-                {count !== null && (
-                  <span className={styles.count} style={countStyle} data-testid="dynasty-count">
-                    {count}
-                  </span>
-                )}
-              </span>
-            </button>
-          </Fragment>
-        );
-      })}
+      {dynasties.map((dynasty, index) => (
+        <Fragment key={`${dynasty.id}-${index}`}>
+          {index > 0 && <LeftListSeparator />}
+          <LeftListRow
+            index={index}
+            height={DYNASTY_ENTRY_HEIGHT}
+            selected={dynasty.id === selectedId}
+            name={dynasty.name}
+            badge={dynastyCountText(dynasty.count)}
+            context={context}
+            testId="dynasty-entry"
+            onTap={() => onTap(dynasty, index)}
+          />
+        </Fragment>
+      ))}
     </div>
   );
 }

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { h } from '../../../utils/screen_units';
+import { calculateAuthorAspectRatio, calculateAuthorCrossAxisCount as authorColumns } from '../../common/calligrapher_grid_layout';
 import {
-  calculateAuthorAspectRatio,
-  calculateAuthorCrossAxisCount,
   calculateCopybookAspectRatio,
   calculateCopybookCrossAxisCount,
-  dynastyColumnWidth,
-  dynastyCountText,
+  calligrapherGridMetrics,
   dynastyScrollTarget,
   gridAreaWidth,
   type BrowserLayoutContext,
@@ -15,6 +13,7 @@ import {
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 820, height: 1180 };
 const at = (screen: typeof PHONE, largeScreen: boolean, largeFont: boolean): BrowserLayoutContext => ({ screen, largeScreen, largeFont });
+const calculateAuthorCrossAxisCount = (width: number, context: BrowserLayoutContext) => authorColumns(width, calligrapherGridMetrics(context));
 
 describe('browser grid columns', () => {
   it.each([
@@ -51,24 +50,11 @@ describe('browser grid columns', () => {
     // Four cells of (300 − 36h − 48w) / 4; the avatar is held at 80h at least.
     const cell = (width - h(36, PHONE) - 3 * 16 * w) / 4;
     const avatar = Math.max(cell * 0.75, h(80, PHONE));
-    expect(calculateAuthorAspectRatio(width, at(PHONE, false, false))).toBeCloseTo(cell / (avatar + h(70, PHONE)));
-  });
-
-  it('the dynasty column is 152h on a phone, 192h in large font, 180h and 220h on a large screen', () => {
-    expect([dynastyColumnWidth(false, false), dynastyColumnWidth(false, true), dynastyColumnWidth(true, false), dynastyColumnWidth(true, true)]).toEqual([152, 192, 180, 220]);
+    expect(calculateAuthorAspectRatio(width, calligrapherGridMetrics(at(PHONE, false, false)))).toBeCloseTo(cell / (avatar + h(70, PHONE)));
   });
 });
 
 describe('dynasty column', () => {
-  it.each([
-    [undefined, null],
-    [0, '0'],
-    [999, '999'],
-    [1000, '999+'],
-  ])('count %s shows %s', (count, text) => {
-    expect(dynastyCountText(count)).toBe(text);
-  });
-
   it('an entry is brought to the middle of the column, within its extent', () => {
     const entry = h(89, PHONE);
     expect(dynastyScrollTarget(10, 400, 10_000, PHONE)).toBeCloseTo(10 * entry - 200 + h(44, PHONE));

@@ -1,7 +1,10 @@
 /**
- * The measures of the steles and calligraphers browser: the dynasty column, the two grids' columns and cell ratios,
- * and the count shown beside a dynasty. Pure: values in, values out; lengths in logical pixels.
+ * The measures of the steles and calligraphers browser: the width left to the grids, the steles grid's columns and
+ * cell ratio, and where the dynasty column scrolls to (the column's width and the calligrapher grid are the search's
+ * left lists' and calligrapher grid's). Pure: values in, values out; lengths in logical pixels.
  */
+import { calculateLeftListWidth } from '../../../pages/sub_pages/search/search_left_list';
+import type { CalligrapherGridMetrics } from '../../common/calligrapher_grid_layout';
 import { h, w } from '../../../utils/screen_units';
 import type { ScreenSize } from '../../../utils/wide_screen_utils';
 
@@ -19,15 +22,9 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
 
-/** Width of the dynasty column, in height units. */
-export function dynastyColumnWidth(largeScreen: boolean, largeFont: boolean): number {
-  if (largeScreen) return largeFont ? 220 : 180;
-  return largeFont ? 192 : 152;
-}
-
 /** The width left to a grid: the screen less the dynasty column and the 1h line beside it. */
 export function gridAreaWidth(context: BrowserLayoutContext): number {
-  return context.screen.width - h(dynastyColumnWidth(context.largeScreen, context.largeFont) + 1, context.screen);
+  return context.screen.width - h(calculateLeftListWidth(context.largeScreen, context.largeFont) + 1, context.screen);
 }
 
 /** Columns of the steles grid in an area `width` wide. */
@@ -50,38 +47,9 @@ export function calculateCopybookAspectRatio(width: number, context: BrowserLayo
   return item / (item + h(context.largeFont ? 130 : 90, context.screen));
 }
 
-/** Columns of the calligrapher grid in an area `width` wide (the search's calligrapher grid counts the same way). */
-export function calculateAuthorCrossAxisCount(width: number, context: BrowserLayoutContext): number {
-  const { largeFont, screen } = context;
-  if (!context.largeScreen) return largeFont ? 3 : 4;
-  const n = Math.floor((width - h(36, screen) + w(16, screen)) / (w(largeFont ? 160 : 144, screen) + w(16, screen)));
-  return largeFont ? clamp(n, 6, 10) : clamp(n, 7, 12);
-}
-
-/** The avatar's side in a calligrapher card `cellWidth` wide: three quarters of it, kept within 80h … 108h. */
-export function authorAvatarSize(cellWidth: number, screen: ScreenSize): number {
-  return clamp(cellWidth * 0.75, h(80, screen), h(108, screen));
-}
-
-/** Width of a calligrapher cell: the area less its 18h insets and the 16w gaps, shared by the columns. */
-export function authorCellWidth(width: number, context: BrowserLayoutContext): number {
-  const n = calculateAuthorCrossAxisCount(width, context);
-  return (width - h(36, context.screen) - (n - 1) * w(16, context.screen)) / n;
-}
-
-/** Width over height of a calligrapher cell: gap, avatar, gap, name, gap. */
-export function calculateAuthorAspectRatio(width: number, context: BrowserLayoutContext): number {
-  const { screen } = context;
-  const cell = authorCellWidth(width, context);
-  const avatar = authorAvatarSize(cell, screen);
-  const rest = context.largeFont ? 12 + 16 + 45 + 12 : 8 + 12 + 42 + 8;
-  return cell / (avatar + h(rest, screen));
-}
-
-/** The count beside a dynasty's name: the count itself up to 999, "999+" above; nothing without one. */
-export function dynastyCountText(count: number | undefined): string | null {
-  if (count === undefined) return null;
-  return count > 999 ? '999+' : String(count);
+/** The measures of the calligrapher grid (shared with the search's calligrapher results). */
+export function calligrapherGridMetrics(context: BrowserLayoutContext): CalligrapherGridMetrics {
+  return { largeScreen: context.largeScreen, largeFont: context.largeFont, w: w(1, context.screen), h: h(1, context.screen) };
 }
 
 /** Where the column scrolls to bring entry `index` to its middle, within its extent. */

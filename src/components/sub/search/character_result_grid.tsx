@@ -8,10 +8,10 @@ import { CachedNetworkImage } from '../../common/cached_network_image';
 import { ImageLoadingWidget } from '../../common/image_loading_widget';
 import { LoadingWidget } from '../../common/loading_widget';
 import { SmartRefresher } from '../../common/smart_refresher';
+import { VIDEO_TAG_IMAGE } from '../../main/copybook/video_tag';
 import styles from './character_result_grid.module.css';
 
 const EMPTY_IMAGE = `${import.meta.env.BASE_URL}assets/images/general/empty.png`;
-const VIDEO_TAG = `${import.meta.env.BASE_URL}assets/images/copybook/video_tag.png`;
 
 /** "没有找到匹配的内容": as wide as the screen, less the left pane's width while that holds entries. */
 export function EmptyResultView({ leftWidth }: { leftWidth: number | null }) {
@@ -26,6 +26,40 @@ export function EmptyResultView({ leftWidth }: { leftWidth: number | null }) {
       <img src={EMPTY_IMAGE} alt="" draggable={false} style={{ width: css.h(232), height: css.h(232) }} />
       <div style={{ height: css.h(40), flex: 'none' }} />
       <span style={AppStyles.systemText(context, { fontSize: 36, fontWeight: 400, color: '#666666' })}>没有找到匹配的内容</span>
+    </div>
+  );
+}
+
+/** The loading image, centred, while a grid has nothing to show yet. */
+export function ResultLoadingView() {
+  return (
+    <div className={styles.centre}>
+      <LoadingWidget />
+    </div>
+  );
+}
+
+/** The square image at the top of a glyph or copybook cell, with the video badge when it has a writing video. */
+export function SquareCellImage({ imageUrl, hasVideo, context }: { imageUrl: string; hasVideo: boolean; context: StyleContext }) {
+  return (
+    <div className={styles.image} style={{ borderTopLeftRadius: css.r(8), borderTopRightRadius: css.r(8) }}>
+      <CachedNetworkImage
+        imageUrl={imageUrl}
+        width={Infinity}
+        height={Infinity}
+        fit="cover"
+        placeholder={ImageLoadingWidget.buildLoadingWidget(context)}
+        errorWidget={() => ImageLoadingWidget.buildLoadingWidget(context, { isLoading: false })}
+      />
+      {hasVideo && (
+        <img
+          className={styles.videoTag}
+          src={VIDEO_TAG_IMAGE}
+          alt="视频"
+          draggable={false}
+          style={{ width: css.h(54), height: css.h(24), right: css.w(4), bottom: css.w(4) }}
+        />
+      )}
     </div>
   );
 }
@@ -46,25 +80,7 @@ function GlyphCell({ state, result, index, context }: { state: SearchPageState; 
       data-video={result.isVideo === 1}
       onClick={() => state.onGlyphTapped(result, index)}
     >
-      <div className={styles.image} style={{ borderTopLeftRadius: css.r(8), borderTopRightRadius: css.r(8) }}>
-        <CachedNetworkImage
-          imageUrl={result.displayImagePath}
-          width={Infinity}
-          height={Infinity}
-          fit="cover"
-          placeholder={ImageLoadingWidget.buildLoadingWidget(context)}
-          errorWidget={() => ImageLoadingWidget.buildLoadingWidget(context, { isLoading: false })}
-        />
-        {result.isVideo === 1 && (
-          <img
-            className={styles.videoTag}
-            src={VIDEO_TAG}
-            alt="视频"
-            draggable={false}
-            style={{ width: css.h(54), height: css.h(24), right: css.w(4), bottom: css.w(4) }}
-          />
-        )}
-      </div>
+      <SquareCellImage imageUrl={result.displayImagePath} hasVideo={result.isVideo === 1} context={context} />
       {large ? (
         <div className={styles.texts} style={{ padding: `0 ${css.w(8)}` }}>
           <span className={styles.twoLines} style={AppStyles.systemText(context, { fontSize: 22, fontWeight: 500, color: '#303030', height: 1.1 })}>
@@ -95,13 +111,7 @@ export function CharacterResultGrid({ state }: { state: SearchPageState }) {
   if (results.length === 0 && !provider.isLoading) {
     return <EmptyResultView leftWidth={state.leftAuthorList.length > 0 ? state.calculateLeftListWidth() : null} />;
   }
-  if (results.length === 0) {
-    return (
-      <div className={styles.centre}>
-        <LoadingWidget />
-      </div>
-    );
-  }
+  if (results.length === 0) return <ResultLoadingView />;
   const columns = state.calculateCharacterCrossAxisCountWithFontScale(context.fontFactor);
   return (
     <div className={styles.box}>

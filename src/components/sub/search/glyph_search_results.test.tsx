@@ -1,37 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SearchPageView } from '../../../pages/sub_pages/search/search_page';
-import { shownPage, submitText, usePageTestEnvironment, type OpenedPage } from '../../../pages/sub_pages/search/search_page_bench';
+import { shownPage, submitText, usePageTestEnvironment, useResultViewTestEnvironment, type OpenedPage } from '../../../pages/sub_pages/search/search_page_bench';
 import type { ScriptedReply } from '../../../services/http/testing/recording_transport';
-import { MemoryCacheFileStore } from '../../../services/image_cache/cache_file_store';
-import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
-import { ImageCacheManager } from '../../../services/image_cache/image_cache_manager';
-import { JsonCacheIndex } from '../../../services/image_cache/json_cache_index';
-import { MemorySavedFiles } from '../../../services/image_cache/saved_files';
 import { okReply } from '../../../test/recording_catalogue';
 
 usePageTestEnvironment();
+useResultViewTestEnvironment();
 
-beforeEach(() => {
-  // jsdom draws no canvas: the chips' guide lines are left out; the glyph images stay loading.
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  DefaultCacheManager.use(
-    new ImageCacheManager({
-      cacheKey: 'network_image_cache',
-      stalePeriodMs: 86_400_000,
-      maxNrOfCacheObjects: 200,
-      index: new JsonCacheIndex(new MemorySavedFiles(), 'index.json'),
-      files: new MemoryCacheFileStore(),
-      download: () => new Promise(() => undefined),
-    }),
-  );
-});
-
-afterEach(() => {
-  cleanup();
-  DefaultCacheManager.use(null);
-});
+afterEach(cleanup);
 
 const author = (id: number, name: string, num?: number) => ({ id, name, num });
 const hit = (id: number) => ({ id, hanzi: '天', zi_vtype: 'zitie', zitie_name: '千字文', author: '欧阳询', dynasty: '唐' });

@@ -18,9 +18,8 @@ import { ACCENT_GREEN } from './search_dropdowns';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/search/${path}`;
 
-/** The count of a calligrapher as a superscript after the name ("999+" from 1000 on); nothing without a count. */
-function NameWithBadge({ name, count, style, context }: { name: string; count: number; style: object; context: StyleContext }) {
-  const badge = countBadgeText(count);
+/** The name and, like a superscript after it, its count figure (nothing without one). */
+export function NameWithBadge({ name, badge, style, context }: { name: string; badge: string | null; style: object; context: StyleContext }) {
   return (
     <span className={styles.nameBox}>
       <span className={styles.name} style={style}>
@@ -35,32 +34,70 @@ function NameWithBadge({ name, count, style, context }: { name: string; count: n
   );
 }
 
-function FlatRows({ state, context }: { state: SearchPageState; context: StyleContext }) {
-  return state.leftAuthorList.map((entry, index) => {
-    const selected = entry.id === state.selectedCalligrapher.id;
-    const nameStyle = AppStyles.systemText(context, {
-      fontSize: 28,
-      fontWeight: selected ? 600 : 400,
-      color: selected ? '#303030' : '#666666',
-      height: 1.2,
-    });
-    return (
-      <Fragment key={`${entry.id}-${index}`}>
-        {index > 0 && <div className={styles.separator} />}
-        <button
-          type="button"
-          className={styles.row}
-          style={{ height: css.h(index === 0 ? LEFT_FIRST_ROW_HEIGHT : LEFT_ROW_HEIGHT), background: selected ? '#FFFFFF' : '#F3F5F7' }}
-          aria-pressed={selected}
-          data-testid="left-author-row"
-          onClick={() => void state.selectLeftAuthor(entry)}
-        >
-          {selected && <span className={styles.marker} />}
-          <NameWithBadge name={entry.name} count={entry.count} style={nameStyle} context={context} />
-        </button>
-      </Fragment>
-    );
+/** The 1-high line between two entries of a left list. */
+export function LeftListSeparator() {
+  return <div className={styles.separator} />;
+}
+
+/**
+ * One entry of a left list: the first one taller (unless a `height` in height units is given); a selected one
+ * white, with the red bar before its name.
+ */
+export function LeftListRow({
+  index,
+  selected,
+  name,
+  badge,
+  context,
+  testId,
+  onTap,
+  height,
+}: {
+  index: number;
+  selected: boolean;
+  name: string;
+  badge: string | null;
+  context: StyleContext;
+  testId: string;
+  onTap: () => void;
+  height?: number;
+}) {
+  const nameStyle = AppStyles.systemText(context, {
+    fontSize: 28,
+    fontWeight: selected ? 600 : 400,
+    color: selected ? '#303030' : '#666666',
+    height: 1.2,
   });
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      style={{ height: css.h(height ?? (index === 0 ? LEFT_FIRST_ROW_HEIGHT : LEFT_ROW_HEIGHT)), background: selected ? '#FFFFFF' : '#F3F5F7' }}
+      aria-pressed={selected}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {selected && <span className={styles.marker} />}
+      <NameWithBadge name={name} badge={badge} style={nameStyle} context={context} />
+    </button>
+  );
+}
+
+function FlatRows({ state, context }: { state: SearchPageState; context: StyleContext }) {
+  return state.leftAuthorList.map((entry, index) => (
+    <Fragment key={`${entry.id}-${index}`}>
+      {index > 0 && <LeftListSeparator />}
+      <LeftListRow
+        index={index}
+        selected={entry.id === state.selectedCalligrapher.id}
+        name={entry.name}
+        badge={countBadgeText(entry.count)}
+        context={context}
+        testId="left-author-row"
+        onTap={() => void state.selectLeftAuthor(entry)}
+      />
+    </Fragment>
+  ));
 }
 
 function DynastyRow({ state, group, context }: { state: SearchPageState; group: string; context: StyleContext }) {
@@ -114,7 +151,7 @@ function GroupAuthorRow({ state, group, calligrapher, context }: { state: Search
     >
       <NameWithBadge
         name={calligrapher.name}
-        count={calligrapher.count}
+        badge={countBadgeText(calligrapher.count)}
         style={AppStyles.systemText(context, { fontSize: 28, fontWeight: 400, color: green ? ACCENT_GREEN : '#666666', height: 1.2 })}
         context={context}
       />
@@ -128,7 +165,7 @@ function DynastySortAuthorList({ state, context }: { state: SearchPageState; con
   const key = (row: DynastySortRow) => (row.kind === 'dynasty' ? `d-${row.group}` : `a-${row.group}-${row.calligrapher.id}-${row.calligrapher.name}`);
   return rows.map((row, index) => (
     <Fragment key={key(row)}>
-      {index > 0 && <div className={styles.separator} />}
+      {index > 0 && <LeftListSeparator />}
       {row.kind === 'dynasty' ? (
         <DynastyRow state={state} group={row.group} context={context} />
       ) : (

@@ -8,17 +8,20 @@ import { copybookDetailLocation, masterWorksListLocation } from '../../../compon
 import { DynastyColumn } from '../../../components/main/copybook/dynasty_column';
 import { CalligrapherCard, CardGrid, CopybookGridCard, ListEmptyView } from '../../../components/main/copybook/steles_browser_cards';
 import {
-  authorAvatarSize,
-  authorCellWidth,
-  calculateAuthorAspectRatio,
-  calculateAuthorCrossAxisCount,
   calculateCopybookAspectRatio,
   calculateCopybookCrossAxisCount,
-  dynastyColumnWidth,
+  calligrapherGridMetrics,
   dynastyScrollTarget,
   gridAreaWidth,
   type BrowserLayoutContext,
 } from '../../../components/main/copybook/steles_browser_layout';
+import {
+  calculateAuthorAspectRatio,
+  calculateAuthorCrossAxisCount,
+  calligrapherAvatarSize,
+  calligrapherCellWidth,
+} from '../../../components/common/calligrapher_grid_layout';
+import { calculateLeftListWidth } from '../../sub_pages/search/search_left_list';
 import styles from '../../../components/main/copybook/steles_browser.module.css';
 import type { Dynasty } from '../../../models/search_dynasty';
 import { AllStelesProvider, type StelesCategory } from '../../../providers/all_steles_provider';
@@ -170,7 +173,7 @@ function StelesBrowser({ category }: { category: StelesCategory }) {
     else controller.loadNoData();
   };
 
-  const columnWidth = dynastyColumnWidth(layout.largeScreen, layout.largeFont);
+  const columnWidth = calculateLeftListWidth(layout.largeScreen, layout.largeFont);
   const gridWidth = gridAreaWidth(layout);
   const isSteles = category === 'steles';
   const entries = isSteles ? provider.steles.length : provider.calligraphers.length;
@@ -262,8 +265,10 @@ function AuthorGrid({
   provider: AllStelesProvider;
   onTap: (name: string) => void;
 }) {
-  const columns = calculateAuthorCrossAxisCount(width, layout);
-  const avatarSize = authorAvatarSize(authorCellWidth(width, layout), layout.screen);
+  const metrics = calligrapherGridMetrics(layout);
+  const columns = calculateAuthorCrossAxisCount(width, metrics);
+  const avatarSize = calligrapherAvatarSize(calligrapherCellWidth(width, columns, metrics), metrics.h);
+  const aspectRatio = calculateAuthorAspectRatio(width, metrics);
   return (
     <CardGrid columns={columns} rowGap={css.h(32)} columnGap={css.w(16)} padding={css.h(18)}>
       {provider.calligraphers.map((calligrapher, index) => (
@@ -271,7 +276,7 @@ function AuthorGrid({
           key={`${calligrapher.id}-${index}`}
           calligrapher={calligrapher}
           avatarSize={avatarSize}
-          aspectRatio={calculateAuthorAspectRatio(width, layout)}
+          aspectRatio={aspectRatio}
           largeFont={layout.largeFont}
           pageName={COPYBOOK_PAGE_NAME}
           componentName="author_grid"

@@ -22,16 +22,33 @@ export function calculateLeftListWidth(largeScreen: boolean, largeFont: boolean)
   return largeFont ? 192 : 152;
 }
 
+/** A count as the left lists show it: "999+" from 1000 on. */
+export function cappedCountText(count: number): string {
+  return count >= 1000 ? '999+' : String(count);
+}
+
 /** The badge of a calligrapher's count: none without a count, "999+" from 1000 on. */
 export function countBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 1000 ? '999+' : String(count);
+  return count <= 0 ? null : cappedCountText(count);
 }
 
 /** The calligraphers of an answer's "author_list": a list of calligrapher objects (one that does not parse raises), anything else none. */
 export function parseLeftAuthorList(authorList: unknown): Calligrapher[] {
   if (!Array.isArray(authorList)) return [];
   return authorList.map((item) => Calligrapher.fromJson(asObject(item, 'author_list')));
+}
+
+/** The calligrapher objects of a list, in order; one that does not parse is left out and handed to `onDropped`. */
+export function parseCalligrapherList(items: readonly unknown[], what: string, onDropped: (error: unknown) => void): Calligrapher[] {
+  const calligraphers: Calligrapher[] = [];
+  for (const item of items) {
+    try {
+      calligraphers.push(Calligrapher.fromJson(asObject(item, what)));
+    } catch (error) {
+      onDropped(error);
+    }
+  }
+  return calligraphers;
 }
 
 /**
@@ -44,14 +61,7 @@ export function parseDynastyGroups(authorList: unknown, onDropped: (error: unkno
   if (!isJsonMap(authorList)) return groups;
   for (const [name, value] of Object.entries(authorList)) {
     if (name === 'meta' || !Array.isArray(value)) continue;
-    const members: Calligrapher[] = [];
-    for (const item of value) {
-      try {
-        members.push(Calligrapher.fromJson(asObject(item, name)));
-      } catch (error) {
-        onDropped(error);
-      }
-    }
+    const members = parseCalligrapherList(value, name, onDropped);
     if (members.length > 0) groups.set(name, members);
   }
   return groups;

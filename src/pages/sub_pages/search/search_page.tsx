@@ -1,6 +1,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import { CusToast } from '../../../components/common/cus_toast';
 import { LoadingOverlay } from '../../../components/common/loading_overlay';
+import { AuthorSelectorButton } from '../../../components/sub/search/author_selector_button';
 import { AuthorSortDialog } from '../../../components/sub/search/author_sort_dialog';
 import { SearchBar } from '../../../components/sub/search/search_bar';
 import { SearchSettingDropdown, SearchSourceDialog, SearchSourceDropdown } from '../../../components/sub/search/search_dropdowns';
@@ -19,7 +20,7 @@ import { UserService } from '../../../services/user_service';
 import { StorageUtils } from '../../../services/storage/storage_utils';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
-import { css, h } from '../../../utils/screen_units';
+import { css, h, w } from '../../../utils/screen_units';
 import { currentScreenSize, WideScreenUtils } from '../../../utils/wide_screen_utils';
 import styles from './search_page.module.css';
 import { SearchPageState, type SearchPageArgs, type SearchPagePorts } from './search_page_state';
@@ -63,7 +64,7 @@ export function appSearchPagePorts(provider: SearchProvider, router: AppNavigato
     showLoading: () => LoadingOverlay.show(),
     hideLoading: () => LoadingOverlay.hide(),
     afterNextFrame,
-    push: (location, extra) => void router.push(location, extra),
+    push: (location, extra) => router.push(location, extra),
     confirm: (question) => confirmInline(router, question),
     showSourceDialog: (current, choose) => {
       router.showModal({
@@ -86,6 +87,7 @@ export function appSearchPagePorts(provider: SearchProvider, router: AppNavigato
     isLargeScreen: () => WideScreenUtils.isLargeScreenDeviceSync(),
     screenWidth: () => currentScreenSize().width,
     heightUnit: () => h(1),
+    widthUnit: () => w(1),
     reportSearchCharacterDetailEntered: (characterId, searchKeyword) => {
       if (!UmengService.isInitialized) return;
       const user = UserService.instance;
@@ -96,6 +98,12 @@ export function appSearchPagePorts(provider: SearchProvider, router: AppNavigato
       if (UmengService.isInitialized) UmengService.onPageEnd(pageName);
     },
   };
+}
+
+/** Single characters and videos narrow their glyphs by calligrapher from the bar once a search has been made. */
+function showsAuthorButton(state: SearchPageState): boolean {
+  const category = state.searchCategoryType;
+  return (category === 'hanzi' || category === 'video') && state.searchState !== SearchState.unSearched;
 }
 
 /** Taps on the page take the focus from the search box, except taps into the box itself. */
@@ -119,7 +127,7 @@ export function SearchPageView({ state }: { state: SearchPageState }) {
     <div className={styles.page} data-testid="search-page" data-category={state.searchCategoryType ?? ''}>
       <div className={styles.main} onClickCapture={onTapCapture}>
         <div className={styles.bar} style={{ top: `calc(${top} + ${css.h(10)})` }}>
-          <SearchBar state={state} />
+          <SearchBar state={state} calligrapherButton={showsAuthorButton(state) ? <AuthorSelectorButton state={state} /> : undefined} />
         </div>
         <div className={styles.content} style={{ top: `calc(${top} + ${css.h(10 + 88 + 16)})` }}>
           {state.searchState === SearchState.searched ? <SearchResultContent state={state} /> : <SearchHistoryView state={state} />}

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import type { ScrollController } from '../../../components/common/scroll_controller';
 import { SearchProvider } from '../../../providers/search_provider';
+import { MemoryCacheFileStore } from '../../../services/image_cache/cache_file_store';
+import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
+import { ImageCacheManager } from '../../../services/image_cache/image_cache_manager';
+import { JsonCacheIndex } from '../../../services/image_cache/json_cache_index';
+import { MemorySavedFiles } from '../../../services/image_cache/saved_files';
 import { SearchHistoryManager } from '../../../services/search_history_manager';
 import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
 import { PreferenceStore } from '../../../services/storage/preference_store';
@@ -24,6 +30,7 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
     detailReports: [] as [characterId: string, keyword: string][],
   };
   let answer: boolean | undefined = true;
+  let pageAnswer: (location: string, extra: unknown) => unknown = () => undefined;
   const ports: SearchPagePorts = {
     provider,
     api,
@@ -34,9 +41,10 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
     showLoading: () => void seen.loading.push('show'),
     hideLoading: () => void seen.loading.push('hide'),
     afterNextFrame: (callback) => void frames.push(callback),
-    push: (location, extra) => {
+    push: async (location, extra) => {
       seen.pushes.push(location);
       seen.extras.push(extra);
+      return pageAnswer(location, extra);
     },
     confirm: async (question) => {
       seen.questions.push(question);
@@ -47,6 +55,7 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
     isLargeScreen: () => false,
     screenWidth: () => 390,
     heightUnit: () => 1,
+    widthUnit: () => 1,
     reportSearchCharacterDetailEntered: (characterId, keyword) => void seen.detailReports.push([characterId, keyword]),
     reportPageEnd: (name) => void seen.pageEnds.push(name),
     ...overrides,
@@ -59,6 +68,8 @@ export function openPage(args: SearchPageArgs, overrides: Partial<SearchPagePort
     transport,
     seen,
     answerConfirm: (value: boolean | undefined) => (answer = value),
+    /** What a pushed page closes with (by default nothing). */
+    answerPushes: (close: (location: string, extra: unknown) => unknown) => (pageAnswer = close),
     /** Runs the callbacks waiting for the next frame (those they register wait for the one after). */
     frame: () => frames.splice(0).forEach((callback) => callback()),
     searches: () => transport.sentTo('/home/search').map((s) => s.body as Body),
@@ -84,6 +95,13 @@ export async function submitText(page: OpenedPage, text: string): Promise<void> 
   await vi.advanceTimersByTimeAsync(0);
 }
 
+/** A list element of the given size that a scroll controller reads (its moves land on `scrollTop`). */
+export function attachScrollElement(controller: ScrollController, viewport: number, content: number): { scrollTop: number } {
+  const element = { scrollTop: 0, clientHeight: viewport, scrollHeight: content };
+  controller.attach(element as unknown as HTMLElement);
+  return element;
+}
+
 /** Every test of the file on fake timers and a fresh in-memory store. */
 export function usePageTestEnvironment(): void {
   beforeEach(() => {
@@ -94,4 +112,25 @@ export function usePageTestEnvironment(): void {
     vi.useRealTimers();
     PreferenceStore.use(null);
   });
+}
+
+/**
+ * For the views' tests (jsdom), besides `usePageTestEnvironment`: no canvas is drawn (chips leave out their guide
+ * lines) and network images stay loading.
+ */
+export function useResultViewTestEnvironment(): void {
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    DefaultCacheManager.use(
+      new ImageCacheManager({
+        cacheKey: 'network_image_cache',
+        stalePeriodMs: 86_400_000,
+        maxNrOfCacheObjects: 200,
+        index: new JsonCacheIndex(new MemorySavedFiles(), 'index.json'),
+        files: new MemoryCacheFileStore(),
+        download: () => new Promise(() => undefined),
+      }),
+    );
+  });
+  afterEach(() => DefaultCacheManager.use(null));
 }

@@ -6,7 +6,7 @@ import { deferred, type ScriptedReply } from '../../../services/http/testing/rec
 import { StorageUtils } from '../../../services/storage/storage_utils';
 import { okReply, refusedReply } from '../../../test/recording_catalogue';
 import { Logger } from '../../../utils/logger';
-import { shownPage, submitText, type OpenedPage, usePageTestEnvironment } from './search_page_bench';
+import { attachScrollElement, shownPage, submitText, type OpenedPage, usePageTestEnvironment } from './search_page_bench';
 import type { SearchPageArgs } from './search_page_state';
 
 type Body = Record<string, unknown>;
@@ -33,12 +33,8 @@ async function pageWith(args: SearchPageArgs, reply?: (body: Body) => ScriptedRe
   return page;
 }
 
-/** A list element of the given size that the scroll controller reads. */
-function attachList(page: OpenedPage, viewport: number, content: number): { scrollTop: number } {
-  const element = { scrollTop: 0, clientHeight: viewport, scrollHeight: content };
-  page.state.leftAuthorListScrollController.attach(element as unknown as HTMLElement);
-  return element;
-}
+const attachList = (page: OpenedPage, viewport: number, content: number) =>
+  attachScrollElement(page.state.leftAuthorListScrollController, viewport, content);
 
 usePageTestEnvironment();
 

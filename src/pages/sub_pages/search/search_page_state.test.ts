@@ -206,7 +206,7 @@ describe('typing and prompts', () => {
     page.state.onPromptTapped(new SearchPromptItem(0, '唐代书法家'));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.seen.pushes).toEqual([]);
-    expect(page.searches()).toEqual([expect.objectContaining({ vtype: 'hanzi', keyword: '唐代书法家' })]);
+    expect(page.searches()).toEqual([{ vtype: 'author', keyword: '唐代书法家', page: '1', per_page: '50' }]);
     expect(page.state.searchState).toBe(SearchState.searched);
   });
 

@@ -3,7 +3,13 @@
  * is submitted, and how typing, focus, history, prompts and the two dropdowns act. The views of the page read it
  * and call its methods; the results it leaves to the app-wide `SearchProvider`.
  */
+import {
+  calculateAuthorAspectRatio,
+  calculateAuthorCrossAxisCount,
+  type CalligrapherGridMetrics,
+} from '../../../components/common/calligrapher_grid_layout';
 import { FocusNode } from '../../../components/common/focus_node';
+import { copybookDetailLocation, masterWorksListLocation } from '../../../components/main/copybook/copybook_links';
 import { RefreshController } from '../../../components/common/refresh_controller';
 import { ScrollController } from '../../../components/common/scroll_controller';
 import { TextEditingController } from '../../../components/common/text_editing_controller';
@@ -11,13 +17,21 @@ import { FontType } from '../../../models/font_type';
 import { Calligrapher } from '../../../models/search_calligrapher';
 import { Dynasty } from '../../../models/search_dynasty';
 import { isJsonMap, optInt, type JsonMap } from '../../../models/json_reader';
-import { SearchSourceType, SearchState, SearchType, type SearchCharacterResult } from '../../../models/search_models';
+import {
+  SearchSourceType,
+  SearchState,
+  SearchType,
+  type SearchCharacterResult,
+  type SearchStelesResult,
+} from '../../../models/search_models';
 import type { SearchPromptItem } from '../../../models/search_prompt_item';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { SearchProvider } from '../../../providers/search_provider';
 import type { ApiService } from '../../../services/http/api_service';
 import type { SearchHistoryManager } from '../../../services/search_history_manager';
 import { createLogger, errorText } from '../../../utils/logger';
+import { CALLIGRAPHER_SEARCH_ROUTE, readCalligrapherPick, type CalligrapherSearchExtra } from './calligrapher_pick';
+import { authorButtonLookOf, type AuthorButtonLook } from './search_author_button';
 import {
   MAX_KEYWORD_LENGTH,
   asksForPrompts,
@@ -36,14 +50,17 @@ import {
   findLeftAuthorById,
   findLeftAuthorByName,
   leftAuthorScrollTarget,
+  parseCalligrapherList,
   parseDynastyGroups,
   parseLeftAuthorList,
   rowsAboveGroupEntry,
   type ListPosition,
 } from './search_left_list';
+import { arrangeLeftDynastyList, leftDynastyScrollTarget, parseLeftDynastyList } from './search_left_dynasty_list';
 import {
   calculateCharacterCrossAxisCount,
   calculateCharacterCrossAxisCountWithFontScale,
+  copybookGridLayout,
   glyphWorkName,
   viewerItemOf,
 } from './search_result_layout';
@@ -102,7 +119,8 @@ export interface SearchPagePorts {
   showLoading(): void;
   hideLoading(): void;
   afterNextFrame(callback: () => void): void;
-  push(location: string, extra?: unknown): void;
+  /** Opens a page above this one; resolves with the value it is closed with (undefined without one). */
+  push(location: string, extra?: unknown): Promise<unknown>;
   /** The centre confirm dialog: true for "确定", false for "取消", undefined when dismissed outside. */
   confirm(question: string): Promise<boolean | undefined>;
   /** The source dialog shown when the dropdown cannot open; `choose` closes it and hands over the choice. */
@@ -114,6 +132,8 @@ export interface SearchPagePorts {
   screenWidth(): number;
   /** One height unit of the design screen, in logical pixels. */
   heightUnit(): number;
+  /** One width unit of the design screen, in logical pixels. */
+  widthUnit(): number;
   /** Reports the opening of a glyph found by a video search, when the analytics service is initialised. */
   reportSearchCharacterDetailEntered(characterId: string, searchKeyword: string): void;
   /** Reports the page's end to the analytics service when that is initialised. */
@@ -339,16 +359,25 @@ export class SearchPageState extends ChangeNotifier {
   }
 
   /**
-   * The first page of results of a submission: for single characters and videos the left calligrapher list, whose
-   * one answer also fills the glyph results.
+   * The first page of results of a submission: for single characters and videos the left calligrapher list, for
+   * copybooks and calligraphers the left dynasty column, whose one answer also brings the first results.
    */
   private async _loadResults(keyword: string): Promise<void> {
     if (this._isGlyphCategory()) {
       await this.loadLeftAuthorList();
       return;
     }
-    if (this.searchCategoryType === 'jizi') this.provider.clearStelesResults();
+    if (this._isDynastyColumnCategory()) {
+      if (this.searchCategoryType === 'jizi') this.provider.clearStelesResults();
+      await this.loadLeftDynastyList();
+      return;
+    }
     await this.provider.performSearch(keyword, this.searchSourceType.name);
+  }
+
+  /** Copybooks and calligraphers: the categories whose results stand beside the left dynasty column. */
+  private _isDynastyColumnCategory(): boolean {
+    return this.searchCategoryType === 'jizi' || this.searchCategoryType === 'author';
   }
 
   /** Single characters and videos: the categories of the glyph layout with the left calligrapher list. */
@@ -491,9 +520,9 @@ export class SearchPageState extends ChangeNotifier {
   onPromptTapped(prompt: SearchPromptItem): void {
     const name = encodeURIComponent(prompt.name);
     if (prompt.id > 0 && this.searchCategoryType === 'jizi') {
-      this.ports.push(`/copybook-detail?copybookId=${prompt.id}&copybookTitle=${name}`);
+      void this.ports.push(copybookDetailLocation(prompt.id, prompt.name));
     } else if (prompt.id > 0 && this.searchCategoryType === 'author') {
-      this.ports.push(`/master-works-list-page?name=${name}&authorId=${prompt.id}`);
+      void this.ports.push(`/master-works-list-page?name=${name}&authorId=${prompt.id}`);
     } else {
       void this.searchWithKeyword(prompt.name);
     }
@@ -1102,6 +1131,292 @@ export class SearchPageState extends ChangeNotifier {
     });
   }
 
+  // ---- the left dynasty column of the copybook and calligrapher results
+
+  /** The search text, trimmed: the keyword of the column and of the copybook and calligrapher searches. */
+  private _searchText(): string {
+    return this.searchController.text.trim();
+  }
+
+  /**
+   * Loads the column with one search request whose answer also brings the first copybooks or calligraphers;
+   * a second search follows only when that answer lacks them. `selectAll` makes the first entry the filter.
+   */
+  async loadLeftDynastyList(options: { selectAll?: boolean } = {}): Promise<void> {
+    const selectAll = options.selectAll ?? false;
+    const copybooks = this.searchCategoryType === 'jizi';
+    const keyword = this._searchText();
+    let list: Dynasty[];
+    try {
+      const result = await this.ports.api.search(keyword, '1', copybooks ? '20' : '50', copybooks ? 'zitie' : 'author');
+      if (!this.mounted) return;
+      if (!result.isSuccess || result.data == null) {
+        log.info(`加载左侧朝代列表失败: ${result.message}`);
+        this._setLeftDynastyList([]);
+        return;
+      }
+      list = this._takeLeftDynastyAnswer(result.data, keyword, copybooks);
+    } catch (error) {
+      if (!this.mounted) return;
+      log.info(`加载左侧朝代列表异常: ${errorText(error)}`);
+      this._setLeftDynastyList([]);
+      return;
+    }
+    this.leftDynastyList = list;
+    if (selectAll && list.length > 0) {
+      this.selectedDynasty = list[0];
+      void this.provider.setDynasty(list[0], { autoSearch: false, fetchAuthorList: false });
+    } else if (!selectAll) {
+      this._adoptListedSelection();
+    }
+    this.notifyListeners();
+    if (!selectAll && !this.selectedDynasty.isAll) this._scrollToSelectedDynastyAfterFrame();
+    if (list.length > 0 && !this.isLoadingContent) await this._loadResultsAfterColumn(keyword, copybooks);
+  }
+
+  /** Hands the first results of the column's answer on and reads its dynasties (raises on an answer it cannot read). */
+  private _takeLeftDynastyAnswer(data: JsonMap, keyword: string, copybooks: boolean): Dynasty[] {
+    if (copybooks) {
+      const books = data.zitie_list;
+      if (isJsonMap(books) && Array.isArray(books.data) && books.data.length > 0) this.provider.processSearchResultData(data, keyword);
+    } else if (Array.isArray(data.author_list)) {
+      this.provider.setAuthorList(parseCalligrapherList(data.author_list, 'author_list', (error) => log.info(`解析书法家数据失败: ${errorText(error)}`)));
+    }
+    const dynasties = parseLeftDynastyList(data.dynasty_list, (error) => log.info(`解析朝代数据失败: ${errorText(error)}`));
+    return arrangeLeftDynastyList(dynasties, this.selectedDynasty);
+  }
+
+  /** The listed entry with the selected id (other than -1) becomes the selection. */
+  private _adoptListedSelection(): void {
+    const id = this.selectedDynasty.id;
+    const entry = id === -1 ? undefined : this.leftDynastyList.find((e) => e.id === id);
+    if (entry) this.selectedDynasty = entry;
+  }
+
+  /** The follow-up search of a column load: only when the column's answer lacks the results for the search text. */
+  private async _loadResultsAfterColumn(keyword: string, copybooks: boolean): Promise<void> {
+    const provider = this.provider;
+    if (keyword === '') return;
+    if (copybooks) {
+      if (provider.lastKeyword === keyword && provider.stelesResults.length > 0) return;
+      await this._whileLoadingContent(async () => {
+        await provider.performSearch(keyword, this.searchSourceType.name);
+        if (this.mounted) this.updateLeftDynastyListFromProvider();
+      });
+      return;
+    }
+    // A "全部" row of the server is no calligrapher either.
+    if (provider.authorList.some((entry) => !entry.isAll && !(entry.id === -1 && entry.name === '全部'))) return;
+    await this._whileLoadingContent(() => this.searchAuthorList(keyword, true));
+  }
+
+  private async _whileLoadingContent(work: () => Promise<void>): Promise<void> {
+    this.isLoadingContent = true;
+    try {
+      await work();
+    } finally {
+      this.isLoadingContent = false;
+    }
+  }
+
+  private _setLeftDynastyList(list: Dynasty[]): void {
+    this.leftDynastyList = list;
+    this.notifyListeners();
+  }
+
+  /** After a copybook search: the column from the dynasties that came with its answer. */
+  updateLeftDynastyListFromProvider(): void {
+    const dynasties = this.provider.dynastyList;
+    if (this.searchCategoryType !== 'jizi' || dynasties.length === 0) return;
+    this.leftDynastyList = arrangeLeftDynastyList(dynasties, this.selectedDynasty);
+    this._adoptListedSelection();
+    this.notifyListeners();
+    if (!this.selectedDynasty.isAll) this._scrollToSelectedDynastyAfterFrame();
+  }
+
+  private _scrollToSelectedDynastyAfterFrame(): void {
+    this.ports.afterNextFrame(() => {
+      if (this.mounted) this.scrollToSelectedLeftDynasty();
+    });
+  }
+
+  /** Centres the selected entry after the next frame (also when it is visible); waits while the user holds the column. */
+  scrollToSelectedLeftDynasty(): void {
+    const selected = this.selectedDynasty;
+    if (selected.isAll) return;
+    const index = this.leftDynastyList.findIndex((entry) => entry.id === selected.id);
+    if (index < 0) return;
+    this.ports.afterNextFrame(() => {
+      const controller = this.leftDynastyListScrollController;
+      if (!this.mounted || !controller.hasClients) return;
+      if (controller.isUserScrolling) {
+        this._later(SCROLL_RETRY_MS, () => {
+          if (this.mounted && controller.hasClients) this.scrollToSelectedLeftDynasty();
+        });
+        return;
+      }
+      const target = leftDynastyScrollTarget(index, this._listPosition(controller));
+      if (target !== null) controller.animateTo(target);
+    });
+  }
+
+  /** A tapped entry filters the copybooks or calligraphers of the search text by its dynasty. */
+  async selectLeftDynasty(entry: Dynasty): Promise<void> {
+    this.selectedDynasty = entry;
+    this.notifyListeners();
+    this.scrollToSelectedLeftDynasty();
+    const provider = this.provider;
+    await provider.setDynasty(entry, { autoSearch: false, fetchAuthorList: false });
+    const keyword = this._searchText();
+    if (this.searchCategoryType === 'author') {
+      this.authorSearchPage = 1;
+      this.authorSearchHasMore = true;
+      this.authorListRefreshController.resetNoData();
+      if (keyword !== '') await this._whileLoadingContent(() => this.searchAuthorList(keyword, true));
+      return;
+    }
+    provider.resetPaginationState();
+    this.stelesRefreshController.resetNoData();
+    if (keyword === '') return;
+    await this._whileLoadingContent(async () => {
+      await provider.performSearch(keyword, this.searchSourceType.name);
+      if (this.mounted) this.updateLeftDynastyListFromProvider();
+    });
+  }
+
+  /** Pull-down of the column: the column again with its first entry as the filter, then the results again. */
+  async onRefreshLeftDynastyList(): Promise<void> {
+    await this.loadLeftDynastyList({ selectAll: true });
+    const keyword = this._searchText();
+    if (this.mounted && keyword !== '') {
+      if (this.searchCategoryType === 'jizi') {
+        await this.provider.performSearch(keyword, this.searchSourceType.name);
+        if (this.mounted) this.updateLeftDynastyListFromProvider();
+      } else {
+        await this.searchAuthorList(keyword, true);
+      }
+    }
+    this.leftDynastyListRefreshController.refreshCompleted();
+  }
+
+  /** Pull-up of the column: it is never paged. */
+  onLoadMoreLeftDynastyList(): void {
+    this.leftDynastyListRefreshController.loadNoData();
+  }
+
+  // ---- the copybook and calligrapher grids
+
+  private _gridMetrics(): CalligrapherGridMetrics {
+    return { largeScreen: this.ports.isLargeScreen(), largeFont: this.ports.isLargeFont(), w: this.ports.widthUnit(), h: this.ports.heightUnit() };
+  }
+
+  /** Columns and cell ratio of the copybook grid at a font scale. */
+  copybookGridLayout(fontScale: number): { columns: number; aspectRatio: number } {
+    return copybookGridLayout(this.ports.isLargeScreen(), fontScale);
+  }
+
+  /** Columns of the calligrapher grid whose width is `width` logical pixels. */
+  calculateAuthorCrossAxisCount(width: number): number {
+    return calculateAuthorCrossAxisCount(width, this._gridMetrics());
+  }
+
+  calculateAuthorAspectRatioForSearch(width: number): number {
+    return calculateAuthorAspectRatio(width, this._gridMetrics());
+  }
+
+  /** The keyword of the calligrapher grid's pulls: the search text, else the provider's last keyword. */
+  private _authorGridKeyword(): string {
+    return this._searchText() || this.provider.lastKeyword;
+  }
+
+  /** Pull-down of the calligrapher grid: page 1 again for the keyword; without one it only completes. */
+  async onRefreshAuthor(): Promise<void> {
+    const keyword = this._authorGridKeyword();
+    if (keyword !== '') await this.searchAuthorList(keyword, true);
+    const controller = this.authorListRefreshController;
+    this.ports.afterNextFrame(() => {
+      if (!this.mounted) return;
+      controller.refreshCompleted();
+      this._later(NO_DATA_RESET_MS, () => controller.resetNoData());
+    });
+  }
+
+  /** Pull-up of the calligrapher grid: the next page while there may be one. */
+  async onLoadingAuthor(): Promise<void> {
+    const controller = this.authorListRefreshController;
+    const keyword = this._authorGridKeyword();
+    if (this.authorSearchHasMore) {
+      this.authorSearchPage++;
+      if (keyword !== '') await this.searchAuthorList(keyword, false);
+    }
+    this.ports.afterNextFrame(() => {
+      if (!this.mounted) return;
+      if (this.authorSearchHasMore && keyword !== '') controller.loadComplete();
+      else controller.loadNoData();
+    });
+  }
+
+  /** A copybook of the grid opens the reader. */
+  onCopybookTapped(copybook: SearchStelesResult): void {
+    void this.ports.push(copybookDetailLocation(copybook.id, copybook.name));
+  }
+
+  /** A calligrapher of the grid opens their works. */
+  onAuthorTapped(calligrapher: Calligrapher): void {
+    void this.ports.push(masterWorksListLocation(calligrapher.name));
+  }
+
+  // ---- the calligrapher button of the search bar
+
+  /** Whether a calligrapher or dynasty is chosen, the button's label, and whether the left pane lists the choice. */
+  authorButtonLook(): AuthorButtonLook {
+    return authorButtonLookOf(this);
+  }
+
+  /** The button's clear icon: no calligrapher (and under "朝代" no dynasty) chosen, and the glyphs searched again. */
+  clearAuthorSelectorChoice(): void {
+    const provider = this.provider;
+    if (this.authorSortType !== DYNASTY_SORT) {
+      this.selectedCalligrapher = Calligrapher.all();
+      this.inputViewAuthorName = undefined;
+      this.notifyListeners();
+      this.scrollToTop();
+      this.dictRefreshController.resetNoData();
+      void provider.setCalligrapher(Calligrapher.all());
+      return;
+    }
+    this._clearDynastySortSelection();
+    this.inputViewDynastyName = undefined;
+    this.inputViewAuthorName = undefined;
+    this.notifyListeners();
+    void provider.setDynasty(Dynasty.all(), { autoSearch: false, fetchAuthorList: false });
+    void provider.setCalligrapher(Calligrapher.all(), { autoSearch: false });
+    this._resetResultPaging();
+    this.scrollToTop();
+    const keyword = this._contentKeyword();
+    if (keyword === '') return;
+    void provider.performSearch(keyword, this.searchSourceType.name, { orderBy: 'dynasty', videoSort: this._videoSort() });
+  }
+
+  /** The button without a choice: the calligrapher picker, whose answer becomes the filter and is searched. */
+  async navigateToCalligrapherSearchFromInputView(): Promise<void> {
+    this.hideSearchSourceDropdown();
+    const byDynasty = this.authorSortType === DYNASTY_SORT;
+    const extra: CalligrapherSearchExtra = {
+      initialDynasty: byDynasty ? (this.inputViewDynastyName ?? '') : '',
+      initialAuthor: this.inputViewAuthorName ?? '',
+      vtype: 'search',
+    };
+    const answer = readCalligrapherPick(await this.ports.push(CALLIGRAPHER_SEARCH_ROUTE, extra));
+    if (!answer || !this.mounted) return;
+    const { dynastyName, authorName } = answer;
+    this.inputViewDynastyName = dynastyName || undefined;
+    this.inputViewAuthorName = authorName || undefined;
+    this.notifyListeners();
+    if (byDynasty) await this.handleCalligrapherSearchResultForDynastySort(dynastyName, authorName);
+    else await this.handleCalligrapherSearchResultForNonDynastySort(authorName);
+  }
+
   // ---- the character and script-style selectors
 
   /** A chip: its character's glyphs, then the left list from the same answer (or loaded again when it has none). */
@@ -1206,7 +1521,7 @@ export class SearchPageState extends ChangeNotifier {
   /** The viewer over every loaded hit, at the tapped one, able to fetch further search pages. */
   navigateToCharacterDetailForNewLayout(result: SearchCharacterResult, index: number, list: readonly SearchCharacterResult[]): void {
     if (this.searchCategoryType === 'video') return;
-    this.ports.push(`/collection-character-detail/${result.id}`, this._viewerExtra(result, index, list));
+    void this.ports.push(`/collection-character-detail/${result.id}`, this._viewerExtra(result, index, list));
   }
 
   /** A video search's glyph: the copybook's video list when it has a video of a copybook, else the viewer. */
@@ -1214,7 +1529,7 @@ export class SearchPageState extends ChangeNotifier {
     this.hideSearchSourceDropdown();
     if (result.isVideo === 1 && result.zitieId > 0) {
       const title = glyphWorkName(result);
-      this.ports.push(
+      void this.ports.push(
         `/video-list?copybookId=${result.zitieId}&copybookTitle=${encodeURIComponent(title)}&characterId=${result.id}`,
         { copybookName: title, copybookDynasty: result.dynasty, copybookAuthor: result.author },
       );
@@ -1222,7 +1537,7 @@ export class SearchPageState extends ChangeNotifier {
     }
     const extra = this._viewerExtra(result, Math.max(0, index), list);
     this.ports.reportSearchCharacterDetailEntered(String(result.id), this.provider.selectedCharacter);
-    this.ports.push(`/collection-character-detail/${result.id}`, extra);
+    void this.ports.push(`/collection-character-detail/${result.id}`, extra);
   }
 
   private _viewerExtra(result: SearchCharacterResult, index: number, list: readonly SearchCharacterResult[]): Record<string, unknown> {

@@ -3,6 +3,7 @@ import { SearchCharacterResult } from '../../../models/search_models';
 import {
   calculateCharacterCrossAxisCount,
   calculateCharacterCrossAxisCountWithFontScale,
+  copybookGridLayout,
   glyphAuthorLine,
   glyphWorkName,
   viewerItemOf,
@@ -22,6 +23,17 @@ describe('columns of the glyph grid', () => {
   ])('%s: %i', (_name, largeImages, largeScreen, width, scale, columns) => {
     const count = calculateCharacterCrossAxisCount(largeImages, largeScreen, width);
     expect(calculateCharacterCrossAxisCountWithFontScale(count, scale, largeScreen, largeImages)).toBe(columns);
+  });
+});
+
+describe('the copybook grid', () => {
+  it.each([
+    [false, 1, 3, 20 / 31],
+    [true, 1, 5, 2 / 3],
+    [false, 1.4, 2, 20 / 29],
+    [true, 1.4, 4, 5 / 7],
+  ])('large screen %s, font scale %s: %i columns', (largeScreen, scale, columns, aspectRatio) => {
+    expect(copybookGridLayout(largeScreen, scale)).toEqual({ columns, aspectRatio });
   });
 });
 

@@ -67,8 +67,12 @@ export function glyphWorkName(result: SearchCharacterResult): string {
 }
 
 /** "[dynasty] author", or the author alone without a dynasty. */
+export function authorLine(dynasty: string, author: string): string {
+  return dynasty === '' ? author : `[${dynasty}] ${author}`;
+}
+
 export function glyphAuthorLine(result: SearchCharacterResult): string {
-  return result.dynasty === '' ? result.author : `[${result.dynasty}] ${result.author}`;
+  return authorLine(result.dynasty, result.author);
 }
 
 /** A hit as the viewer's list item; its place on the copybook page ("0,0,0") is looked up by the viewer. */
@@ -94,4 +98,10 @@ export function viewerItemOf(result: SearchCharacterResult): ZitieCharacterItem 
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
+}
+
+/** Columns and cell ratio (width / height) of the copybook grid. */
+export function copybookGridLayout(largeScreen: boolean, fontScale: number): { columns: number; aspectRatio: number } {
+  if (fontScale > 1) return largeScreen ? { columns: 4, aspectRatio: 5 / 7 } : { columns: 2, aspectRatio: 20 / 29 };
+  return largeScreen ? { columns: 5, aspectRatio: 2 / 3 } : { columns: 3, aspectRatio: 20 / 31 };
 }

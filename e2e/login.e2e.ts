@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect, openAsReturningUser, scriptNative, test } from './fixtures';
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const currentPath = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __router: { currentPath: string | null } }).__router.currentPath);
+
+/** A logged-out user taps AI助手; the one-click login fails with a code of its table and the login page opens. */
+async function reachLoginPage(page: Page): Promise<void> {
+  await openAsReturningUser(page);
+  await scriptNative(page, 'hostlink/one_click_login', 'login', '{"code":"600008","msg":""}');
+  await tab(page, 'AI助手').click();
+  await expect(page.getByTestId('cus-toast')).toHaveText('一键登录失败：移动数据网络未开启，请开启后重试');
+  await expect(page.getByRole('heading', { name: '欢迎登录澜笺书法' })).toBeVisible();
+}
+
+test('the agreement sheet gates the first code request; a phone login survives a reload', async ({ page }, testInfo) => {
+  // One phone per project: the fake backend is shared by every test.
+  const phone = testInfo.project.name === 'phone' ? '13911180001' : '13911180002';
+  await reachLoginPage(page);
+  const sheet = page.getByTestId('privacy-agreement-sheet');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(sheet).toBeVisible();
+  // Reading the agreement opens it above the sheet, which still waits afterwards.
+  await sheet.getByRole('link', { name: '《用户协议》' }).click();
+  const webPage = page.getByTestId('web-container-page');
+  await expect(webPage).toContainText('用户协议');
+  await webPage.getByTestId('custom-back-button').click();
+  await expect(webPage).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '不同意' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await sheet.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByText(`已发送至 ${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible();
+  await expect(page.getByTestId('login-resend')).toHaveText(/^(60|59|58)s$/);
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByTestId('cus-toast')).toHaveText('登录成功');
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+
+  await page.reload();
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByTestId('launch-video-page')).toHaveCount(0);
+  await tab(page, 'AI助手').click();
+  await expect.poll(() => currentPath(page)).toBe('/ai-page');
+});
+
+test('the country picker returns 852 to the login page; back from it changes nothing', async ({ page }) => {
+  await reachLoginPage(page);
+  await page.getByRole('button', { name: '+86' }).click();
+  const picker = page.getByTestId('country-code-page');
+  await expect(picker.getByRole('heading', { name: '选择国家/地区代码' })).toBeVisible();
+  // The code in use is marked in the common block and in its group.
+  await expect(picker.locator('[data-marked=true]')).toHaveCount(2);
+
+  // The index bar scrolls to a group, which becomes the current item.
+  const groupM = picker.getByRole('button', { name: 'M', exact: true });
+  await groupM.click();
+  await expect(groupM).toHaveAttribute('aria-current', 'true');
+  await expect(picker.locator('[data-group=M]')).toBeInViewport();
+  // A drag along the bar follows the finger.
+  const from = (await groupM.boundingBox())!;
+  const groupC = picker.getByRole('button', { name: 'C', exact: true });
+  const to = (await groupC.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(groupC).toHaveAttribute('aria-current', 'true');
+  await expect(picker.locator('[data-group=C]')).toBeInViewport();
+  await picker.getByRole('button', { name: '常用' }).click();
+  await expect.poll(() => picker.getByTestId('country-list').evaluate((list) => list.scrollTop)).toBe(0);
+
+  await picker.getByRole('button', { name: '中国香港 +852', exact: true }).first().click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '+852' })).toBeVisible();
+
+  await page.getByRole('button', { name: '+852' }).click();
+  await expect(picker.locator('[data-marked=true]').first()).toHaveText('中国香港+852');
+  await picker.getByTestId('custom-back-button').click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '+852' })).toBeVisible();
+});
