@@ -15,6 +15,9 @@ export interface BrowserLayoutContext {
   readonly largeFont: boolean;
 }
 
+/** The open pull-down head of the copybook lists (browser grids, more-list, works list), in logical pixels. */
+export const LIST_HEADER_HEIGHT = 60;
+
 /** Height of a dynasty entry in height units; a 1h line lies between entries. */
 export const DYNASTY_ENTRY_HEIGHT = 88;
 

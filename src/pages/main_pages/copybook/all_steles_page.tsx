@@ -13,6 +13,7 @@ import {
   calligrapherGridMetrics,
   dynastyScrollTarget,
   gridAreaWidth,
+  LIST_HEADER_HEIGHT,
   type BrowserLayoutContext,
 } from '../../../components/main/copybook/steles_browser_layout';
 import {
@@ -190,6 +191,7 @@ function StelesBrowser({ category }: { category: StelesCategory }) {
   } else if (entries > 0 || loading) {
     grid = isSteles ? (
       <SmartRefresher
+        headerHeight={LIST_HEADER_HEIGHT}
         controller={controllers.steles}
         onRefresh={onRefresh}
         onLoading={onLoadMore}
@@ -212,7 +214,7 @@ function StelesBrowser({ category }: { category: StelesCategory }) {
         </CardGrid>
       </SmartRefresher>
     ) : (
-      <SmartRefresher controller={controllers.author} onRefresh={onRefresh} onLoading={onLoadMore} className={styles.list} testId="calligrapher-grid">
+      <SmartRefresher headerHeight={LIST_HEADER_HEIGHT} controller={controllers.author} onRefresh={onRefresh} onLoading={onLoadMore} className={styles.list} testId="calligrapher-grid">
         <AuthorGrid
           width={gridWidth}
           layout={layout}

@@ -6,6 +6,7 @@ import { authorLine } from '../../../components/main/copybook/calligraphy_collec
 import { copybookDetailLocation, masterWorksListLocation } from '../../../components/main/copybook/copybook_links';
 import { PORTRAIT_FALLBACK } from '../../../components/main/copybook/master_collection_widget';
 import { CardGrid, ListEmptyView } from '../../../components/main/copybook/steles_browser_cards';
+import { LIST_HEADER_HEIGHT } from '../../../components/main/copybook/steles_browser_layout';
 import cardStyles from '../../../components/main/copybook/steles_browser.module.css';
 import { VideoTag } from '../../../components/main/copybook/video_tag';
 import { CopybookListBody, CopybookListFrame } from '../../../components/sub/copybook/copybook_list_views';
@@ -43,6 +44,7 @@ function MoreListContent({ state }: { state: CopybookMoreListState }) {
     <CopybookListFrame title={state.title} rightBlank={css.w(58)} onTitleTap={() => state.scrollToTop()} testId="copybook-more-list-page">
       <CopybookListBody errorMessage={state.errorMessage} onReload={() => void state.loadData()} showsLoading={state.isLoading && !hasEntries}>
         <SmartRefresher
+          headerHeight={LIST_HEADER_HEIGHT}
           controller={state.refreshController}
           scrollController={state.scrollController}
           onRefresh={() => state.onRefresh()}

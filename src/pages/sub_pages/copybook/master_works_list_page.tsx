@@ -1,6 +1,7 @@
 import { useStyleContext } from '../../../common/constants/app_styles';
 import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { CardGrid, CopybookGridCard, ListEmptyView } from '../../../components/main/copybook/steles_browser_cards';
+import { LIST_HEADER_HEIGHT } from '../../../components/main/copybook/steles_browser_layout';
 import cardStyles from '../../../components/main/copybook/steles_browser.module.css';
 import { CopybookListBody, CopybookListFrame } from '../../../components/sub/copybook/copybook_list_views';
 import { useNotifier, useOwnedObject } from '../../../providers/hooks';
@@ -47,6 +48,7 @@ function WorksListContent({ state, sourcePage }: { state: MasterWorksListState; 
     >
       <CopybookListBody errorMessage={state.errorMessage} onReload={() => state.onRefresh()} showsLoading={state.isLoading && state.works.length === 0}>
         <SmartRefresher
+          headerHeight={LIST_HEADER_HEIGHT}
           controller={state.refreshController}
           scrollController={state.scrollController}
           onRefresh={() => state.onRefresh()}
