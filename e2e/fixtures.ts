@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
 
 export { expect };
@@ -43,29 +43,6 @@ export async function openAsReturningUser(page: Page, path = '/'): Promise<void>
   await page.goto(path);
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(page.getByTestId('launch-video-page')).toHaveCount(0);
-}
-
-/** A finger swipe from one point to another, as the touch screen sends it. */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 6;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Swipes a list upwards from near its foot to near its top, again until `done` holds. */
-export async function swipeUpUntil(page: Page, list: Locator, done: () => Promise<void>): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await expect(async () => {
-    await swipe(page, { x, y: box.y + box.height * 0.85 }, { x, y: box.y + box.height * 0.1 });
-    await done();
-  }).toPass({ timeout: 10_000 });
 }
 
 export const test = base;

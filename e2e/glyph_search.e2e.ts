@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, swipeUpUntil, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { swipeUpUntil } from './touch';
 import { currentLocation, openSearch, recordSearches, search, type SearchWindow } from './search_steps';
 
 const cells = (page: Page) => page.getByTestId('glyph-cell');

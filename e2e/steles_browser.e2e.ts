@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, openAsReturningUser, swipeUpUntil, test } from './fixtures';
+import { expect, openAsReturningUser, test } from './fixtures';
+import { swipeUpUntil } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null; pop(): boolean } };
 

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 export interface Point {
   x: number;
@@ -82,4 +82,14 @@ export function pinch(centre: Point, from: number, to: number, steps = 8): Point
       { x: centre.x + d, y: centre.y },
     ];
   });
+}
+
+/** Swipes a list upwards from near its foot to near its top, again until `done` holds (pull-up loading). */
+export async function swipeUpUntil(page: Page, list: Locator, done: () => Promise<void>): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await expect(async () => {
+    await touch(page, drag({ x, y: box.y + box.height * 0.85 }, { x, y: box.y + box.height * 0.1 }, 6));
+    await done();
+  }).toPass({ timeout: 10_000 });
 }
