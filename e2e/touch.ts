@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 export interface Point {
   x: number;
@@ -90,4 +90,14 @@ export async function dragOver(page: Page, target: Locator, from: Point, to: Poi
   if (!box) throw new Error('the element is not on screen');
   const fingers = await Fingers.of(page);
   await fingers.move([{ x: box.x + from.x, y: box.y + from.y }], [{ x: box.x + to.x, y: box.y + to.y }], { steps: 12, holdMs: 0 });
+}
+
+/** Swipes a list upwards from near its foot to near its top, again until `done` holds (pull-up loading). */
+export async function swipeUpUntil(page: Page, list: Locator, done: () => Promise<void>): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await expect(async () => {
+    await touch(page, drag({ x, y: box.y + box.height * 0.85 }, { x, y: box.y + box.height * 0.1 }, 6));
+    await done();
+  }).toPass({ timeout: 10_000 });
 }

@@ -137,7 +137,7 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
     return { fontTypeIndex: extraInteger(map, 'fontTypeIndex') ?? 0, collectionData: collectionRecord(map, 'collectionData') };
   },
   '/collection-detail': (state) => ({ id: queryText(state, 'id') }),
-  '/master-works-list-page': (state) => ({ name: queryText(state, 'name', '名家合集') }),
+  '/master-works-list-page': (state) => ({ name: queryText(state, 'name', '名家合集'), sourcePage: state.query.sourcePage }),
   '/copybook-detail': (state) => ({
     ...queryTexts(state, ['copybookId', 'copybookTitle']),
     page: parseWholeNumber(state.query.page),

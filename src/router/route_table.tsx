@@ -72,14 +72,20 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('../pages/sub_pages/collection/collection_detail_page').then((m) => m.CollectionDetailPage)),
   ),
   route('/today-quote-detail', later('TodayQuoteDetailPage')),
-  route('/master-works-list-page', later('MasterWorksListPage')),
+  route(
+    '/master-works-list-page',
+    lazyPage(() => import('../pages/sub_pages/copybook/master_works_list_page').then((m) => m.MasterWorksListPage)),
+  ),
   route(
     '/copybook-detail',
     lazyPage(() => import('../pages/sub_pages/copybook/copybook_detail_page').then((m) => m.CopybookDetailPage)),
     'none',
   ),
   route('/video-list', later('VideoListPage')),
-  route('/copybook-more-list', later('CopybookMoreListPage')),
+  route(
+    '/copybook-more-list',
+    lazyPage(() => import('../pages/sub_pages/copybook/copybook_more_list_page').then((m) => m.CopybookMoreListPage)),
+  ),
   route('/home-more-list', later('HomeMoreListPage')),
   route('/collection-more-list', later('CollectionMoreListPage')),
   route(
