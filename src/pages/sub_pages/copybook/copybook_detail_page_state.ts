@@ -166,12 +166,20 @@ export class CopybookDetailPageState extends ChangeNotifier {
     const highlightId = this.args.highlightId;
     provider.setHighlightTarget(highlightId !== undefined && highlightId >= 1);
     void provider.fetchCopybookDetail(id);
-    void provider.loadReadingProgress(id);
+    this._loadReadingProgress();
     if (this.ports.checkAndClearPendingCollectionNotification()) provider.forceRefreshCacheData();
     provider.addListener(this._listener);
     this._unsubscribeRoute = this.ports.subscribeRoute({ didPopNext: () => this._onShownAgain() });
     this._started = true;
     this._changed();
+  }
+
+  /**
+   * Reads the saved page without waiting. The provider tells no one when the read ends, so the page looks at its
+   * jumps once more then: a read that ends after the copybook has come still leads to the saved page.
+   */
+  private _loadReadingProgress(): void {
+    void this._provider.loadReadingProgress(this.args.copybookId).then(() => this._onProviderChanged());
   }
 
   override dispose(): void {
@@ -291,7 +299,7 @@ export class CopybookDetailPageState extends ChangeNotifier {
     log.info(`重新打开字帖[${this.args.copybookId}]`);
     provider.setHighlightTarget(false);
     void provider.fetchCopybookDetail(this.args.copybookId);
-    void provider.loadReadingProgress(this.args.copybookId);
+    this._loadReadingProgress();
     this._hasScheduledSavedJump = false;
     this._showHighlight = false;
     this._showOverlay = false;

@@ -53,15 +53,7 @@ export class PageDownload {
   /** "下载": the quality popup above the item, whose top edge `itemTop` gives (null: the item is not on screen). */
   showQualityDialog(itemTop: () => number | null): void {
     const host = this._host;
-    if (host.showOverlay()) {
-      host.overlayTap();
-      return;
-    }
-    if (!host.isShown()) return;
-    if (!host.isLoggedIn()) {
-      host.openLoginGate();
-      return;
-    }
+    if (!this._mayGoOn()) return;
     const top = itemTop();
     if (top === null) {
       log.raw('无法获取下载按钮位置信息');
@@ -70,6 +62,19 @@ export class PageDownload {
     // A popup already shown gives way to the new one.
     this._popupAnchorTop = top;
     host.changed();
+  }
+
+  /** The overlay-first rule, a page still shown and a user (else the one-click login gate). */
+  private _mayGoOn(): boolean {
+    const host = this._host;
+    if (host.showOverlay()) {
+      host.overlayTap();
+      return false;
+    }
+    if (!host.isShown()) return false;
+    if (host.isLoggedIn()) return true;
+    host.openLoginGate();
+    return false;
   }
 
   hideQualityDialog(): void {
@@ -86,15 +91,7 @@ export class PageDownload {
 
   async download(quality: DownloadQuality): Promise<void> {
     const host = this._host;
-    if (host.showOverlay()) {
-      host.overlayTap();
-      return;
-    }
-    if (!host.isShown()) return;
-    if (!host.isLoggedIn()) {
-      host.openLoginGate();
-      return;
-    }
+    if (!this._mayGoOn()) return;
     const granted = await host.requestPhotosPermission(PHOTOS_PURPOSE);
     if (!host.isShown() || !granted) return;
     const pages = host.pages();

@@ -1,0 +1,20 @@
+import { expect, openAsReturningUser, test } from './fixtures';
+type AppWindow = Window & { __router: { push(location: string): Promise<unknown> } };
+test('shots', async ({ page }, info) => {
+  await openAsReturningUser(page);
+  await page.evaluate(() => void (window as unknown as AppWindow).__router.push('/copybook-detail?copybookId=109&copybookTitle=x'));
+  await expect(page.getByTestId('page-strip')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `/tmp/shots/${info.project.name}_reader.png` });
+  await page.getByRole('button', { name: '详情' }).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `/tmp/shots/${info.project.name}_sheet.png` });
+  await page.goBack();
+  await page.getByTestId('reader-share').click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `/tmp/shots/${info.project.name}_share.png` });
+  await page.goBack();
+  await page.getByTestId('reader-full-screen').click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `/tmp/shots/${info.project.name}_full.png` });
+});
