@@ -131,9 +131,11 @@ function CopybookDetailView({ state, context }: { state: CopybookDetailPageState
   const screen = context.screen;
   const isLoading = useSelect(CopybookDetailProvider, (p) => p.isLoading);
   const error = useSelect(CopybookDetailProvider, (p) => p.error);
-  const record = useSelect(CopybookDetailProvider, (p) => p.copybookData);
-  const ownCopybook = useSelect(CopybookDetailProvider, () => state.holdsOwnCopybook);
-  const isCollected = useSelect(CopybookDetailProvider, (p) => p.isCollected);
+  // A new record, or a fetch for another copybook (which empties it), renders the page again.
+  useSelect(CopybookDetailProvider, (p) => p.copybookData);
+  const record = state.copybook;
+  const ownCopybook = state.holdsOwnCopybook;
+  const isCollected = useSelect(CopybookDetailProvider, (p) => p.isCollected) && record.id > 0;
   const currentImageIndex = useSelect(CopybookDetailProvider, (p) => p.currentImageIndex);
   const targetImageIndex = useSelect(CopybookDetailProvider, (p) => p.targetImageIndex);
   const jumpRequestId = useSelect(CopybookDetailProvider, (p) => p.jumpRequestId);

@@ -4,7 +4,7 @@
  * overlay-first rule, the refetch after a login on a page above, and its disposal. The copybook itself, the page in
  * view and the jumps live in the provider; the views read both.
  */
-import type { CopybookDetailData } from '../../../models/copybook_detail_data';
+import { CopybookDetailData } from '../../../models/copybook_detail_data';
 import type { CopybookImageInfo } from '../../../models/copybook_image_info';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { CopybookDetailProvider } from '../../../providers/copybook_detail_provider';
@@ -96,7 +96,7 @@ export class CopybookDetailPageState extends ChangeNotifier {
       changed: () => this._changed(),
       currentImageIndex: () => this._provider.currentImageIndex,
       jumpToImage: (index) => this._provider.jumpToImage(index),
-      pages: () => this._provider.copybookData.images,
+      pages: () => this.copybook.images,
     };
     this.fullScreen = new ReaderFullScreen(page);
     this.download = new PageDownload(page);
@@ -140,6 +140,14 @@ export class CopybookDetailPageState extends ChangeNotifier {
   /** The provider's record is this page's copybook, or its fetch (not another reader's). */
   get holdsOwnCopybook(): boolean {
     return this._provider.requestedCopybookId === this.args.copybookId;
+  }
+
+  /**
+   * The copybook this page shows: the provider's record once the page has started and the record is its own (or
+   * being fetched for it), else the empty record, so that nothing acts on the copybook of an earlier reader.
+   */
+  get copybook(): CopybookDetailData {
+    return this._started && this.holdsOwnCopybook ? this._provider.copybookData : CopybookDetailData.empty;
   }
 
   // ---- life ----
@@ -339,7 +347,7 @@ export class CopybookDetailPageState extends ChangeNotifier {
   openCatalog(): void {
     this._overlayFirst(() => {
       const provider = this._provider;
-      this.ports.openCatalog(provider.currentImageIndex, provider.copybookData.images, (index) => {
+      this.ports.openCatalog(provider.currentImageIndex, this.copybook.images, (index) => {
         provider.jumpToImage(index, { adjustmentOffsetX: 0 });
         void provider.saveReadingProgress(this.args.copybookId, index);
       });
@@ -381,14 +389,14 @@ export class CopybookDetailPageState extends ChangeNotifier {
         this.ports.pushOnRoot('/login');
         return;
       }
-      this.ports.push(videoListLocation(this._provider.copybookData, this.ports.currentQuery().sourcePage ?? ''));
+      this.ports.push(videoListLocation(this.copybook, this.ports.currentQuery().sourcePage ?? ''));
     });
   }
 
   /** "收藏": needs a loaded copybook and a user (else the one-click login gate). */
   toggleFavourite(): void {
     this._overlayFirst(() => {
-      if (this._provider.copybookData.id < 1) return;
+      if (this.copybook.id < 1) return;
       if (this.ports.isLoggedIn()) this._provider.toggleCollected();
       else this.ports.openLoginGate();
     });
@@ -396,7 +404,7 @@ export class CopybookDetailPageState extends ChangeNotifier {
 
   share(): void {
     this._overlayFirst(() => {
-      const record = this._provider.copybookData;
+      const record = this.copybook;
       if (record.id < 1) return;
       this.ports.openShare(record);
     });
@@ -404,7 +412,7 @@ export class CopybookDetailPageState extends ChangeNotifier {
 
   /** "全屏": with a loaded copybook only; the overlay-first rule is the full screen's own. */
   enterFullScreen(): void {
-    if (!this._showOverlay && this._provider.copybookData.id < 1) return;
+    if (!this._showOverlay && this.copybook.id < 1) return;
     this.fullScreen.enter();
   }
 
