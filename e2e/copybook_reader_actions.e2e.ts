@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, openAsReturningUser, ownImageRequests, scriptNative, signIn, signedUserAgent, test } from './fixtures';
 
 type AppWindow = Window & {
-  __router: { push(location: string): Promise<unknown> };
+  __router: { push(location: string): Promise<unknown>; currentLocation: string | null; currentExtra: unknown };
   __native: { callsOf(channel: string, method?: string): { method: string }[] };
 };
 
@@ -12,6 +12,11 @@ test.use({ userAgent: signedUserAgent });
 const reader = (page: Page) => page.getByTestId('copybook-detail-page');
 const label = (page: Page) => page.getByTestId('page-label');
 const tool = (page: Page, text: string) => page.getByTestId('reader-toolbar').getByRole('button', { name: text });
+const currentRoute = (page: Page) =>
+  page.evaluate(() => {
+    const router = (window as unknown as AppWindow).__router;
+    return { location: router.currentLocation, extra: router.currentExtra };
+  });
 const nativeCalls = (page: Page, channel: string) =>
   page.evaluate((c) => (window as unknown as AppWindow).__native.callsOf(c).map((call) => call.method), channel);
 
@@ -42,6 +47,13 @@ test('favourite after the one-click login, the AI notes closed by back, and the 
   await expect(page.getByTestId('reader-subtitle')).toHaveText('唐·欧阳询');
   await expect(page.getByTestId('reader-toolbar').getByRole('button')).toHaveText(['目录', '释文显示', '单字', '详情', '视频', '下载']);
 
+  // Logged out, 视频 asks for a login on the login page.
+  await tool(page, '视频').click();
+  await expect(page.getByTestId('cus-toast')).toHaveText('请先登录');
+  await expect.poll(async () => (await currentRoute(page)).location).toBe('/login');
+  await page.goBack();
+  await expect(reader(page)).toBeVisible();
+
   // Logged out, 收藏 opens the one-click login; after it the reader fetches its copybook again.
   await scriptNative(page, 'hostlink/one_click_login', 'login', `one-click:${freshPhone(info.project.name)}`);
   const refetched = page.waitForResponse((r) => r.url().endsWith('/api/home/zitie'));
@@ -53,6 +65,17 @@ test('favourite after the one-click login, the AI notes closed by back, and the 
   await expect(page.getByTestId('reader-favourite')).toHaveText('收藏');
   await page.getByTestId('reader-favourite').click();
   await expect(page.getByTestId('reader-favourite')).toHaveText('已收藏');
+
+  // Logged in, 视频 opens the copybook's videos; 单字 its glyph list.
+  await tool(page, '视频').click();
+  await expect
+    .poll(async () => (await currentRoute(page)).location)
+    .toBe(`/video-list?copybookId=109&copybookTitle=${encodeURIComponent('千字文')}&sourcePage=copybook_detail_page`);
+  await page.goBack();
+  await tool(page, '单字').click();
+  await expect.poll(() => currentRoute(page)).toEqual({ location: '/collection-character-list', extra: { zitieId: '109' } });
+  await page.goBack();
+  await expect(reader(page)).toBeVisible();
 
   // 详情: back closes only the sheet.
   await tool(page, '详情').click();
