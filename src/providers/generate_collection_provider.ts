@@ -7,11 +7,35 @@ import { Calligrapher } from '../models/calligrapher_model';
 import type { CollectionCharacter } from '../models/collection_character';
 import type { CollectionData } from '../models/collection_data';
 import { Dynasty } from '../models/dynasty_model';
+import type { ViewContext } from '../router/view_context';
+import { AnimationController, easeOutBack, type AnimationStatus, type TickerProvider } from '../utils/animation_controller';
+import { afterNextFrame } from '../utils/frame_scheduler';
+import { createLogger } from '../utils/logger';
 import { h, w } from '../utils/screen_units';
 import { ChangeNotifier } from './change_notifier';
-import { groupCharactersByRow, indexShownCells, linesKeepingShown } from './collection_lines';
-import { BLACK, DEFAULT_SPACING, fontTypeIndexOf, readCollectionSettings } from './collection_settings_codes';
+import { characterDetailRoute } from './collection_character_tap';
 import {
+  BOUNCE_MS,
+  lerpOffset,
+  nudgedOffset,
+  pannedOffset,
+  springBackTarget,
+  updatedScale,
+  type ScaleUpdateDetails,
+  type WorkPlacement,
+} from './collection_gestures';
+import { groupCharactersByRow, indexShownCells, linesKeepingShown } from './collection_lines';
+import {
+  BLACK,
+  clampSpacing,
+  DEFAULT_SPACING,
+  fontTypeIndexOf,
+  gridLineColorOf,
+  readCollectionSettings,
+} from './collection_settings_codes';
+import { generateRecordOf, updateRecordOf, type GenerateCollectionRequest } from './collection_sync_records';
+import {
+  alignOffset,
   distance,
   fittedTransform,
   gridCellCount,
@@ -22,10 +46,12 @@ import {
   minScaleFor,
   ORIGIN,
   sameSize,
+  TOP_BAR,
   ZERO_SIZE,
   type Point,
   type Size,
 } from './collection_view_fit';
+import { appGenerateCollectionPorts, type GenerateCollectionPorts } from './generate_collection_ports';
 
 /** Glyph images of a work are revealed this many cells at a time, this far apart. */
 export const BATCH_SIZE = 20;
@@ -37,6 +63,15 @@ const OFFSET_EPSILON = 2;
 const MARGIN_EPSILON = 1;
 
 const nextTask = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+const log = createLogger('GenerateCollectionProvider');
+
+/** The server's copy is updated this long after the last change. */
+export const UPDATE_DEBOUNCE_MS = 500;
+/** A change that resizes the work keeps the user's view this long (no recentring meanwhile). */
+export const AUTO_RECENTER_PAUSE_MS = 100;
+/** The loading overlay covers the work this long while the cells change their colouring. */
+export const BLACK_WHITE_OVERLAY_MS = 300;
 
 /**
  * The composer's state: the record it works on, the lines of cells built from it, the settings read from its
@@ -78,6 +113,12 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   /** Filters of the glyph choice dialog. */
   selectedDynasty: Dynasty = Dynasty.all();
   selectedCalligrapher: Calligrapher = Calligrapher.all();
+  /** A change waits in the debounce to be sent. */
+  _hasPendingUpdate = false;
+  /** The one debounce timer of the server update; nothing cancels it when the page closes. */
+  _updateTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The update on its way to the server. */
+  private _updateInFlight: Promise<void> | null = null;
 
   scale = 1;
   offset: Point = ORIGIN;
@@ -95,6 +136,12 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   isLocked = false;
   isInteracting = false;
   isEditMode = true;
+  /** Drives the spring-back after a gesture (500 ms); made by `initAnimationController`. */
+  bounceController: AnimationController | null = null;
+  /** Set by the page: called when a spring-back ends or is not needed. */
+  onBounceComplete: (() => void) | null = null;
+  /** The view of the cell tapped last. */
+  _pageContext: ViewContext | null = null;
 
   isPreparingLayout = false;
   isBatchRendering = false;
@@ -108,12 +155,19 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   isRegenerating = false;
   isAutoCollecting = false;
 
+  /** Where the running spring-back goes from and to. */
+  private _bounceFrom: Point = ORIGIN;
+  private _bounceTo: Point = ORIGIN;
   /** Grows with every batch rendering flow; a flow that is no longer the newest stops. */
   private _flow = 0;
   /** The cell number each line starts at, for the lines it was counted for. */
   private _lineStarts: { lines: CollectionCharacter[][]; starts: number[]; total: number } | null = null;
 
-  constructor(collectionData: CollectionData | undefined, fontTypeIndex: number) {
+  constructor(
+    collectionData: CollectionData | undefined,
+    fontTypeIndex: number,
+    private readonly _ports: GenerateCollectionPorts = appGenerateCollectionPorts(),
+  ) {
     super();
     this.collectionData = collectionData;
     this.fontTypeIndex = fontTypeIndex;
@@ -166,6 +220,269 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     this.offset = ORIGIN;
     this.needsRecentering = false;
     this.mainViewSize = ZERO_SIZE;
+  }
+
+  // ---- settings: each redraws at once and marks the work as changed ----
+
+  setLayoutMode(mode: LayoutMode): void {
+    if (mode === this.layoutMode) return;
+    this.layoutMode = mode;
+    this._layOutAgain();
+    this._markNeedsUpdate();
+  }
+
+  setTextDirection(direction: CollectionTextDirection): void {
+    if (direction === this.textDirection) return;
+    this.textDirection = direction;
+    this._markNeedsUpdate();
+    this.notifyListeners();
+  }
+
+  /** To or from `outside` the cells change their height and the work is laid out again; else it only redraws. */
+  setAnnotationMode(mode: AnnotationMode): void {
+    if (mode === this.annotationMode) return;
+    const cellHeightChanges = mode === AnnotationMode.outside || this.annotationMode === AnnotationMode.outside;
+    this.annotationMode = mode;
+    if (cellHeightChanges) this._layOutAgain();
+    else this.notifyListeners();
+    this._markNeedsUpdate();
+  }
+
+  setHorizontalSpacing(value: number): void {
+    const spacing = clampSpacing(value);
+    if (spacing === this.horizontalSpacing) return;
+    this._keepingTheView(() => (this.horizontalSpacing = spacing));
+    this._markNeedsUpdate();
+  }
+
+  setVerticalSpacing(value: number): void {
+    const spacing = clampSpacing(value);
+    if (spacing === this.verticalSpacing) return;
+    this._keepingTheView(() => (this.verticalSpacing = spacing));
+    this._markNeedsUpdate();
+  }
+
+  /** Applied and sent also when the style is the current one. */
+  setGridLineStyle(style: number): void {
+    this._keepingTheView(() => {
+      this.gridLineStyle = style;
+      this.showGridLines = style !== 0;
+    });
+    this._markNeedsUpdate();
+  }
+
+  /** The code is kept as given; one that names no colour draws black. Applied and sent also when unchanged. */
+  setGridLineColor(code: string): void {
+    this._keepingTheView(() => {
+      this.gridLineColorCode = code;
+      this.gridLineColor = gridLineColorOf(code);
+    });
+    this._markNeedsUpdate();
+  }
+
+  /** The whole work's calligrapher (also the script dialog's last choice). */
+  setAuthor(text: string): void {
+    this.author = text;
+    this.fontAuthor = text;
+    this.notifyListeners();
+  }
+
+  /** The whole work's copybook (also the script dialog's last choice). */
+  setZitieId(text: string): void {
+    this.zitieId = text;
+    this.fontZitieId = text;
+    this.notifyListeners();
+  }
+
+  setFontZitieName(text: string): void {
+    this.fontZitieName = text;
+    this.notifyListeners();
+  }
+
+  setZikuId(text: string): void {
+    this.fontZikuId = text;
+    this.notifyListeners();
+  }
+
+  setFontZikuName(text: string): void {
+    this.fontZikuName = text;
+    this.notifyListeners();
+  }
+
+  /** A change that resizes the work in place: the user's zoom and pan stay while the work refits. */
+  private _keepingTheView(change: () => void): void {
+    this.autoRecenterEnabled = false;
+    change();
+    this.notifyListeners();
+    setTimeout(() => (this.autoRecenterEnabled = true), AUTO_RECENTER_PAUSE_MS);
+  }
+
+  /** The cells change their place or size: the view starts over and the cells are revealed again. */
+  private _layOutAgain(): void {
+    this._resetView();
+    this._resetBatchRenderingState();
+    this._startBatchRenderingFlow();
+  }
+
+  // ---- the tools ----
+
+  /** A tap on a tool of the tool bar, by its exact title; any other title does nothing. */
+  handleToolButton(context: ViewContext, title: string, onLayoutChange?: () => void): void {
+    const sheets = this._ports.sheets;
+    switch (title) {
+      case '字形':
+        sheets.showFontStyleDialog(context, this);
+        return;
+      case '编辑文字':
+        this._editTextNotAvailableYet(context, onLayoutChange);
+        return;
+      case '排版':
+        this.showLayoutDialog(context, onLayoutChange);
+        return;
+      case '黑白':
+        void this.toggleBlackAndWhite(context);
+        return;
+      case '参考线':
+        this.showGridLineDialog(context);
+        return;
+      case '注释':
+        // A failure to open it has been logged by the sheet.
+        sheets.showAnnotationDialog(context, this).catch(() => undefined);
+        return;
+      default:
+    }
+  }
+
+  /** Stands for the text page's edit of the work until that page is wired in. */
+  _editTextNotAvailableYet(_context: ViewContext, _onLayoutChange?: () => void): void {
+    log.warn('编辑文字尚未接入');
+  }
+
+  showLayoutDialog(context: ViewContext, onLayoutChange?: () => void): void {
+    this._ports.sheets.showLayoutDialog(context, this, onLayoutChange);
+  }
+
+  /** Opens the grid-line sheet; a style of −1 opens as style 0. */
+  showGridLineDialog(context: ViewContext): void {
+    if (this.gridLineStyle === -1) {
+      this.gridLineStyle = 0;
+      this.showGridLines = false;
+      this.notifyListeners();
+    }
+    this._ports.sheets.showGridLineDialog(context, this);
+  }
+
+  /**
+   * Switches black-and-white under the loading overlay, which covers the work for 300 ms while the cells redraw.
+   * The overlay goes in every case, also when the page was left meanwhile (it is the app's and takes every touch).
+   */
+  async toggleBlackAndWhite(context: Pick<ViewContext, 'mounted'>): Promise<void> {
+    if (!context.mounted) return;
+    this.autoRecenterEnabled = false;
+    this._ports.showLoading();
+    await Promise.resolve();
+    this.isBlackWhite = !this.isBlackWhite;
+    this.notifyListeners();
+    if (context.mounted) this._markNeedsUpdate();
+    await new Promise((resolve) => setTimeout(resolve, BLACK_WHITE_OVERLAY_MS));
+    this.autoRecenterEnabled = true;
+    this._ports.hideLoading();
+  }
+
+  // ---- the server's copy ----
+
+  /** The work changed: the whole state is sent 500 ms after the last such mark. */
+  _markNeedsUpdate(): void {
+    this._hasPendingUpdate = true;
+    if (this._updateTimer !== null) clearTimeout(this._updateTimer);
+    this._updateTimer = setTimeout(() => void this._triggerPendingUpdate(), UPDATE_DEBOUNCE_MS);
+  }
+
+  async _triggerPendingUpdate(): Promise<void> {
+    this._updateTimer = null;
+    if (!this._hasPendingUpdate) return;
+    this._hasPendingUpdate = false;
+    try {
+      await this.requestUpdateCollection();
+    } catch (error) {
+      log.failure('设置更新', error);
+    }
+  }
+
+  /** Sends a change still waiting in the debounce at once; completes when no update is on its way any more. */
+  async flushPendingUpdate(): Promise<void> {
+    if (this._updateTimer !== null) clearTimeout(this._updateTimer);
+    await this._triggerPendingUpdate();
+    const inFlight = this._updateInFlight;
+    if (inFlight) await inFlight;
+  }
+
+  /** The debounced update: the answer becomes the record; the cells already show what was sent. */
+  requestUpdateCollection(): Promise<void> {
+    const sent = this._sendUpdate();
+    this._updateInFlight = sent;
+    void sent.then(() => {
+      if (this._updateInFlight === sent) this._updateInFlight = null;
+    });
+    return sent;
+  }
+
+  private async _sendUpdate(): Promise<void> {
+    try {
+      const result = await this._ports.service.requestGenerateCollection(updateRecordOf(this));
+      // A refused update changes nothing and shows nothing; the next change sends the whole state again.
+      if (!result.isSuccess || !result.data) return;
+      this.collectionData = result.data;
+      this.hasDataChanged = true;
+      // The page told the list when it was left, before this answer: the list reloads again for the saved copy.
+      if (this.disposed) this._ports.notifyJiziDataChanged();
+    } catch (error) {
+      log.failure('工具栏操作', error);
+    }
+  }
+
+  /**
+   * Asks the backend to collect the work again ("again") or to fill its missing glyphs ("repair"); the answer is
+   * laid out anew and announced to the collections list.
+   */
+  async requestGenerateCollection(request: GenerateCollectionRequest): Promise<void> {
+    this._rememberWholeWorkChoice(request);
+    const record = generateRecordOf(this, request);
+    const { context } = request;
+    if (context && !(request.vtype === 'again' && this.isAutoCollecting)) this._ports.showLoading();
+    try {
+      const result = await this._ports.service.requestGenerateCollection(record);
+      if (result.isSuccess && result.data) {
+        this.collectionData = result.data;
+        this._layOutAgain();
+        this.hasDataChanged = true;
+        this._ports.notifyJiziDataChanged();
+        this._ports.toast('生成集字成功');
+      } else {
+        this._ports.toast(result.message);
+      }
+    } catch (error) {
+      log.failure('生成集字', error);
+      this._ports.toast('生成集字失败，请稍后重试');
+    } finally {
+      if (context) this._ports.hideLoading();
+      this.isAutoCollecting = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** What the script dialog shows when it opens again. */
+  private _rememberWholeWorkChoice(request: GenerateCollectionRequest): void {
+    this.fontDialogScriptIndex = request.scriptIndex;
+    if (request.fromFontDialog && !request.zitieChosen && request.authorName !== '') this.fontAuthor = request.authorName;
+    if (request.zitieChosen) {
+      if (request.zitieId !== '') this.fontZitieId = request.zitieId;
+      if (request.zitieName !== '') this.fontZitieName = request.zitieName;
+    }
+    if (request.zikuChosen) {
+      if (request.zikuId !== '') this.fontZikuId = request.zikuId;
+      if (request.zikuName !== '') this.fontZikuName = request.zikuName;
+    }
   }
 
   // ---- zoom bounds and fitting ----
@@ -242,6 +559,170 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   /** The model's transform as a 4 × 4 matrix (column-major): translated by `offset`, then scaled by `scale`. */
   currentTransform(): number[] {
     return matrix4Of({ offset: this.offset, scale: this.scale });
+  }
+
+  // ---- pan and zoom gestures ----
+
+  /** The page has shown the fitted transform. */
+  setNeedsRecentering(): void {
+    if (!this.needsRecentering) return;
+    this.needsRecentering = false;
+    this.notifyListeners();
+  }
+
+  /** A gesture is in progress (true at its start, false shortly after its end); told after the frame. */
+  setInteracting(value: boolean): void {
+    if (value === this.isInteracting) return;
+    this.isInteracting = value;
+    afterNextFrame(() => this.notifyListeners());
+  }
+
+  /** A spring-back is moving the work. */
+  get isBouncing(): boolean {
+    return this.bounceController?.isAnimating ?? false;
+  }
+
+  private get _placement(): WorkPlacement {
+    return { work: this.mainViewSize, screen: this.screenSize, marginH: this.horizontalMargin, marginV: this.verticalMargin };
+  }
+
+  /**
+   * One update of a pinch or pan: the gesture's factor applied to the current scale, the focal point's movement
+   * to the offset within the pan bounds. Small changes are not stored and notify nobody.
+   */
+  handleScaleUpdate(details: ScaleUpdateDetails): void {
+    if (this.isLocked) return;
+    if (!this.isInteracting) this.setInteracting(true);
+    if (this.isBouncing) this.bounceController?.stop();
+    const scale = updatedScale(this.scale, details.scale, this._calculateMinScale(), this._calculateMaxScale());
+    if (scale !== null) this.scale = scale;
+    const offset = pannedOffset(this.offset, details.focalPointDelta, this.scale, this._placement, h(140, this.screenSize));
+    if (offset !== null) {
+      this.offset = offset;
+      this.notifyListeners();
+      return;
+    }
+    if (scale !== null) this.notifyListeners();
+  }
+
+  /** The end of a gesture: the model takes the viewer's translation (on whole pixels) and scale, then springs back. */
+  handleInteractionEnd(translation: Point, _velocity: Point, scale: number): void {
+    if (this.isLocked) return;
+    this.scale = scale;
+    this.offset = this._alignOffset(translation);
+    this.notifyListeners();
+    this.handleScaleEnd();
+  }
+
+  /** Brings the work back to the nearest corner position when less than 50 h of it is left in view. */
+  handleScaleEnd(): void {
+    if (this.isLocked) return;
+    if (this.isBouncing) this.bounceController?.stop();
+    const { marginV } = this._placement;
+    const { target, moves } = springBackTarget({
+      ...this._placement,
+      offset: this.offset,
+      scale: this.scale,
+      availableHeight: this.screenSize.height - 2 * marginV - (this.isEditMode ? TOP_BAR + h(140, this.screenSize) : 0),
+      safeMargin: h(50, this.screenSize),
+    });
+    if (!moves) {
+      this.onBounceComplete?.();
+      return;
+    }
+    const controller = this.bounceController;
+    if (!controller) {
+      this.offset = target;
+      this.notifyListeners();
+      this.onBounceComplete?.();
+      return;
+    }
+    controller.reset();
+    this._bounceFrom = this.offset;
+    this._bounceTo = target;
+    controller.removeStatusListener(this._handleAnimationStatusChange);
+    controller.addStatusListener(this._handleAnimationStatusChange);
+    controller.forward();
+  }
+
+  _calculateDistanceToCorner(a: Point, b: Point): number {
+    return distance(a, b);
+  }
+
+  _alignOffset(point: Point): Point {
+    return alignOffset(point);
+  }
+
+  /** Moves the work one pixel to the right and back after the next frame, so that everything draws once more. */
+  _triggerViewMovement(): void {
+    const kept = this.offset;
+    this.offset = nudgedOffset(kept);
+    this.notifyListeners();
+    afterNextFrame(() => {
+      this.offset = this._alignOffset(kept);
+      this.notifyListeners();
+    });
+  }
+
+  /** (Re)makes the spring-back's controller on the frame ticks of `vsync` (the page). */
+  initAnimationController(vsync: TickerProvider): void {
+    this._discardBounceController();
+    const controller = new AnimationController(BOUNCE_MS, vsync);
+    controller.addListener(() => {
+      if (!controller.isAnimating) return;
+      this.offset = lerpOffset(this._bounceFrom, this._bounceTo, easeOutBack(controller.value));
+      this.notifyListeners();
+    });
+    this.bounceController = controller;
+  }
+
+  private readonly _handleAnimationStatusChange = (status: AnimationStatus): void => {
+    if (status === 'completed') this.onBounceComplete?.();
+  };
+
+  private _discardBounceController(): void {
+    const old = this.bounceController;
+    this.bounceController = null;
+    if (!old) return;
+    try {
+      old.removeStatusListener(this._handleAnimationStatusChange);
+      if (old.isAnimating) old.stop();
+      old.dispose();
+    } catch {
+      // A controller that cannot be let go is replaced all the same.
+    }
+  }
+
+  // ---- the lock and the glyph dialog's filters ----
+
+  /** Locks or unlocks the work: while locked, pan, zoom and the double tap do nothing. Not stored. */
+  toggleLock(): void {
+    this.isLocked = !this.isLocked;
+    this.notifyListeners();
+  }
+
+  setSelectedDynasty(dynasty: Dynasty): void {
+    this.selectedDynasty = dynasty;
+    this.notifyListeners();
+  }
+
+  setSelectedCalligrapher(calligrapher: Calligrapher): void {
+    this.selectedCalligrapher = calligrapher;
+    this.notifyListeners();
+  }
+
+  // ---- taps on cells ----
+
+  /** A tap on a cell, with the view it was tapped in. In view mode it opens the character viewer on that glyph. */
+  handleCharacterTap(context: ViewContext, lineIndex: number, charIndex: number): void {
+    this._pageContext = context;
+    if (!this.isEditMode) this._navigateToCharacterDetail(context, lineIndex, charIndex);
+  }
+
+  /** Opens the character viewer on the tapped glyph, with every glyph of the work to page through. */
+  _navigateToCharacterDetail(context: ViewContext, lineIndex: number, charIndex: number): void {
+    const route = characterDetailRoute(this.lines, lineIndex, charIndex, this.collectionData);
+    if (route) void context.navigator.push(route.location, route.extra);
   }
 
   // ---- the batch reveal ----
@@ -332,9 +813,11 @@ export class GenerateCollectionProvider extends ChangeNotifier {
 
   // ---- lifecycle ----
 
-  /** Stops the reveal. A debounced update that is still pending is sent all the same. */
+  /** Stops the reveal and the spring-back. A debounced update that is still pending is sent all the same. */
   override dispose(): void {
+    this.bounceController?.removeStatusListener(this._handleAnimationStatusChange);
     this._cancelBatchTimer();
+    this._discardBounceController();
     super.dispose();
   }
 }
