@@ -100,7 +100,7 @@ describe('CopybookDetailPage', () => {
     act(() => void nav.push(`/copybook-detail?copybookId=109&copybookTitle=${encodeURIComponent('千字文帖')}`));
     expect(screen.queryByTestId('page-strip')).toBeNull();
     expect(screen.queryByText('兰亭集序')).toBeNull();
-    await advance(2000);
+    await advance(300);
     expect(screen.getByTestId('page-strip')).toBeTruthy();
     expect(screen.getByTestId('reader-title').textContent).toBe('千字文');
     expect(screen.getByTestId('reader-subtitle').textContent).toBe('唐·欧阳询');
@@ -118,7 +118,7 @@ describe('CopybookDetailPage', () => {
     expect(screen.getByTestId('reader-title').textContent).toBe('千字文帖');
     expect(screen.getByTestId('reader-toolbar')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await advance(2000);
+    await advance(300);
     expect(api.getZitieDetail).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('page-strip')).toBeTruthy();
   });
@@ -126,7 +126,7 @@ describe('CopybookDetailPage', () => {
   it('sends nothing on the orientation channel when it opens and closes; rotating in full screen sends setLandscape', async () => {
     const { nav } = setUp();
     act(() => void nav.push('/copybook-detail?copybookId=109&copybookTitle=x'));
-    await advance(2000);
+    await advance(300);
     fireEvent.click(screen.getByTestId('reader-full-screen'));
     expect(screen.getByTestId('copybook-detail-page').dataset.viewMode).toBe('fullscreen');
     fireEvent.click(screen.getByTestId('full-screen-rotate'));
