@@ -1,13 +1,12 @@
 import { CusToast } from '../components/common/cus_toast';
-import { ImagePickerSheet } from '../components/common/image_picker_sheet';
 import sheetStyles from '../components/common/image_picker_sheet.module.css';
 import { ImageEditingModal } from '../components/sub/collection_generate/image_editing_modal';
 import { ImagePicker, type ImageSource } from '../platform/image_picker';
 import type { ViewContext } from '../router/view_context';
 import { TempFileStore, type LocalFile } from '../services/temp_file_store';
 import { createLogger, errorText } from './logger';
+import { showImageSourceSheet } from './image_source_sheet';
 import { PermissionHelper } from './permission_helper';
-import { SafeAreaUtils } from './safe_area_utils';
 
 const log = createLogger('ImagePickerHelper');
 
@@ -71,24 +70,6 @@ async function pickImage(context: ViewContext, source: ImageSource, onPicked: (f
 export const ImagePickerHelper = {
   /** Opens the photo-source sheet over the caller's screen and returns at once. */
   async showImagePickerOptions(context: ViewContext, onPicked: (file: LocalFile) => void): Promise<void> {
-    const bottomInset = SafeAreaUtils.getBottomSafeArea(context);
-    const choose = (close: () => void, source: ImageSource) => () => {
-      close();
-      void pickImage(context, source, onPicked);
-    };
-    context.navigator.showModal({
-      render: (close) => (
-        <ImagePickerSheet
-          bottomInset={bottomInset}
-          onCamera={choose(close, 'camera')}
-          onGallery={choose(close, 'gallery')}
-          onCancel={() => close()}
-        />
-      ),
-      back: 'dismiss',
-      barrierDismissible: true,
-      barrierColor: 'rgba(0, 0, 0, 0.5)',
-      typeName: 'ModalBottomSheetRoute',
-    });
+    showImageSourceSheet(context, (source) => void pickImage(context, source, onPicked));
   },
 };

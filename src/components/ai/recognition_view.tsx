@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { useNotifier, useOwnedObject } from '../../providers/hooks';
 import { TempFileStore } from '../../services/temp_file_store';
@@ -8,6 +8,7 @@ import { css } from '../../utils/screen_units';
 import { LoadingWidget } from '../common/loading_widget';
 import { useObjectUrl } from '../common/object_url';
 import { ImageIcon } from '../common/status_icons';
+import { NetworkPicture } from './network_picture';
 import { RecognitionScan, type RecognitionScanOptions } from './recognition_scan';
 import { dividerPositions, scanBand } from './recognition_view_geometry';
 import styles from './recognition_view.module.css';
@@ -85,43 +86,6 @@ function Placeholder() {
     <div className={styles.center}>
       <LoadingWidget />
     </div>
-  );
-}
-
-/** A network picture fitted inside the view, with the loading indicator while it loads. */
-function NetworkPicture({
-  url,
-  testId,
-  onLoad,
-  failed,
-}: {
-  url: string;
-  testId: string;
-  onLoad?: (image: HTMLImageElement) => void;
-  failed?: ReactNode;
-}) {
-  const [state, setState] = useState<{ url: string; status: 'loaded' | 'failed' } | null>(null);
-  const status = state?.url === url ? state.status : 'loading';
-  const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
-    setState({ url, status: 'loaded' });
-    onLoad?.(event.currentTarget);
-  };
-  if (status === 'failed' && failed) return <>{failed}</>;
-  return (
-    <>
-      <img
-        className={styles.picture}
-        src={url}
-        crossOrigin="anonymous"
-        alt=""
-        draggable={false}
-        data-testid={testId}
-        data-loaded={status === 'loaded'}
-        onLoad={loaded}
-        onError={() => setState({ url, status: 'failed' })}
-      />
-      {status === 'loading' && <Placeholder />}
-    </>
   );
 }
 
