@@ -1,0 +1,85 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/** One touch event of the fingers at `points` (their order gives their ids). */
+function dispatch(cdp: CDPSession, type: TouchType, points: Point[]) {
+  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+}
+
+/** Fingers on the touch screen, through the browser's debugging protocol (Playwright's touch screen only taps). */
+export class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private send(type: TouchType, points: Point[]) {
+    return dispatch(this.cdp, type, points);
+  }
+
+  /**
+   * Fingers move together from `from` to `to` (one point per finger) in `steps` moves a frame apart, and rest
+   * there `holdMs` before they are lifted (long enough that nothing is flung, by default).
+   */
+  async move(from: Point[], to: Point[], options: { steps?: number; holdMs?: number } = {}): Promise<void> {
+    const { steps = 20, holdMs = 120 } = options;
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      const at = from.map((p, f) => ({ x: p.x + ((to[f].x - p.x) * i) / steps, y: p.y + ((to[f].y - p.y) * i) / steps }));
+      await this.send('touchMove', at);
+      await pause(16);
+    }
+    if (holdMs > 0) await pause(holdMs);
+    await this.send('touchEnd', []);
+  }
+
+  async doubleTap(p: Point): Promise<void> {
+    for (let i = 0; i < 2; i++) {
+      await this.send('touchStart', [p]);
+      await this.send('touchEnd', []);
+      await pause(60);
+    }
+  }
+}
+
+/** Two fingers `span` apart across `centre`, side by side. */
+export const across = (centre: Point, span: number): Point[] => [
+  { x: centre.x - span / 2, y: centre.y },
+  { x: centre.x + span / 2, y: centre.y },
+];
+
+/** Touches as a finger does, through the browser's touch input: each frame lists the fingers down at that moment. */
+export async function touch(page: Page, frames: Point[][]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await dispatch(cdp, 'touchStart', frames[0]);
+  for (const frame of frames.slice(1)) await dispatch(cdp, 'touchMove', frame);
+  await dispatch(cdp, 'touchEnd', []);
+  await cdp.detach();
+  // Moves render with the next frames: let two pass, so that what the gesture did is on screen.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** One finger from `from` to `to` in `steps` moves. */
+export function drag(from: Point, to: Point, steps = 8): Point[][] {
+  return Array.from({ length: steps + 1 }, (_, i) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+}
+
+/** Two fingers moving apart (factor > 1) or together about `centre`. */
+export function pinch(centre: Point, from: number, to: number, steps = 8): Point[][] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const d = (from + ((to - from) * i) / steps) / 2;
+    return [
+      { x: centre.x - d, y: centre.y },
+      { x: centre.x + d, y: centre.y },
+    ];
+  });
+}
