@@ -438,11 +438,9 @@ export class AIRecognitionFlow {
       if (id === undefined) return;
       const value = choose(notifier.value);
       if (!(await this._handleEvaluate(id, value)) || !page.mounted) return;
-      const messages = page._getCurrentMessages();
-      const index = messages.findIndex((m) => m.historyId === id);
-      const copy = (index >= 0 ? messages[index] : notifier.value).copyWith({ isLike: Number(value) });
-      if (index >= 0) page._setState(() => page._aiProvider.updateMessageAt(this._mode, index, copy));
-      notifier.value = copy;
+      // The evaluation has replaced the mode's bubble already; the page shows that copy.
+      const updated = page._getCurrentMessages().find((m) => m.historyId === id);
+      notifier.value = updated ?? notifier.value.copyWith({ isLike: Number(value) });
     };
     const entry = page._navigator().showModal({
       render: (close) => (
