@@ -22,7 +22,7 @@ function SteleCard({ copybook, context, onTap }: { copybook: CopybookInfo; conte
       <div className={styles.cover}>
         {copybook.coverUrl === '' ? (
           <div className={styles.noCover} data-testid="favorite-stele-no-cover">
-            <ImageIcon size={css.h(60)} color="#BBBBBB" />
+            <ImageIcon size={css.h(60)} color="#BBBBBB" label="无封面" />
           </div>
         ) : (
           <CachedImageWidget

@@ -23,6 +23,9 @@ const fakeLoads = (fake: FakeAIPageApi): Omit<AIPageApi, 'aiChat'> => ({
   getAIConfig: () => fake.getAIConfig(),
   getAIMsgHistory: (page) => fake.getAIMsgHistory(page),
   submitUserFeedback: (args) => fake.submitUserFeedback(args),
+  uploadFiles: (files) => fake.uploadFiles(files),
+  aiOcr: (url) => fake.aiOcr(url),
+  aiEvaluate: (id, value) => fake.aiEvaluate(id, value),
 });
 
 function openPage(mode: AIPageType = generate, speech?: AIPageSpeech, backend?: (fake: FakeAIPageApi) => AIPageApi) {

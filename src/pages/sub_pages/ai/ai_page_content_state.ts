@@ -56,9 +56,11 @@ import {
   type PromptOptionKind,
 } from './ai_prompt_options';
 import { ConversationScrollController, type ConversationScroll } from './conversation_scroll';
+import { AIRecognitionFlow, appRecognitionPlatform, pageViewContext, type AIRecognitionApi, type RecognitionPlatform } from './ai_recognition_flow';
+import type { ViewContext } from '../../../router/view_context';
 
 /** The backend calls of a mode page. */
-export interface AIPageApi {
+export interface AIPageApi extends AIRecognitionApi {
   aiChat(args: AiChatArgs): Promise<Result<AIChatResponseData>>;
   getAIPromptOptions(vtype: number): Promise<Result<AIPromptOptionCategory[]>>;
   getAIConfig(vtype: number): Promise<Result<AIConfigResponseData>>;
@@ -102,6 +104,9 @@ export interface AIPageContentEnvironment {
   navigator?: () => AppNavigator;
   /** Whether the keyboard is up. */
   keyboardUp?: () => boolean;
+  // Recognition: the device and shared views it uses, and the page's view (its permissions and sheets).
+  recognition?: RecognitionPlatform;
+  viewContext?: ViewContext;
 }
 
 /** One code unit of an answer is revealed per tick. */
@@ -205,19 +210,21 @@ export class AIPageContentState extends ChangeNotifier {
   _recommendMessages: readonly string[] = [];
   _displayedSuggestions: readonly string[] = [];
   readonly _animationController = new RepeatingAnimation(THINKING_CYCLE_MS, [0.33, 0.66]);
+  /** The recognize mode's flow and the result views that mounting shares. */
+  readonly recognition: AIRecognitionFlow;
 
   private _mounted = true;
   private _started = false;
   private _releaseTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _exchanges = new Set<Exchange>();
   private readonly _speech: AIPageSpeech;
-  private readonly _toast: (text: string) => void;
+  readonly _toast: (text: string) => void;
   private readonly _random: () => number;
-  private readonly _afterFrame: (callback: () => void) => void;
+  readonly _afterFrame: (callback: () => void) => void;
   private readonly _onTextChanged = () => this._rebuild();
   private readonly _copyText: (text: string) => Promise<void>;
   private readonly _push: (location: string, extra: unknown) => void;
-  private readonly _navigator: () => AppNavigator;
+  readonly _navigator: () => AppNavigator;
   private readonly _keyboardUp: () => boolean;
 
   constructor(
@@ -236,6 +243,8 @@ export class AIPageContentState extends ChangeNotifier {
     this._push = environment.push ?? ((location, extra) => AppRouter.push(location, extra));
     this._navigator = environment.navigator ?? (() => rootNavigatorFor(null));
     this._keyboardUp = environment.keyboardUp ?? isKeyboardUp;
+    const viewContext = environment.viewContext ?? pageViewContext(this);
+    this.recognition = new AIRecognitionFlow(this, environment.api, environment.recognition ?? appRecognitionPlatform, () => viewContext);
   }
 
   /** Whether the page is still shown (mounted); every delayed step checks it. */

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { BubbleViews } from '../../../components/ai/ai_message_list';
 import type { AIPageContentState } from './ai_page_content_state';
+import { recognitionSlots } from './ai_recognition_slots';
 
 export interface AIPageSlotProps {
   readonly state: AIPageContentState;
@@ -38,4 +39,6 @@ export interface AIPageSlots {
 }
 
 /** The slots as the app fills them. */
-export const aiPageSlots: AIPageSlots = {};
+export const aiPageSlots: AIPageSlots = {
+  ...recognitionSlots,
+};

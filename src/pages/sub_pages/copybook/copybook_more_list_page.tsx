@@ -94,7 +94,7 @@ function CopybookGrid({ copybooks }: { copybooks: readonly CopybookInfo[] }) {
             {copybook.coverUrl === '' ? (
               <div style={{ width: '100%', height: '100%', background: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <span style={{ width: css.r(60), height: css.r(60), display: 'flex' }}>
-                  <ImageIcon size="100%" color="#BDBDBD" />
+                  <ImageIcon size="100%" color="#BDBDBD" label="无封面" />
                 </span>
               </div>
             ) : (
