@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { askSpring, conversation, drag, generatePage, longPress, oneLine, openAIPage, scrollToTop, SPRING, SPRING_POEM } from './ai_fixtures';
-import { expect, test } from './fixtures';
+import { expect, pressBack, test } from './fixtures';
 
 type AppWindow = Window & { __router: { currentState: { location: string; extra: unknown } | null } };
 
@@ -40,10 +40,10 @@ test.describe('AI conversation at phone size', () => {
     await openSheet(page);
     await expect(sheet(page).getByTestId('ai-selection-tag')).toHaveCount(0);
     // Back while the text has the focus (the keyboard up) only takes the focus; the next back closes the sheet.
-    await page.goBack();
+    await pressBack(page);
     await expect(sheet(page).getByRole('textbox')).not.toBeFocused();
     await expect(sheet(page)).toBeVisible();
-    await page.goBack();
+    await pressBack(page);
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByTestId('ai-page')).toBeVisible();
   });
