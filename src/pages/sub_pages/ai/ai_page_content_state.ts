@@ -61,7 +61,7 @@ import {
   type PromptOptionKind,
 } from './ai_prompt_options';
 import { ConversationScrollController, type ConversationScroll } from './conversation_scroll';
-import { MIN_VOICE_MS, TEXT_EDIT_FOCUS_DELAY_MS, VOICE_TIMEOUT_MS, voiceUIStateOf, voiceZoneAt } from './voice_input_rules';
+import { MIN_VOICE_MS, TEXT_EDIT_FOCUS_DELAY_MS, VOICE_TIMEOUT_MS, voiceUIStateOf, voiceZoneAt } from '../../../components/ai/voice_input_rules';
 
 /** The backend calls of a mode page. */
 export interface AIPageApi {
@@ -1040,6 +1040,11 @@ export class AIPageContentState extends ChangeNotifier {
     setTimeout(() => {
       if (this._mounted) this._voiceTextFocusNode.requestFocus();
     }, TEXT_EDIT_FOCUS_DELAY_MS);
+  }
+
+  /** The edit box's text after a change there. */
+  _onVoiceEditChanged(text: string): void {
+    this._voiceTextController.text = text;
   }
 
   /** The edited text, trimmed, goes to the composer and the option sheet opens; an empty one is refused. */

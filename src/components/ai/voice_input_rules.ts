@@ -1,6 +1,6 @@
-import { DragState, VoiceUIState } from '../../../common/enums/voice_recognition_state';
-import { h, sp, w } from '../../../utils/screen_units';
-import type { ScreenSize } from '../../../utils/wide_screen_utils';
+import { DragState, VoiceUIState } from '../../common/enums/voice_recognition_state';
+import { h, sp, w } from '../../utils/screen_units';
+import type { ScreenSize } from '../../utils/wide_screen_utils';
 
 /** The two circular targets of the press-to-talk overlay: 144h wide, 86w from the screen's edges. */
 export const VOICE_TARGET_H = 144;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DragState } from '../../../common/enums/voice_recognition_state';
+import { DragState } from '../../common/enums/voice_recognition_state';
 import { textEditMaxHeight, voiceZoneAt } from './voice_input_rules';
 
 // 390 x 844: w = h = 0.5, so the cancel centre is at 43 + 36 = 79, the to-text centre at 390 - 79 = 311, reach 54.
