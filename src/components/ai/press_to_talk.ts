@@ -3,10 +3,13 @@ import { LONG_PRESS_MS, type ScreenPoint } from './long_press';
 
 /** Before the press is recognised, moving further than this ends it (the finger was not holding still). */
 const PRESS_SLOP_PX = 10;
-/** The click a browser may make of the lift comes within this time. */
+/** The click a browser makes of the lift comes within this time. */
 const LIFT_CLICK_MS = 400;
 
-/** Swallows a click that comes within 400 ms: the lift's, which would land on what the release opened. */
+/**
+ * Swallows the click that a browser makes of a long press's lift, which would land on what the release opened (the
+ * option sheet's barrier): the next click within 400 ms, unless a new press comes first (a tap of its own).
+ */
 function swallowLiftClick(): void {
   const timer = setTimeout(stop, LIFT_CLICK_MS);
   function swallow(event: Event) {
@@ -17,8 +20,10 @@ function swallowLiftClick(): void {
   function stop() {
     clearTimeout(timer);
     document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerdown', stop, true);
   }
   document.addEventListener('click', swallow, true);
+  document.addEventListener('pointerdown', stop, true);
 }
 
 export interface PressToTalkHandlers {
