@@ -42,6 +42,11 @@ function listItems(ctx: BackendContext, service: FavoriteService, ids: number[])
   return ids.map((id) => glyphJson(catalogue.glyphs.find((g) => g.id === id)!, true));
 }
 
+/** The database's refusal of a second row for the same user, thing and kind. */
+function duplicateEntryMessage(userId: number, id: number, service: FavoriteService): string {
+  return `SQLSTATE[23000]: Integrity constraint violation: 1062 Duplicate entry '${userId}-${id}-${service}' for key 'collects_user_target_unique'`;
+}
+
 /** Favourites: "/home/collect", "/user/collectList" and "/user/myCollectNum". */
 export const favoriteRoutes: RouteModule = {
   name: 'favorite',
@@ -57,7 +62,8 @@ export const favoriteRoutes: RouteModule = {
       const list = favoritesOf(ctx, userIdOf(c))[service];
       const at = list.indexOf(id);
       if (action === 'add') {
-        if (at >= 0) return refuse(c, 400, '已经收藏过了');
+        // A second add runs into the table's unique key, whose database error the backend passes on as it is.
+        if (at >= 0) return refuse(c, 400, duplicateEntryMessage(userIdOf(c), id, service));
         list.unshift(id);
         return c.json(ok(true, '收藏成功'));
       }

@@ -82,14 +82,20 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/copybook-more-list', later('CopybookMoreListPage')),
   route('/home-more-list', later('HomeMoreListPage')),
   route('/collection-more-list', later('CollectionMoreListPage')),
-  route('/collection-character-list', later('CollectionCharacterListPage')),
+  route(
+    '/collection-character-list',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_character_list_page').then((m) => m.CollectionCharacterListPage)),
+  ),
   route(
     '/collection-character-detail/:characterId',
     lazyPage(() =>
       import('../pages/sub_pages/collection/collection_character_detail_page').then((m) => m.CollectionCharacterDetailPage),
     ),
   ),
-  route('/character-comparison', later('CharacterComparisonPage')),
+  route(
+    '/character-comparison',
+    lazyPage(() => import('../pages/sub_pages/collection/character_comparison_page').then((m) => m.CharacterComparisonPage)),
+  ),
   route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
   route('/feedback', later('FeedbackPage')),
   route('/about', later('AboutUsPage')),
