@@ -32,13 +32,13 @@ export async function runAsHarmonyOS(page: Page): Promise<void> {
  */
 export async function scriptSpeech(page: Page, { ohos = false, microphone = 'granted' }: { ohos?: boolean; microphone?: string } = {}): Promise<void> {
   await page.evaluate(
-    ([ohos, microphone, channels]) => {
+    ([onOhos, status, channels]) => {
       const host = (window as unknown as HostWindow).__native;
-      host.script(channels.permission, 'checkPermissionStatus', microphone);
-      host.script(channels.permission, 'requestPermission', microphone === 'denied' ? 'permanentlyDenied' : microphone);
+      host.script(channels.permission, 'checkPermissionStatus', status);
+      host.script(channels.permission, 'requestPermission', status === 'denied' ? 'permanentlyDenied' : status);
       host.script(channels.permission, 'openAppSettings', true);
-      if (ohos) {
-        host.script(channels.ohos, 'checkMicrophonePermission', microphone === 'granted');
+      if (onOhos) {
+        host.script(channels.ohos, 'checkMicrophonePermission', status === 'granted');
         host.script(channels.ohos, 'startRecognition', true);
         host.script(channels.ohos, 'stopRecognition', true);
       } else {
@@ -54,11 +54,11 @@ export async function scriptSpeech(page: Page, { ohos = false, microphone = 'gra
 /** The recogniser hears the sentences, each first as a running slice and then as its final segment. */
 export async function speak(page: Page, sentences: string[], { ohos = false } = {}): Promise<void> {
   await page.evaluate(
-    async ([sentences, ohos, channels]) => {
+    async ([texts, onOhos, channels]) => {
       const host = (window as unknown as HostWindow).__native;
-      for (const [index, text] of sentences.entries()) {
+      for (const [index, text] of texts.entries()) {
         const half = text.slice(0, Math.ceil(text.length / 2));
-        if (ohos) {
+        if (onOhos) {
           await host.callApp(channels.ohos, 'onRecognitionResult', { type: 'slice', data: half });
           await host.callApp(channels.ohos, 'onRecognitionResult', { type: 'segment', data: text });
         } else {
