@@ -114,6 +114,15 @@ function chooseGlyph(glyphs: GlyphRecord[], slot: Slot, settings: Settings, agai
   return ranked.find((g) => g.id !== slot.id) ?? ranked[0];
 }
 
+/**
+ * An edited text ("edit") keeps the glyph of every slot that names one, whatever character the slot holds now (a
+ * character converted to its traditional or simplified form keeps its glyph).
+ */
+function keptGlyph(glyphs: GlyphRecord[], slot: Slot, settings: Settings): GlyphRecord | undefined {
+  if (settings.vtype !== 'edit' || slot.id === 0) return undefined;
+  return glyphs.find((g) => g.id === slot.id);
+}
+
 function withGlyph(slot: Slot, glyph: GlyphRecord | undefined): Slot {
   if (!glyph) return { id: 0, row: slot.row, hanzi: slot.hanzi, zi_vtype: slot.zi_vtype, is_select: slot.is_select };
   return {
@@ -216,7 +225,7 @@ export const collectionRoutes: RouteModule = {
       if (existing && existing.uid !== uid) return refuse(c, 403, '无权修改该集字');
       const glyphs = catalogueOf(ctx).glyphs;
       const again = settings.vtype === 'again';
-      const info = (slots as Slot[]).map((slot) => withGlyph(slot, chooseGlyph(glyphs, slot, settings, again)));
+      const info = (slots as Slot[]).map((slot) => withGlyph(slot, keptGlyph(glyphs, slot, settings) ?? chooseGlyph(glyphs, slot, settings, again)));
       const now = seconds();
       const saved: StoredCollection = {
         ...settings,

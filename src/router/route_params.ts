@@ -113,7 +113,7 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
   },
   '/country-code': ({ extra }) => ({ countryId: extraInteger(extraMap(extra), 'country_id') }),
   '/follow-list': (state) => ({ tab: parseWholeNumber(state.query.tab) ?? 0 }),
-  '/add-collection': ({ extra }) => ({ collectionData: record(extraMap(extra), 'collectionData') }),
+  '/add-collection': ({ extra }) => ({ collectionData: collectionRecord(extraMap(extra), 'collectionData') }),
   '/edit-collection': ({ extra }) => {
     const map = extraMap(extra);
     const fontTypeIndex = extraInteger(map, 'fontTypeIndex');
@@ -121,7 +121,7 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
     return {
       fontTypeIndex: fontTypeIndex ?? 0,
       onTextUpdated: callback(map, 'onTextUpdated'),
-      collectionData: record(map, 'collectionData'),
+      collectionData: collectionRecord(map, 'collectionData'),
     };
   },
   '/generate-collection': ({ extra }) => {
