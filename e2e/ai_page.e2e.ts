@@ -1,48 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openAsReturningUser, signIn, test } from './fixtures';
-
-type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
-
-const SPRING = '写一句关于春天的诗';
-/** The fake AI's answer to SPRING, one clause a line. */
-const SPRING_POEM = '好雨知时节，当春乃发生。随风潜入夜，润物细无声。野径云俱黑，江船火独明。晓看红湿处，花重锦官城。';
-const oneLine = (text: string) => text.replace(/\s/g, '');
-
-async function openAIPage(page: Page, extra?: { pageType: string }): Promise<void> {
-  await signIn(page);
-  await openAsReturningUser(page);
-  await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
-  if (extra) await page.evaluate((e) => void (window as unknown as AppWindow).__router.push('/ai-page', e), extra);
-  else await page.getByRole('tab', { name: 'AI助手' }).click();
-  await expect(page.getByTestId('ai-page')).toBeVisible();
-}
-
-const modeTab = (page: Page, label: string) => page.getByTestId('ai-mode-tabs').getByRole('tab', { name: label });
-const generatePage = (page: Page) => page.getByTestId('ai-mode-page-generate');
-const conversation = (page: Page) => generatePage(page).getByTestId('ai-conversation');
-
-/** The spring suggestion asked, its answer revealed to the end. */
-async function askSpring(page: Page): Promise<void> {
-  await generatePage(page).getByTestId('ai-suggestion').filter({ hasText: SPRING }).click();
-  await expect(generatePage(page).getByTestId('ai-answer')).toHaveAttribute('data-complete', 'true');
-}
-
-/** A finger moved over the element from its middle by (dx, dy). */
-async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const box = (await target.boundingBox())!;
-  const x0 = Math.round(box.x + box.width / 2 - dx / 2);
-  const y0 = Math.round(box.y + box.height / 2 - dy / 2);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x0 + (dx * step) / 10), y: Math.round(y0 + (dy * step) / 10) }],
-    });
-  await touch('touchStart', 0);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', step);
-  await touch('touchEnd', 10);
-  await cdp.detach();
-}
+import { askSpring, conversation, drag, generatePage, modeTab, oneLine, openAIPage, scrollToTop, SPRING, SPRING_POEM } from './ai_fixtures';
+import { expect, test } from './fixtures';
 
 /** A swipe across the pager: a negative distance moves to the next page. */
 const swipe = (page: Page, distance: number) => drag(page, page.getByTestId('ai-pager'), distance, 0);
@@ -98,14 +56,15 @@ test.describe('AI page at phone size', () => {
     await expect(generatePage(page).getByTestId('ai-thinking')).toHaveText(/^小澜 AI 正在思考中\.{1,3}$/);
     release();
     const answer = generatePage(page).getByTestId('ai-answer');
+    const answerText = answer.getByTestId('ai-answer-text');
     await expect
       .poll(async () => {
-        const text = oneLine(await answer.innerText());
+        const text = oneLine(await answerText.innerText());
         return text.length > 0 && text.length < SPRING_POEM.length && SPRING_POEM.startsWith(text);
       })
       .toBe(true);
     await expect(answer).toHaveAttribute('data-complete', 'true');
-    expect(oneLine(await answer.innerText())).toBe(SPRING_POEM);
+    expect(oneLine(await answerText.innerText())).toBe(SPRING_POEM);
     await expect(generatePage(page).getByTestId('ai-thinking')).toHaveCount(0);
   });
 
@@ -136,8 +95,7 @@ test.describe('AI page at phone size', () => {
     test('closing and opening the page again shows the conversation at its end', async ({ page }) => {
       await openAIPage(page);
       await askSpring(page);
-      await drag(page, conversation(page), 0, 200);
-      await expect.poll(async () => (await scrollState(conversation(page))).top).toBe(0);
+      await scrollToTop(conversation(page));
       await page.getByRole('button', { name: '返回' }).click();
       await expect(page.getByTestId('ai-page')).toHaveCount(0);
       await page.getByRole('tab', { name: 'AI助手' }).click();

@@ -43,8 +43,8 @@ test.describe('navigation', () => {
 
   test('starts on 首页 with five tabs and their icons, the selected icon for the selected tab', async ({ page }) => {
     await openApp(page);
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
-    await expect(page.getByRole('tab')).toHaveText(['首页', '集字', 'AI助手', '作品库', '我的']);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('custom-tab-bar').getByRole('tab')).toHaveText(['首页', '集字', 'AI助手', '作品库', '我的']);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, '首页').locator('img')).toHaveAttribute('src', /home_selected\.png$/);
     await expect(tab(page, '集字').locator('img')).toHaveAttribute('src', /collection_normal\.png$/);
@@ -74,7 +74,7 @@ test.describe('navigation', () => {
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
     await page.goBack();
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
+    await expect(page.getByTestId('home-page')).toBeVisible();
     expect(await exitCount(page)).toBe(0);
   });
 
@@ -153,7 +153,7 @@ test.describe('navigation', () => {
     await expect(picker).toHaveCount(0);
     const result = await page.evaluate(() => (window as unknown as AppWindow).__pushed);
     expect(result).toEqual({ dynastyName: '晋', authorName: '王羲之', authorId: 3, isAuthorSearch: false });
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomePage');
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('the native back call closes pages and answers false on the second press on 首页', async ({ page }) => {

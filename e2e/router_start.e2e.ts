@@ -13,7 +13,7 @@ test.describe('start route', () => {
   for (const start of ['/admin/secret', '/search?q={x}', '/launch-video']) {
     test(`the start route ${start} is not followed: the app starts on the launch page and moves on to 首页`, async ({ page }) => {
       await openAsReturningUser(page, start);
-      await expect(shown(page)).toHaveAttribute('data-page', 'HomePage');
+      await expect(page.getByTestId('home-page')).toBeVisible();
       await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     });
   }

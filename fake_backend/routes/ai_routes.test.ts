@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AIChatResponseData } from '../../src/models/ai_chat_response_data';
+import { AIMsgHistoryResponseData } from '../../src/models/ai_msg_history_response_data';
 import { AIPromptOptionCategory } from '../../src/models/ai_prompt_option_category';
 import { answerTextOf } from '../../src/pages/sub_pages/ai/ai_chat_bubbles';
 import { processPromptOptions } from '../../src/pages/sub_pages/ai/ai_prompt_options';
@@ -44,5 +45,24 @@ describe('the fake AI', () => {
     expect(categories[2].list.length).toBeGreaterThan(8);
     expect(themes.list).toHaveLength(8);
     expect(types.list.length).toBeLessThan(categories[1].list.length);
+  });
+
+  it('keeps more than a page of earlier exchanges for the history user, newest first, and pages them by 20', async () => {
+    const history = fake.ctx.tokens.issue(AI_FIXTURES.history.uid).token;
+    const page = async (vtype: number, n: number) => {
+      const res = await fake.app.request('/api/ai/msg', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${history}` },
+        body: JSON.stringify({ vtype, per_page: '20', page: String(n) }),
+      });
+      return AIMsgHistoryResponseData.fromJson(((await res.json()) as { data: Record<string, unknown> }).data).data;
+    };
+    const [first, second, third] = [await page(1, 1), await page(1, 2), await page(1, 3)];
+    expect([first.length, second.length, third.length]).toEqual([20, AI_FIXTURES.history.generate.length - 20, 0]);
+    expect(first[0]).toMatchObject({ isAgain: 1, userMsg: first[1].userMsg });
+    expect(first[0].id).toBeGreaterThan(second[0].id);
+    const [recognition] = await page(3, 1);
+    expect(recognition.aiMsg).toMatch(/^ https?:\/\//);
+    expect(recognition.userMsg).toMatch(/^https?:\/\//);
   });
 });

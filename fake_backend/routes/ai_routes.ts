@@ -27,13 +27,52 @@ interface Exchange {
   is_like: number;
 }
 
+interface HistorySeed {
+  user_msg: string;
+  ai_msg: string;
+  is_again?: number;
+  original_text?: string;
+}
+
 interface AiState {
   nextId: number;
   exchanges: Exchange[];
 }
 
 function state(ctx: BackendContext): AiState {
-  return ctx.store('ai', () => ({ nextId: 1, exchanges: [] as Exchange[] }));
+  return ctx.store('ai', () => seededHistory(ctx));
+}
+
+/** The fixture user's earlier exchanges, oldest first and an hour apart, ending a day ago. */
+function seededHistory(ctx: BackendContext): AiState {
+  const { uid, generate, recognize } = fixtures.history;
+  const seeds: { vtype: number; seed: HistorySeed }[] = [
+    ...generate.map((seed) => ({ vtype: 1, seed })),
+    ...recognize.map((seed) => ({ vtype: 3, seed: { ...seed, user_msg: seed.user_msg.replace('{cdn}', ctx.cdnOrigin), ai_msg: seed.ai_msg.replace('{cdn}', ctx.cdnOrigin) } })),
+  ];
+  const start = Date.now() - 86_400_000 - seeds.length * 3_600_000;
+  const exchanges = seeds.map(({ vtype, seed }, i): Exchange => {
+    const time = new Date(start + i * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+    return {
+      id: i + 1,
+      uid,
+      session_id: `s-${uid}-${vtype}`,
+      user_msg: seed.user_msg,
+      ai_msg: seed.ai_msg,
+      vtype,
+      ai_model: 'fake-calligraphy-model',
+      created_at: time,
+      updated_at: time,
+      is_again: seed.is_again ?? 0,
+      is_original: null,
+      type: null,
+      theme: null,
+      error: 0,
+      original_text: seed.original_text ?? '',
+      is_like: 0,
+    };
+  });
+  return { nextId: exchanges.length + 1, exchanges };
 }
 
 function modeOf(value: number): Mode | null {

@@ -7,7 +7,6 @@ import {
   DYNASTIES,
   PAGE_HEIGHT,
   PAGE_WIDTH,
-  ZIKU_LIBRARIES,
   authorCard,
   authorOf,
   catalogueOf,
@@ -20,6 +19,7 @@ import {
   type CopybookFixture,
   type GlyphRecord,
 } from '../fixtures/catalogue';
+import { popularCopybooks, zikuListRecords } from '../fixtures/picker_fixtures';
 import { isFavorite } from './favorite_routes';
 import { intField, optionalUserId, pageOf, paging, refuse, requestFields, textField } from './fields';
 
@@ -37,7 +37,7 @@ function copybooksMatching(fields: Record<string, unknown>): CopybookFixture[] {
   const author = textField(fields, 'author').trim();
   const other = textField(fields, 'other').trim();
   const tabId = intField(fields, 'tab_id', 0);
-  if (keyword === 'everyone_searching') return COPYBOOKS.filter((c) => c.other.includes('recommend'));
+  if (keyword === 'everyone_searching') return popularCopybooks();
   return COPYBOOKS.filter(
     (c) =>
       (!keyword || c.name.includes(keyword) || authorOf(c).name.includes(keyword)) &&
@@ -271,17 +271,9 @@ export const copybookRoutes: RouteModule = {
 
     api.post('/home/zikuList', async (c) => {
       const fields = await requestFields(c);
-      const font = textField(fields, 'font');
-      const keyword = textField(fields, 'keyword').trim();
       const { page, perPage } = paging(fields);
-      const catalogue = catalogueOf(ctx);
-      const libraries = ZIKU_LIBRARIES.filter((l) => (!font || l.font === font) && (!keyword || l.name.includes(keyword))).map((l) => ({
-        id: l.id,
-        name: l.name,
-        font: l.font,
-        cover: catalogue.glyphs.find((g) => g.ziku_id === l.id)?.clear_image_path ?? '',
-        num: catalogue.glyphs.filter((g) => g.ziku_id === l.id).length,
-      }));
+      // The picker's records (fixtures/picker_fixtures.ts): each library with its calligrapher and sample glyphs.
+      const libraries = zikuListRecords(ctx, textField(fields, 'font'), textField(fields, 'keyword').trim());
       return c.json(ok(pageOf(c, libraries, page, perPage)));
     });
 

@@ -11,11 +11,12 @@ const STORIES = [
   { title: '颜筋柳骨', text: '颜真卿的字筋力丰满，柳公权的字骨力劲健。' },
 ];
 
-const RECOMMENDATIONS: Record<string, string[]> = {
-  hanzi: ['永', '和', '春', '山', '水', '月', '风', '书'],
-  jizi: COPYBOOKS.map((c) => c.name),
+/** Recommended keywords by kind; some items come with an empty name or none (null here), as the real ones do. */
+const RECOMMENDATIONS: Record<string, (string | null)[]> = {
+  hanzi: ['永', '和', '', '春', '山', '水', null, '月', '风', '书'],
+  jizi: [...COPYBOOKS.map((c) => c.name), ''],
   author: AUTHORS.map((a) => a.name),
-  video: ['永', '岁', '暮', '维'],
+  video: ['永', '岁', null, '暮', '维'],
 };
 
 function stories(ctx: BackendContext): Record<string, unknown>[] {
@@ -71,7 +72,7 @@ export const homeRoutes: RouteModule = {
       const kind = c.req.query('vtype') ?? '';
       const names = RECOMMENDATIONS[kind];
       if (!names) return invalid(c, 'vtype 参数错误');
-      return c.json(ok(names.map((name, i) => ({ id: i + 1, name }))));
+      return c.json(ok(names.map((name, i) => (name === null ? { id: i + 1 } : { id: i + 1, name }))));
     });
 
     api.get('/home/story', (c) => {

@@ -17,7 +17,10 @@ export interface FakeUser {
   third_list: { id: number; provider_type: number; nickname: string }[];
 }
 
-/** The users of the fake backend: two fixtures, and one more for every new phone that signs in. */
+/**
+ * The users of the fake backend: three fixtures (the third has a long AI history, fixtures/ai.ts), and one more for
+ * every new phone that signs in.
+ */
 export class FakeUsers {
   private readonly _byId = new Map<number, FakeUser>();
   private _nextId = 1000;
@@ -25,6 +28,7 @@ export class FakeUsers {
   constructor() {
     this._add({ id: 7, phone: '13800000007', nickname: '墨池', user_photo: null, username: 'mochi', third_list: [] });
     this._add({ id: 8, phone: '13800000008', nickname: '临帖人', user_photo: null, username: null, third_list: [{ id: 31, provider_type: 1, nickname: '微信用户' }] });
+    this._add({ id: 9, phone: '13800000009', nickname: '书友', user_photo: null, username: null, third_list: [] });
   }
 
   byId(id: number): FakeUser | undefined {

@@ -31,8 +31,9 @@ describe('route table', () => {
       '/image-cache-test',
       '/common-views-test',
       '/share-test',
+      '/picker-test',
     ]);
-    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(44);
+    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(45);
     const instant = appRoutes.filter((r) => r.transition === 'none').map((r) => r.path);
     expect(instant).toEqual(['/copybook-detail', '/home', '/collection', '/copybook', '/profile', '/dynamic']);
   });

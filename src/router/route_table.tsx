@@ -43,8 +43,11 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/calligrapher-search',
     lazyPage(() => import('../pages/sub_pages/search/calligrapher_search_page').then((m) => m.CalligrapherSearchPage)),
   ),
-  route('/copybook-search', later('CopybookSearchPage')),
-  route('/ziku-search', later('ZikuSearchPage')),
+  route(
+    '/copybook-search',
+    lazyPage(() => import('../pages/sub_pages/search/copybook_search_page').then((m) => m.CopybookSearchPage)),
+  ),
+  route('/ziku-search', lazyPage(() => import('../pages/sub_pages/search/ziku_search_page').then((m) => m.ZikuSearchPage))),
   route('/settings', later('SettingsPage')),
   route('/ai-page', lazyPage(() => import('../pages/sub_pages/ai/ai_page').then((m) => m.AIPage))),
   route('/umeng-demo', lazyPage(() => import('../pages/test/umeng_demo_page').then((m) => m.UmengDemoPage))),
@@ -100,7 +103,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
 ];
 
 export const branchRoutes: readonly RouteDefinition[] = [
-  branch(0, '/home', later('HomePage')),
+  branch(0, '/home', lazyPage(() => import('../pages/main_pages/home/home_page').then((m) => m.HomePage))),
   branch(1, '/collection', later('CollectionPage')),
   branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
   branch(3, '/profile', later('ProfilePage')),
@@ -120,6 +123,7 @@ export const developmentRoutes: readonly RouteDefinition[] =
       route('/image-cache-test', lazyPage(() => import('../pages/test/image_cache_test_page').then((m) => m.ImageCacheTestPage))),
       route('/common-views-test', lazyPage(() => import('../pages/test/common_views_test_page').then((m) => m.CommonViewsTestPage))),
       route('/share-test', lazyPage(() => import('../pages/test/share_test_page').then((m) => m.ShareTestPage))),
+      route('/picker-test', lazyPage(() => import('../pages/test/picker_test_page').then((m) => m.PickerTestPage))),
     ]
   : [];
 

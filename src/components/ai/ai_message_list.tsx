@@ -1,10 +1,19 @@
 import { memo, useCallback, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import type { AIPageType } from '../../common/enums/ai_page_type';
+import { AIPageType } from '../../common/enums/ai_page_type';
 import type { ChatMessage } from '../../models/chat_message_model';
 import { AIProvider } from '../../providers/ai_provider';
 import type { ChangeNotifier } from '../../providers/change_notifier';
 import { useNotifier, useRead, useSelect } from '../../providers/hooks';
-import { bubbleKindOf, questionTagNames, thinkingDots, visibleMessageIndexes, type OptionNameLookup } from './ai_message_rules';
+import { AIAnswerActions, CopyControl } from './ai_answer_actions';
+import {
+  bubbleKindOf,
+  questionTagNames,
+  showsAnswerActions,
+  thinkingDots,
+  visibleMessageIndexes,
+  type OptionNameLookup,
+} from './ai_message_rules';
+import { useLongPress, type ScreenPoint } from './long_press';
 import styles from './ai_message_list.module.css';
 
 /** The thinking animation of the page: one cycle, started by the first thinking line drawn. */
@@ -21,13 +30,23 @@ export interface BubbleProps {
 
 /**
  * The views that other flows of the page add to the list: the photo and result bubbles of the recognize and
- * mounting modes, and the actions under a complete answer. A missing one is drawn as the ordinary bubble, or
- * left out.
+ * mounting modes. A missing one is drawn as the ordinary bubble.
  */
 export interface BubbleViews {
   readonly recognitionQuestion?: ComponentType<BubbleProps>;
   readonly recognitionAnswer?: ComponentType<BubbleProps>;
-  readonly answerActions?: ComponentType<BubbleProps>;
+}
+
+/** What the controls of the bubbles do; one object for the life of the list. */
+export interface BubbleActions {
+  /** "复制" under a question or an answer. */
+  copy(text: string): void;
+  /** "再来一次" under an answer. */
+  askAgain(answer: ChatMessage): void;
+  /** "一键集字" under an answer of the generate mode. */
+  collect(text: string): void;
+  /** The start of a long press on an answer, where the finger is. */
+  longPress(point: ScreenPoint, message: ChatMessage): void;
 }
 
 export const THINKING_LINE_TEXT = '小澜 AI 正在思考中';
@@ -46,7 +65,7 @@ export function ThinkingLine({ animation }: { animation: ThinkingAnimation }) {
   );
 }
 
-function QuestionBubble({ message, tagNames }: { message: ChatMessage; tagNames: readonly string[] }) {
+function QuestionBubble({ message, tagNames, actions }: { message: ChatMessage; tagNames: readonly string[]; actions?: BubbleActions }) {
   const tags =
     tagNames.length > 0 ? (
       <div className={styles.tags}>
@@ -74,23 +93,45 @@ function QuestionBubble({ message, tagNames }: { message: ChatMessage; tagNames:
       </div>
     );
   }
+  const copyable = message.text !== '' && message.iconAsset === undefined;
   return (
-    <div className={styles.questionRow} data-testid="ai-question">
-      <div className={styles.question}>{content}</div>
+    <div className={styles.questionRow}>
+      <div className={styles.question} data-testid="ai-question">
+        {content}
+      </div>
+      {copyable && actions && <CopyControl className={styles.questionCopy} onTap={() => actions.copy(message.text)} />}
     </div>
   );
 }
 
-function AnswerBubble({ message, animation, actions: Actions }: { message: ChatMessage; animation: ThinkingAnimation; actions?: ComponentType<BubbleProps> }) {
+interface AnswerBubbleProps {
+  mode: AIPageType;
+  message: ChatMessage;
+  animation: ThinkingAnimation;
+  actions?: BubbleActions;
+}
+
+function AnswerBubble({ mode, message, animation, actions }: AnswerBubbleProps) {
+  const press = useLongPress((point) => actions?.longPress(point, message));
   return (
     <div className={styles.answerRow} data-testid="ai-answer" data-complete={message.isComplete}>
-      <div className={styles.answer}>
+      <div className={styles.answer} {...press}>
         {message.isThinking ? (
           <ThinkingLine animation={animation} />
         ) : (
-          <div className={`${styles.text} ${message.isError ? styles.error : ''}`}>{message.text}</div>
+          <div className={`${styles.text} ${message.isError ? styles.error : ''}`} data-testid="ai-answer-text">
+            {message.text}
+          </div>
         )}
-        {message.isComplete && Actions && <Actions message={message} />}
+        {message.isComplete && actions && showsAnswerActions(message, mode) && (
+          <AIAnswerActions
+            canAskAgain={mode !== AIPageType.recognize}
+            canCollect={mode === AIPageType.generate}
+            onCopy={() => actions.copy(message.text)}
+            onAskAgain={() => actions.askAgain(message)}
+            onCollect={() => actions.collect(message.text)}
+          />
+        )}
       </div>
     </div>
   );
@@ -102,13 +143,14 @@ interface MessageBubbleProps {
   optionName: OptionNameLookup;
   animation: ThinkingAnimation;
   views: BubbleViews;
+  actions?: BubbleActions;
 }
 
 /**
  * One bubble, which follows its own message in the store: a reveal step redraws this bubble and nothing else of the
  * conversation.
  */
-const MessageBubble = memo(function MessageBubble({ mode, messageKey, optionName, animation, views }: MessageBubbleProps) {
+const MessageBubble = memo(function MessageBubble({ mode, messageKey, optionName, animation, views, actions }: MessageBubbleProps) {
   const ai = useRead(AIProvider);
   const subscribe = useCallback((onChange: () => void) => ai.listenToMessage(mode, messageKey, onChange), [ai, mode, messageKey]);
   const read = () => ai.getMessageByKey(mode, messageKey);
@@ -124,8 +166,8 @@ const MessageBubble = memo(function MessageBubble({ mode, messageKey, optionName
     default:
       break;
   }
-  if (!message.isUser) return <AnswerBubble message={message} animation={animation} actions={views.answerActions} />;
-  return <QuestionBubble message={message} tagNames={questionTagNames(message, optionName)} />;
+  if (!message.isUser) return <AnswerBubble mode={mode} message={message} animation={animation} actions={actions} />;
+  return <QuestionBubble message={message} tagNames={questionTagNames(message, optionName)} actions={actions} />;
 });
 
 export interface AIMessageListProps {
@@ -134,6 +176,8 @@ export interface AIMessageListProps {
   optionName: OptionNameLookup;
   animation: ThinkingAnimation;
   views?: BubbleViews;
+  /** What the bubbles' controls do; without it the bubbles have none. */
+  actions?: BubbleActions;
   /** What ends the column (the follow-up questions while they are offered). */
   footer?: ReactNode;
   largeFont?: boolean;
@@ -180,16 +224,30 @@ const BubbleChunk = memo(
       </div>
     );
   },
-  (a, b) => sameKeys(a.keys, b.keys) && a.mode === b.mode && a.optionName === b.optionName && a.animation === b.animation && a.views === b.views,
+  (a, b) =>
+    sameKeys(a.keys, b.keys) &&
+    a.mode === b.mode &&
+    a.optionName === b.optionName &&
+    a.animation === b.animation &&
+    a.views === b.views &&
+    a.actions === b.actions,
 );
 
 /** The bubbles of a mode's conversation, oldest first, from `AIProvider`. */
-export function AIMessageList({ mode, optionName, animation, views = NO_VIEWS, footer, largeFont = false }: AIMessageListProps) {
+export function AIMessageList({ mode, optionName, animation, views = NO_VIEWS, actions, footer, largeFont = false }: AIMessageListProps) {
   const keys = useSelect(AIProvider, (ai) => visibleKeys(ai, mode), sameKeys);
   return (
     <div className={`${styles.list} ${largeFont ? styles.largeFont : ''}`} data-testid="ai-message-list">
       {chunksOf(keys).map((chunk) => (
-        <BubbleChunk key={chunk.id} keys={chunk.keys} mode={mode} optionName={optionName} animation={animation} views={views} />
+        <BubbleChunk
+          key={chunk.id}
+          keys={chunk.keys}
+          mode={mode}
+          optionName={optionName}
+          animation={animation}
+          views={views}
+          actions={actions}
+        />
       ))}
       {footer}
     </div>

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { AIPageType } from '../../common/enums/ai_page_type';
 import { ChatMessage, type ChatMessageFields } from '../../models/chat_message_model';
-import { bubbleKindOf, questionTagNames, thinkingDots, visibleMessageIndexes, type BubbleKind } from './ai_message_rules';
+import { RecommendMsgItem } from '../../models/recommend_msg_item';
+import {
+  bubbleKindOf,
+  latestRecommendations,
+  longPressMenuPosition,
+  opensLongPressMenu,
+  questionTagNames,
+  showsAnswerActions,
+  thinkingDots,
+  visibleMessageIndexes,
+  type BubbleKind,
+} from './ai_message_rules';
 
 const message = (fields: Partial<ChatMessageFields>) =>
   new ChatMessage({ text: '', isUser: false, isComplete: true, isThinking: false, isError: false, question: '', recommendations: [], shouldAnimate: true, ...fields });
@@ -59,4 +70,52 @@ it.each([
   [0.99, '...'],
 ])('thinkingDots(%f) is %s', (value, dots) => {
   expect(thinkingDots(value)).toBe(dots);
+});
+
+describe('the actions row under a complete answer', () => {
+  const { generate, recognize, mounting } = AIPageType;
+  it.each<[string, ChatMessage, AIPageType, boolean]>([
+    ['an answer', a({ text: '床前明月光' }), generate, true],
+    ['"无结果"', a({ text: '无结果' }), generate, false],
+    ['an empty answer', a({ text: '' }), generate, false],
+    ['error 1, whatever its text', a({ text: '查无此字', error: 1 }), generate, false],
+    ['an error bubble', a({ text: '网络错误，请稍后重试', isError: true }), generate, false],
+    ['a result of the recognize mode by its image link', a({ text: '', aiMsg: 'https://cdn/r.png' }), recognize, true],
+    ['a result of the mounting mode by its image link', a({ text: '', aiMsg: 'http://cdn/r.png' }), mounting, true],
+    ['an image link in the generate mode', a({ text: '', aiMsg: 'https://cdn/r.png' }), generate, false],
+  ])('%s: %s', (_name, m, mode, shown) => {
+    expect(showsAnswerActions(m, mode)).toBe(shown);
+  });
+});
+
+it('offers the follow-ups of the newest answer that has any, even when newer answers have none', () => {
+  const older = [new RecommendMsgItem(1, '换一首')];
+  const newer = [new RecommendMsgItem(2, '写成对联')];
+  expect(latestRecommendations([q(), a({ recommendations: older }), q(), a({ recommendations: newer }), q(), a()])).toBe(newer);
+  expect(latestRecommendations([q(), a()])).toEqual([]);
+});
+
+it.each<[string, ChatMessage, boolean]>([
+  ['a complete answer', a(), true],
+  ['an error answer', a({ isError: true }), true],
+  ['a question', q(), false],
+  ['the thinking line', a({ isThinking: true, isComplete: false }), false],
+  ['an answer being revealed', a({ isComplete: false }), false],
+])('a long press on %s opens the menu: %s', (_name, m, opens) => {
+  expect(opensLongPressMenu(m)).toBe(opens);
+});
+
+describe('the long-press menu position', () => {
+  // A 390 x 844 screen with a 24 px top inset; the menu 130 x 50, lifted 106 above the finger.
+  const at = (x: number, y: number) =>
+    longPressMenuPosition({ x, y, screenWidth: 390, screenHeight: 844, topSafeArea: 24, menuWidth: 130, menuHeight: 50, lift: 106 });
+  it.each<[string, number, number, { left: number; top: number }]>([
+    ['centred over the finger and above it', 200, 400, { left: 135, top: 294 }],
+    ['at the very top, 8 px below the safe top', 200, 20, { left: 135, top: 32 }],
+    ['at the very bottom, 8 px above the screen bottom', 200, 1000, { left: 135, top: 786 }],
+    ['near the left edge, 8 px inside', 10, 400, { left: 8, top: 294 }],
+    ['near the right edge, 8 px inside', 385, 400, { left: 252, top: 294 }],
+  ])('%s', (_name, x, y, position) => {
+    expect(at(x, y)).toEqual(position);
+  });
 });

@@ -63,3 +63,55 @@ export function thinkingDots(value: number): string {
   if (value < 0.33) return '.';
   return value < 0.66 ? '..' : '...';
 }
+
+/** The answer text of an answer with error 1 whose ai_msg is blank. */
+export const NO_RESULT_TEXT = '无结果';
+
+/**
+ * Whether a complete answer shows its actions row: not for error 1 or an error bubble; for a text other than
+ * "无结果", or in the recognize and mounting modes for a result whose ai_msg is a link.
+ */
+export function showsAnswerActions(message: ChatMessage, mode: AIPageType): boolean {
+  if (message.error === 1 || message.isError) return false;
+  if (message.text !== '' && message.text !== NO_RESULT_TEXT) return true;
+  return hasResultModes(mode) && (message.aiMsg ?? '').startsWith('http');
+}
+
+/** The follow-up questions: those of the newest answer that has any (not necessarily the newest answer). */
+export function latestRecommendations(messages: readonly ChatMessage[]): ChatMessage['recommendations'] {
+  return messages.findLast((m) => !m.isUser && m.recommendations.length > 0)?.recommendations ?? [];
+}
+
+/** Whether a long press on the bubble opens the menu: only on a complete answer that is not the thinking line. */
+export function opensLongPressMenu(message: ChatMessage): boolean {
+  return !message.isUser && message.isComplete && !message.isThinking;
+}
+
+/** Sizes of the long-press menu and its clamp, in logical pixels. */
+export interface LongPressLayout {
+  /** The finger's position on the screen. */
+  readonly x: number;
+  readonly y: number;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  /** The top safe-area padding. */
+  readonly topSafeArea: number;
+  /** 260w, 100h and 212h (the menu's height, a 12h gap and 100h more above the finger). */
+  readonly menuWidth: number;
+  readonly menuHeight: number;
+  readonly lift: number;
+}
+
+/** Kept this many logical pixels inside the screen (and below the top safe area). */
+const MENU_EDGE = 8;
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.max(low, Math.min(value, high));
+}
+
+/** The menu's top-left corner: centred over the finger and above it, kept 8 px inside the screen and the safe top. */
+export function longPressMenuPosition(layout: LongPressLayout): { left: number; top: number } {
+  const left = clamp(layout.x - layout.menuWidth / 2, MENU_EDGE, layout.screenWidth - layout.menuWidth - MENU_EDGE);
+  const top = clamp(layout.y - layout.lift, layout.topSafeArea + MENU_EDGE, layout.screenHeight - layout.menuHeight - MENU_EDGE);
+  return { left, top };
+}

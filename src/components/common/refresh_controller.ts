@@ -1,5 +1,8 @@
 import { ChangeNotifier } from '../../providers/change_notifier';
 
+/** After a pull-down, lists reset their no-more-data state this much later. */
+export const NO_DATA_RESET_MS = 100;
+
 /** What a pull-to-refresh list shows at its foot. */
 export type LoadState = 'idle' | 'loading' | 'failed' | 'noMore';
 

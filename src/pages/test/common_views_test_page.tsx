@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import { useState } from 'react';
 import { useStyleContext } from '../../common/constants/app_styles';
 import { AnimatedShareButton, SHARE_ICON } from '../../components/common/animated_share_button';
@@ -14,6 +13,7 @@ import { useRouteEntry } from '../../router/router_view';
 import { useViewContext } from '../../router/view_context';
 import { h, w } from '../../utils/screen_units';
 import { TestPageBar } from './page_bar';
+import { TestActionButtons } from './test_action_buttons';
 import pageStyles from './test_pages.module.css';
 
 /**
@@ -45,13 +45,7 @@ export function CommonViewsTestPage() {
     <div className={pageStyles.page} data-testid="common-views-test-page">
       <TestPageBar title="通用视图测试" />
       <div className={pageStyles.body}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          {buttons.map(([label, open]) => (
-            <Button key={label} size="small" onClick={open}>
-              {label}
-            </Button>
-          ))}
-        </div>
+        <TestActionButtons buttons={buttons} />
         <p data-testid="common-views-outcome">{outcome || '无'}</p>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <CustomBackButton onTap={() => show('返回')(true)} />

@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { AppStyles, type StyleContext } from '../../common/constants/app_styles';
 import { CommonShareDialog } from '../../components/common/common_share_dialog';
@@ -7,6 +6,7 @@ import { ShellPorts } from '../../router/shell_ports';
 import { useViewContext } from '../../router/view_context';
 import { h } from '../../utils/screen_units';
 import { TestPageBar } from './page_bar';
+import { TestActionButtons } from './test_action_buttons';
 import pageStyles from './test_pages.module.css';
 
 /** The sample content of the card: one large character on rice paper, as a copybook page would give. */
@@ -67,13 +67,7 @@ export function ShareTestPage() {
     <div className={pageStyles.page} data-testid="share-test-page">
       <TestPageBar title="分享测试" />
       <div className={pageStyles.body}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          {buttons.map(([label, open]) => (
-            <Button key={label} size="small" onClick={open}>
-              {label}
-            </Button>
-          ))}
-        </div>
+        <TestActionButtons buttons={buttons} />
         <p data-testid="share-test-outcomes">{outcomes.join(', ') || '无'}</p>
       </div>
     </div>

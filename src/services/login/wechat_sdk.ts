@@ -11,8 +11,8 @@ export interface WeChatSdkResponse {
 
 /**
  * The WeChat open SDK's own interface on the device (app registration, the installed check, the authorisation
- * request and the stream of its responses), reached through the shell's plugin like every native call. Arguments
- * are maps on every platform. Calls never throw: a failure comes back as a value.
+ * request and the stream of its responses, the mini-program launch), reached through the shell's plugin like every
+ * native call. Arguments are maps on every platform. Calls never throw: a failure comes back as a value.
  */
 const sdk = new MethodChannel('wechat_sdk', { mapOnOhos: true });
 const responses = new EventChannel('wechat_sdk/responses', true);
@@ -26,6 +26,10 @@ export const WeChatSdk = {
   },
   sendAuth(scope: string, state: string): Promise<ChannelResult<unknown>> {
     return sdk.invokeMethod('sendAuth', { scope, state });
+  },
+  /** Opens a page of a mini program (its account id as user name); `miniProgramType` 0 is the release version. */
+  launchMiniProgram(username: string, path: string, miniProgramType = 0): Promise<ChannelResult<unknown>> {
+    return sdk.invokeMethod('launchMiniProgram', { username, path, miniProgramType });
   },
   /** Every response of the SDK; a value that is not a map with a text "type" is dropped. */
   listenResponses(onResponse: (response: WeChatSdkResponse) => void): EventSubscription {

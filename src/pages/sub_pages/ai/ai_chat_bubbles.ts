@@ -1,10 +1,10 @@
 import type { AIChatResponseData } from '../../../models/ai_chat_response_data';
 import { ChatMessage } from '../../../models/chat_message_model';
 import type { RecommendMsgItem } from '../../../models/recommend_msg_item';
+import { NO_RESULT_TEXT } from '../../../components/ai/ai_message_rules';
 
+export { NO_RESULT_TEXT };
 export const THINKING_TEXT = '小澜 AI 正在思考中...';
-/** The answer text of an answer with error 1 whose ai_msg is blank. */
-export const NO_RESULT_TEXT = '无结果';
 /** The error bubble's text when sending or handling an answer fails unexpectedly. */
 export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
@@ -15,8 +15,14 @@ export interface QuestionOptions {
   theme?: number;
 }
 
+/** What a question of a photo or a recognition action carries besides its options. */
+export interface QuestionExtras {
+  userMsg?: string;
+  iconAsset?: string;
+}
+
 /** A question of the user as the page adds it. */
-export function questionBubble(text: string, options: QuestionOptions = {}): ChatMessage {
+export function questionBubble(text: string, options: QuestionOptions = {}, extras: QuestionExtras = {}): ChatMessage {
   return new ChatMessage({
     text,
     isUser: true,
@@ -29,6 +35,8 @@ export function questionBubble(text: string, options: QuestionOptions = {}): Cha
     isOriginal: options.isOriginal,
     type: options.type,
     theme: options.theme,
+    userMsg: extras.userMsg,
+    iconAsset: extras.iconAsset,
   });
 }
 

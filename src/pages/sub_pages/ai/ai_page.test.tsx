@@ -113,13 +113,14 @@ describe('the message list', () => {
     renderPage(undefined, ai);
     await showContent();
     const answer = screen.getByTestId('ai-answer');
-    expect(answer.textContent).toBe('床前');
+    const text = () => screen.getByTestId('ai-answer-text').textContent;
+    expect(text()).toBe('床前');
     act(() => {
       ai.insertMessages(AIPageType.generate, [questionBubble('更早')]);
       ai.replaceMessage(AIPageType.generate, partial, completedBubble(fields));
     });
     expect(screen.getByTestId('ai-answer')).toBe(answer);
-    expect([answer.textContent, answer.dataset.complete]).toEqual(['床前明月光', 'true']);
+    expect([text(), answer.dataset.complete]).toEqual(['床前明月光', 'true']);
     expect(screen.getAllByTestId('ai-question').map((q) => q.textContent)).toEqual(['更早', '问']);
   });
 });

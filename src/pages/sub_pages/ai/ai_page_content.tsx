@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
-import { AIMessageList } from '../../../components/ai/ai_message_list';
+import { AIContinueQuestions } from '../../../components/ai/ai_continue_questions';
+import { AIHistoryHint } from '../../../components/ai/ai_history_hint';
+import { AIMessageList, type BubbleActions } from '../../../components/ai/ai_message_list';
 import type { OptionNameLookup } from '../../../components/ai/ai_message_rules';
+import { AITypingBar } from '../../../components/ai/ai_typing_bar';
 import { AIWelcomeSection } from '../../../components/ai/ai_welcome_section';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { AIPageType } from '../../../common/enums/ai_page_type';
@@ -12,8 +15,10 @@ import { css, h } from '../../../utils/screen_units';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { useScreenSize } from '../../../utils/wide_screen_utils';
 import { AIPageContentState, type AIPageContentEnvironment } from './ai_page_content_state';
+import { bottomBarKind } from './ai_page_layout';
 import { aiPageSlots, type AIPageSlots } from './ai_page_slots';
 import { findOptionNameById } from './ai_prompt_options';
+import { HistoryPull } from './history_pull';
 import styles from './ai_page_content.module.css';
 
 const BOTTOM_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/ai/bottom_bac.png`;
@@ -59,6 +64,15 @@ function ModeBody({ state, slots, bottomSpacing }: { state: AIPageContentState; 
   // A new look-up whenever the options change, so that the bubbles name their tags again.
   const optionName = useMemo<OptionNameLookup>(() => (id, kind) => findOptionNameById(raw, processed, id, kind), [raw, processed]);
   const bubbleViews = useMemo(() => slots.bubbleViews?.(state), [slots, state]);
+  const actions = useMemo<BubbleActions>(
+    () => ({
+      copy: (text) => void state._copyToClipboard(text),
+      askAgain: (answer) => state._onAskAgainTap(answer),
+      collect: (text) => state._navigateToAddCollection(text),
+      longPress: (point, message) => state._handleLongPressStart(point, message),
+    }),
+    [state],
+  );
 
   if (mode === AIPageType.mounting && state._isMounting) {
     const Parsing = slots.parsingBody;
@@ -66,15 +80,15 @@ function ModeBody({ state, slots, bottomSpacing }: { state: AIPageContentState; 
     return <div className={styles.parsing} style={{ height }}>{Parsing && <Parsing state={state} />}</div>;
   }
   if (!isEmpty) {
-    const Footer = slots.continueQuestions;
     return (
       <AIMessageList
         mode={mode}
         optionName={optionName}
         animation={state._animationController}
         views={bubbleViews}
+        actions={actions}
         largeFont={largeFont}
-        footer={state._showContinueQuestions && Footer ? <Footer state={state} /> : null}
+        footer={state._showContinueQuestions ? <ContinueQuestions state={state} /> : null}
       />
     );
   }
@@ -93,6 +107,44 @@ function ModeBody({ state, slots, bottomSpacing }: { state: AIPageContentState; 
   return Empty ? <Empty state={state} /> : null;
 }
 
+function ContinueQuestions({ state }: { state: AIPageContentState }) {
+  const mode = state.pageType;
+  // The newest answer's follow-ups; the store's list changes whenever a bubble does.
+  useSelect(AIProvider, (ai) => ai.getMessages(mode));
+  return <AIContinueQuestions questions={state._continueQuestions()} onTap={(item) => state._onContinueQuestionTap(item.name, item.id)} />;
+}
+
+/** The bar at the bottom of the mode page: the typing bar, or the bar another flow of the page gives. */
+function BottomInput({ state, slots }: { state: AIPageContentState; slots: AIPageSlots }) {
+  const mode = state.pageType;
+  const messageCount = useSelect(AIProvider, (ai) => ai.getMessages(mode).length);
+  const kind = bottomBarKind({ mode, isMounting: state._isMounting, messageCount, isVoiceMode: state._isVoiceMode });
+  const bySlot = {
+    none: undefined,
+    mountingStart: slots.mountingStartBar,
+    recognizeUpload: slots.recognizeUploadBar,
+    mountingUpload: slots.mountingUploadBar,
+    talking: slots.talkingBar,
+    typing: undefined,
+  }[kind];
+  if (bySlot) {
+    const Bar = bySlot;
+    return <Bar state={state} />;
+  }
+  if (kind !== 'typing' && kind !== 'talking') return null;
+  const pick = mode === AIPageType.recognize ? slots.pickRecognitionImage : undefined;
+  return (
+    <div className={styles.bar} style={{ bottom: `calc(${css.h(70)} + ${SafeAreaUtils.getBottomSafeArea()}px)` }}>
+      <AITypingBar
+        text={state._textController.text}
+        onMicrophone={() => state._onMicrophoneTap()}
+        onOpen={() => state._showSelectionDialogModal()}
+        onAddImage={pick && (() => pick(state))}
+      />
+    </div>
+  );
+}
+
 function ModePage({ state, slots }: { state: AIPageContentState; slots: AIPageSlots }) {
   useNotifier(state);
   const mode = state.pageType;
@@ -101,6 +153,8 @@ function ModePage({ state, slots }: { state: AIPageContentState; slots: AIPageSl
   const loadingHistory = useSelect(AIProvider, (ai) => ai.isLoadingHistory(mode));
   useScreenSize();
   const attachScroll = useCallback((element: HTMLDivElement | null) => state._scrollController.attach(element), [state]);
+  const [pull] = useState(() => new HistoryPull((notification) => state._handleScrollNotification(notification)));
+  const attachColumn = useCallback((column: HTMLDivElement | null) => pull.attach(column?.parentElement ?? null, column), [pull]);
 
   if (state._isInitializing) return null;
 
@@ -109,13 +163,13 @@ function ModePage({ state, slots }: { state: AIPageContentState; slots: AIPageSl
   const onTap = (event: MouseEvent) => {
     if (!(event.target instanceof Element) || !event.target.closest(CONTROLS)) state._onTapOutside();
   };
-  const { historyHint: HistoryHint, bottomInput: BottomInput, voiceDialog: VoiceDialog, uploadingOverlay: Uploading } = slots;
+  const { voiceDialog: VoiceDialog, uploadingOverlay: Uploading } = slots;
   const withUploads = mode === AIPageType.recognize || mode === AIPageType.mounting;
   return (
     <div className={styles.page} onClick={onTap}>
       <div className={styles.conversation} ref={attachScroll} data-testid="ai-conversation">
-        <div className={styles.column}>
-          {showHint && HistoryHint && <HistoryHint state={state} />}
+        <div className={styles.column} ref={attachColumn}>
+          {showHint && <AIHistoryHint loading={loadingHistory} />}
           <div className={styles.top} />
           <ModeBody state={state} slots={slots} bottomSpacing={bottomSpacing} />
           <div style={{ flex: 'none', height: bottomSpacing }} />
@@ -130,7 +184,7 @@ function ModePage({ state, slots }: { state: AIPageContentState; slots: AIPageSl
         className={styles.bottomArea}
         style={{ height: `calc(${css.h(226)} + ${bottomSafeArea}px)`, backgroundImage: `url(${BOTTOM_BACKGROUND})` }}
       />
-      {BottomInput && <BottomInput state={state} />}
+      <BottomInput state={state} slots={slots} />
       <div className={styles.note} style={{ bottom: `calc(${css.h(12)} + ${bottomSafeArea}px)` }}>
         {AI_NOTE_TEXT}
       </div>

@@ -4,15 +4,13 @@ import { AIConfigResponseData } from '../../../models/ai_config_response_data';
 import { AIPromptOptionCategory } from '../../../models/ai_prompt_option_category';
 import { AIPromptOptionItem } from '../../../models/ai_prompt_option_item';
 import type { ChatMessage } from '../../../models/chat_message_model';
-import { AIProvider } from '../../../providers/ai_provider';
 import type { JsonMap } from '../../../models/json_reader';
 import { Result } from '../../../services/http/result_model';
-import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
 import { recordingCatalogue } from '../../../test/recording_catalogue';
 import { Logger } from '../../../utils/logger';
 import { answerFieldsOf, completedBubble, questionBubble } from './ai_chat_bubbles';
 import { AIPageContentState, CONTENT_DELAY_MS, REVEAL_TICK_MS, type AIPageApi, type AIPageSpeech } from './ai_page_content_state';
-import { chatData, FakeAIPageApi, RecordingScroll, seededRandom } from './testing/ai_page_fakes';
+import { chatData, FakeAIPageApi, openModePage } from './testing/ai_page_fakes';
 
 const { generate, recognize } = AIPageType;
 
@@ -23,24 +21,12 @@ afterEach(() => void vi.useRealTimers());
 const fakeLoads = (fake: FakeAIPageApi): Omit<AIPageApi, 'aiChat'> => ({
   getAIPromptOptions: () => fake.getAIPromptOptions(),
   getAIConfig: () => fake.getAIConfig(),
+  getAIMsgHistory: (page) => fake.getAIMsgHistory(page),
+  submitUserFeedback: (args) => fake.submitUserFeedback(args),
 });
 
 function openPage(mode: AIPageType = generate, speech?: AIPageSpeech, backend?: (fake: FakeAIPageApi) => AIPageApi) {
-  const ai = new AIProvider(new MemoryKeyValueStore());
-  const api = new FakeAIPageApi();
-  const scroll = new RecordingScroll();
-  const toasts: string[] = [];
-  const state = new AIPageContentState(mode, ai, {
-    api: backend?.(api) ?? api,
-    scroll,
-    speech,
-    toast: (text) => toasts.push(text),
-    random: seededRandom(),
-    afterFrame: (callback) => queueMicrotask(callback),
-  });
-  const bubbles = () => ai.getMessages(mode);
-  const texts = () => bubbles().map((b) => b.text);
-  return { ai, api, scroll, toasts, state, bubbles, texts };
+  return openModePage(mode, { speech, backend });
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);

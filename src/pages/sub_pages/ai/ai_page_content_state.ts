@@ -1,20 +1,33 @@
+import { createElement } from 'react';
+import { latestRecommendations, longPressMenuPosition, opensLongPressMenu } from '../../../components/ai/ai_message_rules';
+import { showAIMessageLongPressMenu } from '../../../components/ai/ai_long_press_menu';
+import { showAIReportDialog, type ReportOption } from '../../../components/ai/ai_report_dialog';
+import type { ScreenPoint } from '../../../components/ai/long_press';
 import { CusToast } from '../../../components/common/cus_toast';
+import { DIALOG_BARRIER_COLOR, rootNavigatorFor } from '../../../components/common/dialog_host';
 import { FocusNode } from '../../../components/common/focus_node';
 import { TextEditingController } from '../../../components/common/text_editing_controller';
 import { AIPageType, aiPageTypeVtype } from '../../../common/enums/ai_page_type';
 import type { AIChatResponseData } from '../../../models/ai_chat_response_data';
 import type { AIConfigResponseData } from '../../../models/ai_config_response_data';
+import type { AIMsgHistoryResponseData } from '../../../models/ai_msg_history_response_data';
 import type { AIPromptOptionCategory } from '../../../models/ai_prompt_option_category';
 import type { ChatMessage } from '../../../models/chat_message_model';
+import type { RecommendMsgItem } from '../../../models/recommend_msg_item';
 import type { JimengBgGroupModel } from '../../../models/jimeng_bg_group_model';
 import type { AIProvider } from '../../../providers/ai_provider';
 import { ChangeNotifier } from '../../../providers/change_notifier';
-import type { AiChatArgs } from '../../../services/http/api_service';
+import type { AppNavigator, ModalEntry } from '../../../router/app_navigator';
+import { AppRouter } from '../../../router/app_router';
+import type { AiChatArgs, FeedbackArgs } from '../../../services/http/api_service';
 import type { Result } from '../../../services/http/result_model';
 import type { LocalFile } from '../../../services/temp_file_store';
+import { copyToClipboard } from '../../../utils/clipboard';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
+import { blurActiveElement, isKeyboardUp, isTextInput } from '../../../utils/keyboard_inset';
 import { createLogger } from '../../../utils/logger';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
+import { h, w } from '../../../utils/screen_units';
 import { currentScreenSize } from '../../../utils/wide_screen_utils';
 import {
   answerFieldsOf,
@@ -28,6 +41,10 @@ import {
   type QuestionOptions,
 } from './ai_chat_bubbles';
 import { buildAIChatRequest } from './ai_chat_request';
+import { historyPageBubbles } from './ai_history_bubbles';
+import { AISelectionSheet } from './ai_selection_sheet';
+import { collectionFromAnswer } from './answer_collection';
+import { isHistoryPull, type ScrollNotification } from './history_pull';
 import { RepeatingAnimation } from './repeating_animation';
 import { calculateBottomSpacing } from './ai_page_layout';
 import {
@@ -45,7 +62,10 @@ export interface AIPageApi {
   aiChat(args: AiChatArgs): Promise<Result<AIChatResponseData>>;
   getAIPromptOptions(vtype: number): Promise<Result<AIPromptOptionCategory[]>>;
   getAIConfig(vtype: number): Promise<Result<AIConfigResponseData>>;
+  getAIMsgHistory(page: string, vtype: number): Promise<Result<AIMsgHistoryResponseData>>;
+  submitUserFeedback(args: FeedbackArgs): Promise<Result<boolean>>;
 }
+
 
 /** What the mode page asks of the speech input when it closes; the speech feature gives the real one. */
 export interface AIPageSpeech {
@@ -74,6 +94,14 @@ export interface AIPageContentEnvironment {
   random?: () => number;
   /** Runs the callback after the next frame. */
   afterFrame?: (callback: () => void) => void;
+  /** Puts the text on the system clipboard. */
+  copyText?: (text: string) => Promise<void>;
+  /** Pushes a page above the AI page. */
+  push?: (location: string, extra: unknown) => void;
+  /** The navigator of the page's sheets and menus (the app's root navigator). */
+  navigator?: () => AppNavigator;
+  /** Whether the keyboard is up. */
+  keyboardUp?: () => boolean;
 }
 
 /** One code unit of an answer is revealed per tick. */
@@ -90,8 +118,20 @@ const SUGGESTIONS_SHOWN = 3;
 const SPEECH_DISPOSE_DELAY_MS = 200;
 
 export const NO_ORIGINAL_QUESTION_TOAST = '找不到原始问题';
+export const COPIED_TOAST = '已复制到剪贴板';
+export const ADD_COLLECTION_LOCATION = '/add-collection';
+/** After the option sheet has closed, the keyboard is checked this much later, and the sheet reopened 50 ms after. */
+export const SHEET_CLOSED_CHECK_MS = 100;
+export const SHEET_REOPEN_MS = 50;
+const REPORT_FEEDBACK_TYPE = '1';
+const SHEET_BARRIER_COLOR = DIALOG_BARRIER_COLOR;
 
 const log = createLogger('AIPageContentState');
+
+/** What a report sends as its content: the reason and the reported answer. */
+export function reportContent(reason: ReportOption, answer: string): string {
+  return `举报类型：${reason.title}\n举报内容：${answer}`;
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -175,6 +215,10 @@ export class AIPageContentState extends ChangeNotifier {
   private readonly _random: () => number;
   private readonly _afterFrame: (callback: () => void) => void;
   private readonly _onTextChanged = () => this._rebuild();
+  private readonly _copyText: (text: string) => Promise<void>;
+  private readonly _push: (location: string, extra: unknown) => void;
+  private readonly _navigator: () => AppNavigator;
+  private readonly _keyboardUp: () => boolean;
 
   constructor(
     readonly pageType: AIPageType,
@@ -188,6 +232,10 @@ export class AIPageContentState extends ChangeNotifier {
     this._toast = environment.toast ?? ((text) => CusToast.show(text));
     this._random = environment.random ?? Math.random;
     this._afterFrame = environment.afterFrame ?? afterNextFrame;
+    this._copyText = environment.copyText ?? copyToClipboard;
+    this._push = environment.push ?? ((location, extra) => AppRouter.push(location, extra));
+    this._navigator = environment.navigator ?? (() => rootNavigatorFor(null));
+    this._keyboardUp = environment.keyboardUp ?? isKeyboardUp;
   }
 
   /** Whether the page is still shown (mounted); every delayed step checks it. */
@@ -287,18 +335,15 @@ export class AIPageContentState extends ChangeNotifier {
    * when it is open, otherwise an open option sheet closes.
    */
   _onTapOutside(): void {
-    const active = typeof document !== 'undefined' ? document.activeElement : null;
-    const blurActive = () => {
-      if (active && active !== document.body && 'blur' in active) (active as HTMLElement).blur();
-    };
     if (this.pageType === AIPageType.mounting) {
-      blurActive();
+      blurActiveElement();
       return;
     }
+    const active = typeof document !== 'undefined' ? document.activeElement : null;
     if (this._focusNode.hasFocus || this._voiceTextFocusNode.hasFocus || isTextInput(active)) {
       this._focusNode.unfocus();
       this._voiceTextFocusNode.unfocus();
-      blurActive();
+      blurActiveElement();
     } else if (this._isSelectionSheetOpen && this._selectionSheetNavigator) {
       this._selectionSheetNavigator.pop();
     }
@@ -590,6 +635,267 @@ export class AIPageContentState extends ChangeNotifier {
     if (exchange.fields) this._write(exchange, completedBubble(exchange.fields));
   }
 
+  // ---- the bubbles' controls ----
+
+  /** Copies the text; the toast follows when the page is still shown. */
+  async _copyToClipboard(text: string): Promise<void> {
+    try {
+      await this._copyText(text);
+    } catch (error) {
+      log.failure('复制到剪贴板', error);
+      return;
+    }
+    if (this._mounted) this._toast(COPIED_TOAST);
+  }
+
+  /** "一键集字": the collection text editor opens on the answer's characters. */
+  _navigateToAddCollection(text: string): void {
+    this._push(ADD_COLLECTION_LOCATION, { collectionData: collectionFromAnswer(text) });
+  }
+
+  /** "再来一次" under an answer. */
+  _onAskAgainTap(answer: ChatMessage): void {
+    this._setState(() => (this._showContinueQuestions = false));
+    this._regenerateAIResponse(answer.question, answer.historyId);
+  }
+
+  /** The follow-up questions under the conversation: those of the newest answer that has any. */
+  _continueQuestions(): readonly RecommendMsgItem[] {
+    return latestRecommendations(this._getCurrentMessages());
+  }
+
+  /** Asks a follow-up question (its id goes with it in the recognize mode). */
+  _onContinueQuestionTap(name: string, id: number): void {
+    if (!this._mounted) return;
+    this._aiProvider.addMessage(this.pageType, questionBubble(name));
+    this._addQuestionAndStartResponse(name, { includeTags: false, ocrVtypeId: id });
+  }
+
+  /** The start of a long press on a bubble: a complete answer opens its menu above the finger. */
+  _handleLongPressStart(point: ScreenPoint, message: ChatMessage): void {
+    log.info(`长按事件被触发！message.isUser: ${message.isUser}, isComplete: ${message.isComplete}, isThinking: ${message.isThinking}`);
+    if (!this._mounted || !opensLongPressMenu(message)) return;
+    const screen = currentScreenSize();
+    const position = longPressMenuPosition({
+      x: point.x,
+      y: point.y,
+      screenWidth: screen.width,
+      screenHeight: screen.height,
+      topSafeArea: SafeAreaUtils.getTopSafeArea(),
+      menuWidth: w(260, screen),
+      menuHeight: h(100, screen),
+      lift: h(212, screen),
+    });
+    void showAIMessageLongPressMenu(this._navigator(), {
+      onDismiss: () => log.info('长按菜单被关闭'),
+      onReport: () => this._handleReport(message.text),
+      position,
+    });
+  }
+
+  /** Opens the report sheet for an answer. */
+  _handleReport(text: string): void {
+    log.info(`AI页面处理举报：${text}`);
+    void showAIReportDialog(this._navigator(), {
+      onReportSuccess: () => log.info('举报成功'),
+      submit: async (reason) => {
+        const result = await this._apiService.submitUserFeedback({
+          feedbackType: REPORT_FEEDBACK_TYPE,
+          content: reportContent(reason, text),
+          contactInfo: '',
+          imgList: [],
+        });
+        return result.isSuccess;
+      },
+      toast: this._toast,
+    });
+  }
+
+  // ---- the composer and the option sheet ----
+
+  /** The microphone of the typing bar: the composer offers press-to-talk. */
+  _onMicrophoneTap(): void {
+    this._setState(() => (this._isVoiceMode = true));
+  }
+
+  /** Opens the option sheet over the page, unless it is open already. */
+  _showSelectionDialogModal(): void {
+    if (!this._mounted || this._isSelectionSheetOpen) return;
+    this._isSelectionSheetOpen = true;
+    const bottomSafeArea = SafeAreaUtils.getBottomSafeArea();
+    const navigator = this._navigator();
+    const entry = navigator.showModal({
+      render: () => createElement(AISelectionSheet, { state: this, bottomSafeArea }),
+      back: 'caller',
+      onBack: () => this._onSheetBack(entry),
+      barrierDismissible: true,
+      barrierColor: SHEET_BARRIER_COLOR,
+      typeName: 'ModalBottomSheetRoute',
+    });
+    const sheet: SheetNavigator = { pop: () => void navigator.removeModal(entry) };
+    this._selectionSheetNavigator = sheet;
+    void entry.closed.then(() => this._onSheetClosed(sheet));
+    this.notifyListeners();
+  }
+
+  /** Back while the sheet is open: with the keyboard up only the keyboard closes; otherwise the sheet. */
+  private _onSheetBack(entry: ModalEntry): void {
+    if (this.pageType !== AIPageType.mounting && this._keyboardUp()) {
+      log.info('WillPopScope - isKeyboardOpen: true');
+      this._focusNode.unfocus();
+      this._voiceTextFocusNode.unfocus();
+      blurActiveElement();
+      return;
+    }
+    this._navigator().removeModal(entry);
+  }
+
+  /** Forgets the sheet, unless another one has opened since. */
+  private _forgetSheet(sheet: SheetNavigator): void {
+    if (this._selectionSheetNavigator !== sheet) return;
+    this._isSelectionSheetOpen = false;
+    this._selectionSheetNavigator = null;
+  }
+
+  /**
+   * However the sheet closed: 100 ms later, while a text of the page still has the focus (the keyboard is up), the
+   * sheet opens again 50 ms after; otherwise it is forgotten.
+   */
+  private _onSheetClosed(sheet: SheetNavigator): void {
+    if (this.pageType === AIPageType.mounting) {
+      this._forgetSheet(sheet);
+      return;
+    }
+    setTimeout(() => {
+      const keyboardOpen = this._focusNode.hasFocus || this._voiceTextFocusNode.hasFocus;
+      log.info(`弹框关闭后检查 - isKeyboardOpen: ${keyboardOpen}, _focusNode: ${this._focusNode.hasFocus}, _voiceTextFocusNode: ${this._voiceTextFocusNode.hasFocus}`);
+      if (!keyboardOpen || !this._mounted) {
+        this._forgetSheet(sheet);
+        return;
+      }
+      log.info('键盘仍然弹起，重新打开弹框');
+      setTimeout(() => {
+        if (this._mounted && !this._isSelectionSheetOpen) this._showSelectionDialogModal();
+        else this._forgetSheet(sheet);
+      }, SHEET_REOPEN_MS);
+    }, SHEET_CLOSED_CHECK_MS);
+  }
+
+  /** The sheet's close button. */
+  _closeSelectionSheet(): void {
+    const sheet = this._selectionSheetNavigator;
+    sheet?.pop();
+    if (sheet) this._forgetSheet(sheet);
+    this._focusNode.unfocus();
+    this._rebuild();
+  }
+
+  /** The sheet's text after a change there. */
+  _onSheetTextChanged(text: string): void {
+    if (this._textController.text !== text) this._textController.text = text;
+  }
+
+  /** "生成": the sheet closes and the question goes. */
+  _onSheetGenerate(): void {
+    const sheet = this._selectionSheetNavigator;
+    sheet?.pop();
+    if (sheet) this._forgetSheet(sheet);
+    this._onGenerate();
+  }
+
+  /** The sheet's voice button: the composer switches to press-to-talk. */
+  _onSheetVoiceInput(): void {
+    this._onMicrophoneTap();
+  }
+
+  /** After "生成" the chosen options go (the question already carries them). */
+  _onClearSelection(): void {
+    this._onSelectionChanged(null, null, null);
+  }
+
+  // ---- history ----
+
+  /** A scroll notification of the conversation: a pull far enough past the top loads the next page of history. */
+  _handleScrollNotification(notification: ScrollNotification): boolean {
+    if (!this._mounted || !isHistoryPull(notification)) return false;
+    if (this._aiProvider.isLoadingHistory(this.pageType) || !this._aiProvider.canLoadMore(this.pageType)) return false;
+    void this._onRefresh();
+    return true;
+  }
+
+  /** The history ids of the conversation's bubbles. */
+  _getExistingHistoryIds(): Set<number> {
+    const ids = new Set<number>();
+    for (const message of this._getCurrentMessages()) if (message.historyId !== undefined) ids.add(message.historyId);
+    return ids;
+  }
+
+  /**
+   * Loads the next page of the mode's history and puts its exchanges before the conversation, keeping the bubbles
+   * in view where they are. An answer that comes after the page has closed is still applied to the mode's record
+   * (only the scroll step is left out), so the flags never stay set and every recorded id has its bubble.
+   */
+  async _onRefresh(): Promise<void> {
+    if (!this._mounted) return;
+    const ai = this._aiProvider;
+    const mode = this.pageType;
+    if (!ai.canLoadMore(mode) || ai.isLoadingHistory(mode)) {
+      log.info('跳过加载历史记录');
+      return;
+    }
+    ai.setLoadingHistory(mode, true);
+    ai.setShowHistoryHint(mode, true);
+    const endHistory = () => {
+      ai.setLoadingHistory(mode, false);
+      ai.setCanLoadMore(mode, false);
+      ai.setShowHistoryHint(mode, false);
+    };
+    try {
+      const page = ai.getCurrentPage(mode);
+      const result = await this._apiService.getAIMsgHistory(String(page), aiPageTypeVtype(mode));
+      if (!result.isSuccess || result.data === undefined) {
+        endHistory();
+        log.failure('加载历史记录', result.message);
+        return;
+      }
+      const items = result.data.data;
+      if (items.length === 0) {
+        endHistory();
+        log.info('本页没有历史数据，停止加载');
+        return;
+      }
+      const { bubbles, newIds } = historyPageBubbles(items, mode, ai.getLoadedHistoryIds(mode), this._getExistingHistoryIds());
+      const scroll = this._scrollController;
+      const before = this._mounted && scroll.isLaidOut ? { offset: scroll.offset, extent: scroll.contentExtent } : null;
+      for (const id of newIds) ai.addLoadedHistoryId(mode, id);
+      if (bubbles.length > 0) ai.insertMessages(mode, bubbles);
+      ai.setLoadingHistory(mode, false);
+      ai.setShowHistoryHint(mode, true);
+      ai.setCurrentPage(mode, page + 1);
+      if (before) this._keepView(before);
+    } catch (error) {
+      endHistory();
+      logException('加载历史记录异常: ', error);
+    }
+  }
+
+  /**
+   * After the next frame, the bubbles that were in view before older ones came above them are where they were: the
+   * old offset plus the growth of the content, kept within the scroll extent.
+   */
+  private _keepView(before: { offset: number; extent: number }): void {
+    this._afterFrame(() => {
+      const scroll = this._scrollController;
+      if (!this._mounted || !scroll.isLaidOut) return;
+      try {
+        const growth = scroll.contentExtent - before.extent;
+        scroll.jumpTo(Math.min(Math.max(before.offset + growth, 0), scroll.maxScrollExtent));
+      } catch (error) {
+        logException('调整滚动位置失败: ', error);
+      }
+    });
+  }
+
   // ---- scrolling ----
 
   /** After the next frame, the conversation jumps to its end. */
@@ -608,10 +914,4 @@ export class AIPageContentState extends ChangeNotifier {
       if (this._mounted && this._scrollController.isLaidOut) this._scrollController.animateToEnd(SCROLL_ANIMATION_MS);
     });
   }
-}
-
-/** Whether a text field has the focus, which in a web view means that the keyboard is up. */
-function isTextInput(element: Element | null): boolean {
-  if (!element) return false;
-  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || (element as HTMLElement).isContentEditable === true;
 }

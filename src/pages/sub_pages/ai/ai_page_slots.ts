@@ -9,28 +9,31 @@ export interface AIPageSlotProps {
 type Slot = ComponentType<AIPageSlotProps>;
 
 /**
- * The places of a mode page that the page's other flows fill with their views (history, the composer and its
- * option sheet, speech input, recognition, mounting). A slot left empty draws nothing; the bubbles fall back to
- * the ordinary question and answer bubbles.
+ * The places of a mode page that the page's other flows fill with their views (speech input, recognition,
+ * mounting). A slot left empty draws nothing; the bubbles fall back to the ordinary question and answer bubbles.
  */
 export interface AIPageSlots {
-  /** Heads the conversation while the mode's history hint is on. */
-  readonly historyHint?: Slot;
   /** The recognize mode's body while its conversation is empty. */
   readonly recognizeBody?: Slot;
   /** The mounting mode's body while its conversation is empty. */
   readonly mountingBody?: Slot;
   /** The mounting mode's body while a mounting runs, centred in the free height. */
   readonly parsingBody?: Slot;
-  /** Ends the bubbles while the last answer's follow-up questions are offered. */
-  readonly continueQuestions?: Slot;
-  /** The bar at the bottom: composer, press-to-talk or the upload buttons. */
-  readonly bottomInput?: Slot;
+  /** The composer in press-to-talk mode; while it is missing the typing bar stays. */
+  readonly talkingBar?: Slot;
+  /** The recognize mode's "上传图片" button while its conversation is empty. */
+  readonly recognizeUploadBar?: Slot;
+  /** The mounting mode's start button while its conversation is empty. */
+  readonly mountingStartBar?: Slot;
+  /** The mounting mode's "上传图片" button once it has bubbles. */
+  readonly mountingUploadBar?: Slot;
+  /** What the typing bar's add button of the recognize mode does (picks a photo); without it there is no button. */
+  readonly pickRecognitionImage?: (state: AIPageContentState) => void;
   /** Over the whole mode page while the voice overlay is shown. */
   readonly voiceDialog?: Slot;
   /** Over the recognize and mounting pages while a photo uploads. */
   readonly uploadingOverlay?: Slot;
-  /** The bubbles of other kinds, and the actions under a complete answer, for one mode page. */
+  /** The bubbles of other kinds for one mode page. */
   readonly bubbleViews?: (state: AIPageContentState) => BubbleViews;
 }
 

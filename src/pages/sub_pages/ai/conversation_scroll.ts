@@ -9,6 +9,11 @@ export interface ConversationScroll {
   readonly isLaidOut: boolean;
   readonly offset: number;
   readonly maxScrollExtent: number;
+  /**
+   * The content's own height less the view's: the scroll extent, except that it goes below 0 while the content is
+   * shorter than the view (the extent stays 0 then), so that growth of the content is measured whole.
+   */
+  readonly contentExtent: number;
   jumpTo(offset: number): void;
   jumpToEnd(): void;
   /** Moves to the end over `durationMs` with an ease-in-out curve. */
@@ -34,6 +39,14 @@ export class ConversationScrollController extends ScrollController implements Co
     this._listened = element;
     for (const type of USER_SCROLL_EVENTS) element?.addEventListener(type, this._onUserScroll, { passive: true });
     super.attach(element);
+  }
+
+  get contentExtent(): number {
+    const element = this._listened;
+    const last = element?.firstElementChild?.lastElementChild;
+    if (!element || !(last instanceof HTMLElement)) return this.maxScrollExtent;
+    // The column may be stretched to the view's height; its last child ends where the content does.
+    return last.offsetTop + last.offsetHeight - element.clientHeight;
   }
 
   get isLaidOut(): boolean {
