@@ -3,14 +3,19 @@ import {
   CollectionTextDirection,
   LayoutMode,
 } from '../common/enums/collection_enums';
+import { LoadingOverlay } from '../components/common/loading_overlay';
 import { Calligrapher } from '../models/calligrapher_model';
 import type { CollectionCharacter } from '../models/collection_character';
 import type { CollectionData } from '../models/collection_data';
 import { Dynasty } from '../models/dynasty_model';
+import type { ViewContext } from '../router/view_context';
+import { CollectionService } from '../services/collection_service';
+import { createLogger, errorText } from '../utils/logger';
 import { h, w } from '../utils/screen_units';
 import { ChangeNotifier } from './change_notifier';
 import { groupCharactersByRow, indexShownCells, linesKeepingShown } from './collection_lines';
 import { BLACK, DEFAULT_SPACING, fontTypeIndexOf, readCollectionSettings } from './collection_settings_codes';
+import { textPageRecord, updateRecord } from './collection_sync_records';
 import {
   distance,
   fittedTransform,
@@ -30,6 +35,14 @@ import {
 /** Glyph images of a work are revealed this many cells at a time, this far apart. */
 export const BATCH_SIZE = 20;
 export const BATCH_INTERVAL_MS = 100;
+
+/** The server's copy is updated this long after the last change. */
+export const UPDATE_DEBOUNCE_MS = 500;
+/** The black-and-white toggle covers the work this long while the cells redraw. */
+const BLACK_WHITE_SETTLE_MS = 300;
+export const EDIT_TEXT_LOCATION = '/edit-collection';
+
+const log = createLogger('GenerateCollectionProvider');
 
 /** A fit is applied only when it moves the view by more than these. */
 const SCALE_EPSILON = 0.01;
@@ -108,6 +121,13 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   isRegenerating = false;
   isAutoCollecting = false;
 
+  /** A change waits for the debounce to send it. */
+  _hasPendingUpdate = false;
+  _updateTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The update being sent, while one is. */
+  private _runningUpdate: Promise<void> | null = null;
+  /** The text page is being opened or is open. */
+  private _isEditingText = false;
   /** Grows with every batch rendering flow; a flow that is no longer the newest stops. */
   private _flow = 0;
   /** The cell number each line starts at, for the lines it was counted for. */
@@ -242,6 +262,112 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   /** The model's transform as a 4 × 4 matrix (column-major): translated by `offset`, then scaled by `scale`. */
   currentTransform(): number[] {
     return matrix4Of({ offset: this.offset, scale: this.scale });
+  }
+
+  // ---- the server's copy ----
+
+  /** Marks the work as changed: the whole state goes to the server 500 ms after the last mark. */
+  _markNeedsUpdate(): void {
+    this._hasPendingUpdate = true;
+    if (this._updateTimer !== null) clearTimeout(this._updateTimer);
+    this._updateTimer = setTimeout(() => {
+      this._updateTimer = null;
+      void this._triggerPendingUpdate();
+    }, UPDATE_DEBOUNCE_MS);
+  }
+
+  /** Sends the marked change, if one is waiting. */
+  async _triggerPendingUpdate(): Promise<void> {
+    if (!this._hasPendingUpdate) return;
+    this._hasPendingUpdate = false;
+    const running = this.requestUpdateCollection().catch((error: unknown) => log.raw(`设置更新失败: ${errorText(error)}`));
+    this._runningUpdate = running;
+    await running;
+    if (this._runningUpdate === running) this._runningUpdate = null;
+  }
+
+  /** The debounced update: the answer becomes the record; the cells already show what was sent. */
+  async requestUpdateCollection(): Promise<void> {
+    try {
+      const result = await CollectionService.instance.requestGenerateCollection(updateRecord(this));
+      if (result.isSuccess && result.data) {
+        this.collectionData = result.data;
+        this.hasDataChanged = true;
+      }
+    } catch (error) {
+      log.raw(`工具栏操作失败: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Sends a change still waiting for the debounce at once, after an update already under way, so that the server's
+   * copy holds every change made so far.
+   */
+  async _flushPendingUpdate(): Promise<void> {
+    if (this._updateTimer !== null) {
+      clearTimeout(this._updateTimer);
+      this._updateTimer = null;
+    }
+    if (this._runningUpdate) await this._runningUpdate;
+    if (this._hasPendingUpdate) await this._triggerPendingUpdate();
+  }
+
+  // ---- editing the text ----
+
+  /**
+   * The "编辑文字" tool: the text page opens on the server's copy (a change still waiting is sent first, and a failed
+   * send opens it on the record as it is); what it saves comes back through `updateLines`. `onLayoutChange` runs when
+   * the text page has closed.
+   */
+  async handleEditText(context: ViewContext, onLayoutChange?: () => void): Promise<void> {
+    if (this._isEditingText) return;
+    this._isEditingText = true;
+    try {
+      await this._flushPendingUpdate();
+      if (!context.mounted || this.disposed) return;
+      await context.navigator.push(EDIT_TEXT_LOCATION, {
+        fontTypeIndex: this.fontTypeIndex,
+        onTextUpdated: (record: CollectionData | undefined) => this.updateLines(record, context),
+        collectionData: this._prepareUpdatedCollectionData(),
+      });
+      onLayoutChange?.();
+    } finally {
+      this._isEditingText = false;
+    }
+  }
+
+  /** The record the text page opens on. */
+  _prepareUpdatedCollectionData(): CollectionData {
+    return textPageRecord(this);
+  }
+
+  /** Takes back the record of the edited text: its script, its cells laid out anew, black and white kept. */
+  updateLines(record: CollectionData | undefined, context: ViewContext): void {
+    if (record) {
+      const index = fontTypeIndexOf(record.font);
+      if (index !== null) this.fontTypeIndex = index;
+    }
+    this.updateCollectionData(record);
+    if (this.isBlackWhite && context.mounted) {
+      this.isBlackWhite = false;
+      void this.toggleBlackAndWhite(context);
+    }
+    this.notifyListeners();
+  }
+
+  /** Switches the cells between their colour and their clear images, under the loading overlay for a moment. */
+  async toggleBlackAndWhite(context: ViewContext): Promise<void> {
+    if (!context.mounted) return;
+    this.autoRecenterEnabled = false;
+    LoadingOverlay.show();
+    await Promise.resolve();
+    this.isBlackWhite = !this.isBlackWhite;
+    this.notifyListeners();
+    if (context.mounted) this._markNeedsUpdate();
+    await new Promise((resolve) => setTimeout(resolve, BLACK_WHITE_SETTLE_MS));
+    if (context.mounted) this.autoRecenterEnabled = true;
+    // The overlay never outlives the toggle, also when the page went meanwhile.
+    LoadingOverlay.hide();
   }
 
   // ---- the batch reveal ----
