@@ -3,6 +3,7 @@ import { LoadingOverlay } from '../../../components/common/loading_overlay';
 import { collectionCacheKey, CollectionMainView, EMPTY_IMAGE, layoutSizeOf, mainViewPropsOf, TOOL_AREA_UNITS } from '../../../components/sub/collection_generate/collection_main_view';
 import { CollectionLoadFailure } from '../../../components/sub/collection_generate/collection_load_failure';
 import { CollectionPageBackground, collectionTopInset } from '../../../components/sub/collection_generate/collection_page_background';
+import { ComposerEditTextButton } from '../../../components/sub/collection_generate/composer_edit_text_button';
 import { ComposerTopBar } from '../../../components/sub/collection_generate/composer_top_bar';
 import { cssTransformOf } from '../../../providers/collection_view_fit';
 import { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
@@ -79,6 +80,7 @@ function ComposerContent({ state }: { state: GenerateCollectionPageState }) {
       <ComposerTopBar title={state.isEditMode ? '集字' : undefined} />
       <div className={styles.workArea}>
         <WorkArea state={state} />
+        {state.isEditMode && <ComposerEditTextButton onLayoutChange={() => state._setCenterTransform()} />}
       </div>
     </>
   );

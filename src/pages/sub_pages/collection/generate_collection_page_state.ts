@@ -16,6 +16,9 @@ const SIZE_CHECKS = 10;
 const SIZE_CHECK_INTERVAL_MS = 16;
 /** The page is drawn once more this long after the first load. */
 const LATE_REBUILD_MS = 200;
+/** The centring looks for the work's size this many times, k × 50 ms after the k-th look. */
+const CENTER_RETRIES = 5;
+const CENTER_RETRY_STEP_MS = 50;
 
 export interface GenerateCollectionPageArgs {
   /** `FontType` index of the work's script. */
@@ -165,6 +168,20 @@ export class GenerateCollectionPageState extends ChangeNotifier {
         this._setState(() => (this._isFixingLayout = false));
       });
     });
+  }
+
+  /**
+   * Shows the work fitted to the screen (after its text or layout changed): at once when its size is known, else
+   * looking again up to 5 times.
+   */
+  _setCenterTransform(retry = 0): void {
+    if (!this.mounted) return;
+    if (!isZeroSize(this.provider.mainViewSize)) {
+      this._showProviderTransform();
+      return;
+    }
+    if (retry >= CENTER_RETRIES) return;
+    void this._ports.delay((retry + 1) * CENTER_RETRY_STEP_MS).then(() => this._setCenterTransform(retry + 1));
   }
 
   private _showProviderTransform(): void {
