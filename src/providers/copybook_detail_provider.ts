@@ -430,6 +430,11 @@ export class CopybookDetailProvider extends ChangeNotifier {
     return this._visibleCharacters.get(page.id) ?? [];
   }
 
+  /** Whether a load of the page's boxes runs: its list in `pageCharacters` may still grow. */
+  isPageLoading(pageId: number): boolean {
+    return this._loadingPageIds.has(pageId);
+  }
+
   /** Hands out all loaded boxes of the page at once (the strip asks when scrolling has stopped). */
   forceCompleteBatchRendering(pageId: number): void {
     const boxes = this._pageCharacters.get(pageId);

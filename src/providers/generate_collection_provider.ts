@@ -11,12 +11,26 @@ import { Dynasty } from '../models/dynasty_model';
 import type { ViewContext } from '../router/view_context';
 import { CollectionService } from '../services/collection_service';
 import { createLogger, errorText } from '../utils/logger';
+import { AnimationController, easeOutBack, type AnimationStatus, type TickerProvider } from '../utils/animation_controller';
+import { afterNextFrame } from '../utils/frame_scheduler';
 import { h, w } from '../utils/screen_units';
 import { ChangeNotifier } from './change_notifier';
+import { characterDetailRoute } from './collection_character_tap';
+import {
+  BOUNCE_MS,
+  lerpOffset,
+  nudgedOffset,
+  pannedOffset,
+  springBackTarget,
+  updatedScale,
+  type ScaleUpdateDetails,
+  type WorkPlacement,
+} from './collection_gestures';
 import { groupCharactersByRow, indexShownCells, linesKeepingShown } from './collection_lines';
 import { BLACK, DEFAULT_SPACING, fontTypeIndexOf, readCollectionSettings } from './collection_settings_codes';
 import { textPageRecord, updateRecord } from './collection_sync_records';
 import {
+  alignOffset,
   distance,
   fittedTransform,
   gridCellCount,
@@ -27,6 +41,7 @@ import {
   minScaleFor,
   ORIGIN,
   sameSize,
+  TOP_BAR,
   ZERO_SIZE,
   type Point,
   type Size,
@@ -108,6 +123,12 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   isLocked = false;
   isInteracting = false;
   isEditMode = true;
+  /** Drives the spring-back after a gesture (500 ms); made by `initAnimationController`. */
+  bounceController: AnimationController | null = null;
+  /** Set by the page: called when a spring-back ends or is not needed. */
+  onBounceComplete: (() => void) | null = null;
+  /** The view of the cell tapped last. */
+  _pageContext: ViewContext | null = null;
 
   isPreparingLayout = false;
   isBatchRendering = false;
@@ -128,6 +149,9 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   private _runningUpdate: Promise<void> | null = null;
   /** The text page is being opened or is open. */
   private _isEditingText = false;
+  /** Where the running spring-back goes from and to. */
+  private _bounceFrom: Point = ORIGIN;
+  private _bounceTo: Point = ORIGIN;
   /** Grows with every batch rendering flow; a flow that is no longer the newest stops. */
   private _flow = 0;
   /** The cell number each line starts at, for the lines it was counted for. */
@@ -370,6 +394,170 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     LoadingOverlay.hide();
   }
 
+  // ---- pan and zoom gestures ----
+
+  /** The page has shown the fitted transform. */
+  setNeedsRecentering(): void {
+    if (!this.needsRecentering) return;
+    this.needsRecentering = false;
+    this.notifyListeners();
+  }
+
+  /** A gesture is in progress (true at its start, false shortly after its end); told after the frame. */
+  setInteracting(value: boolean): void {
+    if (value === this.isInteracting) return;
+    this.isInteracting = value;
+    afterNextFrame(() => this.notifyListeners());
+  }
+
+  /** A spring-back is moving the work. */
+  get isBouncing(): boolean {
+    return this.bounceController?.isAnimating ?? false;
+  }
+
+  private get _placement(): WorkPlacement {
+    return { work: this.mainViewSize, screen: this.screenSize, marginH: this.horizontalMargin, marginV: this.verticalMargin };
+  }
+
+  /**
+   * One update of a pinch or pan: the gesture's factor applied to the current scale, the focal point's movement
+   * to the offset within the pan bounds. Small changes are not stored and notify nobody.
+   */
+  handleScaleUpdate(details: ScaleUpdateDetails): void {
+    if (this.isLocked) return;
+    if (!this.isInteracting) this.setInteracting(true);
+    if (this.isBouncing) this.bounceController?.stop();
+    const scale = updatedScale(this.scale, details.scale, this._calculateMinScale(), this._calculateMaxScale());
+    if (scale !== null) this.scale = scale;
+    const offset = pannedOffset(this.offset, details.focalPointDelta, this.scale, this._placement, h(140, this.screenSize));
+    if (offset !== null) {
+      this.offset = offset;
+      this.notifyListeners();
+      return;
+    }
+    if (scale !== null) this.notifyListeners();
+  }
+
+  /** The end of a gesture: the model takes the viewer's translation (on whole pixels) and scale, then springs back. */
+  handleInteractionEnd(translation: Point, _velocity: Point, scale: number): void {
+    if (this.isLocked) return;
+    this.scale = scale;
+    this.offset = this._alignOffset(translation);
+    this.notifyListeners();
+    this.handleScaleEnd();
+  }
+
+  /** Brings the work back to the nearest corner position when less than 50 h of it is left in view. */
+  handleScaleEnd(): void {
+    if (this.isLocked) return;
+    if (this.isBouncing) this.bounceController?.stop();
+    const { marginV } = this._placement;
+    const { target, moves } = springBackTarget({
+      ...this._placement,
+      offset: this.offset,
+      scale: this.scale,
+      availableHeight: this.screenSize.height - 2 * marginV - (this.isEditMode ? TOP_BAR + h(140, this.screenSize) : 0),
+      safeMargin: h(50, this.screenSize),
+    });
+    if (!moves) {
+      this.onBounceComplete?.();
+      return;
+    }
+    const controller = this.bounceController;
+    if (!controller) {
+      this.offset = target;
+      this.notifyListeners();
+      this.onBounceComplete?.();
+      return;
+    }
+    controller.reset();
+    this._bounceFrom = this.offset;
+    this._bounceTo = target;
+    controller.removeStatusListener(this._handleAnimationStatusChange);
+    controller.addStatusListener(this._handleAnimationStatusChange);
+    controller.forward();
+  }
+
+  _calculateDistanceToCorner(a: Point, b: Point): number {
+    return distance(a, b);
+  }
+
+  _alignOffset(point: Point): Point {
+    return alignOffset(point);
+  }
+
+  /** Moves the work one pixel to the right and back after the next frame, so that everything draws once more. */
+  _triggerViewMovement(): void {
+    const kept = this.offset;
+    this.offset = nudgedOffset(kept);
+    this.notifyListeners();
+    afterNextFrame(() => {
+      this.offset = this._alignOffset(kept);
+      this.notifyListeners();
+    });
+  }
+
+  /** (Re)makes the spring-back's controller on the frame ticks of `vsync` (the page). */
+  initAnimationController(vsync: TickerProvider): void {
+    this._discardBounceController();
+    const controller = new AnimationController(BOUNCE_MS, vsync);
+    controller.addListener(() => {
+      if (!controller.isAnimating) return;
+      this.offset = lerpOffset(this._bounceFrom, this._bounceTo, easeOutBack(controller.value));
+      this.notifyListeners();
+    });
+    this.bounceController = controller;
+  }
+
+  private readonly _handleAnimationStatusChange = (status: AnimationStatus): void => {
+    if (status === 'completed') this.onBounceComplete?.();
+  };
+
+  private _discardBounceController(): void {
+    const old = this.bounceController;
+    this.bounceController = null;
+    if (!old) return;
+    try {
+      old.removeStatusListener(this._handleAnimationStatusChange);
+      if (old.isAnimating) old.stop();
+      old.dispose();
+    } catch {
+      // A controller that cannot be let go is replaced all the same.
+    }
+  }
+
+  // ---- the lock and the glyph dialog's filters ----
+
+  /** Locks or unlocks the work: while locked, pan, zoom and the double tap do nothing. Not stored. */
+  toggleLock(): void {
+    this.isLocked = !this.isLocked;
+    this.notifyListeners();
+  }
+
+  setSelectedDynasty(dynasty: Dynasty): void {
+    this.selectedDynasty = dynasty;
+    this.notifyListeners();
+  }
+
+  setSelectedCalligrapher(calligrapher: Calligrapher): void {
+    this.selectedCalligrapher = calligrapher;
+    this.notifyListeners();
+  }
+
+  // ---- taps on cells ----
+
+  /** A tap on a cell, with the view it was tapped in. In view mode it opens the character viewer on that glyph. */
+  handleCharacterTap(context: ViewContext, lineIndex: number, charIndex: number): void {
+    this._pageContext = context;
+    if (!this.isEditMode) this._navigateToCharacterDetail(context, lineIndex, charIndex);
+  }
+
+  /** Opens the character viewer on the tapped glyph, with every glyph of the work to page through. */
+  _navigateToCharacterDetail(context: ViewContext, lineIndex: number, charIndex: number): void {
+    const route = characterDetailRoute(this.lines, lineIndex, charIndex, this.collectionData);
+    if (route) void context.navigator.push(route.location, route.extra);
+  }
+
   // ---- the batch reveal ----
 
   /** Rebuilds the lines in a few short tasks, then reveals the glyph images batch by batch. */
@@ -458,9 +646,11 @@ export class GenerateCollectionProvider extends ChangeNotifier {
 
   // ---- lifecycle ----
 
-  /** Stops the reveal. A debounced update that is still pending is sent all the same. */
+  /** Stops the reveal and the spring-back. A debounced update that is still pending is sent all the same. */
   override dispose(): void {
+    this.bounceController?.removeStatusListener(this._handleAnimationStatusChange);
     this._cancelBatchTimer();
+    this._discardBounceController();
     super.dispose();
   }
 }

@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryCacheFileStore } from '../../services/image_cache/cache_file_store';
-import { DefaultCacheManager } from '../../services/image_cache/default_cache_manager';
-import { ImageCacheManager } from '../../services/image_cache/image_cache_manager';
 import { ImageMemoryCache } from '../../services/image_cache/image_memory_cache';
-import { JsonCacheIndex } from '../../services/image_cache/json_cache_index';
 import { loadNetworkImage } from '../../services/image_cache/network_image_loader';
-import { MemorySavedFiles } from '../../services/image_cache/saved_files';
+import { useMemoryImageCache, useNoImageCache } from '../../test/memory_image_cache';
 import { CachedNetworkImage } from './cached_network_image';
 
 const requests: string[] = [];
@@ -19,25 +15,15 @@ beforeEach(() => {
   URL.createObjectURL = (blob: Blob) => urls.get(blob) ?? (urls.set(blob, `blob:test/${next++}`), urls.get(blob)!);
   URL.revokeObjectURL = () => undefined;
   requests.length = 0;
-  DefaultCacheManager.use(
-    new ImageCacheManager({
-      cacheKey: 'network_image_cache',
-      stalePeriodMs: 30 * 86_400_000,
-      maxNrOfCacheObjects: 200,
-      index: new JsonCacheIndex(new MemorySavedFiles(), 'index.json'),
-      files: new MemoryCacheFileStore(),
-      download: (url) => {
-        requests.push(url);
-        return new Promise((resolve) => pending.set(url, resolve));
-      },
-    }),
-  );
+  useMemoryImageCache((url) => {
+    requests.push(url);
+    return new Promise((resolve) => pending.set(url, resolve));
+  });
 });
 
 afterEach(() => {
   cleanup();
-  DefaultCacheManager.use(null);
-  ImageMemoryCache.instance.clear();
+  useNoImageCache();
   pending.clear();
 });
 

@@ -31,7 +31,8 @@ export function CollectionGlyphImage({ id, url, placeholder, fallback }: Collect
       useOldImageOnUrlChange
       placeholder={placeholder}
       errorWidget={() => fallback}
-      style={{ imageRendering: 'pixelated' }}
+      // The fitted image never leaves its square: no clip, one clip less to move for each of up to 200 cells.
+      style={{ imageRendering: 'pixelated', overflow: 'visible' }}
     />
   );
 }

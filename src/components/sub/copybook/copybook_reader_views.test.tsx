@@ -5,12 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CopybookImageInfo } from '../../../models/copybook_image_info';
 import { CopybookDetailProvider, type CopybookDetailApi } from '../../../providers/copybook_detail_provider';
 import { ProviderTree } from '../../../providers/provider_tree';
-import { MemoryCacheFileStore } from '../../../services/image_cache/cache_file_store';
-import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
-import { ImageCacheManager } from '../../../services/image_cache/image_cache_manager';
-import { ImageMemoryCache } from '../../../services/image_cache/image_memory_cache';
-import { JsonCacheIndex } from '../../../services/image_cache/json_cache_index';
-import { MemorySavedFiles } from '../../../services/image_cache/saved_files';
+import { useMemoryImageCache, useNoImageCache } from '../../../test/memory_image_cache';
 import { mountViewContexts } from '../../../test/view_context_harness';
 import { showCatalogDialog } from './catalog_dialog';
 import { ZoomableImageWidget, type ZoomableImageWidgetProps } from './zoomable_image_widget';
@@ -21,25 +16,15 @@ beforeEach(() => {
   URL.createObjectURL = (blob: Blob) => `blob:test/${blob.size}`;
   URL.revokeObjectURL = () => undefined;
   requests.length = 0;
-  DefaultCacheManager.use(
-    new ImageCacheManager({
-      cacheKey: 'network_image_cache',
-      stalePeriodMs: 30 * 86_400_000,
-      maxNrOfCacheObjects: 200,
-      index: new JsonCacheIndex(new MemorySavedFiles(), 'index.json'),
-      files: new MemoryCacheFileStore(),
-      download: async (url) => {
-        requests.push(url);
-        return new Blob(['png'], { type: 'image/png' });
-      },
-    }),
-  );
+  useMemoryImageCache(async (url) => {
+    requests.push(url);
+    return new Blob(['png'], { type: 'image/png' });
+  });
 });
 
 afterEach(() => {
   cleanup();
-  DefaultCacheManager.use(null);
-  ImageMemoryCache.instance.clear();
+  useNoImageCache();
 });
 
 /** Twenty pages of 600 × 1200, 300 wide at H = 600 (T = 5700) on jsdom's window of 1024; page 5 has no height. */

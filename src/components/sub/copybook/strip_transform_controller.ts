@@ -9,8 +9,9 @@ function lerp(from: number, to: number, t: number): number {
   return from + (to - from) * t;
 }
 
-/** The transform a fraction t of the way from `from` to `to`. */
+/** The transform a fraction t of the way from `from` to `to`; at the end exactly `to`. */
 export function interpolateTransform(from: StripTransform, to: StripTransform, t: number): StripTransform {
+  if (t >= 1) return to;
   return { scale: lerp(from.scale, to.scale, t), tx: screenPx(lerp(from.tx, to.tx, t)), ty: screenPx(lerp(from.ty, to.ty, t)) };
 }
 

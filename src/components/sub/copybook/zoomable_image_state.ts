@@ -5,6 +5,7 @@ import type { ZoomableImageController, ZoomableImageJumpTarget } from '../../../
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { createLogger, errorText } from '../../../utils/logger';
 import { browserFrameClock, type FrameClock } from '../../../utils/tween';
+import type { CharacterPosition } from '../../../models/character_position';
 import {
   centrePage,
   initialPlacement,
@@ -18,6 +19,10 @@ import {
   type RowLayout,
   type ScreenPx,
 } from './page_strip_geometry';
+import { thumbnailBucket } from './page_thumbnail';
+import { StripCharacterBoxes } from './strip_character_boxes';
+import { StripInteraction } from './strip_interaction';
+import { StripPointerInput } from './strip_pointer_input';
 import { StripTransformController } from './strip_transform_controller';
 
 const log = createLogger('ZoomableImageWidget');
@@ -59,13 +64,26 @@ export interface ZoomableImageInputs {
   readonly onShowButtons?: () => void;
 }
 
-/** The detail state's operations that the strip calls itself. */
-export type StripCharacterSource = Pick<CopybookDetailProvider, 'loadPageCharacters' | 'getCurrentPageCharacters' | 'setCurrentImageIndex'>;
+/** What the strip reads of the detail state and the operations it calls itself. */
+export type StripCharacterSource = Pick<
+  CopybookDetailProvider,
+  | 'loadPageCharacters'
+  | 'getCurrentPageCharacters'
+  | 'setCurrentImageIndex'
+  | 'pageCharacters'
+  | 'isPageLoading'
+  | 'forceCompleteBatchRendering'
+  | 'resetAllCharacterHighlight'
+  | 'copybookData'
+>;
 
 export interface StripEnvironment {
   readonly characters: StripCharacterSource;
   /** The window's logical width, read whenever it is needed. */
   readonly screenWidth: () => number;
+  /** Pushes a page with its extra map (the character viewer). */
+  readonly navigate: (location: string, extra: Record<string, unknown>) => void;
+  readonly toast: (text: string) => void;
   readonly clock?: FrameClock;
 }
 
@@ -73,8 +91,9 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The page strip's state, outside React: the row's layout and transform, the page in view and its detection, the
- * images shown, the character requests with the stay check, and jumps. Its view renders from it and renders again
- * when it notifies (laid out, an animation ended).
+ * images shown, the character requests with the stay check, and jumps; touch and settling live in `interaction`,
+ * the character boxes in `boxes`. Its view renders from it and renders again when it notifies (the strip
+ * "rebuilds").
  */
 export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJumpTarget {
   readonly transform: StripTransformController;
@@ -89,8 +108,12 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
   private _currentImageIndex = 0;
   private readonly _imageLoaded = new Map<number, boolean>();
   private readonly _requestedPageIds = new Set<number>();
-  /** Box layers of the pages, by page id; emptied when the page in view changes. */
-  readonly overlayCache = new Map<number, unknown>();
+  readonly interaction: StripInteraction;
+  readonly boxes: StripCharacterBoxes;
+  /** The viewport's touch input; a tap names the character box it went down on. */
+  readonly pointerInput: StripPointerInput<CharacterPosition>;
+  /** The render set and bucket the row was last drawn with. */
+  private _builtRowSignature = '';
   private _stayTimer: Timer | null = null;
   private _stayImageIndex = -1;
   private _isJumping = false;
@@ -102,8 +125,25 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     super();
     this._inputs = inputs;
     this._env = env;
-    this.transform = new StripTransformController(env.clock ?? browserFrameClock);
+    const clock = env.clock ?? browserFrameClock;
+    this.transform = new StripTransformController(clock);
+    this.interaction = new StripInteraction(this, clock);
+    this.boxes = new StripCharacterBoxes(this);
+    this.pointerInput = new StripPointerInput<CharacterPosition>({
+      isLocked: () => this._inputs.isLocked === true,
+      onGestureStart: (focal, span) => this.interaction.gestureStart(focal, span),
+      onGestureRebase: (focal, span) => this.interaction.gestureRebase(focal, span),
+      onGestureMove: (focal, span) => this.interaction.gestureMove(focal, span),
+      onGestureEnd: (velocity, pinched) => this.interaction.gestureEnd(velocity, pinched),
+      onTap: (_point, character) => (character ? this.boxes.onCharacterTap(character) : this.interaction.stripTap()),
+      onDoubleTapDown: (point) => this.interaction.doubleTapDown(point),
+      onDoubleTap: () => this.interaction.doubleTap(),
+    });
     inputs.controller._attach(this);
+  }
+
+  get characters(): StripCharacterSource {
+    return this._env.characters;
   }
 
   get inputs(): ZoomableImageInputs {
@@ -165,8 +205,21 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     return this._requestedPageIds;
   }
 
-  private get _screenWidth(): ScreenPx {
+  /** W: the window's logical width now. */
+  get screenWidth(): ScreenPx {
     return screenPx(this._env.screenWidth());
+  }
+
+  private get _screenWidth(): ScreenPx {
+    return this.screenWidth;
+  }
+
+  navigate(location: string, extra: Record<string, unknown>): void {
+    this._env.navigate(location, extra);
+  }
+
+  showToast(text: string): void {
+    this._env.toast(text);
   }
 
   private _validIndex(index: number): boolean {
@@ -181,16 +234,21 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
    */
   mount(): void {
     this._shown = true;
+    this.interaction.start();
     this._layoutRow();
   }
 
-  /** New inputs: a jump request that the strip has not seen yet runs after the next frame. */
+  /**
+   * New inputs: a jump request that the strip has not seen yet runs after the next frame; the highlight and the
+   * annotation switch are looked at by the boxes.
+   */
   updateInputs(next: ZoomableImageInputs): void {
     const previous = this._inputs;
     this._inputs = next;
+    if (previous !== next) this.boxes.onInputsChanged(previous, next);
     const target = next.targetImageIndex;
     if (target === null || target === undefined || next.jumpRequestId === previous.jumpRequestId || !this.isInitialized) return;
-    this._afterFrame(() => {
+    this.afterFrame(() => {
       const pending = this._inputs.targetImageIndex;
       if (pending === null || pending === undefined) return;
       this.jumpToImage(pending, this._inputs.adjustmentOffsetX ?? undefined);
@@ -200,6 +258,8 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
 
   override dispose(): void {
     this._shown = false;
+    this.pointerInput.dispose();
+    this.interaction.dispose();
     this.transform.dispose();
     if (this._stayTimer) clearTimeout(this._stayTimer);
     this._stayTimer = null;
@@ -207,12 +267,13 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     this._timers.clear();
     this._imageLoaded.clear();
     this._requestedPageIds.clear();
-    this.overlayCache.clear();
+    this.boxes.clear();
     this._inputs.controller._detach(this);
     super.dispose();
   }
 
-  private _after(ms: number, run: () => void): void {
+  /** Runs `run` after `ms` if the strip is still shown then. */
+  after(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this._timers.delete(timer);
       if (this._shown) run();
@@ -220,7 +281,8 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     this._timers.add(timer);
   }
 
-  private _afterFrame(run: () => void): void {
+  /** Runs `run` after the next frame if the strip is still shown then. */
+  afterFrame(run: () => void): void {
     afterNextFrame(() => {
       if (this._shown) run();
     });
@@ -242,7 +304,34 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     for (const page of images) this._imageLoaded.set(page.id, false);
     this._placeInitially();
     this.notifyListeners();
-    this._afterFrame(() => this._inputs.onScaleChanged?.(this._currentScale, this.baseScale));
+    this.afterFrame(() => this.reportScale());
+  }
+
+  /** Tells the reader page the recorded scale, with the base scale. */
+  reportScale(): void {
+    this._inputs.onScaleChanged?.(this._currentScale, this.baseScale);
+  }
+
+  /** The strip draws again. */
+  rebuild(): void {
+    if (this._shown) this.notifyListeners();
+  }
+
+  /** What the row's pages are drawn with: the render set and the thumbnail bucket. */
+  rowSignature(): string {
+    if (!this._layout) return '';
+    const pages = [...this.renderSet()].sort((a, b) => a - b).join(',');
+    return `${pages}@${thumbnailBucket(this._layout.height * this._currentScale)}`;
+  }
+
+  /** Called by the row as it is drawn. */
+  noteRowBuilt(signature: string): void {
+    this._builtRowSignature = signature;
+  }
+
+  /** At rest: draws again only where the drawing would change (other pages, another bucket, a box layer due). */
+  refreshIfStale(): void {
+    if (this.rowSignature() !== this._builtRowSignature || this.boxes.hasBuildablePage()) this.rebuild();
   }
 
   private _placeInitially(): void {
@@ -251,9 +340,10 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     this._currentImageIndex = placement.currentIndex;
     this.transform.set(placement.transform);
     this._inputs.onImageChanged(this._currentImageIndex);
-    this._afterFrame(() => this._inputs.onImagesReady?.());
+    this.afterFrame(() => this._inputs.onImagesReady?.());
     this._checkAndLoadCharacters();
     this.startStayDetection();
+    this.interaction.triggerInitialInteraction();
   }
 
   // ---- pages in view
@@ -297,7 +387,7 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
       else {
         this._currentImageIndex = index;
         if (!this.isAnimating && !this._isJumping) this._inputs.onImageChanged(index);
-        this.overlayCache.clear();
+        this.boxes.clear();
         this._checkAndLoadCharacters();
         this.startStayDetection();
       }
@@ -322,22 +412,27 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     const target = jumpTarget(layout, imageIndex, this.transform.value.scale, this._screenWidth, adjustmentOffsetX);
     this._currentImageIndex = imageIndex;
     this._inputs.onImageChanged(imageIndex);
-    if (target) this._animateTo(target);
-    this._after(JUMP_COMPLETE_MS, () => {
+    if (target) this.animateTo(target);
+    this.after(JUMP_COMPLETE_MS, () => {
       this._inputs.onJumpComplete?.();
       this._isJumping = false;
     });
-    this._after(JUMP_REDETECT_MS, () => {
+    this.after(JUMP_REDETECT_MS, () => {
       if (!this.isAnimating) this.detectCurrentImage();
     });
   }
 
-  private _animateTo(target: Parameters<StripTransformController['animateTo']>[0]): void {
+  /** Animates the row to `target` over 300 ms; a glide stops. */
+  animateTo(target: Parameters<StripTransformController['animateTo']>[0]): void {
     if (!this._shown) return;
     try {
-      // The pages that came into view get their images when the row stops.
+      this.interaction.stopGlide();
       this.transform.animateTo(target, () => {
-        if (this._shown) this.notifyListeners();
+        // An animation that another took over, or that a touch stopped, ends nothing.
+        if (!this._shown || this.transform.isAnimating || this.interaction.isInteracting) return;
+        this.interaction.onAnimationEnd();
+        // The pages that came into view get their images when the row stops.
+        this.notifyListeners();
       });
     } catch (error) {
       log.failure('启动变换动画', error);
@@ -353,13 +448,13 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
       this._timers.delete(timer);
       const index = this._currentImageIndex;
       if (!this._shown || !this._validIndex(index)) return;
-      if (this.isImageLoaded(this._images[index].id)) this._loadCharactersForImage(index);
+      if (this.isImageLoaded(this._images[index].id)) this.loadCharactersForImage(index);
     }, 0);
     this._timers.add(timer);
   }
 
   /** Asks for page `index`'s characters once, while it is the current page and its image shows. */
-  private _loadCharactersForImage(index: number): void {
+  loadCharactersForImage(index: number): void {
     if (!this._shown || !this._validIndex(index) || index !== this._currentImageIndex) return;
     const pageId = this._images[index].id;
     if (!(pageId > 0) || this._requestedPageIds.has(pageId)) return;
@@ -402,7 +497,7 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
 
   // ---- stay check
 
-  /** Restarts the 1 s stay timer for the current page. */
+  /** Restarts the 1 s stay timer for the current page (after a page change, and once at each rest). */
   startStayDetection(): void {
     if (this._stayTimer) clearTimeout(this._stayTimer);
     this._stayImageIndex = this._currentImageIndex;
@@ -416,14 +511,20 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     if (this._currentImageIndex !== this._stayImageIndex) this.startStayDetection();
   }
 
-  /** A shown page whose characters are not drawn: the detail state draws its cached boxes again, or reloads them. */
+  /**
+   * A shown page whose characters are not drawn: the detail state draws its cached boxes again, or reloads them. A
+   * page loaded without characters (a cover) is left alone, else it would be asked for again at every rest.
+   */
   private _checkAndReloadCharactersIfNeeded(): void {
     try {
       const index = this._currentImageIndex;
       if (!this._validIndex(index)) return;
-      const drawn = this._env.characters.getCurrentPageCharacters();
-      if ((!drawn || drawn.length === 0) && this.isImageLoaded(this._images[index].id)) {
-        this._env.characters.setCurrentImageIndex(index);
+      const characters = this._env.characters;
+      const pageId = this._images[index].id;
+      const drawn = characters.getCurrentPageCharacters();
+      const loadedEmpty = characters.pageCharacters.get(pageId)?.length === 0;
+      if ((!drawn || drawn.length === 0) && !loadedEmpty && this.isImageLoaded(pageId)) {
+        characters.setCurrentImageIndex(index);
       }
     } catch (error) {
       log.raw(`检查字符数据失败: ${errorText(error)}`);

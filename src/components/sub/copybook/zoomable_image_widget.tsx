@@ -1,10 +1,17 @@
-import { Component, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Component, memo, useCallback, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { CharacterPosition } from '../../../models/character_position';
+import type { CopybookImageInfo } from '../../../models/copybook_image_info';
 import { CopybookDetailProvider } from '../../../providers/copybook_detail_provider';
 import { useNotifier, useOwnedObject, useRead } from '../../../providers/hooks';
+import { useViewContext } from '../../../router/view_context';
 import { createLogger } from '../../../utils/logger';
+import { CusToast } from '../../common/cus_toast';
 import { LoadingWidget } from '../../common/loading_widget';
+import { BOX_INDEX_ATTRIBUTE, BOX_PAGE_ATTRIBUTE, CharacterBoxLayers } from './character_box_layers';
+import { boxPassAllowed } from './character_box_layout';
 import { pageLeft } from './page_strip_geometry';
 import { thumbnailBucket } from './page_thumbnail';
+import type { PointerSample } from './strip_pointer_input';
 import { StripPageImage } from './strip_page_image';
 import { cssTransformOf } from './strip_transform_controller';
 import { ZoomableImageState, type ZoomableImageInputs } from './zoomable_image_state';
@@ -47,8 +54,38 @@ class RowBoundary extends Component<RowBoundaryProps, { failed: boolean; build: 
   }
 }
 
-/** The row of pages through the strip's transform; pages outside the render set are flat boxes. */
-function StripRow({ state }: { state: ZoomableImageState }) {
+interface StripPageProps {
+  readonly state: ZoomableImageState;
+  readonly page: CopybookImageInfo;
+  readonly index: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+  /** In the render set: drawn as its image, else as a flat box. */
+  readonly drawn: boolean;
+  readonly bucket: number;
+  readonly single: boolean;
+}
+
+/** One page of the row; it renders again only when its own place, image or bucket changes. */
+const StripPage = memo(function StripPage({ state, page, index, left, width, height, drawn, bucket, single }: StripPageProps) {
+  const onShown = useCallback(() => state.markImageLoaded(page.id), [state, page.id]);
+  return (
+    <div className={styles.page} data-page-index={index} data-drawn={drawn || undefined} style={{ left, width, height }}>
+      {drawn ? (
+        <StripPageImage page={page} width={width} height={height} bucket={bucket} single={single} onShown={onShown} />
+      ) : (
+        <div className={styles.flat} />
+      )}
+    </div>
+  );
+});
+
+/**
+ * The row of pages through the strip's transform, with the character boxes over the visible pages and, while the
+ * reader highlights a character, the dim layer over everything; pages outside the render set are flat boxes.
+ */
+function StripRow({ state, showOverlay }: { state: ZoomableImageState; showOverlay: boolean }) {
   const row = useRef<HTMLDivElement>(null);
   // Moves of the row write its transform directly: a gesture or an animation frame renders nothing.
   useLayoutEffect(() => {
@@ -64,6 +101,7 @@ function StripRow({ state }: { state: ZoomableImageState }) {
   const images = state.images;
   const drawn = state.renderSet();
   const bucket = thumbnailBucket(layout.height * state.currentScale);
+  state.noteRowBuilt(state.rowSignature());
   const single = images.length === 1;
   return (
     <div
@@ -73,29 +111,59 @@ function StripRow({ state }: { state: ZoomableImageState }) {
       style={{ width: layout.totalWidth, height: layout.height, transform: cssTransformOf(state.transform.value) }}
     >
       {images.map((page, i) => (
-        <div
+        <StripPage
           key={i}
-          className={styles.page}
-          data-page-index={i}
-          data-drawn={drawn.has(i) || undefined}
-          style={{ left: pageLeft(layout, i), width: layout.widths[i], height: layout.height }}
-        >
-          {drawn.has(i) ? (
-            <StripPageImage
-              page={page}
-              width={layout.widths[i]}
-              height={layout.height}
-              bucket={bucket}
-              single={single}
-              onShown={() => state.markImageLoaded(page.id)}
-            />
-          ) : (
-            <div className={styles.flat} />
-          )}
-        </div>
+          state={state}
+          page={page}
+          index={i}
+          left={pageLeft(layout, i)}
+          width={layout.widths[i]}
+          height={layout.height}
+          drawn={drawn.has(i)}
+          bucket={drawn.has(i) ? bucket : 0}
+          single={single}
+        />
       ))}
+      {boxPassAllowed(state.currentScale, state.baseScale) && <CharacterBoxLayers state={state} />}
+      {showOverlay && <div className={styles.dim} data-testid="page-strip-dim" />}
     </div>
   );
+}
+
+/** The character box a pointer went down on, if any. */
+function boxUnder(state: ZoomableImageState, target: EventTarget | null): CharacterPosition | null {
+  const box = target instanceof Element ? target.closest(`[${BOX_INDEX_ATTRIBUTE}]`) : null;
+  if (!box) return null;
+  return state.boxes.characterAt(Number(box.getAttribute(BOX_PAGE_ATTRIBUTE)), Number(box.getAttribute(BOX_INDEX_ATTRIBUTE)));
+}
+
+/** Pointer events of the viewport, handed to the strip's touch input in the strip's own coordinates. */
+function useViewportPointers(state: ZoomableImageState) {
+  const origin = useRef({ left: 0, top: 0 });
+  const sample = (e: ReactPointerEvent<HTMLDivElement>): PointerSample => ({
+    id: e.pointerId,
+    x: e.clientX - origin.current.left,
+    y: e.clientY - origin.current.top,
+    time: e.timeStamp,
+  });
+  return {
+    onPointerDown(e: ReactPointerEvent<HTMLDivElement>) {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      if (state.pointerInput.activePointers === 0) {
+        const box = e.currentTarget.getBoundingClientRect();
+        origin.current = { left: box.left, top: box.top };
+      }
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that is already gone moves no more.
+      }
+      state.pointerInput.pointerDown(sample(e), boxUnder(state, e.target));
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => state.pointerInput.pointerMove(sample(e)),
+    onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => state.pointerInput.pointerUp(sample(e)),
+    onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => state.pointerInput.pointerCancel(sample(e)),
+  };
 }
 
 /**
@@ -106,12 +174,18 @@ function StripRow({ state }: { state: ZoomableImageState }) {
  */
 export function ZoomableImageWidget(props: ZoomableImageWidgetProps) {
   const characters = useRead(CopybookDetailProvider);
+  const context = useViewContext();
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
   const state = useOwnedObject(() => {
-    const created = new ZoomableImageState(latest.current, { characters, screenWidth: () => window.innerWidth });
+    const created = new ZoomableImageState(latest.current, {
+      characters,
+      screenWidth: () => window.innerWidth,
+      navigate: (location, extra) => void context.navigator.push(location, extra),
+      toast: (text) => CusToast.show(text),
+    });
     created.mount();
     return created;
   });
@@ -129,15 +203,25 @@ export function ZoomableImageWidget(props: ZoomableImageWidgetProps) {
   return <Strip state={state} inputs={props} />;
 }
 
-/** The laid-out strip; it renders again when its state notifies. */
+/**
+ * The laid-out strip: the viewport that takes pan, pinch and taps, and while the reader highlights a character
+ * a layer over it that takes every tap. It renders again when its state notifies.
+ */
 function Strip({ state, inputs }: { state: ZoomableImageState; inputs: ZoomableImageInputs }) {
   useNotifier(state);
+  const pointers = useViewportPointers(state);
   const build = { inputs, version: state.version };
+  const showOverlay = inputs.showOverlay === true;
   return (
     <div className={styles.strip} style={{ height: inputs.containerHeight }} data-testid="page-strip">
-      <RowBoundary build={build}>
-        <StripRow state={state} />
-      </RowBoundary>
+      <div className={styles.viewport} data-testid="page-strip-viewport" {...pointers}>
+        <RowBoundary build={build}>
+          <StripRow state={state} showOverlay={showOverlay} />
+        </RowBoundary>
+      </div>
+      {showOverlay && (
+        <div className={styles.tapLayer} data-testid="page-strip-tap-layer" onClick={() => state.boxes.onOverlayTap()} />
+      )}
     </div>
   );
 }

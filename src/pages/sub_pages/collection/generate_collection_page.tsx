@@ -4,12 +4,17 @@ import { collectionCacheKey, CollectionMainView, EMPTY_IMAGE, layoutSizeOf, main
 import { CollectionLoadFailure } from '../../../components/sub/collection_generate/collection_load_failure';
 import { CollectionPageBackground, collectionTopInset } from '../../../components/sub/collection_generate/collection_page_background';
 import { ComposerEditTextButton } from '../../../components/sub/collection_generate/composer_edit_text_button';
+import { ComposerLockButton } from '../../../components/sub/collection_generate/composer_lock_button';
 import { ComposerTopBar } from '../../../components/sub/collection_generate/composer_top_bar';
-import { cssTransformOf } from '../../../providers/collection_view_fit';
+import { PanZoomViewer } from '../../../components/sub/collection_generate/pan_zoom_viewer';
+import { useFontFactor } from '../../../providers/font_scale_provider';
 import { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
 import { useNotifier, useOwnedObject, useSelect } from '../../../providers/hooks';
 import { ProviderTree } from '../../../providers/provider_tree';
+import { AppRouter } from '../../../router/app_router';
+import { useViewContext } from '../../../router/view_context';
 import { NotificationService } from '../../../services/notification_service';
+import { frameTicker } from '../../../utils/animation_controller';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { css, h } from '../../../utils/screen_units';
@@ -40,6 +45,8 @@ export function appComposerPagePorts(): GenerateCollectionPagePorts {
     hideLoading: () => LoadingOverlay.hide(),
     notifyJiziDataChanged: () => NotificationService.instance.notifyJiziDataChanged(),
     dropFocus,
+    createTicker: frameTicker,
+    currentExtra: () => AppRouter.router.currentExtra,
   };
 }
 
@@ -50,10 +57,12 @@ function workRebuildKey(provider: GenerateCollectionProvider): string {
 
 /**
  * The work area: nothing before the first load, then the invisible measuring copy of the work view, then the
- * visible copy under the fitted transform. After each layout the measuring copy's size goes to the composer.
+ * visible copy in the pan-and-zoom viewer. After each layout the measuring copy's size goes to the composer.
  */
 function WorkArea({ state }: { state: GenerateCollectionPageState }) {
   useSelect(GenerateCollectionProvider, workRebuildKey);
+  const context = useViewContext();
+  const screen = useScreenSize();
   useLayoutEffect(() => {
     queueMicrotask(() => void state.reportMeasuredSize());
   });
@@ -66,10 +75,22 @@ function WorkArea({ state }: { state: GenerateCollectionPageState }) {
       </div>
     );
   }
+  // A turn of the screen gives a new viewer, on the same transform.
   return (
-    <div className={styles.transformed} style={{ transform: cssTransformOf(state.transform) }} data-testid="composer-work">
+    <PanZoomViewer
+      key={screen.width > screen.height ? 'landscape' : 'portrait'}
+      controller={state._transformationController}
+      scaleBounds={state.viewerScaleBounds}
+      enabled={state.viewerEnabled}
+      onInteractionStart={state.onInteractionStart}
+      onInteractionUpdate={state.onInteractionUpdate}
+      onInteractionEnd={state.onInteractionEnd}
+      onDoubleTap={state.onDoubleTap}
+      onTap={(target) => state.onWorkTap(context, target)}
+      layerTestId="composer-work"
+    >
       <CollectionMainView {...props} />
-    </div>
+    </PanZoomViewer>
   );
 }
 
@@ -81,6 +102,7 @@ function ComposerContent({ state }: { state: GenerateCollectionPageState }) {
       <div className={styles.workArea}>
         <WorkArea state={state} />
         {state.isEditMode && <ComposerEditTextButton onLayoutChange={() => state._setCenterTransform()} />}
+        {state.isEditMode && <ComposerLockButton />}
       </div>
     </>
   );
@@ -108,8 +130,11 @@ function onBackgroundTap(event: MouseEvent): void {
 
 export function GenerateCollectionPageView({ state }: { state: GenerateCollectionPageState }) {
   useNotifier(state);
-  // A change of the screen draws the page again.
-  useScreenSize();
+  // A change of the screen draws the page again, and counts as changed surroundings (so does the first draw).
+  const screen = useScreenSize();
+  const fontFactor = useFontFactor();
+  const surroundings = `${screen.width}x${screen.height}@${fontFactor}`;
+  useEffect(() => state.takeSurroundings(surroundings), [state, surroundings]);
   const values = useMemo(() => [state.provider], [state.provider]);
   let content;
   if (state._hasNetworkError) content = <CollectionLoadFailure title="集字" message={NETWORK_ERROR_TEXT} onRetry={() => void state._retryLoad()} />;
