@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openAsReturningUser, scriptNative, test } from './fixtures';
-import { drag, pinch, touch } from './touch_gestures';
+import { drag, pinch, touch } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
 

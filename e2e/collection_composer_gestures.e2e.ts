@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectWholeWorkInView, newCollection, openSignedIn, push } from './composer_fixtures';
 import { expect, test } from './fixtures';
-import { drag, pinch, touch, type Point } from './touch_gestures';
+import { drag, pinch, touch, type Point } from './touch';
 
 interface Shown {
   scale: number;

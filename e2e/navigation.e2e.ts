@@ -117,7 +117,7 @@ test.describe('navigation', () => {
     await openApp(page);
     await push(page, '/home-more-list', true);
     await tab(page, '我的').click();
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'ProfilePage');
+    await expect(page.getByTestId('profile-page')).toBeVisible();
     await tab(page, '首页').click();
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
   });
@@ -192,6 +192,8 @@ test.describe('navigation', () => {
     await push(page, '/settings');
     await page.evaluate(() => void (window as unknown as AppWindow).__router.showModal({ render: () => null, back: 'block' }));
     await page.goBack();
+    // The app puts its history catch back after each press; a second press before that would leave the page.
+    await page.waitForFunction(() => (history.state as { appBackTrap?: boolean } | null)?.appBackTrap === true);
     await page.goBack();
     await expect(page.getByTestId('route-modal')).toHaveCount(1);
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'SettingsPage');

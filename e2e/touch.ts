@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 export interface Point {
   x: number;
@@ -6,6 +6,13 @@ export interface Point {
 }
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/** One touch event of the fingers at `points` (their order gives their ids). */
+function dispatch(cdp: CDPSession, type: TouchType, points: Point[]) {
+  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+}
 
 /** Fingers on the touch screen, through the browser's debugging protocol (Playwright's touch screen only taps). */
 export class Fingers {
@@ -15,8 +22,8 @@ export class Fingers {
     return new Fingers(await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  private send(type: TouchType, points: Point[]) {
+    return dispatch(this.cdp, type, points);
   }
 
   /**
@@ -49,3 +56,38 @@ export const across = (centre: Point, span: number): Point[] => [
   { x: centre.x - span / 2, y: centre.y },
   { x: centre.x + span / 2, y: centre.y },
 ];
+
+/** Touches as a finger does, through the browser's touch input: each frame lists the fingers down at that moment. */
+export async function touch(page: Page, frames: Point[][]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await dispatch(cdp, 'touchStart', frames[0]);
+  for (const frame of frames.slice(1)) await dispatch(cdp, 'touchMove', frame);
+  await dispatch(cdp, 'touchEnd', []);
+  await cdp.detach();
+  // Moves render with the next frames: let two pass, so that what the gesture did is on screen.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** One finger from `from` to `to` in `steps` moves. */
+export function drag(from: Point, to: Point, steps = 8): Point[][] {
+  return Array.from({ length: steps + 1 }, (_, i) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+}
+
+/** Two fingers moving apart (factor > 1) or together about `centre`. */
+export function pinch(centre: Point, from: number, to: number, steps = 8): Point[][] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const d = (from + ((to - from) * i) / steps) / 2;
+    return [
+      { x: centre.x - d, y: centre.y },
+      { x: centre.x + d, y: centre.y },
+    ];
+  });
+}
+
+/** One finger drawn over `target` between two points of its box, 12 moves a frame apart, lifted at once (no rest). */
+export async function dragOver(page: Page, target: Locator, from: Point, to: Point): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not on screen');
+  const fingers = await Fingers.of(page);
+  await fingers.move([{ x: box.x + from.x, y: box.y + from.y }], [{ x: box.x + to.x, y: box.y + to.y }], { steps: 12, holdMs: 0 });
+}

@@ -65,7 +65,9 @@ describe('fake backend: user data', () => {
   it('keeps favourites per user and refuses a double add or a removal of nothing', async () => {
     const { call, alice, bob } = backend();
     expect((await call('POST', '/home/collect', { id: '101', vtype: 'add', service: 'zitie' }, alice)).json).toMatchObject({ code: 200, data: true });
-    expect((await call('POST', '/home/collect', { id: '101', vtype: 'add', service: 'zitie' }, alice)).json.code).toBe(400);
+    const twice = (await call('POST', '/home/collect', { id: '101', vtype: 'add', service: 'zitie' }, alice)).json;
+    expect(twice.code).toBe(400);
+    expect(twice.message).toContain('Duplicate entry');
     expect((await call('POST', '/home/collect', { id: '101', vtype: 'del', service: 'zitie' }, bob)).json.code).toBe(400);
     expect((await call('POST', '/home/collect', { id: '999', vtype: 'add', service: 'zitie' }, alice)).json.code).toBe(404);
 

@@ -93,6 +93,30 @@ export class ZitieCharacterItem {
     });
   }
 
+  /** The same glyph with the given fields changed. */
+  copyWith(changes: ZitieCharacterItemFields): ZitieCharacterItem {
+    return new ZitieCharacterItem({
+      id: this.id,
+      hanzi: this.hanzi,
+      page: this.page,
+      position: this.position,
+      annotation: this.annotation,
+      colorImagePath: this.colorImagePath,
+      clearImagePath: this.clearImagePath,
+      dynasty: this.dynasty,
+      author: this.author,
+      zitieId: this.zitieId,
+      zikuId: this.zikuId,
+      isCollect: this.isCollect,
+      ziVtype: this.ziVtype,
+      font: this.font,
+      name: this.name,
+      isVideo: this.isVideo,
+      videoNum: this.videoNum,
+      ...changes,
+    });
+  }
+
   /** The address to show: a font library's clear image, else the colour image, else the clear image. */
   get displayImagePath(): string {
     if (this.ziVtype === 'ziku' && this.clearImagePath !== '') return this.clearImagePath;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CharacterDetailInfo } from '../models/character_detail_info';
 import { CollectionData } from '../models/collection_data';
 import { Logger } from '../utils/logger';
 import { AppNavigator } from './app_navigator';
@@ -97,9 +98,20 @@ describe('route table', () => {
       undefined,
       { characterInfo: undefined, selectedImage: undefined, gridlineColor: 0xff910a0a, gridlineStyle: 2 },
     ],
+    [
+      '/character-comparison',
+      { characterInfo: { id: 1, character: '永' }, selectedImage: { path: '/tmp/a.jpg' }, gridlineColor: 0xff3672d0, gridlineStyle: 5 },
+      { characterInfo: undefined, selectedImage: undefined, gridlineColor: 0xff3672d0, gridlineStyle: 5 },
+    ],
     ['/settings', { anything: 1 }, {}],
   ])('%s with extra %j reads %j', (location, extra, expected) => {
     expect(paramsAt(location, extra).params).toEqual(expected);
+  });
+
+  it('the comparison takes the viewer\'s glyph record and a picked file', () => {
+    const characterInfo = new CharacterDetailInfo({ id: 1, character: '永' });
+    const selectedImage = { path: '/tmp/image_picker_1.jpg', blob: new Blob(['x']) };
+    expect(paramsAt('/character-comparison', { characterInfo, selectedImage }).params).toMatchObject({ characterInfo, selectedImage });
   });
 
   it.each(['/generate-collection', '/add-collection', '/edit-collection'])('%s takes a collection record or its JSON form, nothing else', (path) => {

@@ -4,7 +4,9 @@
  * of another type than its route expects counts as absent. A builder never fails on a missing parameter.
  */
 import { AIPageType, isAIPageType } from '../common/enums/ai_page_type';
+import { CharacterDetailInfo } from '../models/character_detail_info';
 import { CollectionData } from '../models/collection_data';
+import type { LocalFile } from '../services/temp_file_store';
 import { createLogger, errorText } from '../utils/logger';
 import type { RouteState } from './route_definition';
 
@@ -44,9 +46,10 @@ function callback<F>(map: Record<string, unknown> | null, key: string): F | unde
   return typeof value === 'function' ? (value as F) : undefined;
 }
 
-function record<T>(map: Record<string, unknown> | null, key: string): T | undefined {
-  const value = map?.[key];
-  return value !== null && typeof value === 'object' ? (value as T) : undefined;
+/** A file the app works on (a path and its bytes), else absent. */
+function localFile(map: Record<string, unknown> | null, key: string): LocalFile | undefined {
+  const value = extraMap(map?.[key]);
+  return value && typeof value.path === 'string' && value.blob instanceof Blob ? (value as unknown as LocalFile) : undefined;
 }
 
 /**
@@ -173,10 +176,10 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
   },
   '/character-comparison': ({ extra }) => {
     const map = extraMap(extra);
-    const image = map?.selectedImage;
+    const info = map?.characterInfo;
     return {
-      characterInfo: record(map, 'characterInfo'),
-      selectedImage: image ?? undefined,
+      characterInfo: info instanceof CharacterDetailInfo ? info : undefined,
+      selectedImage: localFile(map, 'selectedImage'),
       gridlineColor: extraInteger(map, 'gridlineColor') ?? 0xff910a0a,
       gridlineStyle: extraInteger(map, 'gridlineStyle') ?? 2,
     };

@@ -82,14 +82,20 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   route('/copybook-more-list', later('CopybookMoreListPage')),
   route('/home-more-list', later('HomeMoreListPage')),
   route('/collection-more-list', later('CollectionMoreListPage')),
-  route('/collection-character-list', later('CollectionCharacterListPage')),
+  route(
+    '/collection-character-list',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_character_list_page').then((m) => m.CollectionCharacterListPage)),
+  ),
   route(
     '/collection-character-detail/:characterId',
     lazyPage(() =>
       import('../pages/sub_pages/collection/collection_character_detail_page').then((m) => m.CollectionCharacterDetailPage),
     ),
   ),
-  route('/character-comparison', later('CharacterComparisonPage')),
+  route(
+    '/character-comparison',
+    lazyPage(() => import('../pages/sub_pages/collection/character_comparison_page').then((m) => m.CharacterComparisonPage)),
+  ),
   route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
   route('/feedback', later('FeedbackPage')),
   route('/about', later('AboutUsPage')),
@@ -97,8 +103,14 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/account-security',
     lazyPage(() => import('../pages/sub_pages/account_security/account_security_page').then((m) => m.AccountSecurityPage)),
   ),
-  route('/my-collection-steles', later('MyCollectionStelesPage')),
-  route('/my-collection-characters', later('MyCollectionCharactersPage')),
+  route(
+    '/my-collection-steles',
+    lazyPage(() => import('../pages/sub_pages/profile/my_collection_steles_page').then((m) => m.MyCollectionStelesPage)),
+  ),
+  route(
+    '/my-collection-characters',
+    lazyPage(() => import('../pages/sub_pages/profile/my_collection_characters_page').then((m) => m.MyCollectionCharactersPage)),
+  ),
   route('/edit-profile', later('EditProfilePage')),
 ];
 
@@ -106,7 +118,7 @@ export const branchRoutes: readonly RouteDefinition[] = [
   branch(0, '/home', lazyPage(() => import('../pages/main_pages/home/home_page').then((m) => m.HomePage))),
   branch(1, '/collection', later('CollectionPage')),
   branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
-  branch(3, '/profile', later('ProfilePage')),
+  branch(3, '/profile', lazyPage(() => import('../pages/main_pages/profile/profile_page').then((m) => m.ProfilePage))),
   branch(4, '/dynamic', later('DynamicPage')),
 ];
 

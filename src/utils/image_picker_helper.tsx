@@ -16,18 +16,21 @@ const MAX_SIDE = 1920;
 const JPEG_QUALITY = 80;
 const GALLERY_PURPOSE = '需要访问您的相册/存储权限，以便选择图片。';
 
-/** The photo-editing sheet over the caller's screen; back closes it without a result. The cut file, or null. */
-async function editPhoto(context: ViewContext, photo: LocalFile): Promise<LocalFile | null> {
+/**
+ * The photo-editing sheet over the caller's screen (black, not closed by a tap outside), red ink on or off: the
+ * confirmed file (null when nothing could be made of the photo), or undefined when "取消" or back closed it.
+ */
+function showPhotoEditingSheet(context: ViewContext, photo: LocalFile, processImage: boolean): Promise<LocalFile | null | undefined> {
   const navigator = context.navigator;
-  let confirmed: LocalFile | null = null;
+  let outcome: LocalFile | null | undefined;
   const entry = navigator.showModal({
     render: (close) => (
       <div className={sheetStyles.editingLayer}>
         <ImageEditingModal
           imageFile={photo}
-          processImage={false}
+          processImage={processImage}
           onConfirm={(file) => {
-            confirmed = file;
+            outcome = file;
             close();
           }}
           onCancel={() => close()}
@@ -40,8 +43,22 @@ async function editPhoto(context: ViewContext, photo: LocalFile): Promise<LocalF
     barrierColor: '#000000',
     typeName: 'ModalBottomSheetRoute',
   });
-  await entry.closed;
-  return confirmed;
+  return entry.closed.then(() => outcome);
+}
+
+/** The cut photo, or null when the sheet was closed without one. */
+async function editPhoto(context: ViewContext, photo: LocalFile): Promise<LocalFile | null> {
+  return (await showPhotoEditingSheet(context, photo, false)) ?? null;
+}
+
+/** The permission of `source` (the gallery's asked with `galleryPurpose`), then the picker; null when refused or backed out. */
+async function pickPhoto(context: ViewContext, source: ImageSource, galleryPurpose: string): Promise<LocalFile | null> {
+  const granted =
+    source === 'camera'
+      ? await PermissionHelper.checkAndRequestCameraPermission(context)
+      : await PermissionHelper.checkAndRequestPhotosPermission(context, { permissionPurpose: galleryPurpose });
+  if (!granted) return null;
+  return ImagePicker.pickImage({ source, maxWidth: MAX_SIDE, maxHeight: MAX_SIDE, imageQuality: JPEG_QUALITY });
 }
 
 /** Permission, picker, editing sheet; `onPicked` gets the cut photo while the caller's view is still there. */
@@ -49,12 +66,7 @@ async function pickImage(context: ViewContext, source: ImageSource, onPicked: (f
   let picked: LocalFile | null = null;
   let edited: LocalFile | null = null;
   try {
-    const granted =
-      source === 'camera'
-        ? await PermissionHelper.checkAndRequestCameraPermission(context)
-        : await PermissionHelper.checkAndRequestPhotosPermission(context, { permissionPurpose: GALLERY_PURPOSE });
-    if (!granted) return;
-    picked = await ImagePicker.pickImage({ source, maxWidth: MAX_SIDE, maxHeight: MAX_SIDE, imageQuality: JPEG_QUALITY });
+    picked = await pickPhoto(context, source, GALLERY_PURPOSE);
     if (!context.mounted || !picked) return;
     edited = await editPhoto(context, picked);
     if (edited && context.mounted) onPicked(edited);
@@ -71,10 +83,15 @@ async function pickImage(context: ViewContext, source: ImageSource, onPicked: (f
 export const ImagePickerHelper = {
   /** Opens the photo-source sheet over the caller's screen and returns at once. */
   async showImagePickerOptions(context: ViewContext, onPicked: (file: LocalFile) => void): Promise<void> {
+    ImagePickerHelper.showPhotoSourceSheet(context, (source) => void pickImage(context, source, onPicked));
+  },
+
+  /** The photo-source sheet ("拍照", "从相册获取", "取消"); each row closes it, the first two then call `onChosen`. */
+  showPhotoSourceSheet(context: ViewContext, onChosen: (source: ImageSource) => void): void {
     const bottomInset = SafeAreaUtils.getBottomSafeArea(context);
     const choose = (close: () => void, source: ImageSource) => () => {
       close();
-      void pickImage(context, source, onPicked);
+      onChosen(source);
     };
     context.navigator.showModal({
       render: (close) => (
@@ -91,4 +108,12 @@ export const ImagePickerHelper = {
       typeName: 'ModalBottomSheetRoute',
     });
   },
+
+  /**
+   * One photo from the camera or the library, as picked (within 1920 x 1920, JPEG 80), after its permission (the
+   * library's asked with `galleryPurpose`); null when refused or backed out. Rejects when the photo cannot be read.
+   */
+  pickPhoto,
+
+  showPhotoEditingSheet,
 };

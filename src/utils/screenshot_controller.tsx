@@ -15,10 +15,17 @@ export interface CaptureOptions {
 export const DEFAULT_SETTLE_DELAY_MS = 1000;
 
 /**
- * Renders views that are not on screen into PNG images: the view is mounted in a box of the target size outside
- * the visible area, centred, given its settle delay, then captured. Images inside must load with CORS.
+ * Renders views into PNG images: one on screen as it is shown (`capture`), or one that is not on screen
+ * (`captureFromWidget`), which is mounted in a box of the target size outside the visible area, centred, given its
+ * settle delay, then captured. Images inside must load with CORS.
  */
 export class ScreenshotController {
+  /** PNG bytes of `element` as it is shown, at its size; rejects when the capture fails. */
+  async capture(element: Element, options: Pick<CaptureOptions, 'pixelRatio'> = {}): Promise<Uint8Array<ArrayBuffer>> {
+    const png = await domToBlob(element, { scale: options.pixelRatio ?? globalThis.devicePixelRatio ?? 1, type: 'image/png' });
+    return new Uint8Array(await png.arrayBuffer());
+  }
+
   /** PNG bytes of `view` at its laid-out size; rejects when the capture fails. */
   async captureFromWidget(view: ReactNode, options: CaptureOptions = {}): Promise<Uint8Array<ArrayBuffer>> {
     const size = options.targetSize ?? currentScreenSize();

@@ -37,6 +37,15 @@ function SheetFrame({ children, close, enableDrag }: { children: ReactNode; clos
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
+    // A press whose release went to a dialog over the sheet: the mouse moves with no button down.
+    if (e.pointerType === 'mouse' && e.buttons === 0) {
+      drag.current = null;
+      if (d.active) {
+        setSettling(true);
+        setOffset(0);
+      }
+      return;
+    }
     const dy = e.clientY - d.startY;
     if (!d.active && Math.abs(dy) < DRAG_SLOP_PX) return;
     if (!d.active) {

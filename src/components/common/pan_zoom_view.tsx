@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
-import { FULLSCREEN_LIMITS, IDENTITY, panBy, zoomAbout, type Point, type ViewTransform, type ZoomLimits } from './pan_zoom';
+import { useNotifier } from '../../providers/hooks';
+import { FULLSCREEN_LIMITS, panBy, zoomAbout, type Point, type ViewTransform, type ZoomLimits } from './pan_zoom';
+import { TransformationController } from './transformation_controller';
 import styles from './pan_zoom_view.module.css';
 
 export interface PanZoomViewProps {
@@ -8,6 +10,8 @@ export interface PanZoomViewProps {
   readonly limits?: ZoomLimits;
   /** Off: neither fingers nor the wheel move or zoom it (it keeps its transform). Default on. */
   readonly enabled?: boolean;
+  /** Holds the transform for an owner that reads or resets it; the view keeps its own otherwise. */
+  readonly controller?: TransformationController;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
@@ -16,10 +20,13 @@ export interface PanZoomViewProps {
  * A view that one finger pans and two fingers (or the wheel) zoom, within its limits. It keeps its transform while
  * it stays mounted, whatever its content becomes; a new view starts at scale 1.
  */
-export function PanZoomView({ children, limits = FULLSCREEN_LIMITS, enabled = true, className, style }: PanZoomViewProps) {
+export function PanZoomView({ children, limits = FULLSCREEN_LIMITS, enabled = true, controller, className, style }: PanZoomViewProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, Point>());
-  const [transform, setTransform] = useState<ViewTransform>(IDENTITY);
+  const [own] = useState(() => new TransformationController());
+  const transformation = useNotifier(controller ?? own);
+  const transform = transformation.value;
+  const setTransform = (change: (t: ViewTransform) => ViewTransform) => transformation.update(change);
 
   const size = () => ({ width: viewport.current?.clientWidth ?? 0, height: viewport.current?.clientHeight ?? 0 });
   const local = (e: { clientX: number; clientY: number }): Point => {

@@ -2,11 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../router/app_router';
-import { MemoryCacheFileStore } from '../../../services/image_cache/cache_file_store';
-import { DefaultCacheManager } from '../../../services/image_cache/default_cache_manager';
-import { ImageCacheManager } from '../../../services/image_cache/image_cache_manager';
-import { JsonCacheIndex } from '../../../services/image_cache/json_cache_index';
-import { MemorySavedFiles } from '../../../services/image_cache/saved_files';
+import { useMemoryImageCache, useNoImageCache } from '../../../test/memory_image_cache';
 import { RecordingCanvas } from '../../../test/recording_canvas';
 import { CharacterDetailView } from './collection_character_detail_page';
 import { item, openViewer, settle } from './collection_character_detail_test_viewer';
@@ -16,22 +12,13 @@ beforeEach(() => {
     () => new RecordingCanvas() as unknown as CanvasRenderingContext2D,
   );
   // Model images never arrive: the square shows their loading look.
-  DefaultCacheManager.use(
-    new ImageCacheManager({
-      cacheKey: 'network_image_cache',
-      stalePeriodMs: 86_400_000,
-      maxNrOfCacheObjects: 10,
-      index: new JsonCacheIndex(new MemorySavedFiles(), 'index.json'),
-      files: new MemoryCacheFileStore(),
-      download: () => new Promise(() => undefined),
-    }),
-  );
+  useMemoryImageCache(() => new Promise(() => undefined));
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  DefaultCacheManager.use(null);
+  useNoImageCache();
   AppRouter.resetForTests();
 });
 

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import { CusToast } from '../../../components/common/cus_toast';
+import { LoadingDialog } from '../../../components/common/loading_dialog';
 import { showCenterConfirmDialog } from '../../../components/common/center_confirm_dialog';
 import { LoadingOverlay } from '../../../components/common/loading_overlay';
 import { LoadingWidget } from '../../../components/common/loading_widget';
@@ -8,6 +9,7 @@ import { HandwritingPanel } from '../../../components/drawing/handwriting_panel'
 import { characterAreaSide } from '../../../components/drawing/handwriting_rules';
 import { useHandwritingSaveServices } from '../../../components/drawing/handwriting_save_services';
 import type { HandwritingState } from '../../../components/drawing/handwriting_state';
+import { CharacterDetailJumps } from '../../../components/sub/character_detail/character_detail_jumps';
 import { toolbarHeight } from '../../../components/sub/character_detail/character_detail_layout';
 import { CharacterDetailNavigationBar } from '../../../components/sub/character_detail/character_detail_navigation_bar';
 import { CharacterDetailToolbar } from '../../../components/sub/character_detail/character_detail_toolbar';
@@ -18,9 +20,11 @@ import { useNotifier, useOwnedObject } from '../../../providers/hooks';
 import { useRouteEntry } from '../../../router/router_view';
 import { useViewContext, type ViewContext } from '../../../router/view_context';
 import { ApiService } from '../../../services/http/api_service';
+import { NotificationService } from '../../../services/notification_service';
 import { StorageUtils } from '../../../services/storage/storage_utils';
+import { UserService } from '../../../services/user_service';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
-import { createLogger } from '../../../utils/logger';
+import { ImagePickerHelper } from '../../../utils/image_picker_helper';
 import { LoginHelper } from '../../../utils/login_helper';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { ScreenshotHelper } from '../../../utils/screenshot_helper';
@@ -34,17 +38,23 @@ import {
   type ViewerJumps,
 } from './collection_character_detail_page_state';
 
-const log = createLogger('CollectionCharacterDetailPage');
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/${path}`;
 
-/** The favourite and the jumps to the copybook, the font library, the videos and the comparison: not yet offered. */
-const pendingJumps: ViewerJumps = {
-  toggleCollected: () => log.info('收藏暂不可用'),
-  jumpToCopybook: () => log.info('跳转字帖暂不可用'),
-  jumpToZikuList: () => log.info('跳转字库暂不可用'),
-  onVideoButtonTap: () => log.info('视频列表暂不可用'),
-  showImagePickerOptions: () => log.info('对比暂不可用'),
-};
+/** The favourite and the jumps to the copybook, the font library, the videos and the comparison. */
+function appJumps(context: ViewContext): ViewerJumps {
+  return new CharacterDetailJumps({
+    api: ApiService.instance,
+    isLoggedIn: () => UserService.instance.isLoggedIn,
+    showLogin: () => void LoginHelper.showOneClickLoginDialog(context),
+    notifyCollectionChanged: () => NotificationService.instance.notifyCollectionChanged(),
+    showToast: (text) => CusToast.show(text),
+    showLoadingDialog: () => LoadingDialog.show(context),
+    dismissLoadingDialog: () => LoadingDialog.dismiss(),
+    push: (location, extra) => void context.navigator.push(location, extra),
+    openPhotoSourceSheet: (onChosen) => ImagePickerHelper.showPhotoSourceSheet(context, onChosen),
+    pickPhoto: (source, purpose) => ImagePickerHelper.pickPhoto(context, source, purpose),
+  });
+}
 
 /** What the viewer uses of the app. */
 function appPorts(context: ViewContext, routeExtra: () => unknown, save: CharacterDetailPorts['save']): CharacterDetailPorts {
@@ -63,7 +73,7 @@ function appPorts(context: ViewContext, routeExtra: () => unknown, save: Charact
     hideOverlay: () => LoadingOverlay.hide(),
     openGridLineSheet: (state) =>
       void showModalBottomSheet(context, () => <GridLineSheet state={state} bottomInset={SafeAreaUtils.getBottomSafeArea()} />),
-    jumps: pendingJumps,
+    jumps: appJumps(context),
   };
 }
 

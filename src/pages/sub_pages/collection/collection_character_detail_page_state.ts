@@ -56,7 +56,7 @@ export interface CollectionCharacterDetailArgs {
   readonly copybookTitle?: string;
 }
 
-export type ViewerApi = PagingApi & Pick<ApiService, 'getCharacterVideos' | 'getZiInfo' | 'getZitieDetail'>;
+export type ViewerApi = PagingApi & Pick<ApiService, 'collect' | 'getCharacterVideos' | 'getZiInfo' | 'getZitieDetail'>;
 
 /** The favourite toggle and the jumps of the toolbar to related pages; each acts on the viewer's state. */
 export interface ViewerJumps {
@@ -518,6 +518,18 @@ export class CollectionCharacterDetailPageState extends ChangeNotifier {
 
   toggleCollected(): void {
     this._ports.jumps.toggleCollected(this);
+  }
+
+  /** Marks the current character as a favourite or not, in its entry of the list too (which is replaced). */
+  setCollected(collected: boolean): void {
+    this.isCollected = collected;
+    const item = this.charactersList[this.currentIndex];
+    if (this.currentIndex >= 0 && item) {
+      const list = [...this.charactersList];
+      list[this.currentIndex] = item.copyWith({ isCollect: collected ? 1 : 0 });
+      this.charactersList = list;
+    }
+    this.notifyListeners();
   }
 
   setGridLineColor(color: number): void {

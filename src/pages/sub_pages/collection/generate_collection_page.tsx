@@ -3,8 +3,8 @@ import { LoadingOverlay } from '../../../components/common/loading_overlay';
 import { collectionCacheKey, CollectionMainView, EMPTY_IMAGE, layoutSizeOf, mainViewPropsOf, TOOL_AREA_UNITS } from '../../../components/sub/collection_generate/collection_main_view';
 import { CollectionLoadFailure } from '../../../components/sub/collection_generate/collection_load_failure';
 import { CollectionPageBackground, collectionTopInset } from '../../../components/sub/collection_generate/collection_page_background';
-import { ComposerEditTextButton } from '../../../components/sub/collection_generate/composer_edit_text_button';
 import { ComposerLockButton } from '../../../components/sub/collection_generate/composer_lock_button';
+import { ComposerToolBar } from '../../../components/sub/collection_generate/composer_tool_bar';
 import { ComposerTopBar } from '../../../components/sub/collection_generate/composer_top_bar';
 import { PanZoomViewer } from '../../../components/sub/collection_generate/pan_zoom_viewer';
 import { useFontFactor } from '../../../providers/font_scale_provider';
@@ -95,15 +95,17 @@ function WorkArea({ state }: { state: GenerateCollectionPageState }) {
 }
 
 function ComposerContent({ state }: { state: GenerateCollectionPageState }) {
+  // The tools that change the layout centre the work afresh.
+  const centreWork = useMemo(() => () => state._setCenterTransform(), [state]);
   return (
     <>
       <div style={{ height: collectionTopInset(), flex: 'none' }} />
       <ComposerTopBar title={state.isEditMode ? '集字' : undefined} />
       <div className={styles.workArea}>
         <WorkArea state={state} />
-        {state.isEditMode && <ComposerEditTextButton onLayoutChange={() => state._setCenterTransform()} />}
         {state.isEditMode && <ComposerLockButton />}
       </div>
+      {state.isEditMode && <ComposerToolBar onLayoutChange={centreWork} />}
     </>
   );
 }

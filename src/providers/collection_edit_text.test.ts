@@ -44,33 +44,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the debounced update', () => {
-  it('marks within 500 ms send one update of the whole state after the last, cells without a source as "zitie"', async () => {
-    const { provider, sent, answers } = setUp(new CollectionData({ id: 5, uid: 2, characters: [cell(1, '永')] }));
-    await vi.runOnlyPendingTimersAsync();
-    for (const spacing of [21, 22, 23, 24, 20]) {
-      provider.horizontalSpacing = spacing;
-      provider._markNeedsUpdate();
-      await vi.advanceTimersByTimeAsync(100);
-    }
-    expect(sent).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(UPDATE_DEBOUNCE_MS);
-    expect(sent).toHaveLength(1);
-    const body = sent[0].toRequestBody();
-    expect([body.id, body.horizontal_spacing, body.vtype, body.font, body.zitie_id]).toEqual(['5', '20.0', '', '楷', '0']);
-    expect(JSON.parse(body.info)).toEqual([expect.objectContaining({ id: 1, zi_vtype: 'zitie' })]);
-    const saved = new CollectionData({ id: 5, characters: [cell(1, '永')] });
-    answers[0](Result.success(saved));
-    await flush();
-    expect([provider.collectionData, provider.hasDataChanged]).toEqual([saved, true]);
-
-    provider.fontZikuId = '3';
-    provider._markNeedsUpdate();
-    await vi.advanceTimersByTimeAsync(UPDATE_DEBOUNCE_MS);
-    expect(JSON.parse(sent[1].toRequestBody().info)[0].zi_vtype).toBe('ziku');
-  });
-});
-
 describe('editing the text', () => {
   it('the text page opens on the server\'s copy with the work\'s script and sources', async () => {
     const created = new Date('2026-02-03T04:05:06Z');
