@@ -52,7 +52,8 @@ test.describe('AI conversation at phone size', () => {
     await openAIPage(page);
     await askSpring(page);
     await generatePage(page).getByRole('button', { name: '一键集字' }).click();
-    await expect(page.locator('[data-page="AddCollectionPage"]')).toBeVisible();
+    await expect(page.getByTestId('collection-text-page')).toHaveAttribute('data-mode', 'add');
+    expect(oneLine(await page.getByTestId('collection-text-field').inputValue())).toBe(SPRING_POEM);
     const state = await page.evaluate(() => {
       const current = (window as unknown as AppWindow).__router.currentState!;
       const data = (current.extra as { collectionData: { characters: { hanzi: string }[] } }).collectionData;
