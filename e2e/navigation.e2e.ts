@@ -194,7 +194,7 @@ test.describe('navigation', () => {
     await pressBack(page);
     await pressBack(page);
     await expect(page.getByTestId('route-modal')).toHaveCount(1);
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'SettingsPage');
+    await expect(page.getByTestId('settings-page')).toBeVisible();
   });
 });
 

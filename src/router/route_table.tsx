@@ -48,7 +48,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('../pages/sub_pages/search/copybook_search_page').then((m) => m.CopybookSearchPage)),
   ),
   route('/ziku-search', lazyPage(() => import('../pages/sub_pages/search/ziku_search_page').then((m) => m.ZikuSearchPage))),
-  route('/settings', later('SettingsPage')),
+  route('/settings', lazyPage(() => import('../pages/sub_pages/settings/settings_page').then((m) => m.SettingsPage))),
   route('/ai-page', lazyPage(() => import('../pages/sub_pages/ai/ai_page').then((m) => m.AIPage))),
   route('/umeng-demo', lazyPage(() => import('../pages/test/umeng_demo_page').then((m) => m.UmengDemoPage))),
   route(
@@ -104,7 +104,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   ),
   route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
   route('/feedback', later('FeedbackPage')),
-  route('/about', later('AboutUsPage')),
+  route('/about', lazyPage(() => import('../pages/sub_pages/settings/about_us_page').then((m) => m.AboutUsPage))),
   route(
     '/account-security',
     lazyPage(() => import('../pages/sub_pages/account_security/account_security_page').then((m) => m.AccountSecurityPage)),
