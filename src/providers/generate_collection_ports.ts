@@ -3,7 +3,6 @@ import type { ViewContextLike } from '../components/common/dialog_host';
 import { showAutoCollectionDialog } from '../components/common/dialog_utils';
 import { LoadingOverlay } from '../components/common/loading_overlay';
 import { AnnotationDialog } from '../components/sub/collection_generate/annotation_dialog';
-import { CharacterStyleDialog } from '../components/sub/collection_generate/character_style_dialog';
 import { FontStyleDialog } from '../components/sub/collection_generate/font_style_dialog';
 import { GridLineDialog } from '../components/sub/collection_generate/grid_line_dialog';
 import { LayoutDialog } from '../components/sub/collection_generate/layout_dialog';
@@ -59,8 +58,11 @@ export function appGenerateCollectionPorts(): GenerateCollectionPorts {
       showLayoutDialog: (context, provider, onLayoutChange) => LayoutDialog.show(context, provider, onLayoutChange),
       showGridLineDialog: (context, provider) => GridLineDialog.show(context, provider),
       showAnnotationDialog: (context, provider) => AnnotationDialog.show(context, provider),
-      showCharacterStyleDialog: (context, character, characterId, columnIndex, rowIndex, provider) =>
-        CharacterStyleDialog.show(context, character, characterId, columnIndex, rowIndex, provider),
+      // The glyph sheet (with its refresher) loads on the first tap of a cell.
+      showCharacterStyleDialog: async (context, character, characterId, columnIndex, rowIndex, provider) => {
+        const { CharacterStyleDialog } = await import('../components/sub/collection_generate/character_style_dialog');
+        return CharacterStyleDialog.show(context, character, characterId, columnIndex, rowIndex, provider);
+      },
       showAutoCollectionDialog: (context) => showAutoCollectionDialog(context),
     },
     rootContext: () => AppRouter.rootNavigatorKey.currentContext,
