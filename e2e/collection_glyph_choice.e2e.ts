@@ -99,6 +99,12 @@ test('a glyph picked for a cell shows at once and the backend gets the update; t
   expect(searches.at(-1)).not.toHaveProperty('author');
   expect(searches.at(-1)).not.toHaveProperty('dynasty');
   await expect(glyphs(next).first()).toBeVisible();
+
+  // The columns follow the width: a turned tablet has room for 10.
+  if (info.project.name === 'tablet') {
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await expect(next.getByTestId('style-grid')).toHaveAttribute('data-columns', '10');
+  }
 });
 
 test('with "以本次选择重选集字" on the work is collected again around the glyph; a first glyph by hand offers the auto collection', async ({ page }) => {
