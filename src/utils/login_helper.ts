@@ -45,12 +45,9 @@ export const NATIVE_WECHAT_TIMEOUT_MS = 5000;
 /** The pause between closing a login page and opening the bind scene in its place. */
 export const REOPEN_LOGIN_DELAY_MS = 100;
 
-/** The state of the home and profile tabs that a login refreshes (their features provide the operations). */
+/** The state of the home tab that a login refreshes (its feature provides the operation). */
 interface HomeRefresh {
   refreshUserInfo(): Promise<unknown>;
-}
-interface ProfileRefresh {
-  loadCollectionCounts(): Promise<unknown>;
 }
 
 let nativeWeChatSubscription: StreamSubscription | null = null;
@@ -87,7 +84,7 @@ function runRefresh(call: () => unknown): void {
 function refreshPageData(context: LoginContext): void {
   afterNextFrame(() => {
     runRefresh(() => (context.readProvider(HomeProvider) as unknown as HomeRefresh).refreshUserInfo());
-    runRefresh(() => (context.readProvider(ProfileProvider) as unknown as ProfileRefresh).loadCollectionCounts());
+    runRefresh(() => context.readProvider(ProfileProvider)!.loadCollectionCounts());
   });
 }
 
