@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { jiziPosts, openComposer } from './composer_fixtures';
 import { expect, test } from './fixtures';
-import { touch } from './touch';
+import { drag, touch } from './touch';
 
 interface Slot {
   id: number;
@@ -150,4 +150,33 @@ test('with "以本次选择重选集字" on the work is collected again around t
   await expect(page.getByTestId('auto-collection-dialog')).toHaveCount(0);
   sheet = await tapCell(page, composer, '0_1');
   await expect(sheet.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the grid scrolls and pages on inside the sheet; a pull at its top refreshes and leaves the sheet open', async ({ page }) => {
+  const searches = glyphSearches(page);
+  // 寒 in the running script: 21 glyphs of real works, over two pages.
+  const composer = await openComposer(page, ['寒'], 1);
+  const sheet = await tapCell(page, composer, '0_0');
+  await expect(sheet.getByRole('button', { name: '行书' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(glyphs(sheet)).toHaveCount(20);
+  // A finger drags the grid up, then down at its top (the sheet has slid in by then).
+  const dragBody = async (fromShare: number, toShare: number) => {
+    const box = (await sheet.getByTestId('style-body').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touch(page, drag({ x, y: box.y + box.height * fromShare }, { x, y: box.y + box.height * toShare }, 12));
+  };
+  await expect(async () => {
+    await dragBody(0.9, 0.1);
+    await expect(glyphs(sheet)).toHaveCount(21, { timeout: 1000 });
+  }).toPass();
+  expect(searches.at(-1)).toMatchObject({ page: '2', font: '行', hanzi: '寒' });
+
+  const before = searches.length;
+  await expect(async () => {
+    await dragBody(0.1, 0.9);
+    expect(searches.length).toBeGreaterThan(before);
+  }).toPass();
+  expect(searches.at(-1)).toMatchObject({ page: '1' });
+  await expect(sheet).toBeVisible();
+  await expect(glyphs(sheet)).toHaveCount(20);
 });
