@@ -801,15 +801,6 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     }, 0);
   }
 
-  /** The first cell in reading order holding this glyph id. */
-  _findCharacterById(id: number): CollectionCharacter | null {
-    for (const line of this.lines) {
-      const cell = line.find((c) => c.id === id);
-      if (cell) return cell;
-    }
-    return null;
-  }
-
   /**
    * The glyph chosen in the glyph dialog for the cell that held `characterId` at `rowIndex`, `columnIndex` and showed
    * `character` when the dialog opened. With the switch off only that cell (and its record character) changes and
