@@ -299,6 +299,36 @@ describe('source, script and choice', () => {
     expect(h.replace.mock.calls[0][0].ziVtype).toBe('ziku');
   });
 
+  it('no pull-up starts while page 1 of a new script is on its way; one under way ends with that page', async () => {
+    const h = harness();
+    h.answerWith(async () => page([1, 2], { last_page: 3 }));
+    h.state.initState();
+    await run();
+    const cao = heldBack();
+    h.answerWith(() => cao.promise);
+    h.state._onFontTypeSelected(FontType.cao);
+    h.state._refreshController.loadStarted();
+    await h.state._onLoading();
+    // A next page now would be appended to the old script's glyphs.
+    expect([h.searches.map((s) => `${s.page}${s.font}`), h.state._refreshController.loadState]).toEqual([['1行', '1草'], 'idle']);
+    cao.release(page([31, 32], { last_page: 3 }));
+    await run();
+
+    const second = heldBack();
+    h.answerWith(() => second.promise);
+    h.state._refreshController.loadStarted();
+    void h.state._onLoading();
+    const li = heldBack();
+    h.answerWith(() => li.promise);
+    h.state._onFontTypeSelected(FontType.li);
+    li.release(page([41], { last_page: 3 }));
+    await run();
+    second.release(page([33], { last_page: 3 }));
+    await run();
+    // The dropped page 2 would have left the foot loading for good.
+    expect([ids(h.state), h.state._refreshController.loadState]).toEqual([[41], 'idle']);
+  });
+
   it.each([
     [ZikuType.zhenji, false, 'zitie'],
     [ZikuType.ziku, true, 'ziku'],

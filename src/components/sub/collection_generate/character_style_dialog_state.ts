@@ -202,7 +202,8 @@ export class CharacterStyleDialogState extends ChangeNotifier {
   private _failRunningAction(): void {
     const refresher = this._refreshController;
     if (refresher.isRefreshing) refresher.refreshFailed();
-    else if (refresher.isLoading) refresher.loadFailed();
+    // A pull-up whose answer was dropped for this newer search ends with it.
+    if (refresher.isLoading) refresher.loadFailed();
   }
 
   /**
@@ -248,7 +249,8 @@ export class CharacterStyleDialogState extends ChangeNotifier {
       });
       const refresher = this._refreshController;
       if (refresher.isRefreshing) refresher.refreshCompleted();
-      else if (refresher.isLoading) {
+      // A pull-up whose answer was dropped for this newer search ends with it.
+      if (refresher.isLoading) {
         if (this._hasMore) refresher.loadComplete();
         else refresher.loadNoData();
       }
@@ -274,6 +276,11 @@ export class CharacterStyleDialogState extends ChangeNotifier {
   async _onLoading(): Promise<void> {
     if (!this._hasMore) {
       this._refreshController.loadNoData();
+      return;
+    }
+    // While page 1 of a new source, script or filter is on its way, a next page would follow the old results.
+    if (this._isLoading) {
+      this._refreshController.loadComplete();
       return;
     }
     this._currentPage++;
