@@ -103,7 +103,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('../pages/sub_pages/collection/character_comparison_page').then((m) => m.CharacterComparisonPage)),
   ),
   route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
-  route('/feedback', later('FeedbackPage')),
+  route('/feedback', lazyPage(() => import('../pages/sub_pages/profile/feedback_page').then((m) => m.FeedbackPage))),
   route('/about', lazyPage(() => import('../pages/sub_pages/settings/about_us_page').then((m) => m.AboutUsPage))),
   route(
     '/account-security',
@@ -117,7 +117,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/my-collection-characters',
     lazyPage(() => import('../pages/sub_pages/profile/my_collection_characters_page').then((m) => m.MyCollectionCharactersPage)),
   ),
-  route('/edit-profile', later('EditProfilePage')),
+  route('/edit-profile', lazyPage(() => import('../pages/sub_pages/profile/edit_profile_page').then((m) => m.EditProfilePage))),
 ];
 
 export const branchRoutes: readonly RouteDefinition[] = [
