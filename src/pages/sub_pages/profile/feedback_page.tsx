@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { AppStyles } from '../../../common/constants/app_styles';
+import { AppStyles, useStyleContext, type StyleContext } from '../../../common/constants/app_styles';
 import { dropPrimaryFocus } from '../../../components/common/focus_node';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { useObjectUrl } from '../../../components/common/object_url';
@@ -7,7 +7,7 @@ import { PageTitleBar } from '../../../components/common/page_title_bar';
 import { FontScaleProvider } from '../../../providers/font_scale_provider';
 import { useNotifier, useOwnedObject, useWatch } from '../../../providers/hooks';
 import { useRouteEntry } from '../../../router/router_view';
-import { useViewContext, type ViewContext } from '../../../router/view_context';
+import { useViewContext } from '../../../router/view_context';
 import type { LocalFile } from '../../../services/temp_file_store';
 import { UserService } from '../../../services/user_service';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
@@ -23,7 +23,7 @@ function dismissKeyboardOnBareTap(event: MouseEvent) {
   if (!(event.target as HTMLElement).closest('button, input, textarea')) dropPrimaryFocus();
 }
 
-function Card({ context, title, children }: { context: ViewContext; title: string; children: ReactNode }) {
+function Card({ context, title, children }: { context: StyleContext; title: string; children: ReactNode }) {
   return (
     <section className={styles.card} aria-label={title}>
       <h2 className={styles.cardTitle} style={AppStyles.systemText(context, { fontSize: 30, fontWeight: 600, color: '#1A1A1A' })}>
@@ -34,10 +34,10 @@ function Card({ context, title, children }: { context: ViewContext; title: strin
   );
 }
 
-function Thumbnail({ file, index, onDelete }: { file: LocalFile; index: number; onDelete: () => void }) {
+function Thumbnail({ file, index, uploaded, onDelete }: { file: LocalFile; index: number; uploaded: boolean; onDelete: () => void }) {
   const url = useObjectUrl(file.blob);
   return (
-    <div className={styles.thumbnail} data-testid="feedback-picture">
+    <div className={styles.thumbnail} data-testid="feedback-picture" data-uploaded={uploaded}>
       <img className={styles.thumbnailImage} src={url ?? ''} alt={`图片${index + 1}`} draggable={false} />
       <button type="button" className={styles.delete} aria-label={`删除图片${index + 1}`} onClick={onDelete}>
         <img src={asset('profile/delete.png')} alt="" draggable={false} />
@@ -52,6 +52,8 @@ function Thumbnail({ file, index, onDelete }: { file: LocalFile; index: number; 
  */
 export function FeedbackPage() {
   const context = useViewContext();
+  // Styles read the screen and the font factor of this render (the view context catches up after it).
+  const style = useStyleContext();
   const entry = useRouteEntry();
   const largeFont = useWatch(FontScaleProvider).isLargeFont;
   const state = useOwnedObject(() => {
@@ -61,7 +63,7 @@ export function FeedbackPage() {
   });
   useNotifier(state ?? UserService.instance);
 
-  const text = (fontSize: number, color = '#1A1A1A') => AppStyles.systemText(context, { fontSize, color });
+  const text = (fontSize: number, color = '#1A1A1A') => AppStyles.systemText(style, { fontSize, color });
   const body =
     !state || state.isLoading ? (
       <div className={styles.loading}>
@@ -69,7 +71,7 @@ export function FeedbackPage() {
       </div>
     ) : (
       <div className={styles.body} onClick={dismissKeyboardOnBareTap}>
-        <Card context={context} title="反馈类型">
+        <Card context={style} title="反馈类型">
           <div className={styles.types} data-testid="feedback-types">
             {state.feedbackTypes.map((type) => {
               const selected = type.value === state.selectedType;
@@ -89,7 +91,7 @@ export function FeedbackPage() {
             })}
           </div>
         </Card>
-        <Card context={context} title="内容描述">
+        <Card context={style} title="内容描述">
           <div className={styles.contentBox}>
             <textarea
               className={styles.content}
@@ -115,11 +117,11 @@ export function FeedbackPage() {
               </button>
             )}
             {state.pictures.items.map((picture, index) => (
-              <Thumbnail key={picture.file.path + index} file={picture.file} index={index} onDelete={() => state.removePicture(index)} />
+              <Thumbnail key={picture.file.path + index} file={picture.file} index={index} uploaded={picture.urls !== null} onDelete={() => state.removePicture(index)} />
             ))}
           </div>
         </Card>
-        <Card context={context} title="联系方式">
+        <Card context={style} title="联系方式">
           <div className={styles.contactBox} style={{ height: css.h(largeFont ? 126 : 90) }}>
             <input
               className={styles.contact}
@@ -144,7 +146,7 @@ export function FeedbackPage() {
         >
           {state.isSubmitting ? <span className={styles.spinner} aria-label="提交中" /> : <span style={text(32, '#FFFFFF')}>确认提交</span>}
         </button>
-        <div style={{ height: `calc(${SafeAreaUtils.getBottomSafeArea(context)}px + ${css.h(40)})` }} />
+        <div style={{ height: `calc(${SafeAreaUtils.getBottomSafeArea(style)}px + ${css.h(40)})` }} />
       </div>
     );
 
