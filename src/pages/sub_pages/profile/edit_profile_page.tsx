@@ -10,6 +10,7 @@ import { useViewContext } from '../../../router/view_context';
 import type { LocalFile } from '../../../services/temp_file_store';
 import { UserService } from '../../../services/user_service';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
+import { useKeyboardInset } from '../../../utils/keyboard_inset';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { css, h, w } from '../../../utils/screen_units';
 import { useIsLargeScreen } from '../../../utils/wide_screen_utils';
@@ -56,6 +57,8 @@ export function EditProfilePage() {
   const style = useStyleContext();
   const entry = useRouteEntry();
   const large = useIsLargeScreen();
+  // The body shrinks with the on-screen keyboard, so the field and "保存" stay above it.
+  const keyboard = useKeyboardInset();
   const state = useOwnedObject(() => {
     const created = new EditProfilePageState(context, entry);
     created.initState();
@@ -80,7 +83,7 @@ export function EditProfilePage() {
   const pick = () => void state.pickPhoto();
 
   return (
-    <div className={styles.page} data-testid="edit-profile-page" onClick={dismissKeyboardOnBareTap}>
+    <div className={styles.page} style={{ height: `calc(100% - ${keyboard}px)` }} data-testid="edit-profile-page" onClick={dismissKeyboardOnBareTap}>
       <header className={styles.bar} style={{ paddingTop: SafeAreaUtils.getTopSafeArea() }}>
         <CustomBackButton />
       </header>
