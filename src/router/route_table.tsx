@@ -60,7 +60,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/country-code',
     lazyPage(() => import('../pages/sub_pages/login/country_code_page').then((m) => m.CountryCodePage)),
   ),
-  route('/follow-list', later('FollowListPage')),
+  route('/follow-list', lazyPage(() => import('../pages/sub_pages/profile/follow_list_page').then((m) => m.FollowListPage))),
   route('/add-collection', later('AddCollectionPage')),
   route('/edit-collection', later('EditCollectionPage')),
   route(
@@ -80,7 +80,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
   ),
   route('/video-list', later('VideoListPage')),
   route('/copybook-more-list', later('CopybookMoreListPage')),
-  route('/home-more-list', later('HomeMoreListPage')),
+  route('/home-more-list', lazyPage(() => import('../pages/sub_pages/home/home_more_list_page').then((m) => m.HomeMoreListPage))),
   route('/collection-more-list', later('CollectionMoreListPage')),
   route(
     '/collection-character-list',

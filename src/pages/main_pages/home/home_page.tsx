@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
 import { LoadingWidget } from '../../../components/common/loading_widget';
+import { HomeCornerDecoration } from '../../../components/main/home/home_corner_decoration';
+import { LoadFailedView } from '../../../components/main/home/load_failed_view';
 import {
   HomeSearchSectionWidget,
   type HomeSearchSectionHandle,
@@ -21,13 +23,7 @@ const log = createLogger('HomePage');
 /** The user is refreshed this long after the tab starts. */
 export const USER_REFRESH_DELAY_MS = 800;
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/${path}`;
-
-/** The top inset: the screen's top padding, or 20 height units on a screen without one. */
-function topInset(): string {
-  const inset = SafeAreaUtils.getTopSafeArea();
-  return inset > 0 ? `${inset}px` : css.h(20);
-}
+const INSCRIPTION = `${import.meta.env.BASE_URL}assets/images/home/inscription.png`;
 
 /**
  * Starts the tab's loads: the configuration at once, the modules after the first frame, the user 800 ms later,
@@ -54,36 +50,22 @@ function useHomeStart(provider: HomeProvider): void {
   }, [provider]);
 }
 
-function HomeErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
-  const context = useStyleContext();
-  const text = AppStyles.systemText(context, { fontSize: 28 });
-  return (
-    <div className={styles.centred} data-testid="home-error-view">
-      <span style={{ ...text, color: '#9E9E9E' }}>加载失败: {error}</span>
-      <button type="button" className={styles.retry} style={text} onClick={onRetry}>
-        重新加载
-      </button>
-    </div>
-  );
-}
-
 /** The decorated header (inscription, the lunar date line, the search section) over the feed's space. */
 function HomeMainView() {
   const context = useStyleContext();
   const section = useRef<HomeSearchSectionHandle>(null);
   const onDragEnd = useCallback((velocity: number) => section.current?.handleHorizontalSwipe(velocity), []);
   const drag = useHorizontalDragEnd(onDragEnd);
-  const inset = useMemo(() => topInset(), []);
+  const inset = useMemo(() => SafeAreaUtils.topInsetCss(), []);
   const lunarReady = useLunarCalendarReady();
   const dateLine = lunarReady ? LunarCalendarUtil.getCurrentLunarDateString() : '';
   return (
     <div className={styles.page} data-testid="home-main-view" {...drag}>
       <div className={styles.band} style={{ height: `calc(${css.h(618)} + ${inset})` }} />
-      <img className={styles.cornerLeft} src={asset('general/bac_left.png')} alt="" draggable={false} />
-      <img className={styles.cornerRight} src={asset('general/bac_right.png')} alt="" draggable={false} />
+      <HomeCornerDecoration />
       <div className={styles.column}>
         <div style={{ height: `calc(${css.h(340)} - ${inset})` }} />
-        <img className={styles.inscription} src={asset('home/inscription.png')} alt="" draggable={false} />
+        <img className={styles.inscription} src={INSCRIPTION} alt="" draggable={false} />
         <div
           className={styles.dateLine}
           data-testid="home-date-line"
@@ -114,7 +96,14 @@ export function HomePage() {
       </div>
     );
   } else if (provider.error !== null) {
-    body = <HomeErrorView error={provider.error} onRetry={() => void provider.refreshHomeData()} />;
+    body = (
+      <LoadFailedView
+        className={styles.centred}
+        message={provider.error}
+        onRetry={() => void provider.refreshHomeData()}
+        testId="home-error-view"
+      />
+    );
   } else {
     body = <HomeMainView />;
   }
