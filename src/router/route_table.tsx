@@ -71,7 +71,10 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/collection-detail',
     lazyPage(() => import('../pages/sub_pages/collection/collection_detail_page').then((m) => m.CollectionDetailPage)),
   ),
-  route('/today-quote-detail', later('TodayQuoteDetailPage')),
+  route(
+    '/today-quote-detail',
+    lazyPage(() => import('../pages/sub_pages/today_quote/today_quote_detail_page').then((m) => m.TodayQuoteDetailPage)),
+  ),
   route('/master-works-list-page', later('MasterWorksListPage')),
   route(
     '/copybook-detail',
