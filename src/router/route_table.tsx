@@ -116,7 +116,7 @@ export const branchRoutes: readonly RouteDefinition[] = [
   branch(1, '/collection', later('CollectionPage')),
   branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
   branch(3, '/profile', later('ProfilePage')),
-  branch(4, '/dynamic', later('DynamicPage')),
+  branch(4, '/dynamic', lazyPage(() => import('../pages/main_pages/dynamic/dynamic_page').then((m) => m.DynamicPage))),
 ];
 
 /** Developer pages of the shared views that only development and test builds carry; the browser tests open them. */
