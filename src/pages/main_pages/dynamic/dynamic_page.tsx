@@ -5,7 +5,7 @@ import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { DynamicCategorySelector } from '../../../components/main/dynamic/dynamic_category_selector';
 import { masonryColumns } from '../../../components/main/dynamic/masonry_layout';
 import { StudyTopicWidget } from '../../../components/main/dynamic/study_topic_widget';
-import { HomeCornerDecoration } from '../../../components/main/home/home_corner_decoration';
+import { HomeDecoratedPage } from '../../../components/main/home/home_corner_decoration';
 import { DYNAMIC_CATEGORIES, type DynamicContent } from '../../../models/dynamic_models';
 import { useNotifier, useOwnedObject } from '../../../providers/hooks';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
@@ -89,9 +89,6 @@ function DynamicView({ state }: { state: DynamicPageState }) {
 export function DynamicPage() {
   const state = useOwnedObject(() => new DynamicPageState({ showToast: (text) => CusToast.show(text) }));
   return (
-    <div className={styles.page} data-testid="dynamic-page">
-      <HomeCornerDecoration />
-      {state && <DynamicView state={state} />}
-    </div>
+    <HomeDecoratedPage testId="dynamic-page">{state && <DynamicView state={state} />}</HomeDecoratedPage>
   );
 }

@@ -3,7 +3,7 @@ import { CusToast } from '../../../components/common/cus_toast';
 import { CustomBackButton } from '../../../components/common/custom_back_button';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { SmartRefresher } from '../../../components/common/smart_refresher';
-import { HomeCornerDecoration } from '../../../components/main/home/home_corner_decoration';
+import { HomeDecoratedPage } from '../../../components/main/home/home_corner_decoration';
 import { LoadFailedView } from '../../../components/main/home/load_failed_view';
 import { CollectingSectionWidget } from '../../../components/sub/home/collecting_section_widget';
 import { CalligraphyGrid, StoryGrid } from '../../../components/sub/home/home_more_list_grids';
@@ -141,10 +141,9 @@ export function HomeMoreListPage({ vtype, name, other }: HomeMoreListPageProps) 
     return created;
   });
   return (
-    <div className={styles.page} data-testid="home-more-list-page" data-kind={vtype}>
-      <HomeCornerDecoration />
+    <HomeDecoratedPage testId="home-more-list-page">
       <div style={{ height: SafeAreaUtils.topInsetCss(), flex: 'none' }} />
       {state && <MoreListView state={state} />}
-    </div>
+    </HomeDecoratedPage>
   );
 }

@@ -1,6 +1,6 @@
 import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
 import { CustomBackButton } from '../../../components/common/custom_back_button';
-import { HomeCornerDecoration } from '../../../components/main/home/home_corner_decoration';
+import { HomeDecoratedPage } from '../../../components/main/home/home_corner_decoration';
 import { CollectionData } from '../../../models/collection_data';
 import { useRouter } from '../../../router/router_view';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
@@ -46,8 +46,7 @@ export function TodayQuoteDetailPage() {
   const context = useStyleContext();
   const router = useRouter();
   return (
-    <div className={styles.page} data-testid="today-quote-page">
-      <HomeCornerDecoration />
+    <HomeDecoratedPage testId="today-quote-page">
       <div style={{ height: SafeAreaUtils.topInsetCss(), flex: 'none' }} />
       <div className={styles.titleBar}>
         <CustomBackButton />
@@ -92,6 +91,6 @@ export function TodayQuoteDetailPage() {
         </div>
         {gap(100)}
       </div>
-    </div>
+    </HomeDecoratedPage>
   );
 }
