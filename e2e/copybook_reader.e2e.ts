@@ -1,6 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { thumbnailBucket } from '../src/components/sub/copybook/page_thumbnail';
-import { expect, openAsReturningUser, test } from './fixtures';
+import { expect, openAsReturningUser, ownImageRequests, pressBack, signedUserAgent, test } from './fixtures';
 
 /** 千字文: 100 pages of 600 × 800. */
 const COPYBOOK_ID = 109;
@@ -8,36 +8,12 @@ const PAGE_COUNT = 100;
 /** The location the copybook tab pushes for a copybook. */
 const READER_LOCATION = `/copybook-detail?copybookId=${COPYBOOK_ID}&copybookTitle=${encodeURIComponent('千字文')}`;
 
-interface CdnRequest {
-  path: string;
-  query: string;
-  userAgent: string | null;
-}
-
 type AppWindow = Window & { __router: { push(location: string): Promise<unknown> } };
 
-let defaultUserAgent: string | null = null;
-
-async function browserUserAgent(browser: Browser): Promise<string> {
-  if (defaultUserAgent === null) {
-    const probe = await browser.newPage();
-    defaultUserAgent = await probe.evaluate(() => navigator.userAgent);
-    await probe.close();
-  }
-  return defaultUserAgent;
-}
-
 // Phone and tablet tests share one image host: each browser signs its requests with a user agent of its own.
-test.use({
-  userAgent: async ({ userAgent, browser }, use, testInfo) =>
-    use(`${userAgent ?? (await browserUserAgent(browser))} reader-e2e/${testInfo.testId}/${testInfo.retry}`),
-});
+test.use({ userAgent: signedUserAgent });
 
-async function pageImageRequests(page: Page): Promise<CdnRequest[]> {
-  const marker = await page.evaluate(() => navigator.userAgent);
-  const all = (await (await page.request.get('/__fake/cdn-requests')).json()) as CdnRequest[];
-  return all.filter((r) => r.userAgent === marker && r.path.startsWith(`/pages/${COPYBOOK_ID}_`));
-}
+const pageImageRequests = (page: Page) => ownImageRequests(page, `/pages/${COPYBOOK_ID}_`);
 
 /** Indexes of the strip's pages whose boxes overlap the screen. */
 function visiblePageIndexes(page: Page, screenWidth: number): Promise<number[]> {
@@ -110,11 +86,11 @@ test.describe('copybook reader', () => {
       .poll(() => list.evaluate((l) => Math.abs(-l.scrollLeft - (l.scrollWidth - l.clientWidth)) <= 1))
       .toBe(true);
 
-    await page.goBack();
+    await pressBack(page);
     await expect(sheet).toBeHidden();
     await expect(label).toHaveText('第100页');
     await expect(page.getByTestId('copybook-detail-page')).toBeVisible();
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByTestId('copybook-detail-page')).toBeHidden();
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
   });

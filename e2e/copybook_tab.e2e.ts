@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openAsReturningUser, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openAsReturningUser, pressBack, test } from './fixtures';
+import { dragOver } from './touch';
 
 type AppWindow = Window & { __router: { currentLocation: string | null; pop(): boolean } };
 
@@ -21,20 +22,6 @@ function recordModuleRequests(page: Page): string[] {
   return tabs;
 }
 
-/** A finger drawn over the element from one point to another, in steps, as real touches. */
-async function drag(page: Page, target: Locator, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => [{ x: box.x + from.x + (to.x - from.x) * t, y: box.y + from.y + (to.y - from.y) * t }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 12) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test('the tab shows its modules; a category chip loads its category; pulling down reloads it', async ({ page }) => {
   const asked = recordModuleRequests(page);
   await openCopybookTab(page);
@@ -52,7 +39,7 @@ test('the tab shows its modules; a category chip loads its category; pulling dow
   await expect(list.getByTestId('copybook-card')).toHaveText([/九成宫醴泉铭/, /多宝塔碑/, /玄秘塔碑/]);
   expect(asked).toEqual(['0', '1']);
 
-  await drag(page, list, { x: 100, y: 120 }, { x: 100, y: 520 });
+  await dragOver(page, list, { x: 100, y: 120 }, { x: 100, y: 520 });
   await expect.poll(() => asked).toEqual(['0', '1', '1']);
   await expect(list.getByTestId('copybook-card')).toHaveCount(3);
 });
@@ -108,14 +95,14 @@ test('the switch and a swipe change the sub-tab, and the search button asks by t
   await expect(page.getByTestId('copybook-pages')).toHaveAttribute('data-page', '2');
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(page.getByTestId('search-page')).toHaveAttribute('data-category', 'author');
-  await page.goBack();
+  await pressBack(page);
 
   await segment('推荐').click();
   await expect(page.getByTestId('copybook-pages')).toHaveAttribute('data-page', '0');
   // A swipe from right to left over a section title (the rows of cards scroll by themselves).
   const row = page.getByTestId('section-title').filter({ hasText: '名家合集' });
   const box = (await row.boundingBox())!;
-  await drag(page, row, { x: box.width * 0.9, y: box.height / 2 }, { x: box.width * 0.1, y: box.height / 2 });
+  await dragOver(page, row, { x: box.width * 0.9, y: box.height / 2 }, { x: box.width * 0.1, y: box.height / 2 });
   await expect(segment('碑帖')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('all-steles-page').first()).toBeVisible();
   await page.getByRole('button', { name: '搜索' }).click();

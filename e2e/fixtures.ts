@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
 
 export { expect };
@@ -45,4 +45,51 @@ export async function openAsReturningUser(page: Page, path = '/'): Promise<void>
   await expect(page.getByTestId('launch-video-page')).toHaveCount(0);
 }
 
+/**
+ * The system back, as a user presses it: the browser's back, caught by the app, which puts its history catch back
+ * at once; the next press waits for that (a second back before it would leave the page).
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { appBackTrap?: boolean } | null)?.appBackTrap === true);
+}
+
 export const test = base;
+
+/** An image request as the fake image host recorded it ("/__fake/cdn-requests"). */
+export interface CdnRequest {
+  path: string;
+  query: string;
+  authorization: string | null;
+  userAgent: string | null;
+}
+
+let defaultUserAgent: string | null = null;
+
+async function browserUserAgent(browser: Browser): Promise<string> {
+  if (defaultUserAgent === null) {
+    const probe = await browser.newPage();
+    defaultUserAgent = await probe.evaluate(() => navigator.userAgent);
+    await probe.close();
+  }
+  return defaultUserAgent;
+}
+
+/**
+ * The user agent signed with the test's id (for `test.use({ userAgent: signedUserAgent })`): tests that run side
+ * by side share one image host, and each reads only its own requests with `ownImageRequests`.
+ */
+export async function signedUserAgent(
+  { userAgent, browser }: { userAgent: string | undefined; browser: Browser },
+  use: (value: string) => Promise<void>,
+  testInfo: TestInfo,
+): Promise<void> {
+  await use(`${userAgent ?? (await browserUserAgent(browser))} e2e/${testInfo.testId}/${testInfo.retry}`);
+}
+
+/** The image requests this page's browser made whose path starts with `pathPrefix`. */
+export async function ownImageRequests(page: Page, pathPrefix: string): Promise<CdnRequest[]> {
+  const marker = await page.evaluate(() => navigator.userAgent);
+  const all = (await (await page.request.get('/__fake/cdn-requests')).json()) as CdnRequest[];
+  return all.filter((r) => r.userAgent === marker && r.path.startsWith(pathPrefix));
+}

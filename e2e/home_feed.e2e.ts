@@ -100,6 +100,6 @@ test('"集字" of today\'s quote opens an empty collection editor', async ({ pag
   await expect(quote.getByText('青玉案 · 元夕')).toBeVisible();
   await expect(quote.getByText('[宋] 辛弃疾')).toBeVisible();
   await quote.getByRole('button', { name: '集字' }).click();
-  // Until the editor lands, its route is the one to check.
-  await expect.poll(() => currentLocation(page)).toBe('/add-collection');
+  await expect(page.getByTestId('collection-text-page')).toHaveAttribute('data-mode', 'add');
+  await expect(page.getByTestId('collection-text-field')).toHaveValue('');
 });

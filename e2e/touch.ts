@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 export interface Point {
   x: number;
@@ -82,4 +82,42 @@ export function pinch(centre: Point, from: number, to: number, steps = 8): Point
       { x: centre.x + d, y: centre.y },
     ];
   });
+}
+
+/** One finger drawn over `target` between two points of its box, 12 moves a frame apart, lifted at once (no rest). */
+export async function dragOver(page: Page, target: Locator, from: Point, to: Point): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not on screen');
+  const fingers = await Fingers.of(page);
+  await fingers.move([{ x: box.x + from.x, y: box.y + from.y }], [{ x: box.x + to.x, y: box.y + to.y }], { steps: 12, holdMs: 0 });
+}
+
+/** Swipes a list upwards from near its foot to near its top, again until `done` holds (pull-up loading). */
+export async function swipeUpUntil(page: Page, list: Locator, done: () => Promise<void>): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await expect(async () => {
+    await touch(page, drag({ x, y: box.y + box.height * 0.85 }, { x, y: box.y + box.height * 0.1 }, 6));
+    await done();
+  }).toPass({ timeout: 10_000 });
+}
+
+/** A finger put down at `at` and held there until the test moves or lifts it. */
+export async function putFinger(page: Page, at: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  const round = (p: Point) => ({ x: Math.round(p.x), y: Math.round(p.y) });
+  await dispatch(cdp, 'touchStart', [round(at)]);
+  let where = at;
+  return {
+    /** Slides to `to` in a few moves. */
+    async moveTo(to: Point, steps = 6) {
+      const from = where;
+      for (let i = 1; i <= steps; i++) await dispatch(cdp, 'touchMove', [round({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps })]);
+      where = to;
+    },
+    async lift() {
+      await dispatch(cdp, 'touchEnd', []);
+      await cdp.detach();
+    },
+  };
 }

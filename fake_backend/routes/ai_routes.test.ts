@@ -4,7 +4,10 @@ import { AIMsgHistoryResponseData } from '../../src/models/ai_msg_history_respon
 import { AIPromptOptionCategory } from '../../src/models/ai_prompt_option_category';
 import { answerTextOf } from '../../src/pages/sub_pages/ai/ai_chat_bubbles';
 import { processPromptOptions } from '../../src/pages/sub_pages/ai/ai_prompt_options';
-import { createFakeBackend } from '../server';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { AIOcrResponseData } from '../../src/models/ai_ocr_response_data';
+import { createFakeBackend, FIXTURES_DIR } from '../server';
 import { AI_FIXTURES } from '../fixtures/ai';
 
 // The fixtures give the app's rules something to work on: both follow-up shapes, an error-1 answer, a theme list
@@ -65,4 +68,36 @@ describe('the fake AI', () => {
     expect(recognition.aiMsg).toMatch(/^ https?:\/\//);
     expect(recognition.userMsg).toMatch(/^https?:\/\//);
   });
+
+  it('recognises an uploaded photo as the annotated image of the image host; an address it cannot read gets error 1', async () => {
+    const form = new FormData();
+    form.append('file[]', new File([new Uint8Array([255, 216, 255])], 'image_picker_1.jpg', { type: 'image/jpeg' }));
+    const upload = await fake.app.request('/api/community/upload', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const photo = ((await upload.json()) as { data: { url: string }[] }).data[0].url;
+    const ocr = async (url: string) => AIOcrResponseData.fromJson((await json('/ai/ocrAi', { url })).data);
+
+    const result = await ocr(photo);
+    expect(result).toMatchObject({ error: 0, userMsg: photo, aiMsg: fake.ctx.cdnOrigin + AI_FIXTURES.ocr.result_path });
+    expect(result.originalText).toContain('\n');
+    expect(existsSync(join(FIXTURES_DIR, 'cdn', AI_FIXTURES.ocr.result_path))).toBe(true);
+    const refused = await ocr('https://elsewhere.test/photo.jpg');
+    expect([refused.error, refused.aiMsg, refused.recommendMsg]).toEqual([1, AI_FIXTURES.ocr.unreadable, []]);
+    // Both are kept with their evaluation, the newest first.
+    expect((await json('/ai/evaluate', { id: String(result.id), vtype: '1' })).code).toBe(200);
+    const stored = AIMsgHistoryResponseData.fromJson((await json('/ai/msg', { vtype: 3, per_page: '20', page: '1' })).data).data;
+    expect(stored.map((item) => [item.id, item.error, item.isLike])).toEqual([
+      [refused.id, 1, 0],
+      [result.id, 0, 1],
+    ]);
+  });
+
+  it.each([
+    ['查看原文', '原文：'],
+    ['查看释文', '释文：'],
+    ['赏析总结', '赏析：'],
+  ])('answers the recognition action %s with its own text', async (action, start) => {
+    const answer = await chat({ message: action, vtype: 3, is_again: '0', ocr_id: '1', ocr_vtype_id: '1' });
+    expect(answer.aiMsg?.startsWith(start)).toBe(true);
+  });
 });
+

@@ -4,6 +4,7 @@ import { ok } from '../envelope';
 import { AI_FIXTURES as fixtures } from '../fixtures/ai';
 import { imagePaths } from '../fixtures/catalogue';
 import { intField, invalid, pageOf, paging, requestFields, textField } from './fields';
+import { isUploadedFile } from './upload_routes';
 
 type Mode = '1' | '2' | '3' | '4';
 
@@ -167,24 +168,34 @@ export const aiRoutes: RouteModule = {
       );
     });
 
+    // A recognition: an uploaded photo gets the annotated result image of the image host (with CORS, so the app
+    // can capture it in a card); any other address cannot be read and gets error 1.
     api.post('/ai/ocrAi', requireUser, async (c) => {
       const url = textField(await requestFields(c), 'url').trim();
       if (!/^https?:\/\//.test(url)) return invalid(c, '图片地址无效');
-      const answer = fixtures.answers['3'][0];
+      const readable = isUploadedFile(ctx, url);
+      const result = ctx.cdnOrigin + fixtures.ocr.result_path;
       const stored = record(ctx, {
         uid: userIdOf(c),
         user_msg: url,
-        ai_msg: url,
+        ai_msg: readable ? result : fixtures.ocr.unreadable,
         vtype: 3,
         is_again: 0,
         is_original: null,
         type: null,
         theme: null,
-        error: 0,
-        original_text: answer.original_text,
+        error: readable ? 0 : 1,
+        original_text: readable ? fixtures.ocr.original_text : '',
       });
       return c.json(
-        ok({ id: stored.id, user_msg: url, ai_msg: url, recommend_msg: fixtures.ocr_actions, error: 0, original_text: answer.original_text }),
+        ok({
+          id: stored.id,
+          user_msg: url,
+          ai_msg: stored.ai_msg,
+          recommend_msg: readable ? fixtures.ocr_actions : [],
+          error: stored.error,
+          original_text: stored.original_text,
+        }),
       );
     });
 

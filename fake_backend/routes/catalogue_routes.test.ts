@@ -208,9 +208,10 @@ describe('fake backend: catalogue', () => {
   it('serves list shapes the client reads: pagination, bare lists and data wrappers', async () => {
     const { call } = backend();
     const list = await call('POST', '/home/zitieList', { page: '2', per_page: '3' });
-    expect(list.json.data.meta.pagination).toMatchObject({ current_page: 2, per_page: 3, total_pages: 3, last_page: 3 });
+    // The catalogue's 9 copybooks and the 33 listed works.
+    expect(list.json.data.meta.pagination).toMatchObject({ current_page: 2, per_page: 3, total_pages: 14, last_page: 14 });
     expect(list.json.data.meta.pagination.next_page_url).toMatch(/\/api\/home\/zitieList\?page=3$/);
-    expect((await call('POST', '/home/zitieList', { page: '3', per_page: '3' })).json.data.meta.pagination.next_page_url).toBeNull();
+    expect((await call('POST', '/home/zitieList', { page: '14', per_page: '3' })).json.data.meta.pagination.next_page_url).toBeNull();
     expect(Array.isArray((await call('GET', '/home/zitieHome?tab_id=0')).json.data)).toBe(true);
     expect(Array.isArray((await call('GET', '/home/zitieHome?tab_id=1')).json.data.data)).toBe(true);
     expect(Array.isArray((await call('GET', '/home/authorDynasty')).json.data)).toBe(true);

@@ -43,3 +43,78 @@ describe('collection detail', () => {
     expect([unknown.status, unknown.body.message]).toEqual([404, '集字不存在']);
   });
 });
+
+describe('saving and regenerating a work', () => {
+  type Stored = { id: number; info: { id: number; hanzi: string; font?: string; author?: string; zi_vtype: string; color_image_path?: string; is_select: number }[] };
+  const slot = (hanzi: string, fields: Record<string, unknown> = {}) => ({ id: 0, row: 1, hanzi, zi_vtype: 'zitie', is_select: 0, ...fields });
+
+  /** A saved work of the given characters in the regular script. */
+  async function savedWork(call: ReturnType<typeof backend>['call'], text: string) {
+    const answer = await call('owner', '/home/jizi', { info: JSON.stringify([...text].map((c) => slot(c))), id: '0', font: '楷' });
+    return answer.body.data as unknown as Stored;
+  }
+  const post = async (call: ReturnType<typeof backend>['call'], id: number, info: unknown[], fields: Record<string, string>) =>
+    (await call('owner', '/home/jizi', { info: JSON.stringify(info), id: String(id), font: '楷', ...fields })).body.data as unknown as Stored;
+
+  it('an update of a saved work stores the slots as sent, a slot without a glyph too', async () => {
+    const { call } = backend();
+    const work = await savedWork(call, '永和');
+    const sent = [slot('永', { id: work.info[0].id, color_image_path: 'https://cdn.test/own.png', font: '楷' }), slot('和')];
+    const stored = await post(call, work.id, sent, {});
+    expect(stored.info.map((s) => [s.id, s.color_image_path])).toEqual([
+      [work.info[0].id, 'https://cdn.test/own.png'],
+      [0, undefined],
+    ]);
+  });
+
+  it('"repair" fills only the slots without a glyph', async () => {
+    const { call } = backend();
+    const work = await savedWork(call, '永和');
+    const kept = { ...work.info[0] };
+    const stored = await post(call, work.id, [kept, slot('和')], { vtype: 'repair', font: '行' });
+    expect(stored.info[0]).toEqual(kept);
+    expect([stored.info[1].id > 0, stored.info[1].font]).toEqual([true, '行']);
+  });
+
+  it.each<{ by: string; fields: Record<string, string>; look: Record<string, string | undefined> }>([
+    { by: 'a copybook', fields: { zitie_id: '101', font: '' }, look: { font: '行', author: '王羲之', zi_vtype: 'zitie' } },
+    { by: 'a font library', fields: { ziku_id: '3', font: '' }, look: { font: '隶', author: undefined, zi_vtype: 'ziku' } },
+    { by: 'a script and calligrapher', fields: { font: '行', author: '王羲之' }, look: { font: '行', author: '王羲之', zi_vtype: 'zitie' } },
+  ])('"again" picks every glyph anew by $by', async ({ fields, look }) => {
+    const { call } = backend();
+    const work = await savedWork(call, '永和');
+    const stored = await post(call, work.id, work.info, { vtype: 'again', ...fields });
+    expect(stored.info.map((s) => ({ font: s.font, author: s.author, zi_vtype: s.zi_vtype }))).toEqual([look, look]);
+  });
+
+  it('"again" keeps the reference slot and leaves a character the choice has not without a glyph', async () => {
+    const { call } = backend();
+    const work = await savedWork(call, '永和维');
+    const reference = { ...work.info[0], is_select: 1 };
+    const stored = await post(call, work.id, [reference, ...work.info.slice(1)], { vtype: 'again', zitie_id: '101', font: '' });
+    expect(stored.info[0]).toEqual(reference);
+    expect(stored.info.slice(1).map((s) => [s.author, s.id > 0])).toEqual([
+      ['王羲之', true],
+      [undefined, false],
+    ]);
+  });
+});
+
+describe('saving an edited text', () => {
+  it('"edit" keeps the glyph of each slot with an id, whatever it holds now, and picks one for each new slot', async () => {
+    const { call } = backend();
+    const first = await call('owner', '/home/jizi', { info: JSON.stringify([{ id: 0, row: 1, hanzi: '永', zi_vtype: 'zitie', is_select: 0 }]), id: '0', font: '楷' });
+    const saved = first.body.data as { id: number; info: { id: number; color_image_path: string }[] };
+    const [glyph] = saved.info;
+    expect(glyph.id).toBeGreaterThan(0);
+    const edited = [
+      { id: glyph.id, row: 1, hanzi: '詠', zi_vtype: 'zitie', is_select: 0 },
+      { id: 0, row: 2, hanzi: '永', zi_vtype: '', is_select: 0 },
+    ];
+    const answer = await call('owner', '/home/jizi', { info: JSON.stringify(edited), id: String(saved.id), vtype: 'edit', font: '楷' });
+    const info = (answer.body.data as { info: { id: number; row: number; hanzi: string; color_image_path: string }[] }).info;
+    expect(info.map((s) => [s.hanzi, s.row])).toEqual([['詠', 1], ['永', 2]]);
+    expect([info[0].id, info[0].color_image_path]).toEqual([glyph.id, glyph.color_image_path]);
+    expect(info[1].id).toBeGreaterThan(0);
+  });
+});

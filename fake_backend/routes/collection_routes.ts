@@ -84,20 +84,22 @@ function slotOf(value: unknown): Slot | null {
     hanzi: text(entry.hanzi) ?? '',
     font: text(entry.font),
     author: text(entry.author),
+    clear_image_path: text(entry.clear_image_path),
+    color_image_path: text(entry.color_image_path),
     zi_vtype: text(entry.zi_vtype) ?? 'zitie',
     is_select: int(entry.is_select, 0),
   };
 }
 
 /**
- * The glyph for one slot: the one the slot names, unless a new search was asked for; else a glyph of the
- * chosen copybook or font library, else of the chosen style and calligrapher, else any glyph of the character.
+ * The glyph of a new collection's slot: the one the slot names, else one of the chosen copybook or font library,
+ * else of the chosen style and calligrapher, else any glyph of the character.
  */
-function chooseGlyph(glyphs: GlyphRecord[], slot: Slot, settings: Settings, again: boolean): GlyphRecord | undefined {
+function chooseGlyph(glyphs: GlyphRecord[], slot: Slot, settings: Settings): GlyphRecord | undefined {
   const candidates = glyphs.filter((g) => g.hanzi === slot.hanzi);
   if (!candidates.length) return undefined;
   const named = candidates.find((g) => g.id === slot.id);
-  if (named && !again) return named;
+  if (named) return named;
   const zitieId = Number(settings.zitie_id) || 0;
   const zikuId = Number(settings.ziku_id) || 0;
   const font = slot.font || settings.font;
@@ -109,9 +111,77 @@ function chooseGlyph(glyphs: GlyphRecord[], slot: Slot, settings: Settings, agai
     ...candidates.filter((g) => g.font === font),
     ...candidates,
   ];
-  if (!again) return ranked[0];
-  // A new search of the whole work gives another glyph where there is one.
-  return ranked.find((g) => g.id !== slot.id) ?? ranked[0];
+  return ranked[0];
+}
+
+/** What a regeneration collects by: a copybook, a font library (also the one of a reference glyph), or a style and calligrapher. */
+interface Choice {
+  zitieId: number;
+  zikuId: number;
+  font: string;
+  author: string;
+}
+
+function choiceOf(glyphs: GlyphRecord[], settings: Settings): Choice {
+  const referenceId = Number(settings.ziku_zi_id) || 0;
+  const reference = referenceId ? glyphs.find((g) => g.id === referenceId && g.zi_vtype === 'ziku') : undefined;
+  return {
+    zitieId: Number(settings.zitie_id) || 0,
+    zikuId: Number(settings.ziku_id) || reference?.ziku_id || 0,
+    font: settings.font,
+    author: settings.author,
+  };
+}
+
+/**
+ * The glyph of a regeneration: one of the chosen source, real works before font libraries; else one of the chosen
+ * style. "repair" then takes any glyph of the character; "again" leaves the slot without one.
+ */
+function regeneratedGlyph(glyphs: GlyphRecord[], slot: Slot, choice: Choice, repair: boolean): GlyphRecord | undefined {
+  const candidates = glyphs
+    .filter((g) => g.hanzi === slot.hanzi)
+    .sort((a, b) => Number(a.zi_vtype === 'ziku') - Number(b.zi_vtype === 'ziku'));
+  const chosen = (g: GlyphRecord) => {
+    if (choice.zitieId) return g.zitie_id === choice.zitieId;
+    if (choice.zikuId) return g.ziku_id === choice.zikuId;
+    return (!choice.font || g.font === choice.font) && (!choice.author || g.author === choice.author);
+  };
+  return (
+    candidates.find(chosen) ??
+    (choice.font ? candidates.find((g) => g.font === choice.font) : undefined) ??
+    (repair ? candidates[0] : undefined)
+  );
+}
+
+/**
+ * The slots stored for a request. Without a `vtype` a saved collection keeps them as sent (its settings or a
+ * glyph picked by hand changed), and a new one gets a glyph for every slot that names none; "repair" fills only
+ * the slots without a glyph; "again" picks every glyph anew by the choice, keeping a reference slot (`is_select` 1).
+ */
+function storedSlots(glyphs: GlyphRecord[], slots: Slot[], settings: Settings, isNew: boolean): Slot[] {
+  const choice = choiceOf(glyphs, settings);
+  return slots.map((slot) => {
+    switch (settings.vtype) {
+      case '':
+        return isNew ? withGlyph(slot, chooseGlyph(glyphs, slot, settings)) : slot;
+      case 'repair':
+        return slot.id === 0 ? withGlyph(slot, regeneratedGlyph(glyphs, slot, choice, true)) : slot;
+      case 'again':
+        return slot.is_select === 1 ? slot : withGlyph(slot, regeneratedGlyph(glyphs, slot, choice, false));
+      case 'edit':
+        return withGlyph(slot, keptGlyph(glyphs, slot) ?? chooseGlyph(glyphs, slot, settings));
+      default:
+        return withGlyph(slot, chooseGlyph(glyphs, slot, settings));
+    }
+  });
+}
+
+/**
+ * An edited text ("edit") keeps the glyph of every slot that names one, whatever character the slot holds now (a
+ * character converted to its traditional or simplified form keeps its glyph).
+ */
+function keptGlyph(glyphs: GlyphRecord[], slot: Slot): GlyphRecord | undefined {
+  return slot.id === 0 ? undefined : glyphs.find((g) => g.id === slot.id);
 }
 
 function withGlyph(slot: Slot, glyph: GlyphRecord | undefined): Slot {
@@ -214,9 +284,7 @@ export const collectionRoutes: RouteModule = {
       const existing = id ? store.byId.get(id) : undefined;
       if (id && !existing) return refuse(c, 404, '集字不存在');
       if (existing && existing.uid !== uid) return refuse(c, 403, '无权修改该集字');
-      const glyphs = catalogueOf(ctx).glyphs;
-      const again = settings.vtype === 'again';
-      const info = (slots as Slot[]).map((slot) => withGlyph(slot, chooseGlyph(glyphs, slot, settings, again)));
+      const info = storedSlots(catalogueOf(ctx).glyphs, slots as Slot[], settings, !existing);
       const now = seconds();
       const saved: StoredCollection = {
         ...settings,

@@ -19,6 +19,7 @@ import {
   type CopybookFixture,
   type GlyphRecord,
 } from '../fixtures/catalogue';
+import { LISTED_COPYBOOKS, listedAuthorName, listedCopybookCard, type ListedCopybookFixture } from '../fixtures/listed_copybooks';
 import { popularCopybooks, zikuListRecords } from '../fixtures/picker_fixtures';
 import { isFavorite } from './favorite_routes';
 import { intField, optionalUserId, pageOf, paging, refuse, requestFields, textField } from './fields';
@@ -45,6 +46,17 @@ function copybooksMatching(fields: Record<string, unknown>): CopybookFixture[] {
       (!other || c.other.includes(other) || other === 'all') &&
       (!tabId || c.tabId === tabId),
   );
+}
+
+/**
+ * The listed works a copybook list holds besides the catalogue's: they belong to no category, carry no tag and are
+ * found by no keyword (they fill the browsing lists only).
+ */
+function listedWorksMatching(fields: Record<string, unknown>): ListedCopybookFixture[] {
+  const author = textField(fields, 'author').trim();
+  const other = textField(fields, 'other').trim();
+  if (textField(fields, 'keyword').trim() || intField(fields, 'tab_id', 0) || (other && other !== 'all')) return [];
+  return LISTED_COPYBOOKS.filter((w) => !author || listedAuthorName(w) === author);
 }
 
 /** The icon row's links: more-lists of one script style. */
@@ -189,7 +201,11 @@ export const copybookRoutes: RouteModule = {
     api.post('/home/zitieList', async (c) => {
       const fields = await requestFields(c);
       const { page, perPage } = paging(fields);
-      return c.json(ok(pageOf(c, copybooksMatching(fields).map((b) => copybookCard(ctx, b)), page, perPage)));
+      const cards = [
+        ...copybooksMatching(fields).map((b) => copybookCard(ctx, b)),
+        ...listedWorksMatching(fields).map((w) => listedCopybookCard(ctx, w)),
+      ];
+      return c.json(ok(pageOf(c, cards, page, perPage)));
     });
 
     api.post('/home/authorList', async (c) => {

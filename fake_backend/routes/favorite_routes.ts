@@ -2,6 +2,7 @@ import { requireUser, userIdOf } from '../auth';
 import type { BackendContext, RouteModule } from '../context';
 import { ok } from '../envelope';
 import { catalogueOf, copybookCard, findCopybook, glyphJson } from '../fixtures/catalogue';
+import { FAVORITES_USER, seededFavorites, withdrawnCopybookCard } from '../fixtures/favorites';
 import { invalid, pageOf, paging, refuse, requestFields, textField } from './fields';
 
 export type FavoriteService = 'zitie' | 'zi' | 'video';
@@ -18,7 +19,7 @@ export function favoritesOf(ctx: BackendContext, userId: number): Favorites {
   const all = ctx.store('favorites', () => new Map<number, Favorites>());
   let mine = all.get(userId);
   if (!mine) {
-    mine = { zitie: [], zi: [], video: [] };
+    mine = userId === FAVORITES_USER.id ? seededFavorites(catalogueOf(ctx)) : { zitie: [], zi: [], video: [] };
     all.set(userId, mine);
   }
   return mine;
@@ -38,7 +39,12 @@ function exists(ctx: BackendContext, service: FavoriteService, id: number): bool
 
 function listItems(ctx: BackendContext, service: FavoriteService, ids: number[]): Record<string, unknown>[] {
   const catalogue = catalogueOf(ctx);
-  if (service === 'zitie') return ids.map((id) => copybookCard(ctx, findCopybook(id)!));
+  if (service === 'zitie') {
+    return ids.map((id) => {
+      const listed = findCopybook(id);
+      return listed ? copybookCard(ctx, listed) : withdrawnCopybookCard(ctx.cdnOrigin, id)!;
+    });
+  }
   return ids.map((id) => glyphJson(catalogue.glyphs.find((g) => g.id === id)!, true));
 }
 
@@ -58,9 +64,11 @@ export const favoriteRoutes: RouteModule = {
       const service = textField(fields, 'service') as FavoriteService;
       if (!['zitie', 'zi', 'video'].includes(service)) return invalid(c, 'service 参数错误');
       if (action !== 'add' && action !== 'del') return invalid(c, 'vtype 参数错误');
-      if (!Number.isInteger(id) || id <= 0 || !exists(ctx, service, id)) return refuse(c, 404, '收藏对象不存在');
       const list = favoritesOf(ctx, userIdOf(c))[service];
       const at = list.indexOf(id);
+      // A favourite whose copybook has left the catalogue can still be removed.
+      const known = at >= 0 || exists(ctx, service, id);
+      if (!Number.isInteger(id) || id <= 0 || !known) return refuse(c, 404, '收藏对象不存在');
       if (action === 'add') {
         // A second add runs into the table's unique key, whose database error the backend passes on as it is.
         if (at >= 0) return refuse(c, 400, duplicateEntryMessage(userIdOf(c), id, service));

@@ -14,6 +14,7 @@ import {
   type AuthorFixture,
   type GlyphRecord,
 } from '../fixtures/catalogue';
+import { LISTED_COPYBOOKS, listedAuthorName, listedCopybookCard, listedDynastyName } from '../fixtures/listed_copybooks';
 import { CALLIGRAPHERS_WITHOUT_WORKS, PLAIN_PROMPTS } from '../fixtures/search_fixtures';
 import { isFavorite } from './favorite_routes';
 import { intField, invalid, optionalUserId, pageOf, paging, requestFields, textField } from './fields';
@@ -133,12 +134,15 @@ export const searchRoutes: RouteModule = {
             (!font || b.font === font) &&
             (!author || authorOf(b).name === author),
         );
+        // The listed works fill the browsing lists only: no keyword search nor script style finds them.
+        const namedListed = LISTED_COPYBOOKS.filter((w) => !keyword && !font && (!author || listedAuthorName(w) === author));
         const books = named.filter((b) => !dynasty || dynastyOf(authorOf(b)).name === dynasty);
+        const listed = namedListed.filter((w) => !dynasty || listedDynastyName(w) === dynasty);
         return c.json(
           ok({
-            zitie_list: pageOf(c, books.map((b) => copybookCard(ctx, b)), page, perPage),
-            dynasty_list: dynastyColumn(named.map((b) => dynastyOf(authorOf(b)).name)),
-            author_list: authorsOf(new Set(books.map((b) => authorOf(b).name))),
+            zitie_list: pageOf(c, [...books.map((b) => copybookCard(ctx, b)), ...listed.map((w) => listedCopybookCard(ctx, w))], page, perPage),
+            dynasty_list: dynastyColumn([...named.map((b) => dynastyOf(authorOf(b)).name), ...namedListed.map(listedDynastyName)]),
+            author_list: authorsOf(new Set([...books.map((b) => authorOf(b).name), ...listed.map(listedAuthorName)])),
           }),
         );
       }

@@ -1,6 +1,7 @@
 import { bearerToken } from '../auth';
 import type { BackendContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
+import { FAVORITES_USER } from '../fixtures/favorites';
 import type { Session } from '../token_store';
 
 /** The SMS code the fake backend accepts for every phone. */
@@ -18,8 +19,8 @@ export interface FakeUser {
 }
 
 /**
- * The users of the fake backend: three fixtures (the third has a long AI history, fixtures/ai.ts), and one more for
- * every new phone that signs in.
+ * The users of the fake backend: four fixtures (the third has a long AI history, fixtures/ai.ts; the fourth many
+ * favourites, fixtures/favorites.ts), and one more for every new phone that signs in.
  */
 export class FakeUsers {
   private readonly _byId = new Map<number, FakeUser>();
@@ -29,6 +30,8 @@ export class FakeUsers {
     this._add({ id: 7, phone: '13800000007', nickname: '墨池', user_photo: null, username: 'mochi', third_list: [] });
     this._add({ id: 8, phone: '13800000008', nickname: '临帖人', user_photo: null, username: null, third_list: [{ id: 31, provider_type: 1, nickname: '微信用户' }] });
     this._add({ id: 9, phone: '13800000009', nickname: '书友', user_photo: null, username: null, third_list: [] });
+    // No nickname yet: the profile shows "澜客" and the id.
+    this._add({ ...FAVORITES_USER, nickname: '', user_photo: null, username: null, third_list: [] });
   }
 
   byId(id: number): FakeUser | undefined {

@@ -23,6 +23,18 @@ function safeExtension(name: string): string {
   return match ? `.${match[1].toLowerCase()}` : '';
 }
 
+/** Whether `url` is the address of a file uploaded to this server. */
+export function isUploadedFile(ctx: BackendContext, url: string): boolean {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return false;
+  }
+  const match = /^\/api\/community\/file\/([^/]+)$/.exec(path);
+  return match !== null && files(ctx).has(match[1]);
+}
+
 /**
  * Uploads: each image of the multipart part "file[]" is kept in memory and answered with its URL, which
  * this server serves itself (with CORS, like the image host) until it stops.

@@ -117,6 +117,11 @@ export class CopybookDetailProvider extends ChangeNotifier {
     return this._copybookData;
   }
 
+  /** The id text of the last fetch asked for: which copybook the record is, or is about to be. */
+  get requestedCopybookId(): string {
+    return this._requestedCopybookId;
+  }
+
   get isLoading(): boolean {
     return this._isLoading;
   }

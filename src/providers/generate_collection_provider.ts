@@ -10,6 +10,7 @@ import { Dynasty } from '../models/dynasty_model';
 import type { ViewContext } from '../router/view_context';
 import { AnimationController, easeOutBack, type AnimationStatus, type TickerProvider } from '../utils/animation_controller';
 import { afterNextFrame } from '../utils/frame_scheduler';
+import { createLogger } from '../utils/logger';
 import { h, w } from '../utils/screen_units';
 import { ChangeNotifier } from './change_notifier';
 import { characterDetailRoute } from './collection_character_tap';
@@ -24,7 +25,15 @@ import {
   type WorkPlacement,
 } from './collection_gestures';
 import { groupCharactersByRow, indexShownCells, linesKeepingShown } from './collection_lines';
-import { BLACK, DEFAULT_SPACING, fontTypeIndexOf, readCollectionSettings } from './collection_settings_codes';
+import {
+  BLACK,
+  clampSpacing,
+  DEFAULT_SPACING,
+  fontTypeIndexOf,
+  gridLineColorOf,
+  readCollectionSettings,
+} from './collection_settings_codes';
+import { generateRecordOf, textPageRecordOf, updateRecordOf, type GenerateCollectionRequest } from './collection_sync_records';
 import {
   alignOffset,
   distance,
@@ -42,6 +51,7 @@ import {
   type Point,
   type Size,
 } from './collection_view_fit';
+import { appGenerateCollectionPorts, type GenerateCollectionPorts } from './generate_collection_ports';
 
 /** Glyph images of a work are revealed this many cells at a time, this far apart. */
 export const BATCH_SIZE = 20;
@@ -53,6 +63,16 @@ const OFFSET_EPSILON = 2;
 const MARGIN_EPSILON = 1;
 
 const nextTask = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+const log = createLogger('GenerateCollectionProvider');
+
+/** The server's copy is updated this long after the last change. */
+export const UPDATE_DEBOUNCE_MS = 500;
+export const EDIT_TEXT_LOCATION = '/edit-collection';
+/** A change that resizes the work keeps the user's view this long (no recentring meanwhile). */
+export const AUTO_RECENTER_PAUSE_MS = 100;
+/** The loading overlay covers the work this long while the cells change their colouring. */
+export const BLACK_WHITE_OVERLAY_MS = 300;
 
 /**
  * The composer's state: the record it works on, the lines of cells built from it, the settings read from its
@@ -94,6 +114,14 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   /** Filters of the glyph choice dialog. */
   selectedDynasty: Dynasty = Dynasty.all();
   selectedCalligrapher: Calligrapher = Calligrapher.all();
+  /** A change waits in the debounce to be sent. */
+  _hasPendingUpdate = false;
+  /** The one debounce timer of the server update; nothing cancels it when the page closes. */
+  _updateTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The update on its way to the server. */
+  private _updateInFlight: Promise<void> | null = null;
+  /** The text page is being opened or is open. */
+  private _isEditingText = false;
 
   scale = 1;
   offset: Point = ORIGIN;
@@ -138,7 +166,11 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   /** The cell number each line starts at, for the lines it was counted for. */
   private _lineStarts: { lines: CollectionCharacter[][]; starts: number[]; total: number } | null = null;
 
-  constructor(collectionData: CollectionData | undefined, fontTypeIndex: number) {
+  constructor(
+    collectionData: CollectionData | undefined,
+    fontTypeIndex: number,
+    private readonly _ports: GenerateCollectionPorts = appGenerateCollectionPorts(),
+  ) {
     super();
     this.collectionData = collectionData;
     this.fontTypeIndex = fontTypeIndex;
@@ -191,6 +223,307 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     this.offset = ORIGIN;
     this.needsRecentering = false;
     this.mainViewSize = ZERO_SIZE;
+  }
+
+  // ---- settings: each redraws at once and marks the work as changed ----
+
+  setLayoutMode(mode: LayoutMode): void {
+    if (mode === this.layoutMode) return;
+    this.layoutMode = mode;
+    this._layOutAgain();
+    this._markNeedsUpdate();
+  }
+
+  setTextDirection(direction: CollectionTextDirection): void {
+    if (direction === this.textDirection) return;
+    this.textDirection = direction;
+    this._markNeedsUpdate();
+    this.notifyListeners();
+  }
+
+  /** To or from `outside` the cells change their height and the work is laid out again; else it only redraws. */
+  setAnnotationMode(mode: AnnotationMode): void {
+    if (mode === this.annotationMode) return;
+    const cellHeightChanges = mode === AnnotationMode.outside || this.annotationMode === AnnotationMode.outside;
+    this.annotationMode = mode;
+    if (cellHeightChanges) this._layOutAgain();
+    else this.notifyListeners();
+    this._markNeedsUpdate();
+  }
+
+  setHorizontalSpacing(value: number): void {
+    const spacing = clampSpacing(value);
+    if (spacing === this.horizontalSpacing) return;
+    this._keepingTheView(() => (this.horizontalSpacing = spacing));
+    this._markNeedsUpdate();
+  }
+
+  setVerticalSpacing(value: number): void {
+    const spacing = clampSpacing(value);
+    if (spacing === this.verticalSpacing) return;
+    this._keepingTheView(() => (this.verticalSpacing = spacing));
+    this._markNeedsUpdate();
+  }
+
+  /** Applied and sent also when the style is the current one. */
+  setGridLineStyle(style: number): void {
+    this._keepingTheView(() => {
+      this.gridLineStyle = style;
+      this.showGridLines = style !== 0;
+    });
+    this._markNeedsUpdate();
+  }
+
+  /** The code is kept as given; one that names no colour draws black. Applied and sent also when unchanged. */
+  setGridLineColor(code: string): void {
+    this._keepingTheView(() => {
+      this.gridLineColorCode = code;
+      this.gridLineColor = gridLineColorOf(code);
+    });
+    this._markNeedsUpdate();
+  }
+
+  /** The whole work's calligrapher (also the script dialog's last choice). */
+  setAuthor(text: string): void {
+    this.author = text;
+    this.fontAuthor = text;
+    this.notifyListeners();
+  }
+
+  /** The whole work's copybook (also the script dialog's last choice). */
+  setZitieId(text: string): void {
+    this.zitieId = text;
+    this.fontZitieId = text;
+    this.notifyListeners();
+  }
+
+  setFontZitieName(text: string): void {
+    this.fontZitieName = text;
+    this.notifyListeners();
+  }
+
+  setZikuId(text: string): void {
+    this.fontZikuId = text;
+    this.notifyListeners();
+  }
+
+  setFontZikuName(text: string): void {
+    this.fontZikuName = text;
+    this.notifyListeners();
+  }
+
+  /** A change that resizes the work in place: the user's zoom and pan stay while the work refits. */
+  private _keepingTheView(change: () => void): void {
+    this.autoRecenterEnabled = false;
+    change();
+    this.notifyListeners();
+    setTimeout(() => (this.autoRecenterEnabled = true), AUTO_RECENTER_PAUSE_MS);
+  }
+
+  /** The cells change their place or size: the view starts over and the cells are revealed again. */
+  private _layOutAgain(): void {
+    this._resetView();
+    this._resetBatchRenderingState();
+    this._startBatchRenderingFlow();
+  }
+
+  // ---- the tools ----
+
+  /** A tap on a tool of the tool bar, by its exact title; any other title does nothing. */
+  handleToolButton(context: ViewContext, title: string, onLayoutChange?: () => void): void {
+    const sheets = this._ports.sheets;
+    switch (title) {
+      case '字形':
+        sheets.showFontStyleDialog(context, this);
+        return;
+      case '编辑文字':
+        void this.handleEditText(context, onLayoutChange);
+        return;
+      case '排版':
+        this.showLayoutDialog(context, onLayoutChange);
+        return;
+      case '黑白':
+        void this.toggleBlackAndWhite(context);
+        return;
+      case '参考线':
+        this.showGridLineDialog(context);
+        return;
+      case '注释':
+        // A failure to open it has been logged by the sheet.
+        sheets.showAnnotationDialog(context, this).catch(() => undefined);
+        return;
+      default:
+    }
+  }
+
+  // ---- editing the text ----
+
+  /**
+   * The "编辑文字" tool: the text page opens on the server's copy (a change still waiting is sent first, and a failed
+   * send opens it on the record as it is); what it saves comes back through `updateLines`. `onLayoutChange` runs when
+   * the text page has closed.
+   */
+  async handleEditText(context: ViewContext, onLayoutChange?: () => void): Promise<void> {
+    if (this._isEditingText) return;
+    this._isEditingText = true;
+    try {
+      await this.flushPendingUpdate();
+      if (!context.mounted || this.disposed) return;
+      await context.navigator.push(EDIT_TEXT_LOCATION, {
+        fontTypeIndex: this.fontTypeIndex,
+        onTextUpdated: (record: CollectionData | undefined) => this.updateLines(record, context),
+        collectionData: this._prepareUpdatedCollectionData(),
+      });
+      onLayoutChange?.();
+    } finally {
+      this._isEditingText = false;
+    }
+  }
+
+  /** The record the text page opens on. */
+  _prepareUpdatedCollectionData(): CollectionData {
+    return textPageRecordOf(this);
+  }
+
+  /** Takes back the record of the edited text: its script, its cells laid out anew, black and white kept. */
+  updateLines(record: CollectionData | undefined, context: ViewContext): void {
+    if (record) {
+      const index = fontTypeIndexOf(record.font);
+      if (index !== null) this.fontTypeIndex = index;
+    }
+    this.updateCollectionData(record);
+    if (this.isBlackWhite && context.mounted) {
+      this.isBlackWhite = false;
+      void this.toggleBlackAndWhite(context);
+    }
+    this.notifyListeners();
+  }
+
+  showLayoutDialog(context: ViewContext, onLayoutChange?: () => void): void {
+    this._ports.sheets.showLayoutDialog(context, this, onLayoutChange);
+  }
+
+  /** Opens the grid-line sheet; a style of −1 opens as style 0. */
+  showGridLineDialog(context: ViewContext): void {
+    if (this.gridLineStyle === -1) {
+      this.gridLineStyle = 0;
+      this.showGridLines = false;
+      this.notifyListeners();
+    }
+    this._ports.sheets.showGridLineDialog(context, this);
+  }
+
+  /**
+   * Switches black-and-white under the loading overlay, which covers the work for 300 ms while the cells redraw.
+   * The overlay goes in every case, also when the page was left meanwhile (it is the app's and takes every touch).
+   */
+  async toggleBlackAndWhite(context: Pick<ViewContext, 'mounted'>): Promise<void> {
+    if (!context.mounted) return;
+    this.autoRecenterEnabled = false;
+    this._ports.showLoading();
+    await Promise.resolve();
+    this.isBlackWhite = !this.isBlackWhite;
+    this.notifyListeners();
+    if (context.mounted) this._markNeedsUpdate();
+    await new Promise((resolve) => setTimeout(resolve, BLACK_WHITE_OVERLAY_MS));
+    this.autoRecenterEnabled = true;
+    this._ports.hideLoading();
+  }
+
+  // ---- the server's copy ----
+
+  /** The work changed: the whole state is sent 500 ms after the last such mark. */
+  _markNeedsUpdate(): void {
+    this._hasPendingUpdate = true;
+    if (this._updateTimer !== null) clearTimeout(this._updateTimer);
+    this._updateTimer = setTimeout(() => void this._triggerPendingUpdate(), UPDATE_DEBOUNCE_MS);
+  }
+
+  async _triggerPendingUpdate(): Promise<void> {
+    this._updateTimer = null;
+    if (!this._hasPendingUpdate) return;
+    this._hasPendingUpdate = false;
+    try {
+      await this.requestUpdateCollection();
+    } catch (error) {
+      log.failure('设置更新', error);
+    }
+  }
+
+  /** Sends a change still waiting in the debounce at once; completes when no update is on its way any more. */
+  async flushPendingUpdate(): Promise<void> {
+    if (this._updateTimer !== null) clearTimeout(this._updateTimer);
+    await this._triggerPendingUpdate();
+    const inFlight = this._updateInFlight;
+    if (inFlight) await inFlight;
+  }
+
+  /** The debounced update: the answer becomes the record; the cells already show what was sent. */
+  requestUpdateCollection(): Promise<void> {
+    const sent = this._sendUpdate();
+    this._updateInFlight = sent;
+    void sent.then(() => {
+      if (this._updateInFlight === sent) this._updateInFlight = null;
+    });
+    return sent;
+  }
+
+  private async _sendUpdate(): Promise<void> {
+    try {
+      const result = await this._ports.service.requestGenerateCollection(updateRecordOf(this));
+      // A refused update changes nothing and shows nothing; the next change sends the whole state again.
+      if (!result.isSuccess || !result.data) return;
+      this.collectionData = result.data;
+      this.hasDataChanged = true;
+      // The page told the list when it was left, before this answer: the list reloads again for the saved copy.
+      if (this.disposed) this._ports.notifyJiziDataChanged();
+    } catch (error) {
+      log.failure('工具栏操作', error);
+    }
+  }
+
+  /**
+   * Asks the backend to collect the work again ("again") or to fill its missing glyphs ("repair"); the answer is
+   * laid out anew and announced to the collections list.
+   */
+  async requestGenerateCollection(request: GenerateCollectionRequest): Promise<void> {
+    this._rememberWholeWorkChoice(request);
+    const record = generateRecordOf(this, request);
+    const { context } = request;
+    if (context && !(request.vtype === 'again' && this.isAutoCollecting)) this._ports.showLoading();
+    try {
+      const result = await this._ports.service.requestGenerateCollection(record);
+      if (result.isSuccess && result.data) {
+        this.collectionData = result.data;
+        this._layOutAgain();
+        this.hasDataChanged = true;
+        this._ports.notifyJiziDataChanged();
+        this._ports.toast('生成集字成功');
+      } else {
+        this._ports.toast(result.message);
+      }
+    } catch (error) {
+      log.failure('生成集字', error);
+      this._ports.toast('生成集字失败，请稍后重试');
+    } finally {
+      if (context) this._ports.hideLoading();
+      this.isAutoCollecting = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** What the script dialog shows when it opens again. */
+  private _rememberWholeWorkChoice(request: GenerateCollectionRequest): void {
+    this.fontDialogScriptIndex = request.scriptIndex;
+    if (request.fromFontDialog && !request.zitieChosen && request.authorName !== '') this.fontAuthor = request.authorName;
+    if (request.zitieChosen) {
+      if (request.zitieId !== '') this.fontZitieId = request.zitieId;
+      if (request.zitieName !== '') this.fontZitieName = request.zitieName;
+    }
+    if (request.zikuChosen) {
+      if (request.zikuId !== '') this.fontZikuId = request.zikuId;
+      if (request.zikuName !== '') this.fontZikuName = request.zikuName;
+    }
   }
 
   // ---- zoom bounds and fitting ----

@@ -61,8 +61,8 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('../pages/sub_pages/login/country_code_page').then((m) => m.CountryCodePage)),
   ),
   route('/follow-list', lazyPage(() => import('../pages/sub_pages/profile/follow_list_page').then((m) => m.FollowListPage))),
-  route('/add-collection', later('AddCollectionPage')),
-  route('/edit-collection', later('EditCollectionPage')),
+  route('/add-collection', lazyPage(() => import('../pages/sub_pages/collection/add_collection_page').then((m) => m.AddCollectionPage))),
+  route('/edit-collection', lazyPage(() => import('../pages/sub_pages/collection/edit_collection_page').then((m) => m.EditCollectionPage))),
   route(
     '/generate-collection',
     lazyPage(() => import('../pages/sub_pages/collection/collection_generate_loader_page').then((m) => m.CollectionGenerateLoaderPage)),
@@ -75,14 +75,20 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/today-quote-detail',
     lazyPage(() => import('../pages/sub_pages/today_quote/today_quote_detail_page').then((m) => m.TodayQuoteDetailPage)),
   ),
-  route('/master-works-list-page', later('MasterWorksListPage')),
+  route(
+    '/master-works-list-page',
+    lazyPage(() => import('../pages/sub_pages/copybook/master_works_list_page').then((m) => m.MasterWorksListPage)),
+  ),
   route(
     '/copybook-detail',
     lazyPage(() => import('../pages/sub_pages/copybook/copybook_detail_page').then((m) => m.CopybookDetailPage)),
     'none',
   ),
   route('/video-list', later('VideoListPage')),
-  route('/copybook-more-list', later('CopybookMoreListPage')),
+  route(
+    '/copybook-more-list',
+    lazyPage(() => import('../pages/sub_pages/copybook/copybook_more_list_page').then((m) => m.CopybookMoreListPage)),
+  ),
   route('/home-more-list', lazyPage(() => import('../pages/sub_pages/home/home_more_list_page').then((m) => m.HomeMoreListPage))),
   route('/collection-more-list', later('CollectionMoreListPage')),
   route(
@@ -106,8 +112,14 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/account-security',
     lazyPage(() => import('../pages/sub_pages/account_security/account_security_page').then((m) => m.AccountSecurityPage)),
   ),
-  route('/my-collection-steles', later('MyCollectionStelesPage')),
-  route('/my-collection-characters', later('MyCollectionCharactersPage')),
+  route(
+    '/my-collection-steles',
+    lazyPage(() => import('../pages/sub_pages/profile/my_collection_steles_page').then((m) => m.MyCollectionStelesPage)),
+  ),
+  route(
+    '/my-collection-characters',
+    lazyPage(() => import('../pages/sub_pages/profile/my_collection_characters_page').then((m) => m.MyCollectionCharactersPage)),
+  ),
   route('/edit-profile', later('EditProfilePage')),
 ];
 
@@ -115,7 +127,7 @@ export const branchRoutes: readonly RouteDefinition[] = [
   branch(0, '/home', lazyPage(() => import('../pages/main_pages/home/home_page').then((m) => m.HomePage))),
   branch(1, '/collection', later('CollectionPage')),
   branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
-  branch(3, '/profile', later('ProfilePage')),
+  branch(3, '/profile', lazyPage(() => import('../pages/main_pages/profile/profile_page').then((m) => m.ProfilePage))),
   branch(4, '/dynamic', lazyPage(() => import('../pages/main_pages/dynamic/dynamic_page').then((m) => m.DynamicPage))),
 ];
 

@@ -1,13 +1,12 @@
 import { CusToast } from '../components/common/cus_toast';
-import { ImagePickerSheet } from '../components/common/image_picker_sheet';
 import sheetStyles from '../components/common/image_picker_sheet.module.css';
 import { ImageEditingModal } from '../components/sub/collection_generate/image_editing_modal';
 import { ImagePicker, type ImageSource } from '../platform/image_picker';
 import type { ViewContext } from '../router/view_context';
 import { TempFileStore, type LocalFile } from '../services/temp_file_store';
 import { createLogger, errorText } from './logger';
+import { showImageSourceSheet } from './image_source_sheet';
 import { PermissionHelper } from './permission_helper';
-import { SafeAreaUtils } from './safe_area_utils';
 
 const log = createLogger('ImagePickerHelper');
 
@@ -88,25 +87,7 @@ export const ImagePickerHelper = {
 
   /** The photo-source sheet ("拍照", "从相册获取", "取消"); each row closes it, the first two then call `onChosen`. */
   showPhotoSourceSheet(context: ViewContext, onChosen: (source: ImageSource) => void): void {
-    const bottomInset = SafeAreaUtils.getBottomSafeArea(context);
-    const choose = (close: () => void, source: ImageSource) => () => {
-      close();
-      onChosen(source);
-    };
-    context.navigator.showModal({
-      render: (close) => (
-        <ImagePickerSheet
-          bottomInset={bottomInset}
-          onCamera={choose(close, 'camera')}
-          onGallery={choose(close, 'gallery')}
-          onCancel={() => close()}
-        />
-      ),
-      back: 'dismiss',
-      barrierDismissible: true,
-      barrierColor: 'rgba(0, 0, 0, 0.5)',
-      typeName: 'ModalBottomSheetRoute',
-    });
+    showImageSourceSheet(context, onChosen);
   },
 
   /**

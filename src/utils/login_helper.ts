@@ -45,13 +45,6 @@ export const NATIVE_WECHAT_TIMEOUT_MS = 5000;
 /** The pause between closing a login page and opening the bind scene in its place. */
 export const REOPEN_LOGIN_DELAY_MS = 100;
 
-/** The state of the home and profile tabs that a login refreshes (their features provide the operations). */
-interface HomeRefresh {
-  refreshUserInfo(): Promise<unknown>;
-}
-interface ProfileRefresh {
-  loadCollectionCounts(): Promise<unknown>;
-}
 
 let nativeWeChatSubscription: StreamSubscription | null = null;
 let pendingSocialId: string | null = null;
@@ -86,8 +79,8 @@ function runRefresh(call: () => unknown): void {
 /** After the next frame: the user record and the favourite counts again, from the state above the caller. */
 function refreshPageData(context: LoginContext): void {
   afterNextFrame(() => {
-    runRefresh(() => (context.readProvider(HomeProvider) as unknown as HomeRefresh).refreshUserInfo());
-    runRefresh(() => (context.readProvider(ProfileProvider) as unknown as ProfileRefresh).loadCollectionCounts());
+    runRefresh(() => context.readProvider(HomeProvider)!.refreshUserInfo());
+    runRefresh(() => context.readProvider(ProfileProvider)!.loadCollectionCounts());
   });
 }
 

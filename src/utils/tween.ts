@@ -61,6 +61,8 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 /** The ease-in-out curve: slow at both ends (the pagers' moves to a page). */
 export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+/** The ease-out curve: quick at first, slowing to the end (a list brought to an entry). */
+export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 export interface TweenOptions {
   readonly durationMs: number;

@@ -28,12 +28,16 @@ function hasResultModes(mode: AIPageType): boolean {
 
 /**
  * Which view draws a bubble. In the recognize and mounting modes a photo question (its text or its user_msg a
- * link) and a result (its ai_msg or its text a link, or one of the two result texts) have views of their own; a
- * thinking or error bubble, and any other answer, is an ordinary answer.
+ * link, or no text and no icon, as the question of a failed recognition has) and a result (its ai_msg or its text
+ * a link, or one of the two result texts) have views of their own; typed and action questions keep their text, and
+ * a thinking or error bubble, and any other answer, is an ordinary answer.
  */
 export function bubbleKindOf(message: ChatMessage, mode: AIPageType): BubbleKind {
   if (message.isUser) {
-    const photo = message.text.startsWith('http') || (message.userMsg ?? '').startsWith('http');
+    const photo =
+      message.text.startsWith('http') ||
+      (message.userMsg ?? '').startsWith('http') ||
+      (message.text === '' && message.iconAsset === undefined);
     return hasResultModes(mode) && photo ? 'recognitionQuestion' : 'question';
   }
   if (!hasResultModes(mode) || message.isThinking || message.isError) return 'answer';

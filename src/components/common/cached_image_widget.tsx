@@ -14,6 +14,8 @@ export interface CachedImageWidgetProps {
   readonly width: number;
   readonly height: number;
   readonly fit?: BoxFit;
+  /** Where the image sits in its box (CSS background position); default centre. */
+  readonly alignment?: string;
   /** The image's own key in the cache key; without one, the address's hash code. */
   readonly imageKey?: string | null;
   /** The page that shows the image ("collection_page", "copybook_page"): its images can be cleared together. */
@@ -60,6 +62,7 @@ export function CachedImageWidget(props: CachedImageWidgetProps) {
       width={props.width}
       height={props.height}
       fit={props.fit}
+      alignment={props.alignment}
       memCacheWidth={props.memCacheWidth}
       memCacheHeight={props.memCacheHeight}
       fadeInDuration={props.fadeInDuration ?? 300}

@@ -7,7 +7,8 @@ import styles from './fullscreen_image_viewer.module.css';
 import { LoadingWidget } from './loading_widget';
 import { PanZoomView } from './pan_zoom_view';
 
-function BackArrow() {
+/** The white back arrow of the black full-screen pages. */
+export function BackArrow() {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
       <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />

@@ -25,3 +25,14 @@ export function ImageNotSupportedIcon({ size, color }: IconProps) {
     </svg>
   );
 }
+
+/** A picture: where an image would be (`label` names what is missing, "图片" unless given). */
+export function ImageIcon({ size, color, label = '图片' }: IconProps & { readonly label?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label={label} data-icon="image">
+      <rect x="4" y="4" width="16" height="16" rx="2" fill="none" stroke={color} strokeWidth="2" />
+      <circle cx="9" cy="9" r="1.6" fill={color} />
+      <path d="M6 17l4-4.5 3 3 2.5-2.5 2.5 4" fill="none" stroke={color} strokeWidth="1.6" strokeLinejoin="round" />
+    </svg>
+  );
+}

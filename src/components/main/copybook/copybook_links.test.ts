@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bannerCopybookId, copybookDetailLocation, moreListLink } from './copybook_links';
+import { parseLocation } from '../../../router/route_location';
+import { bannerCopybookId, copybookDetailLocation, masterWorksListLocation, moreListLink } from './copybook_links';
 
 describe('copybook tab links', () => {
   it.each([
@@ -14,6 +15,13 @@ describe('copybook tab links', () => {
     ['no "=" after the "?"', 'a?123', null],
   ])('banner id: %s', (_name, url, id) => {
     expect(bannerCopybookId(url)).toBe(id);
+  });
+
+  it.each(['颜真卿 & 柳公权', '兰亭#序', 'a=b?c%d'])('the name %s reaches the reader and the works list whole, with the source page', (name) => {
+    const reader = parseLocation(copybookDetailLocation(7, name, 'copybook_steles_copybook_detail_page'));
+    expect(reader.query).toEqual({ copybookId: '7', copybookTitle: name, sourcePage: 'copybook_steles_copybook_detail_page' });
+    const works = parseLocation(masterWorksListLocation(name, 'a&b'));
+    expect([works.path, works.query]).toEqual(['/master-works-list-page', { name, sourcePage: 'a&b' }]);
   });
 
   it('the reader opens with the id and the title encoded', () => {

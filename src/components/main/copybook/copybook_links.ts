@@ -3,14 +3,19 @@
  */
 const encode = encodeURIComponent;
 
+/** The `sourcePage` of a location: where the user came from, for the opened page to pass on. */
+function sourcePageQuery(sourcePage: string | undefined): string {
+  return sourcePage === undefined ? '' : `&sourcePage=${encode(sourcePage)}`;
+}
+
 /** The reader of a copybook. */
-export function copybookDetailLocation(id: number | string, title: string): string {
-  return `/copybook-detail?copybookId=${encode(String(id))}&copybookTitle=${encode(title)}`;
+export function copybookDetailLocation(id: number | string, title: string, sourcePage?: string): string {
+  return `/copybook-detail?copybookId=${encode(String(id))}&copybookTitle=${encode(title)}${sourcePageQuery(sourcePage)}`;
 }
 
 /** The works list of a calligrapher. */
-export function masterWorksListLocation(name: string): string {
-  return `/master-works-list-page?name=${encode(name)}`;
+export function masterWorksListLocation(name: string, sourcePage?: string): string {
+  return `/master-works-list-page?name=${encode(name)}${sourcePageQuery(sourcePage)}`;
 }
 
 /**

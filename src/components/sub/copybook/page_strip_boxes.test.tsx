@@ -260,7 +260,7 @@ describe('the highlight', () => {
     expect(screen.queryByTestId('page-strip-tap-layer')).toBeNull();
   });
 
-  it('keeps a character lit when the highlight moves on, and clears the flags and repaints when it goes away', async () => {
+  it('keeps a character lit when the highlight moves on, and clears the flags and the lit boxes when it goes away', async () => {
     const { provider, inputs } = await openReader(server([[pageId(CURRENT), [box(1, 0), box(2, 1)]]]), { highlightId: 2 });
     act(() => inputs.set({ highlightId: 1 }));
     await drag();
@@ -270,6 +270,7 @@ describe('the highlight', () => {
     const before = row.style.transform;
     act(() => inputs.set({ highlightId: null }));
     expect([...provider.pageCharacters.get(pageId(CURRENT))!].map((c) => c.isHighlighted)).toEqual([false, false]);
+    expect(highlighted()).toEqual([]);
     await advance(100);
     // Moved right by 0.1 row units at scale 1.
     const tx = (transform: string) => Number(transform.split(',')[4]);

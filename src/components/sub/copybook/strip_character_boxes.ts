@@ -223,13 +223,15 @@ export class StripCharacterBoxes {
 
   // ---- inputs and taps
 
-  /** The highlight going away clears the flags and repaints; switching the annotations builds the layers anew. */
+  /** The highlight going away, and switching the annotations, build the layers anew. */
   onInputsChanged(previous: ZoomableImageInputs, next: ZoomableImageInputs): void {
     const strip = this._strip;
     const wasHighlighted = previous.highlightId !== null && previous.highlightId !== undefined;
     const isHighlighted = next.highlightId !== null && next.highlightId !== undefined;
     if (previous.highlightId !== next.highlightId && wasHighlighted && !isHighlighted) {
       this._resetHighlight();
+      // The cached layers were built with the highlight: they are built again without it.
+      this.cache.clear();
       strip.rebuild();
       strip.after(HIGHLIGHT_NUDGE_MS, () => {
         try {

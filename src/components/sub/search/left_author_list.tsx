@@ -39,7 +39,10 @@ export function LeftListSeparator() {
   return <div className={styles.separator} />;
 }
 
-/** One entry of a left list: the first one taller; a selected one white, with the red bar before its name. */
+/**
+ * One entry of a left list: the first one taller (unless a `height` in height units is given); a selected one
+ * white, with the red bar before its name.
+ */
 export function LeftListRow({
   index,
   selected,
@@ -48,6 +51,7 @@ export function LeftListRow({
   context,
   testId,
   onTap,
+  height,
 }: {
   index: number;
   selected: boolean;
@@ -56,6 +60,7 @@ export function LeftListRow({
   context: StyleContext;
   testId: string;
   onTap: () => void;
+  height?: number;
 }) {
   const nameStyle = AppStyles.systemText(context, {
     fontSize: 28,
@@ -67,7 +72,7 @@ export function LeftListRow({
     <button
       type="button"
       className={styles.row}
-      style={{ height: css.h(index === 0 ? LEFT_FIRST_ROW_HEIGHT : LEFT_ROW_HEIGHT), background: selected ? '#FFFFFF' : '#F3F5F7' }}
+      style={{ height: css.h(height ?? (index === 0 ? LEFT_FIRST_ROW_HEIGHT : LEFT_ROW_HEIGHT)), background: selected ? '#FFFFFF' : '#F3F5F7' }}
       aria-pressed={selected}
       data-testid={testId}
       onClick={onTap}

@@ -10,6 +10,7 @@ import { AIPageType } from '../../../common/enums/ai_page_type';
 import { AIProvider } from '../../../providers/ai_provider';
 import { useFontFactor } from '../../../providers/font_scale_provider';
 import { useNotifier, useRead, useSelect } from '../../../providers/hooks';
+import { useViewContext } from '../../../router/view_context';
 import { ApiService } from '../../../services/http/api_service';
 import { css, h } from '../../../utils/screen_units';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
@@ -42,8 +43,9 @@ export interface AIPageContentProps {
  */
 export function AIPageContent({ pageType, slots = aiPageSlots, environment = appEnvironment }: AIPageContentProps) {
   const ai = useRead(AIProvider);
+  const view = useViewContext();
   // One state for the life of this view; the page type of a mounted mode page never changes.
-  const [state] = useState(() => new AIPageContentState(pageType, ai, environment()));
+  const [state] = useState(() => new AIPageContentState(pageType, ai, { viewContext: view, ...environment() }));
   useEffect(() => {
     state.viewMounted();
     return () => state.viewUnmounted();

@@ -4,6 +4,7 @@ import { collectionCacheKey, CollectionMainView, EMPTY_IMAGE, layoutSizeOf, main
 import { CollectionLoadFailure } from '../../../components/sub/collection_generate/collection_load_failure';
 import { CollectionPageBackground, collectionTopInset } from '../../../components/sub/collection_generate/collection_page_background';
 import { ComposerLockButton } from '../../../components/sub/collection_generate/composer_lock_button';
+import { ComposerToolBar } from '../../../components/sub/collection_generate/composer_tool_bar';
 import { ComposerTopBar } from '../../../components/sub/collection_generate/composer_top_bar';
 import { PanZoomViewer } from '../../../components/sub/collection_generate/pan_zoom_viewer';
 import { useFontFactor } from '../../../providers/font_scale_provider';
@@ -94,6 +95,8 @@ function WorkArea({ state }: { state: GenerateCollectionPageState }) {
 }
 
 function ComposerContent({ state }: { state: GenerateCollectionPageState }) {
+  // The tools that change the layout centre the work afresh.
+  const centreWork = useMemo(() => () => state._setCenterTransform(), [state]);
   return (
     <>
       <div style={{ height: collectionTopInset(), flex: 'none' }} />
@@ -102,6 +105,7 @@ function ComposerContent({ state }: { state: GenerateCollectionPageState }) {
         <WorkArea state={state} />
         {state.isEditMode && <ComposerLockButton />}
       </div>
+      {state.isEditMode && <ComposerToolBar onLayoutChange={centreWork} />}
     </>
   );
 }

@@ -1,37 +1,55 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { AppStyles } from '../../../common/constants/app_styles';
+import { showCenterConfirmDialog } from '../../../components/common/center_confirm_dialog';
+import { CommonShareDialog } from '../../../components/common/common_share_dialog';
+import { CusToast } from '../../../components/common/cus_toast';
+import { LoadingOverlay } from '../../../components/common/loading_overlay';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { showCatalogDialog } from '../../../components/sub/copybook/catalog_dialog';
-import { ZoomableImageWidget } from '../../../components/sub/copybook/zoomable_image_widget';
+import { CopybookShareCardContent } from '../../../components/sub/copybook/copybook_share_card_content';
+import {
+  dynastyAuthorLine,
+  readerTitle,
+  shareSubtitle,
+  shareTitle,
+  toolbarItems,
+  type ToolbarItem,
+} from '../../../components/sub/copybook/copybook_detail_rules';
+import { DownloadQualityPopup } from '../../../components/sub/copybook/download_quality_popup';
+import { FullScreenControls } from '../../../components/sub/copybook/full_screen_controls';
+import { showInfoDetailDialog } from '../../../components/sub/copybook/info_detail_dialog';
+import { ReaderTitleBar, ReaderToolbar } from '../../../components/sub/copybook/reader_bars';
+import { ZoomableImageWidget, type ZoomableImageWidgetProps } from '../../../components/sub/copybook/zoomable_image_widget';
+import { MethodChannel } from '../../../platform/method_channel';
+import { SystemChrome } from '../../../platform/system_chrome';
 import { CopybookDetailProvider } from '../../../providers/copybook_detail_provider';
-import { useRead, useSelect } from '../../../providers/hooks';
-import { useViewContext } from '../../../router/view_context';
+import { useNotifier, useOwnedObject, useRead, useSelect } from '../../../providers/hooks';
+import { AppRouter } from '../../../router/app_router';
+import { routeObserver } from '../../../router/route_observer';
+import { useRouteEntry } from '../../../router/router_view';
+import { useViewContext, type ViewContext } from '../../../router/view_context';
+import { BrowseHistoryService } from '../../../services/browse_history_service';
+import { HttpClient } from '../../../services/http/http_client';
+import { NotificationService } from '../../../services/notification_service';
+import { UserService } from '../../../services/user_service';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { createLogger } from '../../../utils/logger';
+import { LoginHelper } from '../../../utils/login_helper';
+import { PermissionHelper } from '../../../utils/permission_helper';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
+import { ScreenOrientationUtil } from '../../../utils/screen_orientation_util';
 import { h } from '../../../utils/screen_units';
-import { WideScreenUtils } from '../../../utils/wide_screen_utils';
+import type { PageEntry } from '../../../router/app_navigator';
+import { CopybookDetailPageState, type CopybookDetailArgs, type ReaderPorts } from './copybook_detail_page_state';
+import { ViewMode, isLandscape } from './reader_full_screen';
 import styles from './copybook_detail_page.module.css';
 
 const log = createLogger('CopybookDetailPage');
+const memoryChannel = new MethodChannel('com.example.lanjiancalligraphy/memory');
+const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/${path}`;
+const noop = () => undefined;
 
-const ICONS = `${import.meta.env.BASE_URL}assets/images/copybook/`;
-
-/** The page's inputs, read from the location of "/copybook-detail". */
-export interface CopybookDetailPageProps {
-  readonly copybookId: string;
-  /** Shown while the copybook's own name is empty. */
-  readonly copybookTitle: string;
-  /** 1-based page of the character to highlight. */
-  readonly page?: number;
-  /** "x,y,r" of that character in page-image pixels. */
-  readonly position?: string;
-  readonly annotation?: string;
-  readonly highlightId?: number;
-}
-
-/** Which layout shows; full screen comes with its own mode. */
-type ViewMode = 'normal';
+export type CopybookDetailPageProps = CopybookDetailArgs;
 
 /** The top inset: the status bar's height, or 20 h on a screen that reports none. */
 function topInset(unitH: number): number {
@@ -39,106 +57,239 @@ function topInset(unitH: number): number {
   return reported > 0 ? reported : 20 * unitH;
 }
 
+/** What the reader uses of the app. */
+function appPorts(context: ViewContext, entry: PageEntry | null): ReaderPorts {
+  return {
+    afterNextFrame,
+    isLoggedIn: () => UserService.instance.isLoggedIn,
+    toast: (text) => CusToast.show(text),
+    push: (location, extra) => void context.navigator.push(location, extra),
+    pushOnRoot: (location) => AppRouter.push(location),
+    pop: () => context.navigator.pop(),
+    currentQuery: () => entry?.state.query ?? {},
+    openLoginGate: () => void LoginHelper.showOneClickLoginDialog(context),
+    openCatalog: (index, pages, onSelected) => void showCatalogDialog(context, index, pages, onSelected),
+    openDetailSheet: () => showInfoDetailDialog(context),
+    openShare: (record) =>
+      void CommonShareDialog.show(context, (card) => <CopybookShareCardContent copybookData={record} context={card} />, shareTitle(record), {
+        subtitle: shareSubtitle(record),
+        onWeChatTap: noop,
+        onFriendsCircleTap: noop,
+        onSaveImageTap: noop,
+      }),
+    preferPortrait: () =>
+      void SystemChrome.setPreferredOrientations(['portraitUp']).catch((error: unknown) => log.failure('设置竖屏偏好', error)),
+    setPortrait: () => ScreenOrientationUtil.setPortrait(),
+    setLandscape: () => ScreenOrientationUtil.setLandscape(),
+    memoryHint: () => void memoryChannel.invokeMethod('gc'),
+    saveBrowseHistory: (copybook) => BrowseHistoryService.saveBrowseHistory(copybook),
+    notifyBrowseHistoryChanged: () => NotificationService.instance.notifyBrowseHistoryChanged(),
+    checkAndClearPendingCollectionNotification: () => NotificationService.instance.checkAndClearPendingCollectionNotification(),
+    subscribeRoute: (aware) => {
+      if (!entry) return noop;
+      routeObserver.subscribe(aware, entry);
+      return () => routeObserver.unsubscribe(aware);
+    },
+    requestPhotosPermission: (purpose) => PermissionHelper.checkAndRequestPhotosPermission(context, { permissionPurpose: purpose }),
+    confirm: (question) => showCenterConfirmDialog(context, question),
+    showLoading: () => LoadingOverlay.show(),
+    hideLoading: () => LoadingOverlay.hide(),
+    downloadFile: async (url) => (await HttpClient.instance.downloadFile(url)) as Uint8Array<ArrayBuffer> | null,
+    saveImageWithCrop: (bytes) => PermissionHelper.saveImageWithCrop(bytes),
+  };
+}
+
 /**
- * The copybook reader: every page of one copybook in the page strip between the title bar, which shows the current
- * page, and the toolbar with the table of contents. The copybook and the page in view live in the app-wide
- * `CopybookDetailProvider`; the page fetches the copybook and its reading progress when it opens.
+ * The copybook reader of "/copybook-detail": every page of one copybook in the page strip between the title bar
+ * and the toolbar, with the catalogue, annotations, character list, AI notes, videos, favourite, sharing, full
+ * screen and the page download. The copybook and the page in view live in the app-wide `CopybookDetailProvider`.
  */
-export function CopybookDetailPage({ copybookId, highlightId }: CopybookDetailPageProps) {
+export function CopybookDetailPage(props: CopybookDetailPageProps) {
   const context = useViewContext();
-  const screen = context.screen;
+  const entry = useRouteEntry();
   const provider = useRead(CopybookDetailProvider);
-  const [started, setStarted] = useState(false);
-  const [viewMode] = useState<ViewMode>('normal');
+  const state = useOwnedObject(() => {
+    const created = new CopybookDetailPageState(props, provider, appPorts(context, entry));
+    created.initState();
+    return created;
+  });
+  if (!state) {
+    return (
+      <div className={styles.page} data-testid="copybook-detail-page">
+        <div className={styles.centre}>
+          <LoadingWidget />
+        </div>
+      </div>
+    );
+  }
+  return <CopybookDetailView state={state} context={context} />;
+}
+
+function CopybookDetailView({ state, context }: { state: CopybookDetailPageState; context: ViewContext }) {
+  useNotifier(state);
+  const provider = state.provider;
+  const screen = context.screen;
   const isLoading = useSelect(CopybookDetailProvider, (p) => p.isLoading);
   const error = useSelect(CopybookDetailProvider, (p) => p.error);
-  const images = useSelect(CopybookDetailProvider, (p) => p.copybookData.images);
+  // A new record, or a fetch for another copybook (which empties it), renders the page again.
+  useSelect(CopybookDetailProvider, (p) => p.copybookData);
+  const record = state.copybook;
+  const ownCopybook = state.holdsOwnCopybook;
+  const isCollected = useSelect(CopybookDetailProvider, (p) => p.isCollected) && record.id > 0;
   const currentImageIndex = useSelect(CopybookDetailProvider, (p) => p.currentImageIndex);
   const targetImageIndex = useSelect(CopybookDetailProvider, (p) => p.targetImageIndex);
   const jumpRequestId = useSelect(CopybookDetailProvider, (p) => p.jumpRequestId);
   const adjustmentOffsetX = useSelect(CopybookDetailProvider, (p) => p.adjustmentOffsetX);
-
-  // The start step, after the first frame. The highlight target is set before the progress load reads it, so that
-  // a copybook opened after a highlighted one does not read the stale flag.
-  useEffect(() => {
-    let open = true;
-    afterNextFrame(() => {
-      if (!open) return;
-      provider.setHighlightTarget(highlightId !== undefined && highlightId >= 1);
-      void provider.fetchCopybookDetail(copybookId);
-      void provider.loadReadingProgress(copybookId);
-      setStarted(true);
-    });
-    return () => {
-      open = false;
-    };
-  }, [provider, copybookId, highlightId]);
+  const hasAnyAnnotation = useSelect(CopybookDetailProvider, (p) => p.hasAnyAnnotation);
+  const hasAnyCharacter = useSelect(CopybookDetailProvider, (p) => p.hasAnyCharacter);
+  const downloadItem = useRef<HTMLButtonElement>(null);
 
   const onImagesReady = useCallback(() => log.info('页面图片已就绪'), []);
   const onImageChanged = useCallback((index: number) => provider.setCurrentImageIndex(index), [provider]);
   const onJumpComplete = useCallback(() => provider.completeJump(), [provider]);
   const onScaleChanged = useCallback((scale: number, base: number) => provider.updateScale(scale, base), [provider]);
-
-  const onImageSelectedFromCatalog = (index: number) => {
-    provider.jumpToImage(index, { adjustmentOffsetX: 0 });
-    void provider.saveReadingProgress(copybookId, index);
-  };
-  const openCatalog = () =>
-    void showCatalogDialog(context, provider.currentImageIndex, provider.copybookData.images, onImageSelectedFromCatalog);
+  const onOverlayTap = useCallback(() => state.overlayTap(), [state]);
+  const onShowButtons = useCallback(() => state.fullScreen.showButtonsAgain(), [state]);
 
   const unitH = h(1, screen);
   const top = topInset(unitH);
   const bottom = SafeAreaUtils.getBottomSafeArea(context);
-  const containerHeight = screen.height - top - 120 * unitH - 120 * unitH - bottom;
-  const orientation = screen.width > screen.height ? 'landscape' : 'portrait';
-  const large = WideScreenUtils.isLargeScreenDeviceSync(context);
-  const shown = started && !isLoading && error === null;
+  const orientation = isLandscape(screen) ? 'landscape' : 'portrait';
+  const fullScreen = state.fullScreen;
+  const viewMode = fullScreen.viewMode;
+  // Until the provider's last fetch is this page's copybook and has come, the page shows its loading screen.
+  const loaded = state.started && ownCopybook && !isLoading && error === null;
+
+  const strip: Omit<ZoomableImageWidgetProps, 'containerHeight'> = {
+    images: record.images,
+    onImageChanged,
+    controller: provider.imageController,
+    onImagesReady,
+    targetImageIndex,
+    jumpRequestId,
+    onJumpComplete,
+    adjustmentOffsetX,
+    onScaleChanged,
+    showOverlay: state.showOverlay,
+    highlightId: state.currentHighlightId,
+    onOverlayTap,
+  };
+
+  const onTool = (item: ToolbarItem) => {
+    if (item === 'catalog') state.openCatalog();
+    else if (item === 'annotations') state.toggleAnnotations();
+    else if (item === 'characters') state.openCharacterList();
+    else if (item === 'details') state.openDetails();
+    else if (item === 'videos') state.openVideos();
+    else
+      state.download.showQualityDialog(() => {
+        const element = downloadItem.current;
+        return element?.isConnected ? element.getBoundingClientRect().top : null;
+      });
+  };
+
+  const popupTop = state.download.popupAnchorTop;
+  const popup = popupTop !== null && (
+    <DownloadQualityPopup
+      anchorTop={popupTop}
+      onChoose={(quality) => state.download.choose(quality)}
+      onDismiss={() => state.download.hideQualityDialog()}
+    />
+  );
+
+  if (viewMode !== ViewMode.normal && loaded) {
+    return (
+      <div className={styles.page} data-testid="copybook-detail-page" data-view-mode={viewMode} onClick={() => fullScreen.handleScreenTap()}>
+        <ZoomableImageWidget
+          key={`fullscreen_${viewMode}_${orientation}`}
+          {...strip}
+          containerHeight={screen.height}
+          isLocked={fullScreen.isLocked}
+          showCharacterBoxes={false}
+          showAnnotations={false}
+          buttonsVisible={fullScreen.showButtons}
+          onShowButtons={onShowButtons}
+          initialImageIndex={currentImageIndex}
+        />
+        {fullScreen.showButtons && (
+          <FullScreenControls
+            measures={fullScreen.controlMeasures(screen)}
+            isLocked={fullScreen.isLocked}
+            onTap={(button) => fullScreen.tapControl(button)}
+          />
+        )}
+        {popup}
+      </div>
+    );
+  }
+
+  const items = toolbarItems(record, { hasAnyAnnotation, hasAnyCharacter });
+  const toolbar = (
+    <ReaderToolbar items={items} showAnnotation={state.showAnnotation} bottom={bottom} onItem={onTool} downloadRef={downloadItem} />
+  );
+  const titleBar = (
+    <ReaderTitleBar
+      title={readerTitle(record, state.args.copybookTitle)}
+      subtitle={dynastyAuthorLine(record)}
+      isCollected={isCollected}
+      currentImageIndex={currentImageIndex}
+      top={top}
+      onBack={() => state.back()}
+      onFavourite={() => state.toggleFavourite()}
+      onShare={() => state.share()}
+      onFullScreen={() => state.enterFullScreen()}
+    />
+  );
+
+  let body;
+  if (loaded) {
+    body = (
+      <div className={styles.repaintBoundary}>
+        <ZoomableImageWidget
+          key={`normal_${viewMode}_${orientation}`}
+          {...strip}
+          containerHeight={screen.height - top - 240 * unitH - bottom}
+          isLocked={false}
+          showCharacterBoxes
+          showAnnotations={state.showAnnotation && !isLoading && record.images.length > 0}
+          buttonsVisible
+          initialImageIndex={targetImageIndex === null ? currentImageIndex : null}
+        />
+      </div>
+    );
+  } else if (error !== null && state.started && ownCopybook && !isLoading) {
+    body = (
+      <div className={styles.centre} data-testid="reader-failed">
+        <span style={AppStyles.systemText(context, { fontSize: 28, color: '#666666' })}>加载失败: {error}</span>
+        <button
+          type="button"
+          className={styles.retry}
+          style={{ marginTop: 20 * unitH, ...AppStyles.systemText(context, { fontSize: 28, color: '#36704B' }) }}
+          onClick={() => void provider.fetchCopybookDetail(state.args.copybookId)}
+        >
+          重新加载
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.centre}>
+        <LoadingWidget />
+      </div>
+    );
+  }
 
   return (
-    <div className={styles.page} data-testid="copybook-detail-page">
+    <div className={styles.page} data-testid="copybook-detail-page" data-view-mode={viewMode} onClick={() => fullScreen.handleScreenTap()}>
+      <img className={styles.decorationLeft} src={asset('general/bac_left.png')} alt="" draggable={false} />
+      <img className={styles.decorationRight} src={asset('general/bac_right.png')} alt="" draggable={false} />
       <div className={styles.column}>
         <div style={{ height: top + 120 * unitH, flex: 'none' }} />
-        <div className={styles.stripArea}>
-          {shown ? (
-            <ZoomableImageWidget
-              key={`normal_${viewMode}_${orientation}`}
-              images={images}
-              containerHeight={containerHeight}
-              onImageChanged={onImageChanged}
-              controller={provider.imageController}
-              isLocked={false}
-              onImagesReady={onImagesReady}
-              targetImageIndex={targetImageIndex}
-              jumpRequestId={jumpRequestId}
-              onJumpComplete={onJumpComplete}
-              adjustmentOffsetX={adjustmentOffsetX}
-              showCharacterBoxes
-              onScaleChanged={onScaleChanged}
-              buttonsVisible
-              initialImageIndex={targetImageIndex === null ? currentImageIndex : null}
-            />
-          ) : (
-            isLoading || !started ? (
-              <div className={styles.centre}>
-                <LoadingWidget />
-              </div>
-            ) : null
-          )}
-        </div>
-        <div className={styles.toolbar} style={{ height: 120 * unitH + bottom, paddingBottom: bottom }}>
-          <button type="button" className={styles.toolItem} onClick={openCatalog}>
-            <img className={styles.toolIcon} src={`${ICONS}contents.png`} alt="" draggable={false} />
-            <span className={styles.toolText} style={AppStyles.chillMedium(context, '#1A1A1A', large ? 24 : 20, { height: 0.9 })}>
-              目录
-            </span>
-          </button>
-        </div>
+        <div className={styles.stripArea}>{body}</div>
+        {toolbar}
       </div>
-      <div className={styles.titleBar} style={{ height: top + 120 * unitH }}>
-        <span className={styles.pageLabel} style={AppStyles.systemText(context, { fontSize: 20, color: '#333333' })} data-testid="page-label">
-          第{currentImageIndex + 1}页
-        </span>
-      </div>
+      {titleBar}
+      {popup}
     </div>
   );
 }

@@ -1,15 +1,22 @@
+import type { ReactNode } from 'react';
 import { AIChatResponseData } from '../../../../models/ai_chat_response_data';
 import type { AIConfigResponseData } from '../../../../models/ai_config_response_data';
 import { AIMsgHistoryResponseData } from '../../../../models/ai_msg_history_response_data';
 import type { AIPromptOptionCategory } from '../../../../models/ai_prompt_option_category';
-import type { AiChatArgs, FeedbackArgs } from '../../../../services/http/api_service';
+import { AIOcrResponseData } from '../../../../models/ai_ocr_response_data';
+import type { AiChatArgs, FeedbackArgs, UploadSource } from '../../../../services/http/api_service';
 import { Result } from '../../../../services/http/result_model';
 import type { JsonMap } from '../../../../models/json_reader';
 import { AIPageType } from '../../../../common/enums/ai_page_type';
 import { AIProvider } from '../../../../providers/ai_provider';
 import { MemoryKeyValueStore } from '../../../../services/storage/memory_key_value_store';
-import { AIPageContentState, type AIPageApi, type AIPageContentEnvironment } from '../ai_page_content_state';
+import { StreamController, type ValueStream } from '../../../../utils/stream_controller';
+import { AIPageContentState, type AIPageApi, type AIPageContentEnvironment, type AIPageSpeech } from '../ai_page_content_state';
 import type { ConversationScroll } from '../conversation_scroll';
+import type { RecognitionPlatform } from '../ai_recognition_flow';
+import type { PickImageOptions } from '../../../../platform/image_picker';
+import type { ViewContext } from '../../../../router/view_context';
+import type { LocalFile } from '../../../../services/temp_file_store';
 
 /** A repeatable stand-in for Math.random. */
 export function seededRandom(seed = 1): () => number {
@@ -23,6 +30,23 @@ export function seededRandom(seed = 1): () => number {
 /** A chat reply's data from its JSON form. */
 export function chatData(json: JsonMap): AIChatResponseData {
   return AIChatResponseData.fromJson(json);
+}
+
+/** The address the fake upload answers with. */
+export const UPLOADED_PHOTO = 'https://cdn.test/uploads/photo.jpg';
+export const RESULT_IMAGE = 'https://cdn.test/results/annotated.svg';
+
+/** A recognition's data from its JSON form; a successful result of id 31 unless told otherwise. */
+export function ocrData(json: JsonMap): AIOcrResponseData {
+  return AIOcrResponseData.fromJson({
+    id: 31,
+    user_msg: UPLOADED_PHOTO,
+    ai_msg: RESULT_IMAGE,
+    recommend_msg: [{ id: 1, name: '查看原文' }],
+    error: 0,
+    original_text: '永和九年',
+    ...json,
+  });
 }
 
 /** One stored exchange as "/ai/msg" gives it; the required fields have defaults. */
@@ -74,6 +98,43 @@ export class FakeAIPageApi implements AIPageApi {
     this.feedbacks.push(args);
     if (this.feedbackResult instanceof Error) throw this.feedbackResult;
     return this.feedbackResult;
+  }
+
+  // ---- recognition ----
+
+  /** The files of each upload, in order; the answer is `uploadResult`. */
+  readonly uploads: UploadSource[][] = [];
+  uploadResult: Result<string[]> | Error = Result.success([UPLOADED_PHOTO]);
+  /** The addresses recognised, in order; each waits until the test answers it (`replyOcr`). */
+  readonly ocrs: string[] = [];
+  private readonly _ocrWaiting: ((result: Result<AIOcrResponseData> | Error) => void)[] = [];
+  /** Each evaluation as [id, value]; the answer is `evaluateResult`. */
+  readonly evaluations: [string, string][] = [];
+  evaluateResult: Result<JsonMap> | Error = Result.success({});
+
+  async uploadFiles(files: readonly UploadSource[]): Promise<Result<string[]>> {
+    this.uploads.push([...files]);
+    if (this.uploadResult instanceof Error) throw this.uploadResult;
+    return this.uploadResult;
+  }
+
+  aiOcr(url: string): Promise<Result<AIOcrResponseData>> {
+    this.ocrs.push(url);
+    return new Promise((resolve, reject) => {
+      this._ocrWaiting.push((result) => (result instanceof Error ? reject(result) : resolve(result)));
+    });
+  }
+
+  /** Answers the recognition of that number with the reply's JSON (see `ocrData`), a result or an error. */
+  replyOcr(index: number, result: Result<AIOcrResponseData> | JsonMap | Error): void {
+    const answer = result instanceof Result || result instanceof Error ? result : Result.success(ocrData(result));
+    this._ocrWaiting[index](answer);
+  }
+
+  async aiEvaluate(id: string, value: string): Promise<Result<JsonMap>> {
+    this.evaluations.push([id, value]);
+    if (this.evaluateResult instanceof Error) throw this.evaluateResult;
+    return this.evaluateResult;
   }
 
   async getAIPromptOptions(): Promise<Result<AIPromptOptionCategory[]>> {
@@ -128,15 +189,123 @@ export function openModePage(mode: AIPageType = AIPageType.generate, { backend, 
   const api = new FakeAIPageApi();
   const scroll = new RecordingScroll();
   const toasts: string[] = [];
+  const platform = new FakeRecognitionPlatform();
   const state = new AIPageContentState(mode, ai, {
     api: backend?.(api) ?? api,
     scroll,
     toast: (text) => toasts.push(text),
     random: seededRandom(),
     afterFrame: (callback) => queueMicrotask(callback),
+    recognition: platform,
     ...environment,
   });
   const bubbles = () => ai.getMessages(mode);
   const texts = () => bubbles().map((b) => b.text);
-  return { ai, api, scroll, toasts, state, bubbles, texts };
+  return { ai, api, scroll, toasts, state, bubbles, texts, platform };
+}
+
+/** A photo as the picker hands it over. */
+export const PICKED_PHOTO: LocalFile = { path: '/tmp/image_picker_1.jpg', blob: new Blob(['jpeg'], { type: 'image/jpeg' }) };
+
+/**
+ * The device and shared views of a recognition, recorded: permissions answer as set, the picker gives `picked`, a
+ * capture waits until the test finishes it (`finishCapture`), the share sheet and the loading overlay are noted.
+ */
+export class FakeRecognitionPlatform implements RecognitionPlatform {
+  readonly calls: string[] = [];
+  cameraGranted = true;
+  photosGranted = true;
+  picked: LocalFile | null | Error = PICKED_PHOTO;
+  readonly picks: PickImageOptions[] = [];
+  readonly captured: { view: ReactNode; delayMs: number }[] = [];
+  private readonly _captureWaiting: ((result: Uint8Array<ArrayBuffer> | Error) => void)[] = [];
+  readonly shared: { context: ViewContext; card: Uint8Array<ArrayBuffer>; title: string }[] = [];
+  loadingShown = false;
+
+  async setLightStatusBar(): Promise<void> {
+    this.calls.push('lightStatusBar');
+  }
+
+  async requestCameraPermission(): Promise<boolean> {
+    this.calls.push('camera');
+    return this.cameraGranted;
+  }
+
+  async requestPhotosPermission(_context: ViewContext, purpose: string): Promise<boolean> {
+    this.calls.push(`photos:${purpose}`);
+    return this.photosGranted;
+  }
+
+  async pickImage(options: PickImageOptions): Promise<LocalFile | null> {
+    this.picks.push(options);
+    if (this.picked instanceof Error) throw this.picked;
+    return this.picked;
+  }
+
+  capture(view: ReactNode, delayMs: number): Promise<Uint8Array<ArrayBuffer>> {
+    this.captured.push({ view, delayMs });
+    return new Promise((resolve, reject) => {
+      this._captureWaiting.push((result) => (result instanceof Error ? reject(result) : resolve(result)));
+    });
+  }
+
+  /** Ends the capture of that number with PNG bytes or a failure. */
+  finishCapture(index: number, result: Uint8Array<ArrayBuffer> | Error = new Uint8Array([137, 80, 78, 71])): void {
+    this._captureWaiting[index](result);
+  }
+
+  async showShareSheet(context: ViewContext, card: Uint8Array<ArrayBuffer>, title: string): Promise<void> {
+    this.shared.push({ context, card, title });
+  }
+
+  showLoading(): void {
+    this.loadingShown = true;
+  }
+
+  hideLoading(): void {
+    this.loadingShown = false;
+  }
+}
+
+/**
+ * The speech service of a mode page, recorded: each start answers with a stream the test writes (`texts`), or as
+ * `next` says: no stream after an error, a throw, or a start held until `finishStart`.
+ */
+export class FakeSpeech implements AIPageSpeech {
+  readonly calls: string[] = [];
+  texts: StreamController<string> | null = null;
+  next: 'stream' | 'none' | 'throw' | 'held' = 'stream';
+  stopFails = false;
+  onError: ((message: string) => void) | null = null;
+  private _held: (() => void) | null = null;
+
+  async startRecognition(onError: (message: string) => void, onStart: () => void): Promise<ValueStream<string> | null> {
+    this.calls.push('start');
+    this.onError = onError;
+    const next = this.next;
+    if (next === 'throw') throw new Error('通道断开');
+    if (next === 'none') {
+      onError('麦克风权限未授权');
+      return null;
+    }
+    if (next === 'held') await new Promise<void>((done) => (this._held = done));
+    onStart();
+    this.texts = new StreamController<string>();
+    return this.texts.stream;
+  }
+
+  /** Lets a held start answer. */
+  finishStart(): void {
+    this._held?.();
+    this._held = null;
+  }
+
+  async stopRecognition(): Promise<void> {
+    this.calls.push('stop');
+    if (this.stopFails) throw new Error('未在识别');
+  }
+
+  dispose(): void {
+    this.calls.push('dispose');
+  }
 }

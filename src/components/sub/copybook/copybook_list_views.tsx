@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
+import { css } from '../../../utils/screen_units';
+import { CustomBackButton } from '../../common/custom_back_button';
+import { LoadingWidget } from '../../common/loading_widget';
+import browserStyles from '../../main/copybook/steles_browser.module.css';
+import { CollectionPageBackground, collectionTopInset } from '../collection_generate/collection_page_background';
+import styles from './copybook_list_views.module.css';
+
+/**
+ * The title bar of the copybook list pages: 56 px high, the back button, the title centred across the bar and a
+ * blank at the right; a tap anywhere on it (but the back button) runs `onTap`.
+ */
+function CopybookListTitleBar({ title, rightBlank, onTap }: { title: string; rightBlank: string; onTap: () => void }) {
+  const context = useStyleContext();
+  return (
+    <div className={styles.titleBar} style={{ padding: `0 ${css.w(24)}` }} data-testid="list-title-bar" onClick={onTap}>
+      <span onClick={(event) => event.stopPropagation()}>
+        <CustomBackButton />
+      </span>
+      <span className={styles.title} style={{ ...AppStyles.pageTitle(context), padding: `0 ${css.w(120)}` }} role="heading" aria-level={1}>
+        {title}
+      </span>
+      <span style={{ width: rightBlank, flex: 'none' }} />
+    </div>
+  );
+}
+
+export interface CopybookListFrameProps {
+  readonly title: string;
+  /** The blank right of the title bar (a CSS length). */
+  readonly rightBlank: string;
+  readonly onTitleTap: () => void;
+  readonly testId: string;
+  /** Below the body (the bottom safe area), in logical pixels. */
+  readonly bottomGap?: number;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A copybook list page: the page ground with its decorations, the top inset (the system's, or 20h), the title bar,
+ * and the body filling the rest.
+ */
+export function CopybookListFrame({ title, rightBlank, onTitleTap, testId, bottomGap, children }: CopybookListFrameProps) {
+  return (
+    <CollectionPageBackground>
+      <div style={{ flex: 'none', height: collectionTopInset() }} />
+      <CopybookListTitleBar title={title} rightBlank={rightBlank} onTap={onTitleTap} />
+      <div className={styles.body} data-testid={testId}>
+        {children}
+      </div>
+      {bottomGap !== undefined && <div style={{ flex: 'none', height: bottomGap }} />}
+    </CollectionPageBackground>
+  );
+}
+
+/** "加载失败: " and the message over "重新加载", centred in the space left. */
+function LoadFailedView({ message, onReload }: { message: string; onReload: () => void }) {
+  const context = useStyleContext();
+  return (
+    <div className={browserStyles.centred} data-testid="load-failed-view">
+      <span style={AppStyles.systemText(context, { fontSize: 28, color: '#9E9E9E' })}>加载失败: {message}</span>
+      <button
+        type="button"
+        className={styles.textButton}
+        style={{ marginTop: css.h(20), ...AppStyles.systemText(context, { fontSize: 28 }) }}
+        onClick={onReload}
+      >
+        重新加载
+      </button>
+    </div>
+  );
+}
+
+/** The body of a list page: the error view while there is an error, else the loading view or the list. */
+export function CopybookListBody({
+  errorMessage,
+  onReload,
+  showsLoading,
+  children,
+}: {
+  errorMessage: string;
+  onReload: () => void;
+  showsLoading: boolean;
+  children: ReactNode;
+}) {
+  if (errorMessage !== '') return <LoadFailedView message={errorMessage} onReload={onReload} />;
+  if (showsLoading) {
+    return (
+      <div className={browserStyles.centred}>
+        <LoadingWidget />
+      </div>
+    );
+  }
+  return children;
+}

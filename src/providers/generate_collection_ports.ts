@@ -1,0 +1,47 @@
+import { CusToast } from '../components/common/cus_toast';
+import { LoadingOverlay } from '../components/common/loading_overlay';
+import { AnnotationDialog } from '../components/sub/collection_generate/annotation_dialog';
+import { FontStyleDialog } from '../components/sub/collection_generate/font_style_dialog';
+import { GridLineDialog } from '../components/sub/collection_generate/grid_line_dialog';
+import { LayoutDialog } from '../components/sub/collection_generate/layout_dialog';
+import type { ViewContext } from '../router/view_context';
+import { CollectionService } from '../services/collection_service';
+import { NotificationService } from '../services/notification_service';
+import type { GenerateCollectionProvider } from './generate_collection_provider';
+
+/** The sheets of the composer's tools, each opened over the page on the composer's state. */
+export interface ComposerSheets {
+  showFontStyleDialog(context: ViewContext, provider: GenerateCollectionProvider): void;
+  showLayoutDialog(context: ViewContext, provider: GenerateCollectionProvider, onLayoutChange?: () => void): void;
+  showGridLineDialog(context: ViewContext, provider: GenerateCollectionProvider): void;
+  showAnnotationDialog(context: ViewContext, provider: GenerateCollectionProvider): Promise<void>;
+}
+
+/** What the composer's state uses of the app to keep the server's copy and to run its tools; tests hand in their own. */
+export interface GenerateCollectionPorts {
+  readonly service: Pick<CollectionService, 'requestGenerateCollection'>;
+  notifyJiziDataChanged(): void;
+  toast(text: string): void;
+  showLoading(): void;
+  hideLoading(): void;
+  readonly sheets: ComposerSheets;
+}
+
+export function appGenerateCollectionPorts(): GenerateCollectionPorts {
+  return {
+    // The client is made on the first request, not when the composer opens.
+    get service() {
+      return CollectionService.instance;
+    },
+    notifyJiziDataChanged: () => NotificationService.instance.notifyJiziDataChanged(),
+    toast: (text) => CusToast.show(text),
+    showLoading: () => LoadingOverlay.show(),
+    hideLoading: () => LoadingOverlay.hide(),
+    sheets: {
+      showFontStyleDialog: (context, provider) => FontStyleDialog.show(context, provider),
+      showLayoutDialog: (context, provider, onLayoutChange) => LayoutDialog.show(context, provider, onLayoutChange),
+      showGridLineDialog: (context, provider) => GridLineDialog.show(context, provider),
+      showAnnotationDialog: (context, provider) => AnnotationDialog.show(context, provider),
+    },
+  };
+}
