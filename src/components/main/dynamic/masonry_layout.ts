@@ -4,7 +4,7 @@
  */
 export function masonryColumns(heights: readonly number[], columns: number, gap = 0): number[][] {
   const lists: number[][] = Array.from({ length: columns }, () => []);
-  const lengths = new Array<number>(columns).fill(0);
+  const lengths = Array.from({ length: columns }, () => 0);
   heights.forEach((height, index) => {
     let shortest = 0;
     for (let c = 1; c < columns; c++) if (lengths[c] < lengths[shortest]) shortest = c;

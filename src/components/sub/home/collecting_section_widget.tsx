@@ -70,7 +70,7 @@ function CharacterGrid({ work, width, gap, screen, context, props }: Omit<CardPr
     <div className={styles.characters} data-testid="collecting-characters">
       {Array.from({ length: CELL_ROWS }, (_, row) => (
         <div key={row} className={styles.row} style={{ marginBottom: row < CELL_ROWS - 1 ? 8 * screen.h : 0 }}>
-          {Array.from({ length: CELL_COLUMNS }, (_, column) => {
+          {Array.from({ length: CELL_COLUMNS }, (_cell, column) => {
             const index = imageIndexOf(row, column);
             const image = work.images[index];
             const style = { width: cell, height: cell, marginRight: column < CELL_COLUMNS - 1 ? gap : 0 };

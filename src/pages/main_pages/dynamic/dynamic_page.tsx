@@ -13,6 +13,9 @@ import { css, h } from '../../../utils/screen_units';
 import { DynamicPageState } from './dynamic_page_state';
 import styles from './dynamic_page.module.css';
 
+/** The refresh head of this page: the loading animation while it is pulled and while it refreshes. */
+const loadingHeader = () => <LoadingWidget />;
+
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 const GRID_GAP_UNITS = 12;
 
@@ -59,7 +62,7 @@ function DynamicView({ state }: { state: DynamicPageState }) {
         <SmartRefresher
           controller={state.refreshController}
           onRefresh={() => state.onRefresh()}
-          header={() => <LoadingWidget size={h(80, context.screen)} />}
+          header={loadingHeader}
           headerHeight={h(100, context.screen)}
           testId="dynamic-scroll"
         >

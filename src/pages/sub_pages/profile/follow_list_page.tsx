@@ -13,6 +13,9 @@ import { easeInOut } from '../../../utils/tween';
 import { FOLLOW_TABS, FollowListPageState, type UserFollow } from './follow_list_page_state';
 import styles from './follow_list_page.module.css';
 
+/** The refresh head of this page: the loading animation while it is pulled and while it refreshes. */
+const loadingHeader = () => <LoadingWidget />;
+
 const TAB_MOVE_MS = 300;
 
 function CheckMark() {
@@ -63,7 +66,7 @@ function UserList({ state, tab }: { state: FollowListPageState; tab: 0 | 1 }) {
     <SmartRefresher
       controller={list.refreshController}
       onRefresh={() => state.refresh(tab)}
-      header={() => <LoadingWidget size={h(80, context.screen)} />}
+      header={loadingHeader}
       headerHeight={h(100, context.screen)}
       onScroll={(element) => state.onScrollEnd(tab, element.scrollTop, element.scrollHeight - element.clientHeight)}
       testId={`follow-list-${tab}`}
