@@ -14,12 +14,6 @@ async function grantPhotos(page: Page): Promise<void> {
   await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
 }
 
-/** The server configuration stored as the home feed leaves it after a launch ("app_config"). */
-async function storeServerConfig(page: Page): Promise<void> {
-  const { data } = (await (await page.request.post('/api/home/config')).json()) as { data: Record<string, unknown> };
-  await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.app_config', text), JSON.stringify(JSON.stringify(data)));
-}
-
 async function openProfile(page: Page, phone: string): Promise<void> {
   await signIn(page, phone);
   await openAsReturningUser(page);
@@ -67,13 +61,12 @@ test.describe('phone', () => {
   });
 
   test('a new nickname and a photo of the user show on the profile', async ({ page }, testInfo) => {
-    await storeServerConfig(page);
     await openProfile(page, freshPhone(testInfo, 2));
     await grantPhotos(page);
     await page.getByTestId('profile-user-card').click();
     const edit = page.getByTestId('edit-profile-page');
     await expect(edit.getByRole('heading', { name: '编辑你的头像和昵称' })).toBeVisible();
-    // The stored configuration offers the default avatars.
+    // The configuration that the home feed stored at launch offers the default avatars.
     await expect(edit.getByTestId('default-avatar')).toHaveCount(8);
 
     await edit.getByLabel('昵称', { exact: true }).fill('临池学书');
