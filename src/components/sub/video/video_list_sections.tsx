@@ -94,6 +94,7 @@ function GridItem({ item, selected, layout, context, onTap }: { item: ZitieChara
       data-testid="video-character"
       data-selected={selected}
       data-character-id={item.id}
+      data-hanzi={item.hanzi}
       onClick={onTap}
       style={{ width: layout.itemWidth, height: layout.itemHeight }}
     >
