@@ -5,7 +5,7 @@ import { Fingers } from './touch';
 
 type AppWindow = Window & {
   __router: { currentLocation: string | null; currentExtra: unknown };
-  __sounds: { src: string; loop: boolean; muted: boolean; volume: number }[];
+  __sounds: { what: 'play' | 'pause'; src: string; loop: boolean }[];
 };
 
 // Autoplay on, as the app's web views have it.
@@ -13,14 +13,18 @@ const launch = chromiumLaunch();
 test.use({ launchOptions: { ...launch, args: [...launch.args, '--autoplay-policy=no-user-gesture-required'] } });
 
 test.beforeEach(async ({ page }) => {
-  // Every media element that starts playing is noted with its sound settings.
+  // Every play and pause of a media element is noted.
   await page.addInitScript(() => {
     const sounds: AppWindow['__sounds'] = [];
     (window as unknown as AppWindow).__sounds = sounds;
-    const play = HTMLMediaElement.prototype.play;
+    const { play, pause } = HTMLMediaElement.prototype;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      sounds.push({ src: this.currentSrc || this.src, loop: this.loop, muted: this.muted, volume: this.volume });
+      sounds.push({ what: 'play', src: this.currentSrc || this.src, loop: this.loop });
       return play.call(this);
+    };
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      sounds.push({ what: 'pause', src: this.currentSrc || this.src, loop: this.loop });
+      pause.call(this);
     };
   });
 });
@@ -40,11 +44,20 @@ const inlineVideo = (page: Page) => page.getByTestId('video-player-area').locato
 /** Whether the player's video is playing, muted, past its start. */
 const videoPlays = (page: Page) =>
   inlineVideo(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0 && (v.muted || v.volume === 0));
+/** The music was last asked to play, looped (and not paused since). */
 const musicPlays = (page: Page) =>
   page.evaluate(() => {
-    const sounds = (window as unknown as AppWindow).__sounds;
-    return sounds.some((s) => s.src.endsWith('/assets/mp3/zuowensongyan.mp3') && s.loop);
+    const music = (window as unknown as AppWindow).__sounds.filter((s) => s.src.endsWith('/assets/mp3/zuowensongyan.mp3'));
+    const last = music.at(-1);
+    return last?.what === 'play' && last.loop;
   });
+/** The page as a web view shows it when the app goes to the background and comes back. */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 const videoRequest = (page: Page, predicate: (body: Record<string, unknown>) => boolean) =>
   page.waitForRequest((r: Request) => r.url().endsWith('/api/home/video') && predicate(requestFields(r)));
 
@@ -80,6 +93,17 @@ test('the first video plays muted over the music; another character, the next pa
   await expect(characters(page).first()).toHaveAttribute('data-selected', 'true');
   await expect(thumbnails(page)).toHaveCount(20);
   await expect(thumbnails(page).first()).toHaveAttribute('data-current', 'true');
+  await expect.poll(() => videoPlays(page)).toBe(true);
+  await expect.poll(() => musicPlays(page)).toBe(true);
+
+  // In the background both pause, and stay paused when the app comes back, until play.
+  await setVisibility(page, 'hidden');
+  await expect.poll(() => musicPlays(page)).toBe(false);
+  expect(await inlineVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await setVisibility(page, 'visible');
+  await expect(page.getByTestId('video-play-button')).toHaveAttribute('aria-label', '播放');
+  expect(await inlineVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.getByTestId('video-play-button').click();
   await expect.poll(() => videoPlays(page)).toBe(true);
   await expect.poll(() => musicPlays(page)).toBe(true);
 
