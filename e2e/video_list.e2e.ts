@@ -5,6 +5,7 @@ import { Fingers } from './touch';
 
 type AppWindow = Window & {
   __router: { currentLocation: string | null; currentExtra: unknown };
+  __native: { callsOf(channel: string, method?: string): { args: unknown }[] };
   __sounds: { what: 'play' | 'pause'; src: string; loop: boolean }[];
 };
 
@@ -177,4 +178,16 @@ test('the search finds both forms; "查看原帖" opens the reader at the charac
   await pressBack(page);
   await expect(page.getByTestId('video-list-page')).toBeVisible();
   expect(await inlineVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+  // Full screen: the layer over the page, immersive sticky; leaving it goes back to edge-to-edge.
+  const uiModes = () =>
+    page.evaluate(() => (window as unknown as AppWindow).__native.callsOf('platform/system_chrome', 'setEnabledSystemUIMode').map((c) => (c.args as { mode: string }).mode));
+  const before = (await uiModes()).length;
+  await page.getByTestId('video-fullscreen-button').click();
+  await expect(page.getByTestId('video-fullscreen')).toBeVisible();
+  await expect(page.getByTestId('video-fullscreen').locator('video')).toHaveCount(1);
+  await page.getByTestId('video-exit-fullscreen').click();
+  await expect(page.getByTestId('video-fullscreen')).toBeHidden();
+  await expect(inlineVideo(page)).toHaveCount(1);
+  expect((await uiModes()).slice(before)).toEqual(['immersiveSticky', 'edgeToEdge']);
 });
