@@ -122,7 +122,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
 
 export const branchRoutes: readonly RouteDefinition[] = [
   branch(0, '/home', lazyPage(() => import('../pages/main_pages/home/home_page').then((m) => m.HomePage))),
-  branch(1, '/collection', later('CollectionPage')),
+  branch(1, '/collection', lazyPage(() => import('../pages/main_pages/collection/collection_page').then((m) => m.CollectionPage))),
   branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
   branch(3, '/profile', lazyPage(() => import('../pages/main_pages/profile/profile_page').then((m) => m.ProfilePage))),
   branch(4, '/dynamic', later('DynamicPage')),
