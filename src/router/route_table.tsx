@@ -87,7 +87,10 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('../pages/sub_pages/copybook/copybook_more_list_page').then((m) => m.CopybookMoreListPage)),
   ),
   route('/home-more-list', later('HomeMoreListPage')),
-  route('/collection-more-list', later('CollectionMoreListPage')),
+  route(
+    '/collection-more-list',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_more_list_page').then((m) => m.CollectionMoreListPage)),
+  ),
   route(
     '/collection-character-list',
     lazyPage(() => import('../pages/sub_pages/collection/collection_character_list_page').then((m) => m.CollectionCharacterListPage)),
