@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useStyleContext } from '../../../common/constants/app_styles';
 import { CusToast } from '../../../components/common/cus_toast';
 import { EmptyUnloggedWidget } from '../../../components/common/empty_unlogged_widget';
+import { PageBuildGuard } from '../../../components/common/page_build_guard';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { DaySection } from '../../../components/main/collection/collection_day_section';
@@ -34,6 +35,14 @@ const log = createLogger('CollectionPage');
  * logged-out user.
  */
 export function CollectionPage() {
+  return (
+    <PageBuildGuard failureLine="构建集字页面失败: ">
+      <CollectionView />
+    </PageBuildGuard>
+  );
+}
+
+function CollectionView() {
   const context = useViewContext();
   const style = useStyleContext();
   const session = useWatch(UserService);
