@@ -9,6 +9,7 @@ import { DaySection } from '../../../components/main/collection/collection_day_s
 import { crossAxisCount, type CollectionTabLayoutContext } from '../../../components/main/collection/collection_tab_layout';
 import { AddCollectionButton, CollectionNavigationBar, showCollectionDeleteSheet } from '../../../components/main/collection/collection_tab_views';
 import styles from '../../../components/main/collection/collection_tab.module.css';
+import browserStyles from '../../../components/main/copybook/steles_browser.module.css';
 import { LoadFailedView } from '../../../components/sub/copybook/copybook_list_views';
 import { CollectionPageBackground, collectionTopInset } from '../../../components/sub/collection_generate/collection_page_background';
 import { CollectionProvider } from '../../../providers/collection_provider';
@@ -92,7 +93,7 @@ function CollectionView() {
           controller={state.refreshController}
           onRefresh={() => state.onRefresh()}
           onLoading={() => state.onLoading()}
-          className={styles.list}
+          className={browserStyles.list}
           testId="collection-day-list"
         >
           <div style={{ padding: `0 ${css.w(24)} ${css.h(40)}` }}>
@@ -137,7 +138,7 @@ function CollectionView() {
       );
     }
     return (
-      <div className={styles.centred}>
+      <div className={browserStyles.centred}>
         <LoadingWidget />
       </div>
     );
