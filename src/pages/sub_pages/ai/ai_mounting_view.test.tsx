@@ -131,3 +131,27 @@ describe('a mounting on the page', () => {
     expect(screen.getByTestId('ai-mounting-progress')).toBeTruthy();
   });
 });
+
+describe('the download of a result', () => {
+  it('from the bubble and from its full-screen page saves the mounted image', async () => {
+    const { page, platform } = await openMounting();
+    fireEvent.click(screen.getByTestId('mounting-upload-area'));
+    await settle();
+    fireEvent.click(startButton());
+    await settle();
+    page.api.replyMounting(0, { id: 3, ai_msg: '`https://cdn.test/mounted/3.png`', error: 0 });
+    await settle();
+    const saved = ['confirm:是否要下载装裱高清大图', 'photos:下载装裱后的高清图片', 'download:https://cdn.test/mounted/3.png', 'save:4'];
+
+    fireEvent.click(within(screen.getByTestId('ai-recognition-answer')).getByRole('button', { name: '下载' }));
+    await settle();
+    expect(platform.calls.filter((c) => c !== 'pick' && c !== 'styles')).toEqual(saved);
+
+    fireEvent.click(within(screen.getByTestId('ai-recognition-answer')).getByTestId('recognition-view'));
+    const fullscreen = screen.getByTestId('fullscreen-recognition-page');
+    fireEvent.click(within(fullscreen).getByRole('button', { name: '下载' }));
+    await settle();
+    expect(platform.calls.filter((c) => c !== 'pick' && c !== 'styles')).toEqual([...saved, ...saved]);
+    expect(page.toasts).toEqual(['开始下载...', '下载成功，已保存到相册', '开始下载...', '下载成功，已保存到相册']);
+  });
+});
