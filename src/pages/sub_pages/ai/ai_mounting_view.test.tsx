@@ -45,6 +45,14 @@ const startButton = () => screen.getByRole('button', { name: '立即装裱' });
 const cards = () => screen.getAllByTestId('mounting-style');
 const preview = (card: HTMLElement) => card.querySelector('img')!;
 
+/** A work picked in the welcome view and "立即装裱" tapped: the mounting call waits for its answer. */
+async function pickAndStart(): Promise<void> {
+  fireEvent.click(screen.getByTestId('mounting-upload-area'));
+  await settle();
+  fireEvent.click(startButton());
+  await settle();
+}
+
 describe('the mounting welcome view', () => {
   it('without stored styles shows the header and the upload area only; a start with a work says the styles are loading', async () => {
     const { page } = await openMounting([]);
@@ -94,10 +102,7 @@ describe('the mounting welcome view', () => {
 describe('a mounting on the page', () => {
   it('shows the progress view without a bar, then the work and the result; "上传图片" picks and opens the sheet with the work', async () => {
     const { page, platform } = await openMounting();
-    fireEvent.click(screen.getByTestId('mounting-upload-area'));
-    await settle();
-    fireEvent.click(startButton());
-    await settle();
+    await pickAndStart();
     expect(screen.getByTestId('ai-mounting-progress').textContent).toBe('正在解析中···AI 正在装裱，请不要锁屏或切换程序');
     expect([screen.queryByRole('button', { name: '立即装裱' }), screen.queryByTestId('ai-mounting-upload'), screen.queryByTestId('mounting-welcome')]).toEqual([
       null,
@@ -135,10 +140,7 @@ describe('a mounting on the page', () => {
 describe('the download of a result', () => {
   it('from the bubble and from its full-screen page saves the mounted image', async () => {
     const { page, platform } = await openMounting();
-    fireEvent.click(screen.getByTestId('mounting-upload-area'));
-    await settle();
-    fireEvent.click(startButton());
-    await settle();
+    await pickAndStart();
     page.api.replyMounting(0, { id: 3, ai_msg: '`https://cdn.test/mounted/3.png`', error: 0 });
     await settle();
     const saved = ['confirm:是否要下载装裱高清大图', 'photos:下载装裱后的高清图片', 'download:https://cdn.test/mounted/3.png', 'save:4'];
