@@ -65,6 +65,13 @@ describe('the style list', () => {
     expect([reads(page), close.mock.calls.length, page.api.uploads.length]).toEqual([1, 0, 0]);
   });
 
+  it('is not read by the pages of the other modes', async () => {
+    const page = openModePage(AIPageType.recognize);
+    page.state.start();
+    await settle();
+    expect(page.mounting.calls).toEqual([]);
+  });
+
   it('an unreadable list is logged and counts as loaded, without groups', async () => {
     const lines = Logger.startRecording();
     const page = await openMounting(new Error('disk'));
