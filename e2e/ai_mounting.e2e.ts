@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Route } from '@playwright/test';
-import { openAIPage } from './ai_fixtures';
+import { modeTab, openAIPage } from './ai_fixtures';
 import { expect, scriptNative, test } from './fixtures';
 
 // Two works of different sizes: 4000 x 3000 (scaled to 1920 x 1440 by the picker) and 1200 x 900.
@@ -14,15 +14,10 @@ interface StyleGroup {
   list: { name: string; url: string; show_url: string }[];
 }
 
-/**
- * The style groups of the backend's configuration, stored where the home page's configuration load leaves them
- * ("jimeng_bg_list"), before the app starts.
- */
-async function storeStyles(page: Page): Promise<StyleGroup[]> {
+/** The style groups of the backend's configuration, as the home page's configuration load stores them. */
+async function configuredStyles(page: Page): Promise<StyleGroup[]> {
   const reply = await page.request.post('/api/home/config', { data: {} });
-  const groups = ((await reply.json()) as { data: { jimeng_bg_list: StyleGroup[] } }).data.jimeng_bg_list;
-  await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.jimeng_bg_list', text), JSON.stringify(JSON.stringify(groups)));
-  return groups;
+  return ((await reply.json()) as { data: { jimeng_bg_list: StyleGroup[] } }).data.jimeng_bg_list;
 }
 
 /** The photo-source sheet's "从相册获取", the file, then the crop sheet's "确定" on the whole photo. */
@@ -51,8 +46,13 @@ async function holdMounting(page: Page): Promise<() => void> {
 
 test('a work mounted on the chosen style: progress, the work and the mounted image, its download; a new work from the conversation\'s sheet', async ({ page }) => {
   test.setTimeout(90_000);
-  const groups = await storeStyles(page);
-  await openAIPage(page, { pageType: 'mounting' });
+  const groups = await configuredStyles(page);
+  // The home tab's configuration load stores the styles; the mounting mode reads them when it is first shown.
+  const configLoaded = page.waitForResponse('**/api/home/config');
+  await openAIPage(page);
+  await configLoaded;
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.jimeng_bg_list'))).not.toBeNull();
+  await modeTab(page, 'AI装裱').click();
   await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
   await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
 
