@@ -233,13 +233,18 @@ export const PermissionHelper = {
 
   /** As `saveImage`, after 2 pixels off every edge (pictures of at least 5 x 5; others, and undecodable bytes, as they are). */
   async saveImageWithCrop(bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
+    return PermissionHelper.saveImage(await PermissionHelper.cropImageEdgesAsync(bytes));
+  },
+
+  /** PNG bytes less 2 pixels on every edge (pictures of at least 5 x 5), trimmed in a worker; otherwise the input. */
+  async cropImageEdgesAsync(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
     try {
       const trimmed = await runTrim(cropEdges, 'cropEdges', { bytes, trim: TRIM_PIXELS });
       if (trimmed.error !== null) log.raw(`裁剪图片失败: ${trimmed.error}`);
-      return await PermissionHelper.saveImage(trimmed.bytes);
+      return trimmed.bytes;
     } catch (error) {
-      log.raw(`保存图片失败: ${errorText(error)}`);
-      return false;
+      log.raw(`裁剪图片失败: ${errorText(error)}`);
+      return bytes;
     }
   },
 
