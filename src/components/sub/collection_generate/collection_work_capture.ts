@@ -90,12 +90,35 @@ async function encodePng(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<B
 }
 
 interface DecodedImage {
-  readonly source: ImageBitmap;
+  readonly source: CanvasImageSource;
   readonly width: number;
   readonly height: number;
+  close(): void;
 }
 
-/** One image of the capture, from its start to its decoded bitmap. */
+/** A bitmap of the picture; vector pictures (SVG), which bitmaps cannot be made from, through an image element. */
+async function decodePicture(blob: Blob): Promise<DecodedImage> {
+  if (!blob.type.includes('svg')) {
+    try {
+      const bitmap = await createImageBitmap(blob);
+      return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+    } catch (error) {
+      if (blob.type.startsWith('image/')) throw error;
+    }
+  }
+  const url = URL.createObjectURL(blob);
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw error;
+  }
+  return { source: image, width: image.naturalWidth, height: image.naturalHeight, close: () => URL.revokeObjectURL(url) };
+}
+
+/** One image of the capture, from its start to its decoded picture. */
 class ImageSlot {
   state: 'loading' | 'loaded' | 'failed' = 'loading';
   image: DecodedImage | null = null;
@@ -103,9 +126,9 @@ class ImageSlot {
 
   constructor(load: () => Promise<Blob>) {
     this.done = load()
-      .then((blob) => createImageBitmap(blob))
-      .then((bitmap) => {
-        this.image = { source: bitmap, width: bitmap.width, height: bitmap.height };
+      .then(decodePicture)
+      .then((image) => {
+        this.image = image;
         this.state = 'loaded';
       })
       .catch(() => {
@@ -114,7 +137,7 @@ class ImageSlot {
   }
 
   close(): void {
-    this.image?.source.close();
+    this.image?.close();
   }
 }
 
