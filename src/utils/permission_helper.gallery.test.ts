@@ -68,6 +68,23 @@ describe('PermissionHelper.cropImageRightEdgeAsync', () => {
   });
 });
 
+describe('PermissionHelper.cropImageEdgesAsync', () => {
+  it.each([
+    ['a picture 4 pixels wide stays as it is', numberedPicture(4, 100), [4, 100]],
+    ['100 x 60 becomes 96 x 56', numberedPicture(100, 60), [96, 56]],
+  ])('%s', async (_what, picture, size) => {
+    const bytes = fakePictureBytes(picture);
+    const out = await PermissionHelper.cropImageEdgesAsync(bytes);
+    const kept = await keptPixels(out);
+    expect([kept.width, kept.height]).toEqual(size);
+    if (size[0] === picture.width) expect(out).toBe(bytes);
+  });
+
+  it('hands undecodable bytes back unchanged', async () => {
+    expect(await PermissionHelper.cropImageEdgesAsync(UNDECODABLE)).toBe(UNDECODABLE);
+  });
+});
+
 describe('PermissionHelper.saveImage and saveImageWithCrop', () => {
   it('names the picture "澜笺书法_" and the epoch milliseconds, at quality 100', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_123 });

@@ -1,0 +1,56 @@
+/**
+ * What the benchmark of the export runs in a page of the app's origin: a 200-character work whose glyph images are
+ * cached, captured to PNG and trimmed as the export does it but without its fixed waits, and, for reference, one
+ * PNG encoding of a canvas of the same pixel size.
+ */
+import { calculateDataSize, captureSettingsOf } from '../../../providers/collection_export_rules';
+import { workCaptureRequestOf } from '../../../providers/collection_export';
+import { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
+import { loadNetworkImage } from '../../../services/image_cache/network_image_loader';
+import { PermissionHelper } from '../../../utils/permission_helper';
+import { glyphCacheKey } from './collection_glyph_image';
+import { browserCaptureDeps, CollectionWorkCapture, type WorkCaptureRequest } from './collection_work_capture';
+import { benchRecord } from './collection_work_bench';
+
+let request: WorkCaptureRequest | null = null;
+let reference: OffscreenCanvas | null = null;
+
+/** Waits for the images instead of the fixed delay. */
+const capture = new CollectionWorkCapture({ ...browserCaptureDeps, settle: async (_delayMs, loads) => void (await loads) });
+
+/** The work of `lines` lines of `perLine` characters, its images loaded into the caches once. */
+export async function prepareExport(imageOrigin: string, lines: number, perLine: number): Promise<number> {
+  const provider = new GenerateCollectionProvider(benchRecord(lines, perLine, imageOrigin, 0), 0);
+  provider.screenSize = { width: innerWidth, height: innerHeight };
+  const cells = provider.lines.flat();
+  await Promise.all(cells.map((cell) => loadNetworkImage({ url: cell.colorImagePath!, cacheKey: glyphCacheKey(cell.id, cell.colorImagePath!) })));
+  const settings = captureSettingsOf('large', calculateDataSize(provider.lines));
+  request = {
+    ...workCaptureRequestOf(provider, { screen: provider.screenSize, fontFactor: 1, forDownload: true, ...settings }),
+    delayMs: 0,
+    isRevealed: () => true,
+  };
+  provider.dispose();
+  return cells.length;
+}
+
+/** Capture and trim, as the export runs them; the trimmed picture is kept as the reference's content. */
+export async function timeExport(): Promise<{ ms: number; width: number; height: number }> {
+  const start = performance.now();
+  const png = await capture.capture(request!);
+  const trimmed = await PermissionHelper.cropImageEdgesAsync(png);
+  const ms = performance.now() - start;
+  const bitmap = await createImageBitmap(new Blob([png], { type: 'image/png' }));
+  reference = new OffscreenCanvas(bitmap.width, bitmap.height);
+  reference.getContext('2d')!.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  if (trimmed === png) throw new Error('the picture was not trimmed');
+  return { ms, width: reference.width, height: reference.height };
+}
+
+/** One PNG encoding of a canvas of the captured picture's pixel size (holding that picture). */
+export async function timeEncode(): Promise<number> {
+  const start = performance.now();
+  await reference!.convertToBlob({ type: 'image/png' });
+  return performance.now() - start;
+}
