@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { askSpring, conversation, drag, generatePage, longPress, oneLine, openAIPage, scrollToTop, SPRING, SPRING_POEM } from './ai_fixtures';
-import { expect, test } from './fixtures';
+import { expect, pressBack, test } from './fixtures';
 
 type AppWindow = Window & { __router: { currentState: { location: string; extra: unknown } | null } };
 
@@ -40,10 +40,10 @@ test.describe('AI conversation at phone size', () => {
     await openSheet(page);
     await expect(sheet(page).getByTestId('ai-selection-tag')).toHaveCount(0);
     // Back while the text has the focus (the keyboard up) only takes the focus; the next back closes the sheet.
-    await page.goBack();
+    await pressBack(page);
     await expect(sheet(page).getByRole('textbox')).not.toBeFocused();
     await expect(sheet(page)).toBeVisible();
-    await page.goBack();
+    await pressBack(page);
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByTestId('ai-page')).toBeVisible();
   });
@@ -52,7 +52,8 @@ test.describe('AI conversation at phone size', () => {
     await openAIPage(page);
     await askSpring(page);
     await generatePage(page).getByRole('button', { name: '一键集字' }).click();
-    await expect(page.locator('[data-page="AddCollectionPage"]')).toBeVisible();
+    await expect(page.getByTestId('collection-text-page')).toHaveAttribute('data-mode', 'add');
+    expect(oneLine(await page.getByTestId('collection-text-field').inputValue())).toBe(SPRING_POEM);
     const state = await page.evaluate(() => {
       const current = (window as unknown as AppWindow).__router.currentState!;
       const data = (current.extra as { collectionData: { characters: { hanzi: string }[] } }).collectionData;

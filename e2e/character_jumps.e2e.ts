@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
+import { expect, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
 import { touch } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null } };
@@ -162,7 +162,7 @@ test('"视频" and "字帖" lead to the copybook\'s videos and to its page with 
   await expect
     .poll(() => currentLocation(page))
     .toBe(`/video-list?copybookId=102&copybookTitle=${encodeURIComponent('九成宫醴泉铭')}&characterId=${id}`);
-  await page.goBack();
+  await pressBack(page);
   await expect.poll(() => currentLocation(page)).toBe(`/collection-character-detail/${id}`);
   await tool(page, '字帖').click();
   await expect.poll(() => currentLocation(page)).toMatch(

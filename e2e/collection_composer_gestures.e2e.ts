@@ -105,9 +105,14 @@ test('pinch stops at 4, a drag nearly off screen springs back to a corner, a dou
   }
   const xs = new Set(frames.map((f) => Math.round(f.x)));
   expect(xs.size).toBeGreaterThan(4);
-  const settled = frames[frames.length - 1];
+  // On a busy machine the spring-back may still be under way when the frames end: it settles at a corner.
   const corners = await cornersOf(composer, 4);
-  expect(corners.some((c) => Math.abs(c.x - settled.x) < 0.5 && Math.abs(c.y - settled.y) < 0.5)).toBe(true);
+  await expect
+    .poll(async () => {
+      const settled = await shown(composer);
+      return corners.some((c) => Math.abs(c.x - settled.x) < 0.5 && Math.abs(c.y - settled.y) < 0.5);
+    })
+    .toBe(true);
 
   // A double tap fits the whole work again.
   await doubleTap(page, centre);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pressBack, test } from './fixtures';
 
 // The common-views developer page is a route of the test build.
 async function openPage(page: Page, query = ''): Promise<void> {
@@ -27,7 +27,7 @@ test('the confirm dialog: a tap outside gives null; with barrierDismissible fals
 
   await page.getByRole('button', { name: '仅按钮关闭' }).click();
   await page.mouse.click(5, 5);
-  await page.goBack();
+  await pressBack(page);
   await expect(page.getByTestId('center-confirm-dialog')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(outcome(page)).toHaveText('确认: true');
@@ -48,7 +48,7 @@ test('an agreement link opens above the consent dialog; back returns to the dial
   await expect(web.getByRole('heading', { name: '用户协议' })).toBeVisible();
   await expect.poll(() => onTop(web)).toBe(true);
 
-  await page.goBack();
+  await pressBack(page);
   await expect(web).toHaveCount(0);
   await expect.poll(() => onTop(dialog)).toBe(true);
   await dialog.getByRole('button', { name: '同意并继续' }).click();
@@ -62,7 +62,7 @@ test('the full-screen image shows the image under its title; back closes it', as
   const viewer = page.getByTestId('fullscreen-image-viewer');
   await expect(viewer.getByText('样式示例')).toBeVisible();
   await expect(viewer.locator('[data-image-state="loaded"]')).toBeVisible({ timeout: 15_000 });
-  await page.goBack();
+  await pressBack(page);
   await expect(viewer).toHaveCount(0);
   await expect(outcome(page)).toHaveText('全屏图片: null');
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { thumbnailBucket } from '../src/components/sub/copybook/page_thumbnail';
-import { expect, openAsReturningUser, ownImageRequests, signedUserAgent, test } from './fixtures';
+import { expect, openAsReturningUser, ownImageRequests, pressBack, signedUserAgent, test } from './fixtures';
 
 /** 千字文: 100 pages of 600 × 800. */
 const COPYBOOK_ID = 109;
@@ -86,11 +86,11 @@ test.describe('copybook reader', () => {
       .poll(() => list.evaluate((l) => Math.abs(-l.scrollLeft - (l.scrollWidth - l.clientWidth)) <= 1))
       .toBe(true);
 
-    await page.goBack();
+    await pressBack(page);
     await expect(sheet).toBeHidden();
     await expect(label).toHaveText('第100页');
     await expect(page.getByTestId('copybook-detail-page')).toBeVisible();
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByTestId('copybook-detail-page')).toBeHidden();
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
   });

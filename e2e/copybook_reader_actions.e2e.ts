@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openAsReturningUser, ownImageRequests, scriptNative, signIn, signedUserAgent, test } from './fixtures';
+import { expect, openAsReturningUser, ownImageRequests, pressBack, scriptNative, signedUserAgent, signIn, test } from './fixtures';
 
 type AppWindow = Window & {
   __router: { push(location: string): Promise<unknown>; currentLocation: string | null; currentExtra: unknown };
@@ -34,7 +34,7 @@ async function chooseInCatalog(page: Page, index: number): Promise<void> {
   await tool(page, '目录').click();
   await page.getByTestId('catalog-dialog').locator(`[data-catalog-index="${index}"]`).click();
   await expect(label(page)).toHaveText(`第${index + 1}页`);
-  await page.goBack();
+  await pressBack(page);
   await expect(page.getByTestId('catalog-dialog')).toBeHidden();
 }
 
@@ -51,7 +51,7 @@ test('favourite after the one-click login, the AI notes closed by back, and the 
   await tool(page, '视频').click();
   await expect(page.getByTestId('cus-toast')).toHaveText('请先登录');
   await expect.poll(async () => (await currentRoute(page)).location).toBe('/login');
-  await page.goBack();
+  await pressBack(page);
   await expect(reader(page)).toBeVisible();
 
   // Logged out, 收藏 opens the one-click login; after it the reader fetches its copybook again.
@@ -71,10 +71,10 @@ test('favourite after the one-click login, the AI notes closed by back, and the 
   await expect
     .poll(async () => (await currentRoute(page)).location)
     .toBe(`/video-list?copybookId=109&copybookTitle=${encodeURIComponent('千字文')}&sourcePage=copybook_detail_page`);
-  await page.goBack();
+  await pressBack(page);
   await tool(page, '单字').click();
   await expect.poll(() => currentRoute(page)).toEqual({ location: '/collection-character-list', extra: { zitieId: '109' } });
-  await page.goBack();
+  await pressBack(page);
   await expect(reader(page)).toBeVisible();
 
   // 详情: back closes only the sheet.
@@ -84,7 +84,7 @@ test('favourite after the one-click login, the AI notes closed by back, and the 
   await expect(sheet.getByRole('tab')).toHaveText(['原文', '译文', '简介', '赏析']);
   await sheet.getByRole('tab', { name: '简介' }).click();
   await expect(sheet.getByText('以上内容由AI生成').first()).toBeVisible();
-  await page.goBack();
+  await pressBack(page);
   await expect(sheet).toBeHidden();
   await expect(reader(page)).toBeVisible();
 
@@ -97,7 +97,7 @@ test('favourite after the one-click login, the AI notes closed by back, and the 
   if (info.project.name === 'tablet') {
     await page.screenshot({ path: info.outputPath('share-card.png') });
   }
-  await page.goBack();
+  await pressBack(page);
   await expect(card).toBeHidden();
   await expect(reader(page)).toBeVisible();
 
@@ -186,7 +186,7 @@ test('a highlighted character dims its row until a tap; a copybook reopened afte
   await openAsReturningUser(page);
   await openFromCopybookTab(page, '兰亭集序');
   await chooseInCatalog(page, 2);
-  await page.goBack();
+  await pressBack(page);
   await expect(reader(page)).toBeHidden();
 
   // A character of page 2 of 千字文, as the character viewer opens the reader for it.
@@ -210,7 +210,7 @@ test('a highlighted character dims its row until a tap; a copybook reopened afte
   await expect(page.getByTestId('page-strip-dim')).toBeHidden();
   await expect(page.getByTestId('catalog-dialog')).toHaveCount(0);
   await expect.poll(() => box.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe('rgba(255, 255, 255, 0.5)');
-  await page.goBack();
+  await pressBack(page);
   await expect(reader(page)).toBeHidden();
 
   await openFromCopybookTab(page, '兰亭集序');

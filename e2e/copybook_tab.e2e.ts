@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openAsReturningUser, test } from './fixtures';
+import { expect, openAsReturningUser, pressBack, test } from './fixtures';
 import { dragOver } from './touch';
 
 type AppWindow = Window & { __router: { currentLocation: string | null; pop(): boolean } };
@@ -95,7 +95,7 @@ test('the switch and a swipe change the sub-tab, and the search button asks by t
   await expect(page.getByTestId('copybook-pages')).toHaveAttribute('data-page', '2');
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(page.getByTestId('search-page')).toHaveAttribute('data-category', 'author');
-  await page.goBack();
+  await pressBack(page);
 
   await segment('推荐').click();
   await expect(page.getByTestId('copybook-pages')).toHaveAttribute('data-page', '0');

@@ -45,6 +45,15 @@ export async function openAsReturningUser(page: Page, path = '/'): Promise<void>
   await expect(page.getByTestId('launch-video-page')).toHaveCount(0);
 }
 
+/**
+ * The system back, as a user presses it: the browser's back, caught by the app, which puts its history catch back
+ * at once; the next press waits for that (a second back before it would leave the page).
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { appBackTrap?: boolean } | null)?.appBackTrap === true);
+}
+
 export const test = base;
 
 /** An image request as the fake image host recorded it ("/__fake/cdn-requests"). */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openAsReturningUser, test } from './fixtures';
+import { expect, openAsReturningUser, pressBack, test } from './fixtures';
 
 const section = (page: Page) => page.getByTestId('home-search-section');
 const categoryTab = (page: Page, label: string) => section(page).getByRole('tab', { name: label, exact: true });
@@ -70,7 +70,7 @@ test('a keyword opens the search page, which searches it; the box opens the sear
   await expect(page.getByRole('searchbox')).toHaveValue(keyword);
   await searched;
 
-  await page.goBack();
+  await pressBack(page);
   await expect(page.getByTestId('search-page')).toHaveCount(0);
   await categoryTab(page, '视频').click();
   await section(page).getByTestId('home-search-box').click();

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, pressBack, test } from './fixtures';
 
 const homeTab = (page: import('@playwright/test').Page) => page.getByRole('tab', { name: '首页' });
 
@@ -34,7 +34,7 @@ test('a first launch asks for consent that neither back nor a tap outside ends; 
   await skip.click();
   const dialog = page.getByTestId('privacy-dialog');
   await expect(dialog).toContainText('用户协议与隐私政策');
-  await page.goBack();
+  await pressBack(page);
   await page.mouse.click(5, 5);
   await expect(dialog).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.init_privacy_agreed'))).toBeNull();

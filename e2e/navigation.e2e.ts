@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, openAsReturningUser, test } from './fixtures';
+import { expect, openAsReturningUser, pressBack, test } from './fixtures';
 
 const EXIT_TOAST = '再次返回将退出APP';
 
@@ -70,10 +70,10 @@ test.describe('navigation', () => {
     await push(page, '/follow-list?tab=abc');
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'FollowListPage');
     await expect(page.getByTestId('custom-tab-bar')).toBeHidden();
-    await page.goBack();
+    await pressBack(page);
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByTestId('home-page')).toBeVisible();
     expect(await exitCount(page)).toBe(0);
   });
@@ -82,32 +82,32 @@ test.describe('navigation', () => {
     await openApp(page);
     await tab(page, '作品库').click();
     await expect(page.getByTestId('copybook-page')).toBeVisible();
-    await page.goBack();
+    await pressBack(page);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText(EXIT_TOAST)).toBeVisible();
-    await page.goBack();
+    await pressBack(page);
     await expect.poll(() => exitCount(page)).toBe(1);
   });
 
   test('on 首页 a second back after more than 2 s shows the toast again instead of closing', async ({ page }) => {
     await openApp(page);
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByText(EXIT_TOAST)).toBeVisible();
     await page.waitForTimeout(2200);
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByText(EXIT_TOAST)).toBeVisible();
     expect(await exitCount(page)).toBe(0);
-    await page.goBack();
+    await pressBack(page);
     await expect.poll(() => exitCount(page)).toBe(1);
   });
 
   test('switching tabs and back forgets the earlier back press', async ({ page }) => {
     await openApp(page);
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByText(EXIT_TOAST)).toBeVisible();
     await tab(page, '集字').click();
     await tab(page, '首页').click();
-    await page.goBack();
+    await pressBack(page);
     await page.waitForTimeout(300);
     expect(await exitCount(page)).toBe(0);
     await expect(page.getByText(EXIT_TOAST)).toBeVisible();
@@ -180,7 +180,7 @@ test.describe('navigation', () => {
     // A click lands only when nothing lies over the page's text.
     await pushed.getByText('无法加载页面：URL为空').click({ timeout: 5000 });
     await expect(page.getByText('裁剪', { exact: true })).toBeHidden();
-    await page.goBack();
+    await pressBack(page);
     await expect(pushed).toHaveCount(0);
     await expect(page.getByText('裁剪', { exact: true })).toBeVisible();
     await page.getByText('取消', { exact: true }).click();
@@ -191,10 +191,8 @@ test.describe('navigation', () => {
     await openApp(page);
     await push(page, '/settings');
     await page.evaluate(() => void (window as unknown as AppWindow).__router.showModal({ render: () => null, back: 'block' }));
-    await page.goBack();
-    // The app puts its history catch back after each press; a second press before that would leave the page.
-    await page.waitForFunction(() => (history.state as { appBackTrap?: boolean } | null)?.appBackTrap === true);
-    await page.goBack();
+    await pressBack(page);
+    await pressBack(page);
     await expect(page.getByTestId('route-modal')).toHaveCount(1);
     await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'SettingsPage');
   });

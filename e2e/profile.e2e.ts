@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
-import { expect, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
+import { expect, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
 import { dragOver } from './touch';
 
 type AppWindow = Window & { __router: { currentPath: string | null; currentLocation: string | null } };
@@ -72,8 +72,8 @@ test.describe('phone', () => {
 
     await steles.getByTestId('favorite-stele').first().click();
     await expect.poll(() => currentPath(page)).toBe('/copybook-detail');
-    await page.goBack();
-    await page.goBack();
+    await pressBack(page);
+    await pressBack(page);
     await expect(page.getByTestId('profile-page')).toBeVisible();
 
     await page.getByRole('button', { name: '我的单字' }).click();
@@ -129,7 +129,7 @@ test.describe('tablet', () => {
     const [first, second] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
     expect(Math.abs(first.width / first.height - 5 / 8)).toBeLessThan(0.02);
     expect(second.x).toBeGreaterThan(first.x + first.width);
-    await page.goBack();
+    await pressBack(page);
 
     await page.getByRole('button', { name: '我的单字' }).click();
     await expect(page.getByTestId('favorite-characters-grid')).toHaveAttribute('data-columns', '10');

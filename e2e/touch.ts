@@ -101,3 +101,23 @@ export async function swipeUpUntil(page: Page, list: Locator, done: () => Promis
     await done();
   }).toPass({ timeout: 10_000 });
 }
+
+/** A finger put down at `at` and held there until the test moves or lifts it. */
+export async function putFinger(page: Page, at: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  const round = (p: Point) => ({ x: Math.round(p.x), y: Math.round(p.y) });
+  await dispatch(cdp, 'touchStart', [round(at)]);
+  let where = at;
+  return {
+    /** Slides to `to` in a few moves. */
+    async moveTo(to: Point, steps = 6) {
+      const from = where;
+      for (let i = 1; i <= steps; i++) await dispatch(cdp, 'touchMove', [round({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps })]);
+      where = to;
+    },
+    async lift() {
+      await dispatch(cdp, 'touchEnd', []);
+      await cdp.detach();
+    },
+  };
+}

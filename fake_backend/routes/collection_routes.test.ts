@@ -99,3 +99,22 @@ describe('saving and regenerating a work', () => {
     ]);
   });
 });
+
+describe('saving an edited text', () => {
+  it('"edit" keeps the glyph of each slot with an id, whatever it holds now, and picks one for each new slot', async () => {
+    const { call } = backend();
+    const first = await call('owner', '/home/jizi', { info: JSON.stringify([{ id: 0, row: 1, hanzi: '永', zi_vtype: 'zitie', is_select: 0 }]), id: '0', font: '楷' });
+    const saved = first.body.data as { id: number; info: { id: number; color_image_path: string }[] };
+    const [glyph] = saved.info;
+    expect(glyph.id).toBeGreaterThan(0);
+    const edited = [
+      { id: glyph.id, row: 1, hanzi: '詠', zi_vtype: 'zitie', is_select: 0 },
+      { id: 0, row: 2, hanzi: '永', zi_vtype: '', is_select: 0 },
+    ];
+    const answer = await call('owner', '/home/jizi', { info: JSON.stringify(edited), id: String(saved.id), vtype: 'edit', font: '楷' });
+    const info = (answer.body.data as { info: { id: number; row: number; hanzi: string; color_image_path: string }[] }).info;
+    expect(info.map((s) => [s.hanzi, s.row])).toEqual([['詠', 1], ['永', 2]]);
+    expect([info[0].id, info[0].color_image_path]).toEqual([glyph.id, glyph.color_image_path]);
+    expect(info[1].id).toBeGreaterThan(0);
+  });
+});

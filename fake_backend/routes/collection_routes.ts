@@ -168,10 +168,20 @@ function storedSlots(glyphs: GlyphRecord[], slots: Slot[], settings: Settings, i
         return slot.id === 0 ? withGlyph(slot, regeneratedGlyph(glyphs, slot, choice, true)) : slot;
       case 'again':
         return slot.is_select === 1 ? slot : withGlyph(slot, regeneratedGlyph(glyphs, slot, choice, false));
+      case 'edit':
+        return withGlyph(slot, keptGlyph(glyphs, slot) ?? chooseGlyph(glyphs, slot, settings));
       default:
         return withGlyph(slot, chooseGlyph(glyphs, slot, settings));
     }
   });
+}
+
+/**
+ * An edited text ("edit") keeps the glyph of every slot that names one, whatever character the slot holds now (a
+ * character converted to its traditional or simplified form keeps its glyph).
+ */
+function keptGlyph(glyphs: GlyphRecord[], slot: Slot): GlyphRecord | undefined {
+  return slot.id === 0 ? undefined : glyphs.find((g) => g.id === slot.id);
 }
 
 function withGlyph(slot: Slot, glyph: GlyphRecord | undefined): Slot {

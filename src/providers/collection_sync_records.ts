@@ -6,8 +6,8 @@ import { fontCodeOf, writeCollectionSettings, type CollectionSettings } from './
 
 /**
  * The records the composer sends to "/home/jizi": the debounced update of the whole state, and a regeneration of
- * the work ("again" or "repair"). Both are built afresh from the composer's state; the settings always go as
- * their codes.
+ * the work ("again" or "repair"); and the record the text page opens on. All are built afresh from the composer's
+ * state; the settings always go as their codes.
  */
 
 /** What the records are built from: the composer's settings, its record and its cells. */
@@ -18,6 +18,9 @@ export interface ComposerRecordState extends CollectionSettings {
   readonly fontTypeIndex: number;
   /** The font library last chosen for the whole work ("0" or empty: none). */
   readonly fontZikuId: string;
+  /** The whole work's calligrapher and copybook. */
+  readonly author: string;
+  readonly zitieId: string;
 }
 
 /** A regeneration: who asks, with which choice of script, calligrapher, copybook or font library. */
@@ -115,5 +118,22 @@ export function generateRecordOf(state: ComposerRecordState, request: GenerateCo
     zikuId: request.zikuChosen ? request.zikuId : '0',
     zikuZiId: request.zikuZiId ?? '',
     characters,
+  });
+}
+
+/** The record the text page opens on: the server's copy of the characters, with the work's script and sources. */
+export function textPageRecordOf(state: ComposerRecordState): CollectionData {
+  const record = state.collectionData;
+  return new CollectionData({
+    ...baseFields(state),
+    vtype: '',
+    font: fontCodeOf(state.fontTypeIndex),
+    author: state.author,
+    zitieId: state.zitieId,
+    zikuId: record?.zikuId ?? '0',
+    zikuZiId: '0',
+    characters: record ? [...record.characters] : [],
+    createdAt: record?.createdAt,
+    updatedAt: record?.updatedAt,
   });
 }

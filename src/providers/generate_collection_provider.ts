@@ -36,7 +36,7 @@ import {
   gridLineColorOf,
   readCollectionSettings,
 } from './collection_settings_codes';
-import { generateRecordOf, updateRecordOf, type GenerateCollectionRequest } from './collection_sync_records';
+import { generateRecordOf, textPageRecordOf, updateRecordOf, type GenerateCollectionRequest } from './collection_sync_records';
 import {
   alignOffset,
   distance,
@@ -71,6 +71,7 @@ const log = createLogger('GenerateCollectionProvider');
 
 /** The server's copy is updated this long after the last change. */
 export const UPDATE_DEBOUNCE_MS = 500;
+export const EDIT_TEXT_LOCATION = '/edit-collection';
 /** A change that resizes the work keeps the user's view this long (no recentring meanwhile). */
 export const AUTO_RECENTER_PAUSE_MS = 100;
 /** The loading overlay covers the work this long while the cells change their colouring. */
@@ -122,6 +123,8 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   _updateTimer: ReturnType<typeof setTimeout> | null = null;
   /** The update on its way to the server. */
   private _updateInFlight: Promise<void> | null = null;
+  /** The text page is being opened or is open. */
+  private _isEditingText = false;
 
   scale = 1;
   offset: Point = ORIGIN;
@@ -337,7 +340,7 @@ export class GenerateCollectionProvider extends ChangeNotifier {
         sheets.showFontStyleDialog(context, this);
         return;
       case '编辑文字':
-        this._editTextNotAvailableYet(context, onLayoutChange);
+        void this.handleEditText(context, onLayoutChange);
         return;
       case '排版':
         this.showLayoutDialog(context, onLayoutChange);
@@ -356,9 +359,47 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     }
   }
 
-  /** Stands for the text page's edit of the work until that page is wired in. */
-  _editTextNotAvailableYet(_context: ViewContext, _onLayoutChange?: () => void): void {
-    log.warn('编辑文字尚未接入');
+  // ---- editing the text ----
+
+  /**
+   * The "编辑文字" tool: the text page opens on the server's copy (a change still waiting is sent first, and a failed
+   * send opens it on the record as it is); what it saves comes back through `updateLines`. `onLayoutChange` runs when
+   * the text page has closed.
+   */
+  async handleEditText(context: ViewContext, onLayoutChange?: () => void): Promise<void> {
+    if (this._isEditingText) return;
+    this._isEditingText = true;
+    try {
+      await this.flushPendingUpdate();
+      if (!context.mounted || this.disposed) return;
+      await context.navigator.push(EDIT_TEXT_LOCATION, {
+        fontTypeIndex: this.fontTypeIndex,
+        onTextUpdated: (record: CollectionData | undefined) => this.updateLines(record, context),
+        collectionData: this._prepareUpdatedCollectionData(),
+      });
+      onLayoutChange?.();
+    } finally {
+      this._isEditingText = false;
+    }
+  }
+
+  /** The record the text page opens on. */
+  _prepareUpdatedCollectionData(): CollectionData {
+    return textPageRecordOf(this);
+  }
+
+  /** Takes back the record of the edited text: its script, its cells laid out anew, black and white kept. */
+  updateLines(record: CollectionData | undefined, context: ViewContext): void {
+    if (record) {
+      const index = fontTypeIndexOf(record.font);
+      if (index !== null) this.fontTypeIndex = index;
+    }
+    this.updateCollectionData(record);
+    if (this.isBlackWhite && context.mounted) {
+      this.isBlackWhite = false;
+      void this.toggleBlackAndWhite(context);
+    }
+    this.notifyListeners();
   }
 
   showLayoutDialog(context: ViewContext, onLayoutChange?: () => void): void {

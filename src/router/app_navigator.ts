@@ -79,6 +79,11 @@ export class PageEntry implements ObservedRoute {
   get result(): Promise<unknown> {
     return this.completer.promise;
   }
+
+  /** The page has been popped, replaced or removed (its view may still be on screen until the next render). */
+  get isRemoved(): boolean {
+    return this.completer.done;
+  }
 }
 
 /** What back does while a modal entry is the topmost: close it, nothing at all, or what its caller decides. */

@@ -115,13 +115,14 @@ describe('route table', () => {
     expect(paramsAt('/character-comparison', { characterInfo, selectedImage }).params).toMatchObject({ characterInfo, selectedImage });
   });
 
-  it('the loader takes a collection record or its JSON form', () => {
+  it.each(['/generate-collection', '/add-collection', '/edit-collection'])('%s takes a collection record or its JSON form, nothing else', (path) => {
     const record = new CollectionData({ id: 3 });
-    expect(paramsAt('/generate-collection', { collectionData: record }).params?.collectionData).toBe(record);
-    const read = paramsAt('/generate-collection', { collectionData: { id: 0, font: '行', info: '[{"id":0,"row":2,"hanzi":"永"}]' } }).params
+    expect(paramsAt(path, { collectionData: record }).params?.collectionData).toBe(record);
+    const read = paramsAt(path, { collectionData: { id: 0, font: '行', info: '[{"id":0,"row":2,"hanzi":"永"}]' } }).params
       ?.collectionData as CollectionData;
     expect(read).toBeInstanceOf(CollectionData);
     expect([read.font, read.characters.map((c) => [c.hanzi, c.row])]).toEqual(['行', [['永', 2]]]);
+    expect(paramsAt(path, { collectionData: { characters: [] } }).params?.collectionData).toBeUndefined();
   });
 
   it('a location that matches no route shows the page-not-found entry with that location', () => {

@@ -46,11 +46,6 @@ function callback<F>(map: Record<string, unknown> | null, key: string): F | unde
   return typeof value === 'function' ? (value as F) : undefined;
 }
 
-function record<T>(map: Record<string, unknown> | null, key: string): T | undefined {
-  const value = map?.[key];
-  return value !== null && typeof value === 'object' ? (value as T) : undefined;
-}
-
 /** A file the app works on (a path and its bytes), else absent. */
 function localFile(map: Record<string, unknown> | null, key: string): LocalFile | undefined {
   const value = extraMap(map?.[key]);
@@ -121,7 +116,7 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
   },
   '/country-code': ({ extra }) => ({ countryId: extraInteger(extraMap(extra), 'country_id') }),
   '/follow-list': (state) => ({ tab: parseWholeNumber(state.query.tab) ?? 0 }),
-  '/add-collection': ({ extra }) => ({ collectionData: record(extraMap(extra), 'collectionData') }),
+  '/add-collection': ({ extra }) => ({ collectionData: collectionRecord(extraMap(extra), 'collectionData') }),
   '/edit-collection': ({ extra }) => {
     const map = extraMap(extra);
     const fontTypeIndex = extraInteger(map, 'fontTypeIndex');
@@ -129,7 +124,7 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
     return {
       fontTypeIndex: fontTypeIndex ?? 0,
       onTextUpdated: callback(map, 'onTextUpdated'),
-      collectionData: record(map, 'collectionData'),
+      collectionData: collectionRecord(map, 'collectionData'),
     };
   },
   '/generate-collection': ({ extra }) => {

@@ -61,8 +61,8 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('../pages/sub_pages/login/country_code_page').then((m) => m.CountryCodePage)),
   ),
   route('/follow-list', later('FollowListPage')),
-  route('/add-collection', later('AddCollectionPage')),
-  route('/edit-collection', later('EditCollectionPage')),
+  route('/add-collection', lazyPage(() => import('../pages/sub_pages/collection/add_collection_page').then((m) => m.AddCollectionPage))),
+  route('/edit-collection', lazyPage(() => import('../pages/sub_pages/collection/edit_collection_page').then((m) => m.EditCollectionPage))),
   route(
     '/generate-collection',
     lazyPage(() => import('../pages/sub_pages/collection/collection_generate_loader_page').then((m) => m.CollectionGenerateLoaderPage)),

@@ -1,14 +1,15 @@
 import { useLayoutEffect, useState } from 'react';
 import { useStyleContext, type StyleContext } from '../common/constants/app_styles';
 import { lookUp, useProviderRegistry, type ProviderType } from '../providers/provider_tree';
-import type { AppNavigator } from './app_navigator';
+import type { AppNavigator, PageEntry } from './app_navigator';
 import { useRouter, useRouteEntry } from './router_view';
 
 /**
  * A view as the services that show something over it see it: its screen and large-font factor, the navigator it
  * lives in, the name of its route (null in a dialog or sheet, on a tab page and outside a page) and whether it is
  * still mounted, and the state objects provided above it. Code that waits before showing a tip or a dialog checks
- * `mounted` after each wait.
+ * `mounted` after each wait. A page that has been popped or replaced counts as unmounted at once, before its view
+ * is taken down, so that work finishing in between (a second tap, a late answer) leaves it alone.
  */
 export interface ViewContext extends StyleContext {
   readonly mounted: boolean;
@@ -25,17 +26,17 @@ class LiveViewContext implements ViewContext {
 
   constructor(
     private _style: StyleContext,
-    private _routeName: string | null,
+    private _entry: PageEntry | null,
     private _navigator: AppNavigator,
     private _registry: Registry,
   ) {}
 
   get mounted() {
-    return this._mounted;
+    return this._mounted && !this._entry?.isRemoved;
   }
 
   get routeName() {
-    return this._routeName;
+    return this._entry?.name ?? null;
   }
 
   get navigator() {
@@ -59,9 +60,9 @@ class LiveViewContext implements ViewContext {
   }
 
   /** After each render: what the view lays out for, where it lives now and what is provided above it. */
-  update(style: StyleContext, routeName: string | null, navigator: AppNavigator, registry: Registry): void {
+  update(style: StyleContext, entry: PageEntry | null, navigator: AppNavigator, registry: Registry): void {
     this._style = style;
-    this._routeName = routeName;
+    this._entry = entry;
     this._navigator = navigator;
     this._registry = registry;
   }
@@ -74,11 +75,11 @@ class LiveViewContext implements ViewContext {
 /** The calling view's context: one object for the view's life, always reading its latest screen and route. */
 export function useViewContext(): ViewContext {
   const style = useStyleContext();
-  const routeName = useRouteEntry()?.name ?? null;
+  const entry = useRouteEntry();
   const navigator = useRouter();
   const registry = useProviderRegistry();
-  const [context] = useState(() => new LiveViewContext(style, routeName, navigator, registry));
-  useLayoutEffect(() => context.update(style, routeName, navigator, registry));
+  const [context] = useState(() => new LiveViewContext(style, entry, navigator, registry));
+  useLayoutEffect(() => context.update(style, entry, navigator, registry));
   useLayoutEffect(() => {
     context.setMounted(true);
     return () => context.setMounted(false);

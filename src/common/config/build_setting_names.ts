@@ -23,6 +23,9 @@ export const buildSettingNames = {
   harmonyAppId: 'VITE_HARMONY_APP_ID',
   androidPackage: 'VITE_ANDROID_PACKAGE',
   storeWebHost: 'VITE_STORE_WEB_HOST',
+  asrAppId: 'VITE_ASR_APP_ID',
+  asrSecretId: 'VITE_ASR_SECRET_ID',
+  asrSecretKey: 'VITE_ASR_SECRET_KEY',
   platformOverride: 'VITE_PLATFORM',
 } as const;
 

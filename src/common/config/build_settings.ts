@@ -28,6 +28,11 @@ export interface BuildSettings {
   readonly androidPackage: string;
   /** Host of the Android store's web pages (the rating fallback when no store app opens the market link). */
   readonly storeWebHost: string;
+  /** The speech cloud's app id (an integer, as text); used only by the speech recognition. */
+  readonly asrAppId: string;
+  /** The speech cloud's secret id and secret key; never logged. */
+  readonly asrSecretId: string;
+  readonly asrSecretKey: string;
   /** Development only: run the app as this platform ("android", "ohos", "ios", "web") in the browser. */
   readonly platformOverride: string;
   /** True in development and test builds; false in a release build. */

@@ -36,3 +36,9 @@ export class FocusNode extends ChangeNotifier {
     super.dispose();
   }
 }
+
+/** Takes the keyboard focus from whatever input holds it, so that an open keyboard closes. */
+export function dropPrimaryFocus(): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}

@@ -1,24 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AIPageType } from '../../../common/enums/ai_page_type';
-import { CusToast } from '../../../components/common/cus_toast';
 import { AIPromptOptionCategory } from '../../../models/ai_prompt_option_category';
 import { AIPromptOptionItem } from '../../../models/ai_prompt_option_item';
 import { Result } from '../../../services/http/result_model';
 import { questionBubble } from './ai_chat_bubbles';
-import { renderModePage } from './testing/mode_page_harness';
+import { modePagePerTest } from './testing/mode_page_harness';
 
 const { generate, postscript, recognize } = AIPageType;
-let page: Awaited<ReturnType<typeof renderModePage>> | null = null;
-
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  page?.dispose();
-  page = null;
-  CusToast.cancel();
-  vi.useRealTimers();
-});
+const renderModePage = modePagePerTest();
 
 const category = (id: number, vtype: string, names: string[]) =>
   new AIPromptOptionCategory(id, vtype, vtype, names.map((name, i) => new AIPromptOptionItem(id * 10 + i, name)));
@@ -26,7 +17,7 @@ const OPTIONS = [category(1, 'is_original', ['原创', '古诗词']), category(2
 
 /** The mode page shown, its composer tapped: the option sheet is open. */
 async function openSheet(mode: AIPageType = generate) {
-  page = await renderModePage(mode, {
+  const page = await renderModePage(mode, {
     prepare: (api, ai) => {
       api.prompts = Result.success(OPTIONS);
       // The recognize mode offers the composer once its conversation has begun.

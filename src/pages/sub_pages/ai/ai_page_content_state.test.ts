@@ -10,7 +10,8 @@ import { recordingCatalogue } from '../../../test/recording_catalogue';
 import { Logger } from '../../../utils/logger';
 import { answerFieldsOf, completedBubble, questionBubble } from './ai_chat_bubbles';
 import { AIPageContentState, CONTENT_DELAY_MS, REVEAL_TICK_MS, type AIPageApi, type AIPageSpeech } from './ai_page_content_state';
-import { chatData, FakeAIPageApi, openModePage } from './testing/ai_page_fakes';
+import type { ViewContext } from '../../../router/view_context';
+import { chatData, FakeAIPageApi, FakeSpeech, openModePage } from './testing/ai_page_fakes';
 
 const { generate, recognize } = AIPageType;
 
@@ -237,23 +238,20 @@ describe('a page closed before its answer ended', () => {
 
 describe('closing', () => {
   it('ends the speech input in its order, going on past a failed stop, and releases it 200 ms later', async () => {
-    const calls: string[] = [];
-    const speech: AIPageSpeech = {
-      cancelListening: () => void calls.push('cancel'),
-      stopRecognition: async () => {
-        calls.push('stop');
-        throw new Error('未在识别');
-      },
-      dispose: () => void calls.push('dispose'),
-    };
+    const speech = new FakeSpeech();
+    speech.stopFails = true;
     const lines = Logger.startRecording();
-    const { state, scroll } = openPage(generate, speech);
+    const { state, scroll } = openModePage(generate, { speech, microphonePermission: async () => true });
+    state._onMicrophoneTap();
+    state._onTalkPressStart({} as ViewContext);
+    await settle();
+    expect([speech.calls, speech.texts?.hasListener]).toEqual([['start'], true]);
     state.dispose();
     await settle();
-    expect([calls, scroll.isLaidOut, state._animationController.disposed]).toEqual([['cancel', 'stop'], false, true]);
+    expect([speech.calls, speech.texts?.hasListener, scroll.isLaidOut, state._animationController.disposed]).toEqual([['start', 'stop'], false, false, true]);
     expect(lines).toContain('⚠️ AIPageContentState - AI页面销毁时停止ASR服务出错（忽略）: 未在识别');
     await vi.advanceTimersByTimeAsync(200);
-    expect(calls).toEqual(['cancel', 'stop', 'dispose']);
+    expect(speech.calls).toEqual(['start', 'stop', 'dispose']);
   });
 });
 

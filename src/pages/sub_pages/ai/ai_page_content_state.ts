@@ -8,6 +8,7 @@ import { DIALOG_BARRIER_COLOR, rootNavigatorFor } from '../../../components/comm
 import { FocusNode } from '../../../components/common/focus_node';
 import { TextEditingController } from '../../../components/common/text_editing_controller';
 import { AIPageType, aiPageTypeVtype } from '../../../common/enums/ai_page_type';
+import { DragState, VoiceRecognitionState, VoiceUIState } from '../../../common/enums/voice_recognition_state';
 import type { AIChatResponseData } from '../../../models/ai_chat_response_data';
 import type { AIConfigResponseData } from '../../../models/ai_config_response_data';
 import type { AIMsgHistoryResponseData } from '../../../models/ai_msg_history_response_data';
@@ -19,6 +20,8 @@ import type { AIProvider } from '../../../providers/ai_provider';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { AppNavigator, ModalEntry } from '../../../router/app_navigator';
 import { AppRouter } from '../../../router/app_router';
+import type { ViewContext } from '../../../router/view_context';
+import { ASRService } from '../../../services/asr_service';
 import type { AiChatArgs, FeedbackArgs } from '../../../services/http/api_service';
 import type { Result } from '../../../services/http/result_model';
 import type { LocalFile } from '../../../services/temp_file_store';
@@ -26,9 +29,11 @@ import { copyToClipboard } from '../../../utils/clipboard';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { blurActiveElement, isKeyboardUp, isTextInput } from '../../../utils/keyboard_inset';
 import { createLogger } from '../../../utils/logger';
+import { PermissionHelper } from '../../../utils/permission_helper';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { h, w } from '../../../utils/screen_units';
-import { currentScreenSize } from '../../../utils/wide_screen_utils';
+import type { StreamSubscription, ValueStream } from '../../../utils/stream_controller';
+import { currentScreenSize, type ScreenSize } from '../../../utils/wide_screen_utils';
 import {
   answerFieldsOf,
   completedBubble,
@@ -57,7 +62,7 @@ import {
 } from './ai_prompt_options';
 import { ConversationScrollController, type ConversationScroll } from './conversation_scroll';
 import { AIRecognitionFlow, appRecognitionPlatform, pageViewContext, type AIRecognitionApi, type RecognitionPlatform } from './ai_recognition_flow';
-import type { ViewContext } from '../../../router/view_context';
+import { MIN_VOICE_MS, TEXT_EDIT_FOCUS_DELAY_MS, VOICE_TIMEOUT_MS, voiceUIStateOf, voiceZoneAt } from '../../../components/ai/voice_input_rules';
 
 /** The backend calls of a mode page. */
 export interface AIPageApi extends AIRecognitionApi {
@@ -68,20 +73,12 @@ export interface AIPageApi extends AIRecognitionApi {
   submitUserFeedback(args: FeedbackArgs): Promise<Result<boolean>>;
 }
 
-
-/** What the mode page asks of the speech input when it closes; the speech feature gives the real one. */
+/** The speech input of the mode pages (`ASRService`): a recognition as a stream of the whole text so far. */
 export interface AIPageSpeech {
-  /** Ends the page's listening to the recognised text and its time limit. */
-  cancelListening(): void;
+  startRecognition(onError: (message: string) => void, onStart: () => void, onStop: () => void): Promise<ValueStream<string> | null>;
   stopRecognition(): Promise<void>;
-  dispose(): void;
+  dispose(): Promise<void> | void;
 }
-
-const noSpeech: AIPageSpeech = {
-  cancelListening: () => undefined,
-  stopRecognition: async () => undefined,
-  dispose: () => undefined,
-};
 
 /** What closes the open option selection sheet. */
 export interface SheetNavigator {
@@ -91,6 +88,10 @@ export interface SheetNavigator {
 export interface AIPageContentEnvironment {
   api: AIPageApi;
   speech?: AIPageSpeech;
+  /** Asks for the microphone over the page's view (with the settings dialog after a refusal). */
+  microphonePermission?: (context: ViewContext) => Promise<boolean>;
+  /** The screen's logical size, which places the press-to-talk targets. */
+  screen?: () => ScreenSize;
   scroll?: ConversationScroll;
   toast?: (text: string) => void;
   random?: () => number;
@@ -129,6 +130,12 @@ export const ADD_COLLECTION_LOCATION = '/add-collection';
 export const SHEET_CLOSED_CHECK_MS = 100;
 export const SHEET_REOPEN_MS = 50;
 const REPORT_FEEDBACK_TYPE = '1';
+export const MICROPHONE_REFUSED_TOAST = '需要麦克风权限才能使用语音功能';
+export const TOO_SHORT_TOAST = '语音要多于1秒';
+export const RECOGNITION_FAILED_TOAST = '语音识别失败，请重新尝试';
+export const RECOGNITION_START_FAILED_TOAST = '语音识别启动失败';
+export const VOICE_TIMEOUT_TOAST = '语音识别超时，已自动停止';
+export const EMPTY_EDIT_TOAST = '请输入文字';
 const SHEET_BARRIER_COLOR = DIALOG_BARRIER_COLOR;
 
 const log = createLogger('AIPageContentState');
@@ -190,6 +197,14 @@ export class AIPageContentState extends ChangeNotifier {
   _isRecording = false;
   readonly _voiceTextController = new TextEditingController();
   readonly _voiceTextFocusNode = new FocusNode();
+  _voiceUIState = VoiceUIState.normal;
+  _voiceRecognitionState = VoiceRecognitionState.ready;
+  _dragState = DragState.none;
+  _speechSubscription: StreamSubscription | null = null;
+  _voiceTimeoutTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the current recognition started recording (epoch ms): set at the permission answer; never cleared. */
+  _pressStartTime: number | null = null;
+  readonly _asrService: AIPageSpeech;
   _showContinueQuestions = false;
   _recognitionImage: LocalFile | null = null;
   _isUploading = false;
@@ -217,7 +232,14 @@ export class AIPageContentState extends ChangeNotifier {
   private _started = false;
   private _releaseTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _exchanges = new Set<Exchange>();
-  private readonly _speech: AIPageSpeech;
+  private readonly _microphonePermission: (context: ViewContext) => Promise<boolean>;
+  private readonly _screen: () => ScreenSize;
+  /** Counts the talking bar's presses; `_recordingPress` is the one whose recording started. */
+  private _voicePress = 0;
+  private _voicePressHeld = false;
+  private _recordingPress = -1;
+  /** Counts the recognitions the page started or stopped; a start that answers after a stop is ended at once. */
+  private _recognitionRun = 0;
   readonly _toast: (text: string) => void;
   private readonly _random: () => number;
   readonly _afterFrame: (callback: () => void) => void;
@@ -234,7 +256,9 @@ export class AIPageContentState extends ChangeNotifier {
   ) {
     super();
     this._apiService = environment.api;
-    this._speech = environment.speech ?? noSpeech;
+    this._asrService = environment.speech ?? ASRService.instance;
+    this._microphonePermission = environment.microphonePermission ?? ((context) => PermissionHelper.requestMicrophonePermission(context));
+    this._screen = environment.screen ?? currentScreenSize;
     this._scrollController = environment.scroll ?? new ConversationScrollController();
     this._toast = environment.toast ?? ((text) => CusToast.show(text));
     this._random = environment.random ?? Math.random;
@@ -297,7 +321,7 @@ export class AIPageContentState extends ChangeNotifier {
     if (!this._mounted) return;
     this._mounted = false;
     for (const exchange of [...this._exchanges]) this._finishUnshown(exchange);
-    this._speech.cancelListening();
+    this._cancelSpeechListening();
     this._textController.removeListener(this._onTextChanged);
     this._textController.dispose();
     this._focusNode.dispose();
@@ -305,10 +329,10 @@ export class AIPageContentState extends ChangeNotifier {
     this._animationController.dispose();
     this._voiceTextController.dispose();
     this._voiceTextFocusNode.dispose();
-    this._speech.stopRecognition().catch((error: unknown) => {
+    this._asrService.stopRecognition().catch((error: unknown) => {
       log.raw(`⚠️ AIPageContentState - AI页面销毁时停止ASR服务出错（忽略）: ${errorText(error)}`);
     });
-    setTimeout(() => this._speech.dispose(), SPEECH_DISPOSE_DELAY_MS);
+    setTimeout(() => void this._asrService.dispose(), SPEECH_DISPOSE_DELAY_MS);
     super.dispose();
   }
 
@@ -820,6 +844,259 @@ export class AIPageContentState extends ChangeNotifier {
   /** After "生成" the chosen options go (the question already carries them). */
   _onClearSelection(): void {
     this._onSelectionChanged(null, null, null);
+  }
+
+  // ---- press-to-talk ----
+
+  /** The keyboard of the talking bar: the composer offers the typing bar again. */
+  _onKeyboardTap(): void {
+    this._setState(() => (this._isVoiceMode = false));
+  }
+
+  /** The talking bar's press was recognised: the overlay shows at once, the recognition once the microphone may be used. */
+  _onTalkPressStart(context: ViewContext): void {
+    if (!this._mounted || !this._isVoiceMode) return;
+    this._voicePress++;
+    this._voicePressHeld = true;
+    void this._startVoiceRecognition(context);
+    this._setState(() => (this._showVoiceDialog = true));
+  }
+
+  /** The finger of the press moved (its global position, logical pixels). */
+  _onTalkPressMove(x: number): void {
+    if (this._isVoiceMode && this._showVoiceDialog && this._isRecording) this._onVoiceDragUpdate(x);
+  }
+
+  /** The finger of the press was lifted, or the press was lost (a cancel counts as a lift). */
+  _onTalkPressEnd(): void {
+    this._voicePressHeld = false;
+    if (this._isVoiceMode && this._showVoiceDialog) this._onVoiceDragEnd();
+  }
+
+  /**
+   * The microphone permission, then recording: overlay state, the 30 s limit and the recognition. An answer that
+   * comes after the finger was lifted starts nothing, since the overlay that shows the listening is gone.
+   */
+  async _startVoiceRecognition(context: ViewContext): Promise<void> {
+    if (!this._mounted) return;
+    const press = this._voicePress;
+    const granted = await this._microphonePermission(context);
+    if (!this._mounted || press !== this._voicePress) return;
+    if (!granted) {
+      this._toast(MICROPHONE_REFUSED_TOAST);
+      this._closeVoiceDialog();
+      return;
+    }
+    if (!this._voicePressHeld) {
+      log.info('松开后才得到麦克风权限，不开始识别');
+      return;
+    }
+    this._setState(() => {
+      this._voiceUIState = VoiceUIState.listening;
+      this._voiceRecognitionState = VoiceRecognitionState.listening;
+      this._isRecording = true;
+      this._recognizedText = '';
+      this._pressStartTime = Date.now();
+      this._recordingPress = press;
+      this._dragState = DragState.none;
+    });
+    this._startTimeoutTimer();
+    await this._startVoiceRecognitionInternal();
+  }
+
+  /** Opens the recognition and follows its texts. */
+  async _startVoiceRecognitionInternal(): Promise<void> {
+    const run = ++this._recognitionRun;
+    try {
+      const stream = await this._asrService.startRecognition(
+        (message) => this._onRecognitionError(message),
+        () => log.info('语音识别已开始'),
+        () => log.info('语音识别已停止'),
+      );
+      if (stream && (!this._mounted || run !== this._recognitionRun)) {
+        // Stopped while it started (the finger lifted, the page closed): the microphone must not go on unseen.
+        log.info('语音识别启动时已停止，结束这次识别');
+        this._stopService();
+        return;
+      }
+      if (!stream) {
+        log.raw('❌ AIPageContentState - 语音识别流创建失败');
+        this._onStartFailed();
+        return;
+      }
+      this._speechSubscription = stream.listen(
+        (text) => this._setState(() => (this._recognizedText = text)),
+        {
+          onError: (error) => {
+            logException('语音识别流错误: ', error);
+            if (!this._mounted) return;
+            this._toast(`语音识别出错: ${errorText(error)}`);
+            this._stopVoiceRecognition();
+            this._closeVoiceDialog();
+          },
+          onDone: () => {
+            log.info('语音识别流结束');
+            // The overlay stays until the finger is lifted.
+            if (this._mounted) this._stopVoiceRecognition();
+          },
+        },
+      );
+    } catch (error) {
+      logException('语音识别内部启动失败: ', error);
+      this._onStartFailed();
+    }
+  }
+
+  /** Nothing was recognised: the overlay closes, and the time limit goes too (it would report a time-out later). */
+  private _onStartFailed(): void {
+    if (!this._mounted) return;
+    if (this._voiceTimeoutTimer !== null) clearTimeout(this._voiceTimeoutTimer);
+    this._voiceTimeoutTimer = null;
+    this._toast(RECOGNITION_START_FAILED_TOAST);
+    this._closeVoiceDialog();
+  }
+
+  private _onRecognitionError(message: string): void {
+    log.raw(`❌ AIPageContentState - 语音识别错误: ${message}`);
+    if (!this._mounted) return;
+    this._toast(RECOGNITION_FAILED_TOAST);
+    this._stopVoiceRecognition();
+    this._closeVoiceDialog();
+  }
+
+  /** (Re)starts the 30 s limit of the recognition. */
+  _startTimeoutTimer(): void {
+    if (this._voiceTimeoutTimer !== null) clearTimeout(this._voiceTimeoutTimer);
+    this._voiceTimeoutTimer = setTimeout(() => this._onVoiceTimeout(), VOICE_TIMEOUT_MS);
+  }
+
+  private _onVoiceTimeout(): void {
+    this._voiceTimeoutTimer = null;
+    if (!this._mounted) return;
+    this._stopVoiceRecognition();
+    this._toast(VOICE_TIMEOUT_TOAST);
+    this._sendRecognizedText();
+  }
+
+  /** Follows the finger over the two targets while recording; the page changes only when the zone does. */
+  _onVoiceDragUpdate(x: number): void {
+    if (!this._isRecording) return;
+    const zone = voiceZoneAt(x, this._screen());
+    const ui = voiceUIStateOf(zone);
+    if (zone === this._dragState && ui === this._voiceUIState) return;
+    this._setState(() => {
+      this._dragState = zone;
+      this._voiceUIState = ui;
+    });
+  }
+
+  /** The release: under 1 s nothing is sent; then the zone decides. */
+  _onVoiceDragEnd(): void {
+    this._stopVoiceRecognition();
+    const recorded = this._recordingPress === this._voicePress && this._pressStartTime !== null;
+    const elapsed = recorded ? Math.floor(Date.now() - this._pressStartTime!) : 0;
+    if (elapsed < MIN_VOICE_MS) {
+      this._toast(TOO_SHORT_TOAST);
+      this._closeVoiceDialog();
+      return;
+    }
+    if (this._dragState === DragState.toText) this._showTextEditMode();
+    else if (this._dragState === DragState.cancel) this._closeVoiceDialog();
+    else this._sendRecognizedText();
+  }
+
+  /** A recognised text goes to the composer and the option sheet opens; without one the overlay closes. */
+  private _sendRecognizedText(): void {
+    if (this._recognizedText === '') {
+      this._closeVoiceDialog();
+      return;
+    }
+    this._textController.text = this._recognizedText;
+    this._setState(() => (this._showVoiceDialog = false));
+    this._showSelectionDialogModal();
+  }
+
+  /** Ends the recognition the page runs: its time limit, its texts and the service's recording. */
+  _stopVoiceRecognition(): void {
+    if (!this._isRecording) return;
+    log.info('=== AI页面停止语音识别 ===');
+    this._cancelSpeechListening();
+    this._recognitionRun++;
+    this._stopService();
+    this._setState(() => {
+      this._isRecording = false;
+      this._voiceRecognitionState = VoiceRecognitionState.completed;
+    });
+    log.info('=== AI页面语音识别停止完成 ===');
+  }
+
+  private _stopService(): void {
+    this._asrService.stopRecognition().catch((error: unknown) => logException('ASR服务停止时出错（忽略）: ', error));
+  }
+
+  private _cancelSpeechListening(): void {
+    if (this._voiceTimeoutTimer !== null) clearTimeout(this._voiceTimeoutTimer);
+    this._voiceTimeoutTimer = null;
+    this._speechSubscription?.cancel();
+    this._speechSubscription = null;
+  }
+
+  /** The text-edit view with the recognised text; its box takes the focus 100 ms later. */
+  _showTextEditMode(): void {
+    this._voiceTextController.text = this._recognizedText;
+    this._setState(() => (this._voiceUIState = VoiceUIState.textEdit));
+    setTimeout(() => {
+      if (this._mounted) this._voiceTextFocusNode.requestFocus();
+    }, TEXT_EDIT_FOCUS_DELAY_MS);
+  }
+
+  /** The edit box's text after a change there. */
+  _onVoiceEditChanged(text: string): void {
+    this._voiceTextController.text = text;
+  }
+
+  /** The edited text, trimmed, goes to the composer and the option sheet opens; an empty one is refused. */
+  _confirmTextEdit(): void {
+    const text = this._voiceTextController.text.trim();
+    if (text === '') {
+      this._toast(EMPTY_EDIT_TOAST);
+      return;
+    }
+    this._textController.text = text;
+    // The edit box goes with the overlay, and its focus with it.
+    this._voiceTextFocusNode.unfocus();
+    this._setState(() => (this._showVoiceDialog = false));
+    this._showSelectionDialogModal();
+  }
+
+  _cancelTextEdit(): void {
+    this._voiceTextFocusNode.unfocus();
+    this._closeVoiceDialog();
+  }
+
+  /**
+   * A tap on the overlay's dimmed area: in the text-edit view the edit box loses the focus; otherwise the overlay
+   * closes, and the recognition stops with it (the microphone never listens with no overlay shown).
+   */
+  _onVoiceDialogTap(): void {
+    if (this._voiceUIState === VoiceUIState.textEdit) {
+      this._voiceTextFocusNode.unfocus();
+      blurActiveElement();
+      return;
+    }
+    this._stopVoiceRecognition();
+    this._closeVoiceDialog();
+  }
+
+  /** Hides the overlay and resets what it shows; it neither stops a recognition nor its time limit. */
+  _closeVoiceDialog(): void {
+    this._setState(() => {
+      this._showVoiceDialog = false;
+      this._voiceUIState = VoiceUIState.normal;
+      this._dragState = DragState.none;
+      this._recognizedText = '';
+      this._isRecording = false;
+    });
   }
 
   // ---- history ----

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { BubbleViews } from '../../../components/ai/ai_message_list';
 import type { AIPageContentState } from './ai_page_content_state';
 import { recognitionSlots } from './ai_recognition_slots';
+import { TalkingBarSlot, VoiceDialogSlot } from './ai_voice_input';
 
 export interface AIPageSlotProps {
   readonly state: AIPageContentState;
@@ -41,4 +42,7 @@ export interface AIPageSlots {
 /** The slots as the app fills them. */
 export const aiPageSlots: AIPageSlots = {
   ...recognitionSlots,
+  // Press-to-talk.
+  talkingBar: TalkingBarSlot,
+  voiceDialog: VoiceDialogSlot,
 };

@@ -10,7 +10,8 @@ import type { JsonMap } from '../../../../models/json_reader';
 import { AIPageType } from '../../../../common/enums/ai_page_type';
 import { AIProvider } from '../../../../providers/ai_provider';
 import { MemoryKeyValueStore } from '../../../../services/storage/memory_key_value_store';
-import { AIPageContentState, type AIPageApi, type AIPageContentEnvironment } from '../ai_page_content_state';
+import { StreamController, type ValueStream } from '../../../../utils/stream_controller';
+import { AIPageContentState, type AIPageApi, type AIPageContentEnvironment, type AIPageSpeech } from '../ai_page_content_state';
 import type { ConversationScroll } from '../conversation_scroll';
 import type { RecognitionPlatform } from '../ai_recognition_flow';
 import type { PickImageOptions } from '../../../../platform/image_picker';
@@ -263,5 +264,48 @@ export class FakeRecognitionPlatform implements RecognitionPlatform {
 
   hideLoading(): void {
     this.loadingShown = false;
+  }
+}
+
+/**
+ * The speech service of a mode page, recorded: each start answers with a stream the test writes (`texts`), or as
+ * `next` says: no stream after an error, a throw, or a start held until `finishStart`.
+ */
+export class FakeSpeech implements AIPageSpeech {
+  readonly calls: string[] = [];
+  texts: StreamController<string> | null = null;
+  next: 'stream' | 'none' | 'throw' | 'held' = 'stream';
+  stopFails = false;
+  onError: ((message: string) => void) | null = null;
+  private _held: (() => void) | null = null;
+
+  async startRecognition(onError: (message: string) => void, onStart: () => void): Promise<ValueStream<string> | null> {
+    this.calls.push('start');
+    this.onError = onError;
+    const next = this.next;
+    if (next === 'throw') throw new Error('通道断开');
+    if (next === 'none') {
+      onError('麦克风权限未授权');
+      return null;
+    }
+    if (next === 'held') await new Promise<void>((done) => (this._held = done));
+    onStart();
+    this.texts = new StreamController<string>();
+    return this.texts.stream;
+  }
+
+  /** Lets a held start answer. */
+  finishStart(): void {
+    this._held?.();
+    this._held = null;
+  }
+
+  async stopRecognition(): Promise<void> {
+    this.calls.push('stop');
+    if (this.stopFails) throw new Error('未在识别');
+  }
+
+  dispose(): void {
+    this.calls.push('dispose');
   }
 }

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { CusToast } from '../../../../components/common/cus_toast';
 import { AIPageType } from '../../../../common/enums/ai_page_type';
 import { AIProvider } from '../../../../providers/ai_provider';
 import { ProviderTree } from '../../../../providers/provider_tree';
@@ -50,4 +51,20 @@ export async function renderModePage(
     AppRouter.resetForTests();
   };
   return { ai, api, toasts, navigator, view, modals, dispose };
+}
+
+/**
+ * For a file of mode-page tests: fake timers in each test, and after it the page it opened closed and any toast
+ * gone. The function returned renders a page as `renderModePage` does.
+ */
+export function modePagePerTest() {
+  let page: Awaited<ReturnType<typeof renderModePage>> | null = null;
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => {
+    page?.dispose();
+    page = null;
+    CusToast.cancel();
+    vi.useRealTimers();
+  });
+  return async (...args: Parameters<typeof renderModePage>) => (page = await renderModePage(...args));
 }
