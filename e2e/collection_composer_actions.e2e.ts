@@ -34,7 +34,7 @@ async function readPicture(page: Page, png: Buffer, view: Locator, ratio: number
     });
   });
   return page.evaluate(
-    async ({ base64, cells, ratio }) => {
+    async ({ base64, squares, scale }) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -44,15 +44,15 @@ async function readPicture(page: Page, png: Buffer, view: Locator, ratio: number
       const corners = [white(0, 0), white(bitmap.width - 1, 0), white(0, bitmap.height - 1), white(bitmap.width - 1, bitmap.height - 1)];
       // The picture lost 2 pixels at its left and top edges.
       const darkIn = (cell: { x: number; y: number; side: number }) => {
-        const side = Math.floor(cell.side * ratio);
-        const data = g.getImageData(Math.round(cell.x * ratio) - 2, Math.round(cell.y * ratio) - 2, side, side).data;
+        const side = Math.floor(cell.side * scale);
+        const data = g.getImageData(Math.round(cell.x * scale) - 2, Math.round(cell.y * scale) - 2, side, side).data;
         let dark = 0;
         for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 300) dark++;
         return dark;
       };
-      return { width: bitmap.width, height: bitmap.height, corners, dark: cells.map(darkIn) };
+      return { width: bitmap.width, height: bitmap.height, corners, dark: squares.map(darkIn) };
     },
-    { base64: png.toString('base64'), cells, ratio },
+    { base64: png.toString('base64'), squares: cells, scale: ratio },
   );
 }
 

@@ -135,7 +135,7 @@ describe('the deletion', () => {
   });
 
   it('one answered after the page was left still tells the list, and leaves no overlay', async () => {
-    let answer = (_: Result<boolean>) => undefined as void;
+    let answer: (result: Result<boolean>) => void = () => undefined;
     const { actions, host, calls } = harness({ deleteAnswer: () => new Promise((resolve) => (answer = resolve)) });
     const done = actions._handleDeleteCollection();
     host.mounted = false;
