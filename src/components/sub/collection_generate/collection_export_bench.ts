@@ -6,7 +6,8 @@
 import { calculateDataSize, captureSettingsOf } from '../../../providers/collection_export_rules';
 import { workCaptureRequestOf } from '../../../providers/collection_export';
 import { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
-import { loadNetworkImage } from '../../../services/image_cache/network_image_loader';
+import { ImageMemoryCache } from '../../../services/image_cache/image_memory_cache';
+import { imageSourceKey } from '../../../services/image_cache/network_image_loader';
 import { PermissionHelper } from '../../../utils/permission_helper';
 import { glyphCacheKey } from './collection_glyph_image';
 import { browserCaptureDeps, CollectionWorkCapture, type WorkCaptureRequest } from './collection_work_capture';
@@ -18,12 +19,36 @@ let reference: OffscreenCanvas | null = null;
 /** Waits for the images instead of the fixed delay. */
 const capture = new CollectionWorkCapture({ ...browserCaptureDeps, settle: async (_delayMs, loads) => void (await loads) });
 
-/** The work of `lines` lines of `perLine` characters, its images loaded into the caches once. */
+/**
+ * A glyph picture as the image servers send them, a bitmap: the fake's vector glyph drawn once at its own size.
+ * (Vector pictures would be drawn anew at every capture, which is not what the export of real works spends.)
+ */
+async function rasterGlyph(url: string): Promise<Blob> {
+  const image = new Image();
+  image.src = URL.createObjectURL(await (await fetch(url)).blob());
+  try {
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    return await canvas.convertToBlob({ type: 'image/png' });
+  } finally {
+    URL.revokeObjectURL(image.src);
+  }
+}
+
+/** The work of `lines` lines of `perLine` characters, its glyph bitmaps in the memory image cache. */
 export async function prepareExport(imageOrigin: string, lines: number, perLine: number): Promise<number> {
   const provider = new GenerateCollectionProvider(benchRecord(lines, perLine, imageOrigin, 0), 0);
   provider.screenSize = { width: innerWidth, height: innerHeight };
   const cells = provider.lines.flat();
-  await Promise.all(cells.map((cell) => loadNetworkImage({ url: cell.colorImagePath!, cacheKey: glyphCacheKey(cell.id, cell.colorImagePath!) })));
+  const rasters = new Map<string, Promise<Blob>>();
+  for (const cell of cells) if (!rasters.has(cell.colorImagePath!)) rasters.set(cell.colorImagePath!, rasterGlyph(cell.colorImagePath!));
+  await Promise.all(
+    cells.map((cell) => {
+      const source = { url: cell.colorImagePath!, cacheKey: glyphCacheKey(cell.id, cell.colorImagePath!) };
+      return ImageMemoryCache.instance.putIfAbsent({ source: imageSourceKey(source), variant: '' }, () => rasters.get(source.url)!);
+    }),
+  );
   const settings = captureSettingsOf('large', calculateDataSize(provider.lines));
   request = {
     ...workCaptureRequestOf(provider, { screen: provider.screenSize, fontFactor: 1, forDownload: true, ...settings }),

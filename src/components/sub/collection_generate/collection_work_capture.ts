@@ -180,6 +180,8 @@ async function loadFonts(scene: WorkScene): Promise<void> {
 
 /** The capture controller of the composer page: a work to PNG bytes on a canvas of its own. */
 export class CollectionWorkCapture implements WorkCaptureController {
+  private readonly _assets = new Map<string, ImageSlot>();
+
   constructor(private readonly _deps: WorkCaptureDeps = browserCaptureDeps) {}
 
   async capture(request: WorkCaptureRequest): Promise<Bytes> {
@@ -192,12 +194,11 @@ export class CollectionWorkCapture implements WorkCaptureController {
     };
     // Cells shown now ask for their images at once, as the view's cells do.
     if (scene.kind === 'work') for (const cell of scene.cells) if (cell.imageUrl && request.isRevealed(cell.lineIndex, cell.charIndex)) start(cell);
-    const assets: { loading?: ImageSlot; empty?: ImageSlot } = {};
-    if (slots.size > 0) assets.loading = new ImageSlot(() => this._deps.loadAsset(LOADING_IMAGE));
-    if (scene.kind === 'empty') assets.empty = new ImageSlot(() => this._deps.loadAsset(EMPTY_IMAGE));
+    const loading = slots.size > 0 ? this._asset(LOADING_IMAGE) : undefined;
+    const empty = scene.kind === 'empty' ? this._asset(EMPTY_IMAGE) : undefined;
     try {
       const loads = Promise.all([...slots.values()].map((slot) => slot.done));
-      await Promise.all([this._deps.settle(request.delayMs, loads), loadFonts(scene), assets.loading?.done, assets.empty?.done]);
+      await Promise.all([this._deps.settle(request.delayMs, loads), loadFonts(scene), loading?.done, empty?.done]);
 
       const size = sceneSize(scene, measureWith(allocateCanvas(1, 1).g));
       const width = Math.max(1, Math.ceil(size.width * request.pixelRatio));
@@ -210,14 +211,22 @@ export class CollectionWorkCapture implements WorkCaptureController {
         if (!slot || slot.state === 'loading') return { kind: 'loading' };
         return slot.image ? { kind: 'image', ...slot.image } : { kind: 'placeholder' };
       };
-      const painted: PaintAssets = { loading: assets.loading?.image ?? null, empty: assets.empty?.image ?? null };
+      const painted: PaintAssets = { loading: loading?.image ?? null, empty: empty?.image ?? null };
       paintWorkScene(g as WorkPaintTarget, scene, request.pixelRatio, imageOf, painted);
       return await encodePng(canvas);
     } finally {
       for (const slot of slots.values()) slot.close();
-      assets.loading?.close();
-      assets.empty?.close();
     }
+  }
+
+  /** One of the app's own pictures, loaded once and kept decoded for the captures to come (a failed one is asked again). */
+  private _asset(url: string): ImageSlot {
+    let slot = this._assets.get(url);
+    if (!slot || slot.state === 'failed') {
+      slot = new ImageSlot(() => this._deps.loadAsset(url));
+      this._assets.set(url, slot);
+    }
+    return slot;
   }
 
   /** The work view's scene; a view that cannot be built is a red box with the error. */
