@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CanvasAllocationError, type WorkCaptureController, type WorkCaptureRequest } from '../components/sub/collection_generate/collection_work_capture';
+import {
+  CanvasAllocationError,
+  type CapturedPicture,
+  type WorkCaptureController,
+  type WorkCaptureRequest,
+} from '../components/sub/collection_generate/collection_work_capture';
+import { fakeCapturedPicture } from '../test/fake_captured_picture';
 import { CollectionCharacter } from '../models/collection_character';
 import { CollectionData } from '../models/collection_data';
 import type { ViewContext } from '../router/view_context';
@@ -21,8 +27,8 @@ interface Setup {
   confirm?: boolean | null;
   permission?: boolean;
   large?: boolean;
-  capture?: (request: WorkCaptureRequest) => Promise<Bytes>;
-  crop?: (bytes: Bytes) => Promise<Bytes>;
+  capture?: (request: WorkCaptureRequest) => Promise<CapturedPicture>;
+  crop?: (picture: CapturedPicture) => Promise<Bytes>;
   saved?: boolean;
 }
 
@@ -31,6 +37,7 @@ function harness(setup: Setup = {}) {
   const calls: string[] = [];
   const requests: WorkCaptureRequest[] = [];
   const png = new Uint8Array([137, 80, 78, 71]);
+  const picture = fakeCapturedPicture(png);
   const provider = new GenerateCollectionProvider(workOf(setup.n ?? 8), 0, undefined);
   const downloading: boolean[] = [];
   provider.addListener(() => {
@@ -57,9 +64,9 @@ function harness(setup: Setup = {}) {
       return { close: () => calls.push('progress closed') };
     },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    cropImage: async (bytes) => {
+    cropImage: async (captured) => {
       calls.push('crop');
-      return setup.crop ? setup.crop(bytes) : bytes;
+      return setup.crop ? setup.crop(captured) : captured.png();
     },
     saveImage: async () => {
       calls.push('save');
@@ -71,7 +78,7 @@ function harness(setup: Setup = {}) {
     capture: async (request) => {
       calls.push('capture');
       requests.push(request);
-      return setup.capture ? setup.capture(request) : png;
+      return setup.capture ? setup.capture(request) : picture;
     },
   };
   const run = () => downloadCollection(provider, context as unknown as ViewContext, controller, ports);

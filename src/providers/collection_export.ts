@@ -1,13 +1,14 @@
 /**
  * The export of a work to the photo gallery: login, the question that fits the work's size, the photo permission,
  * the progress dialog, an off-screen capture of the work in its download form at the pixel ratio of its size, the
- * edge trim on a background worker and the save. After every wait the export checks that the page is still shown
+ * edge trim and PNG encoding on a background worker, and the save. After every wait the export checks that the page is still shown
  * before it shows anything, and `isDownloading` is cleared at every end once the first question has been answered.
  */
 import { mainViewPropsOf } from '../components/sub/collection_generate/collection_main_view';
 import {
   CanvasAllocationError,
   stackOf,
+  type CapturedPicture,
   type WorkCaptureController,
   type WorkCaptureRequest,
 } from '../components/sub/collection_generate/collection_work_capture';
@@ -33,8 +34,6 @@ import type { GenerateCollectionProvider } from './generate_collection_provider'
 
 const log = createLogger('GenerateCollectionProvider');
 
-type Bytes = Uint8Array<ArrayBuffer>;
-
 /** The capture of the work as the composer holds it now, laid out against `screen`. */
 export function workCaptureRequestOf(
   provider: GenerateCollectionProvider,
@@ -54,7 +53,7 @@ export function workCaptureRequestOf(
 }
 
 /**
- * The work in its download form as PNG bytes, by the small or the large capture; null when the capture failed (the
+ * The work in its download form, painted by the small or the large capture; null when the capture failed (the
  * failure is logged). A canvas the browser cannot allocate is passed on, so that the user hears it was memory.
  */
 export async function captureForExport(
@@ -62,7 +61,7 @@ export async function captureForExport(
   controller: WorkCaptureController,
   fontFactor: number,
   kind: CaptureKind,
-): Promise<Bytes | null> {
+): Promise<CapturedPicture | null> {
   const settings = captureSettingsOf(kind, calculateDataSize(provider.lines));
   try {
     provider.notifyListeners();
@@ -115,11 +114,11 @@ export async function downloadCollection(
     }
     if (!context.mounted) return;
 
-    const png =
+    const picture =
       plan.capture === 'large'
         ? await provider._captureOptimizedLargeImage(controller, context.fontFactor)
         : await provider._captureSmallImage(controller, context.fontFactor);
-    if (!png) {
+    if (!picture) {
       if (context.mounted) {
         closeProgress();
         ports.toast(CAPTURE_FAILED_PREFIX + RETRY_LATER);
@@ -128,7 +127,7 @@ export async function downloadCollection(
     }
     provider.notifyListeners();
     if (!context.mounted) return;
-    const saved = await ports.saveImage(await ports.cropImage(png));
+    const saved = await ports.saveImage(await ports.cropImage(picture));
     provider.notifyListeners();
     if (context.mounted) {
       closeProgress();

@@ -5,6 +5,7 @@ import {
   showLargeImageConfirmDialog,
   type ProgressDialogHandle,
 } from '../components/sub/collection_generate/collection_export_dialogs';
+import type { CapturedPicture } from '../components/sub/collection_generate/collection_work_capture';
 import type { ViewContext } from '../router/view_context';
 import { UserService } from '../services/user_service';
 import { LoginHelper } from '../utils/login_helper';
@@ -23,8 +24,8 @@ export interface CollectionExportPorts {
   confirmLargeImage(context: ViewContext, n: number): Promise<boolean>;
   showProgress(context: ViewContext): ProgressDialogHandle;
   delay(ms: number): Promise<void>;
-  /** The captured picture less 2 pixels on every edge, trimmed on a background worker. */
-  cropImage(bytes: Bytes): Promise<Bytes>;
+  /** The captured picture less 2 pixels on every edge as PNG bytes, cut and encoded on a background worker. */
+  cropImage(picture: CapturedPicture): Promise<Bytes>;
   /** True when the gallery took the picture. */
   saveImage(bytes: Bytes): Promise<boolean>;
   toast(text: string): void;
@@ -39,7 +40,7 @@ export function appCollectionExportPorts(): CollectionExportPorts {
     confirmLargeImage: (context, n) => showLargeImageConfirmDialog(context, n),
     showProgress: (context) => showDownloadProgressDialog(context),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    cropImage: (bytes) => PermissionHelper.cropImageEdgesAsync(bytes),
+    cropImage: async (picture) => PermissionHelper.cropBitmapEdgesAsync(await picture.takeBitmap()),
     saveImage: (bytes) => PermissionHelper.saveImage(bytes),
     toast: (text) => CusToast.show(text),
   };

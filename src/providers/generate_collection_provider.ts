@@ -24,7 +24,7 @@ import {
   type ScaleUpdateDetails,
   type WorkPlacement,
 } from './collection_gestures';
-import type { WorkCaptureController } from '../components/sub/collection_generate/collection_work_capture';
+import type { CapturedPicture, WorkCaptureController } from '../components/sub/collection_generate/collection_work_capture';
 import { captureForExport, downloadCollection as runDownload } from './collection_export';
 import { calculateDataSize } from './collection_export_rules';
 import { groupCharactersByRow, indexShownCells, linesKeepingShown } from './collection_lines';
@@ -541,11 +541,11 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     return calculateDataSize(this.lines);
   }
 
-  _captureSmallImage(screenshotController: WorkCaptureController, fontFactor: number): Promise<Uint8Array<ArrayBuffer> | null> {
+  _captureSmallImage(screenshotController: WorkCaptureController, fontFactor: number): Promise<CapturedPicture | null> {
     return captureForExport(this, screenshotController, fontFactor, 'small');
   }
 
-  _captureOptimizedLargeImage(screenshotController: WorkCaptureController, fontFactor: number): Promise<Uint8Array<ArrayBuffer> | null> {
+  _captureOptimizedLargeImage(screenshotController: WorkCaptureController, fontFactor: number): Promise<CapturedPicture | null> {
     return captureForExport(this, screenshotController, fontFactor, 'large');
   }
 

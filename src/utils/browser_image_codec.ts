@@ -29,6 +29,20 @@ async function decodeBitmap(blob: Blob): Promise<ImageBitmap | null> {
   }
 }
 
+/** A rectangle of whole pixels, not scaled: cut out as a bitmap of its own and encoded as it is, with no drawing. */
+async function cutUnscaled(bitmap: ImageBitmap, { x, y, width, height }: { x: number; y: number; width: number; height: number }): Promise<Blob | null> {
+  const part = await createImageBitmap(bitmap, x, y, width, height, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+  const target = new OffscreenCanvas(width, height);
+  const renderer = target.getContext('bitmaprenderer');
+  if (!renderer) {
+    part.close();
+    throw new Error('no bitmap renderer');
+  }
+  renderer.transferFromImageBitmap(part);
+  const blob = await target.convertToBlob({ type: 'image/png' });
+  return blob.size > 0 ? blob : null;
+}
+
 export const browserImageCodec: ImageCodec = {
   decodeBitmap,
 
@@ -53,6 +67,7 @@ export const browserImageCodec: ImageCodec = {
 
   async cutPng(bitmap, source, w, h) {
     if (w <= 0 || h <= 0) return null;
+    if (source.width === w && source.height === h && Number.isInteger(source.x) && Number.isInteger(source.y)) return cutUnscaled(bitmap, source);
     const g = canvas(w, h);
     g.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, w, h);
     const blob = await g.canvas.convertToBlob({ type: 'image/png' });

@@ -50,11 +50,35 @@ async function trimTo(codec: ImageCodec, bytes: Uint8Array<ArrayBuffer>, keep: (
   }
 }
 
+/** The rectangle left after `trim` pixels off every edge; null for pictures narrower or lower than 2 × trim + 1. */
+function insideEdges({ width, height }: { width: number; height: number }, trim: number): Rect | null {
+  return width < 2 * trim + 1 || height < 2 * trim + 1 ? null : { x: trim, y: trim, width: width - 2 * trim, height: height - 2 * trim };
+}
+
 /** `trim` pixels off every edge; pictures narrower or lower than 2 × trim + 1 stay as they are. */
 export function cropEdges(codec: ImageCodec, { bytes, trim }: TrimParams): Promise<TrimResult> {
-  return trimTo(codec, bytes, ({ width, height }) =>
-    width < 2 * trim + 1 || height < 2 * trim + 1 ? null : { x: trim, y: trim, width: width - 2 * trim, height: height - 2 * trim },
-  );
+  return trimTo(codec, bytes, (image) => insideEdges(image, trim));
+}
+
+/** What the edge trim of a picture not yet encoded is handed: its bitmap, which it closes. */
+export interface BitmapTrimParams {
+  readonly bitmap: ImageBitmap;
+  readonly trim: number;
+}
+
+/**
+ * A painted picture as PNG bytes less `trim` pixels on every edge (whole when too small for that): one encoding,
+ * without the decoding and reading back that trimming encoded bytes costs. Rejects when it cannot be encoded.
+ */
+export async function cutBitmapEdges(codec: ImageCodec, { bitmap, trim }: BitmapTrimParams): Promise<Uint8Array<ArrayBuffer>> {
+  try {
+    const rect = insideEdges(bitmap, trim) ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
+    const png = await codec.cutPng(bitmap, rect, rect.width, rect.height);
+    if (!png) throw new Error('PNG 编码没有数据');
+    return new Uint8Array(await png.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
 }
 
 /** The rightmost `trim` columns off; pictures narrower than trim + 1 stay as they are. */

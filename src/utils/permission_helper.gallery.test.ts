@@ -85,6 +85,29 @@ describe('PermissionHelper.cropImageEdgesAsync', () => {
   });
 });
 
+describe('PermissionHelper.cropBitmapEdgesAsync', () => {
+  it.each([
+    ['a picture 4 pixels wide is encoded whole', [4, 100], { x: 0, y: 0, width: 4, height: 100 }],
+    ['100 x 60 keeps its middle 96 x 56', [100, 60], { x: 2, y: 2, width: 96, height: 56 }],
+  ])('%s, and the bitmap is closed', async (_what, [width, height], kept) => {
+    const cut = vi.spyOn(fakeImageCodec, 'cutPng');
+    const close = vi.fn();
+    const out = await PermissionHelper.cropBitmapEdgesAsync({ width, height, close } as unknown as ImageBitmap);
+    expect(cut.mock.calls[0].slice(1)).toEqual([kept, kept.width, kept.height]);
+    expect(await readFakePicture(out)).toMatchObject({ width: kept.width, height: kept.height });
+    expect(close).toHaveBeenCalledTimes(1);
+    cut.mockRestore();
+  });
+
+  it('rejects a picture that cannot be encoded, and still closes its bitmap', async () => {
+    const cut = vi.spyOn(fakeImageCodec, 'cutPng').mockResolvedValue(null);
+    const close = vi.fn();
+    await expect(PermissionHelper.cropBitmapEdgesAsync({ width: 10, height: 10, close } as unknown as ImageBitmap)).rejects.toThrow('PNG');
+    expect(close).toHaveBeenCalledTimes(1);
+    cut.mockRestore();
+  });
+});
+
 describe('PermissionHelper.saveImage and saveImageWithCrop', () => {
   it('names the picture "澜笺书法_" and the epoch milliseconds, at quality 100', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_123 });

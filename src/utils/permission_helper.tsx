@@ -5,7 +5,7 @@
  * and never lets an error reach its caller; nothing is kept between calls. Callers ask for the photos permission
  * themselves before they save.
  */
-import { wrap } from 'comlink';
+import { transfer, wrap } from 'comlink';
 import { PermissionSettingsDialog } from '../components/common/permission_settings_dialog';
 import { PermissionUsageTipManager } from '../components/common/permission_usage_tip_manager';
 import { MethodChannel } from '../platform/method_channel';
@@ -14,7 +14,7 @@ import { GallerySavers } from '../services/gallery_saver';
 import { PermissionService, type AppPermission, type PermissionAnswer, type PermissionStatus } from '../services/permission_service';
 import type { ImageTrimWorkerApi } from '../workers/image_trim_worker';
 import { browserImageCodec, ImageCodecs } from './browser_image_codec';
-import { cropEdges, cropRightEdge, type TrimParams, type TrimResult } from './image_trim';
+import { cropEdges, cropRightEdge, cutBitmapEdges, type TrimParams, type TrimResult } from './image_trim';
 import { createLogger, errorText } from './logger';
 import { PlatformUtils } from './platform_utils';
 
@@ -174,6 +174,28 @@ async function runTrim(trim: typeof cropEdges, name: 'cropEdges' | 'cropRightEdg
   }
 }
 
+/**
+ * `cutBitmapEdges` in a worker of its own, the bitmap handed over to it; here without one (or with a test's codec),
+ * or when the worker cannot be started. Once handed over the bitmap is the worker's: a failure there is passed on.
+ */
+async function runBitmapTrim(bitmap: ImageBitmap): Promise<Uint8Array<ArrayBuffer>> {
+  const codec = ImageCodecs.current;
+  const params = { bitmap, trim: TRIM_PIXELS };
+  if (typeof Worker === 'undefined' || codec !== browserImageCodec) return cutBitmapEdges(codec, params);
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('../workers/image_trim_worker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    log.failure('后台裁剪图片', error);
+    return cutBitmapEdges(codec, params);
+  }
+  try {
+    return await wrap<ImageTrimWorkerApi>(worker).cutBitmapEdges(transfer(params, [bitmap]));
+  } finally {
+    worker.terminate();
+  }
+}
+
 function isSuccessAnswer(answer: unknown): boolean {
   return answer !== null && typeof answer === 'object' && (answer as Record<string, unknown>).isSuccess === true;
 }
@@ -246,6 +268,14 @@ export const PermissionHelper = {
       log.raw(`裁剪图片失败: ${errorText(error)}`);
       return bytes;
     }
+  },
+
+  /**
+   * A painted picture as PNG bytes less 2 pixels on every edge (pictures of at least 5 x 5; smaller ones whole), cut
+   * and encoded in a worker. The bitmap is handed over and closed. Rejects when the picture cannot be encoded.
+   */
+  cropBitmapEdgesAsync(bitmap: ImageBitmap): Promise<Uint8Array<ArrayBuffer>> {
+    return runBitmapTrim(bitmap);
   },
 
   /** PNG bytes without the rightmost 2 columns (the dark line of a captured share card), or the input unchanged. */

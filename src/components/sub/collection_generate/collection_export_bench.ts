@@ -1,6 +1,6 @@
 /**
  * What the benchmark of the export runs in a page of the app's origin: a 200-character work whose glyph images are
- * cached, captured to PNG and trimmed as the export does it but without its fixed waits, and, for reference, one
+ * cached, captured and trimmed to PNG as the export does it but without its fixed waits, and, for reference, one
  * PNG encoding of a canvas of the same pixel size.
  */
 import { calculateDataSize, captureSettingsOf } from '../../../providers/collection_export_rules';
@@ -59,17 +59,23 @@ export async function prepareExport(imageOrigin: string, lines: number, perLine:
   return cells.length;
 }
 
-/** Capture and trim, as the export runs them; the trimmed picture is kept as the reference's content. */
+/**
+ * Capture, trim and encoding, as the export runs them; the trimmed picture, on a white canvas of the captured size,
+ * is kept as the reference's content.
+ */
 export async function timeExport(): Promise<{ ms: number; width: number; height: number }> {
   const start = performance.now();
-  const png = await capture.capture(request!);
-  const trimmed = await PermissionHelper.cropImageEdgesAsync(png);
+  const picture = await capture.capture(request!);
+  const trimmed = await PermissionHelper.cropBitmapEdgesAsync(await picture.takeBitmap());
   const ms = performance.now() - start;
-  const bitmap = await createImageBitmap(new Blob([png], { type: 'image/png' }));
-  reference = new OffscreenCanvas(bitmap.width, bitmap.height);
-  reference.getContext('2d')!.drawImage(bitmap, 0, 0);
+  const bitmap = await createImageBitmap(new Blob([trimmed], { type: 'image/png' }));
+  if (bitmap.width !== picture.width - 4 || bitmap.height !== picture.height - 4) throw new Error('the picture was not trimmed');
+  reference = new OffscreenCanvas(picture.width, picture.height);
+  const g = reference.getContext('2d')!;
+  g.fillStyle = '#FFFFFF';
+  g.fillRect(0, 0, picture.width, picture.height);
+  g.drawImage(bitmap, 2, 2);
   bitmap.close();
-  if (trimmed === png) throw new Error('the picture was not trimmed');
   return { ms, width: reference.width, height: reference.height };
 }
 

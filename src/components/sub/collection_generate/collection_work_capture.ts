@@ -1,6 +1,6 @@
 /**
  * The off-screen capture of a work: the work view's scene drawn onto a canvas of its natural size at a pixel ratio
- * of its own, and encoded as PNG. The cell images come through the same caches and keys as the work view's (loaded
+ * of its own, as a picture that is encoded as PNG when it is used. The cell images come through the same caches and keys as the work view's (loaded
  * with CORS, so the canvas stays readable); the capture waits its delay so that they can arrive, and a cell whose
  * image has not arrived by then shows what the work view would show at that moment.
  */
@@ -35,10 +35,23 @@ export interface WorkCaptureRequest extends WorkPicture {
   isRevealed(lineIndex: number, charIndex: number): boolean;
 }
 
+/**
+ * A captured picture of the work, painted and not yet encoded: the share encodes it whole, the export hands it to
+ * the edge trim, so that the picture is encoded once either way.
+ */
+export interface CapturedPicture {
+  readonly width: number;
+  readonly height: number;
+  /** PNG bytes of the whole picture; rejects when it cannot be encoded. */
+  png(): Promise<Bytes>;
+  /** The picture as a bitmap that the caller owns (and closes); the picture is spent after it. */
+  takeBitmap(): Promise<ImageBitmap>;
+}
+
 /** What the export and the share capture with; tests hand in a recording one. */
 export interface WorkCaptureController {
-  /** PNG bytes of the work; rejects when the picture cannot be made. */
-  capture(request: WorkCaptureRequest): Promise<Bytes>;
+  /** The painted work; rejects when the picture cannot be made. */
+  capture(request: WorkCaptureRequest): Promise<CapturedPicture>;
 }
 
 /** The largest canvas the browser makes: 32,767 pixels a side and 268,435,456 pixels in all. */
@@ -87,6 +100,26 @@ async function encodePng(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<B
       : await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob || blob.size === 0) throw new Error('PNG 编码没有数据');
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+function pictureOf(canvas: OffscreenCanvas | HTMLCanvasElement): CapturedPicture {
+  let spent = false;
+  const unspent = () => {
+    if (spent) throw new Error('截图已交出');
+  };
+  return {
+    width: canvas.width,
+    height: canvas.height,
+    png: async () => {
+      unspent();
+      return encodePng(canvas);
+    },
+    takeBitmap: async () => {
+      unspent();
+      spent = true;
+      return 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : createImageBitmap(canvas);
+    },
+  };
 }
 
 interface DecodedImage {
@@ -184,7 +217,7 @@ export class CollectionWorkCapture implements WorkCaptureController {
 
   constructor(private readonly _deps: WorkCaptureDeps = browserCaptureDeps) {}
 
-  async capture(request: WorkCaptureRequest): Promise<Bytes> {
+  async capture(request: WorkCaptureRequest): Promise<CapturedPicture> {
     const scene = this._buildScene(request);
     const slots = new Map<string, ImageSlot>();
     const slotOf = (cell: SceneCell) => glyphCacheKey(cell.character.id, cell.imageUrl ?? '');
@@ -213,7 +246,7 @@ export class CollectionWorkCapture implements WorkCaptureController {
       };
       const painted: PaintAssets = { loading: loading?.image ?? null, empty: empty?.image ?? null };
       paintWorkScene(g as WorkPaintTarget, scene, request.pixelRatio, imageOf, painted);
-      return await encodePng(canvas);
+      return pictureOf(canvas);
     } finally {
       for (const slot of slots.values()) slot.close();
     }

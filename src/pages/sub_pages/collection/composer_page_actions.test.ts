@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WorkCaptureRequest } from '../../../components/sub/collection_generate/collection_work_capture';
+import type { CapturedPicture, WorkCaptureRequest } from '../../../components/sub/collection_generate/collection_work_capture';
+import { fakeCapturedPicture } from '../../../test/fake_captured_picture';
 import { CollectionCharacter } from '../../../models/collection_character';
 import { CollectionData } from '../../../models/collection_data';
 import { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
@@ -57,7 +58,7 @@ function harness(setup: Setup = {}) {
     capture: (request: WorkCaptureRequest) => {
       captures.push(request);
       calls.push('capture');
-      return new Promise<Uint8Array<ArrayBuffer>>((resolve) => (answerCapture = resolve));
+      return new Promise<CapturedPicture>((resolve) => (answerCapture = (bytes) => resolve(fakeCapturedPicture(bytes))));
     },
   };
   const actions = new ComposerPageActions(host, () => calls.push('pop'), ports, controller);

@@ -183,7 +183,7 @@ export class ComposerPageActions {
       });
       await ports.delay(SHARE_SECOND_WAIT_MS);
       if (!shown()) return stop();
-      picture = await this._screenshotController.capture(request);
+      picture = await (await this._screenshotController.capture(request)).png();
     } catch (error) {
       log.raw(`截图失败: ${errorText(error)}`);
       stop();
