@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnnotationMode, CollectionTextDirection, LayoutMode } from '../../../common/enums/collection_enums';
 import { CollectionCharacter } from '../../../models/collection_character';
+import { workPictureOf } from '../../../test/work_picture_fixture';
 import { CanvasAllocationError, CollectionWorkCapture, type WorkCaptureDeps, type WorkCaptureRequest } from './collection_work_capture';
 import type { CellImage, SceneCell } from './collection_work_painter';
 
@@ -42,27 +42,7 @@ afterEach(() => {
 
 function requestOf(hanzi: string, overrides: Partial<WorkCaptureRequest> = {}): WorkCaptureRequest {
   const cells = [...hanzi].map((h, i) => new CollectionCharacter({ id: i + 1, hanzi: h, colorImagePath: `c/${h}.png` }));
-  return {
-    lines: [cells],
-    layoutMode: LayoutMode.horizontal,
-    textDirection: CollectionTextDirection.leftToRight,
-    annotationMode: AnnotationMode.off,
-    horizontalSpacing: 20,
-    verticalSpacing: 20,
-    isBlackWhite: false,
-    showGridLines: false,
-    gridLineColor: 0xff000000,
-    gridLineStyle: 1,
-    forDownload: true,
-    horizontalMargin: 24,
-    verticalMargin: 24,
-    screen: { width: 780, height: 1688 },
-    fontFactor: 1,
-    pixelRatio: 2,
-    delayMs: 300,
-    isRevealed: () => true,
-    ...overrides,
-  };
+  return { ...workPictureOf([cells], { showGridLines: false }), pixelRatio: 2, delayMs: 300, isRevealed: () => true, ...overrides };
 }
 
 const png = () => Promise.resolve(new Blob([new Uint8Array([1])], { type: 'image/png' }));

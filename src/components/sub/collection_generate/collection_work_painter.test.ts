@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AnnotationMode, CollectionTextDirection, LayoutMode } from '../../../common/enums/collection_enums';
+import { AnnotationMode } from '../../../common/enums/collection_enums';
 import { CollectionCharacter } from '../../../models/collection_character';
+import { workPictureOf } from '../../../test/work_picture_fixture';
 import {
   BUILD_FAILED_PREFIX,
   buildErrorScene,
@@ -69,24 +70,7 @@ const SCREEN = { width: 780, height: 1688 };
 function picture(overrides: Partial<WorkPicture> = {}): WorkPicture {
   const cell = (id: number, hanzi: string, author = '') =>
     new CollectionCharacter({ id, hanzi, author, colorImagePath: id ? `c/${id}.png` : '', clearImagePath: id === 1 ? 'k/1.png' : '' });
-  return {
-    lines: [[cell(1, '永', '王羲之'), cell(0, '和')]],
-    layoutMode: LayoutMode.horizontal,
-    textDirection: CollectionTextDirection.leftToRight,
-    annotationMode: AnnotationMode.off,
-    horizontalSpacing: 20,
-    verticalSpacing: 20,
-    isBlackWhite: false,
-    showGridLines: true,
-    gridLineColor: 0xff000000,
-    gridLineStyle: 1,
-    forDownload: true,
-    horizontalMargin: 24,
-    verticalMargin: 24,
-    screen: SCREEN,
-    fontFactor: 1,
-    ...overrides,
-  };
+  return workPictureOf([[cell(1, '永', '王羲之'), cell(0, '和')]], { screen: SCREEN, ...overrides });
 }
 
 /** A glyph picture twice as wide as high. */
