@@ -36,6 +36,7 @@ async function push(page: Page, location: string, inBranch = false): Promise<voi
 }
 
 const visiblePlaceholder = (page: Page) => page.locator('[data-testid="route-placeholder"]:visible');
+const visiblePage = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const exitCount = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__appExitCount ?? 0);
 
@@ -66,12 +67,12 @@ test.describe('navigation', () => {
   test('back closes a top-level page, then pops inside a branch', async ({ page }) => {
     await openApp(page);
     await push(page, '/home-more-list?name=x', true);
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
+    await expect(visiblePage(page, 'home-more-list-page')).toContainText('x');
     await push(page, '/follow-list?tab=abc');
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'FollowListPage');
+    await expect(visiblePage(page, 'follow-list-page').getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('custom-tab-bar')).toBeHidden();
     await pressBack(page);
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
+    await expect(visiblePage(page, 'home-more-list-page')).toBeVisible();
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
     await pressBack(page);
     await expect(page.getByTestId('home-page')).toBeVisible();
@@ -116,10 +117,11 @@ test.describe('navigation', () => {
   test('a page pushed in one branch is still there after visiting another tab', async ({ page }) => {
     await openApp(page);
     await push(page, '/home-more-list', true);
+    await expect(visiblePage(page, 'home-more-list-page')).toContainText('更多内容');
     await tab(page, '我的').click();
     await expect(page.getByTestId('profile-page')).toBeVisible();
     await tab(page, '首页').click();
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'HomeMoreListPage');
+    await expect(visiblePage(page, 'home-more-list-page')).toContainText('更多内容');
   });
 
   test('tapping AI助手 while logged out asks for the one-click login and keeps the tab', async ({ page }) => {

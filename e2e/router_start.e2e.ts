@@ -1,12 +1,9 @@
 import { expect, openAsReturningUser, test } from './fixtures';
 
-const shown = (page: import('@playwright/test').Page) => page.locator('[data-testid="route-placeholder"]:visible');
-
 test.describe('start route', () => {
   test('a start route of the table opens its page with its parameters read', async ({ page }) => {
-    await page.goto('/follow-list?tab=x');
-    await expect(shown(page)).toHaveAttribute('data-page', 'FollowListPage');
-    await expect(page.locator('[data-param="tab"]:visible')).toHaveText('0');
+    await page.goto('/follow-list?tab=1');
+    await expect(page.getByTestId('follow-list-page').getByRole('tab', { name: '粉丝' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('custom-tab-bar')).toBeHidden();
   });
 

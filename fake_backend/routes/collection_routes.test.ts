@@ -98,6 +98,29 @@ describe('saving and regenerating a work', () => {
       [undefined, false],
     ]);
   });
+
+  it.each<{ by: string; reference: Record<string, unknown>; fields: Record<string, string>; look: Record<string, string | undefined> }>([
+    {
+      by: 'its script and calligrapher',
+      reference: { id: 1010, font: '行', author: '王羲之', zi_vtype: 'zitie' },
+      fields: { font: '行', author: '王羲之' },
+      look: { font: '行', author: '王羲之', zi_vtype: 'zitie' },
+    },
+    {
+      by: 'its font library, named by ziku_zi_id',
+      reference: { id: 60024, font: '行', author: '王羲之', zi_vtype: 'ziku' },
+      fields: { font: '行', author: '王羲之', ziku_zi_id: '60024' },
+      look: { font: '行', author: '王羲之', zi_vtype: 'ziku' },
+    },
+  ])('"again" around a reference slot picks the others in $by and gives its glyph to its character', async ({ reference, fields, look }) => {
+    const { call } = backend();
+    const work = await savedWork(call, '之年之');
+    const marked = { ...work.info[0], ...reference, is_select: 1 };
+    const stored = await post(call, work.id, [marked, ...work.info.slice(1)], { vtype: 'again', ...fields });
+    expect(stored.info[0]).toEqual(marked);
+    expect(stored.info[2]).toMatchObject({ id: reference.id, is_select: 0 });
+    expect({ font: stored.info[1].font, author: stored.info[1].author, zi_vtype: stored.info[1].zi_vtype }).toEqual(look);
+  });
 });
 
 describe('saving an edited text', () => {

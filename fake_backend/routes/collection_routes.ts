@@ -122,14 +122,21 @@ interface Choice {
   author: string;
 }
 
-function choiceOf(glyphs: GlyphRecord[], settings: Settings): Choice {
+/**
+ * The choice of a regeneration. A reference slot (`is_select` 1 with a glyph) of an "again" without a copybook or
+ * font library gives its own style: its script and calligrapher, or its font library through `ziku_zi_id`.
+ */
+function choiceOf(glyphs: GlyphRecord[], settings: Settings, reference: Slot | undefined): Choice {
   const referenceId = Number(settings.ziku_zi_id) || 0;
-  const reference = referenceId ? glyphs.find((g) => g.id === referenceId && g.zi_vtype === 'ziku') : undefined;
+  const zikuGlyph = referenceId ? glyphs.find((g) => g.id === referenceId && g.zi_vtype === 'ziku') : undefined;
+  const zitieId = Number(settings.zitie_id) || 0;
+  const zikuId = Number(settings.ziku_id) || zikuGlyph?.ziku_id || 0;
+  const style = zitieId || zikuId ? undefined : reference;
   return {
-    zitieId: Number(settings.zitie_id) || 0,
-    zikuId: Number(settings.ziku_id) || reference?.ziku_id || 0,
-    font: settings.font,
-    author: settings.author,
+    zitieId,
+    zikuId,
+    font: style?.font || settings.font,
+    author: style ? (style.author ?? '') : settings.author,
   };
 }
 
@@ -156,10 +163,12 @@ function regeneratedGlyph(glyphs: GlyphRecord[], slot: Slot, choice: Choice, rep
 /**
  * The slots stored for a request. Without a `vtype` a saved collection keeps them as sent (its settings or a
  * glyph picked by hand changed), and a new one gets a glyph for every slot that names none; "repair" fills only
- * the slots without a glyph; "again" picks every glyph anew by the choice, keeping a reference slot (`is_select` 1).
+ * the slots without a glyph; "again" picks every glyph anew by the choice, keeping a reference slot (`is_select` 1)
+ * and giving its glyph to every slot of its character.
  */
 function storedSlots(glyphs: GlyphRecord[], slots: Slot[], settings: Settings, isNew: boolean): Slot[] {
-  const choice = choiceOf(glyphs, settings);
+  const reference = settings.vtype === 'again' ? slots.find((s) => s.is_select === 1 && s.id !== 0) : undefined;
+  const choice = choiceOf(glyphs, settings, reference);
   return slots.map((slot) => {
     switch (settings.vtype) {
       case '':
@@ -167,7 +176,10 @@ function storedSlots(glyphs: GlyphRecord[], slots: Slot[], settings: Settings, i
       case 'repair':
         return slot.id === 0 ? withGlyph(slot, regeneratedGlyph(glyphs, slot, choice, true)) : slot;
       case 'again':
-        return slot.is_select === 1 ? slot : withGlyph(slot, regeneratedGlyph(glyphs, slot, choice, false));
+        if (slot.is_select === 1) return slot;
+        // The reference's character keeps the reference's glyph everywhere.
+        if (reference && slot.hanzi === reference.hanzi) return { ...reference, row: slot.row, is_select: 0 };
+        return withGlyph(slot, regeneratedGlyph(glyphs, slot, choice, false));
       case 'edit':
         return withGlyph(slot, keptGlyph(glyphs, slot) ?? chooseGlyph(glyphs, slot, settings));
       default:

@@ -1,15 +1,10 @@
 import type { BackendContext, RouteModule } from '../context';
 import { ok } from '../envelope';
 import { AUTHORS, COPYBOOKS, catalogueOf, copybookCard, imagePaths } from '../fixtures/catalogue';
+import { STORIES } from '../fixtures/home_fixtures';
 import { COPYBOOK_TABS } from './copybook_routes';
 import { invalid, pageOf, paging, textField } from './fields';
 
-const STORIES = [
-  { title: '入木三分', text: '王羲之在木板上写字，刻工削去三分仍见墨迹。' },
-  { title: '墨池', text: '王羲之临池学书，池水尽黑。' },
-  { title: '退笔成冢', text: '智永习字三十年，用坏的笔头堆成了坟冢。' },
-  { title: '颜筋柳骨', text: '颜真卿的字筋力丰满，柳公权的字骨力劲健。' },
-];
 
 /** Recommended keywords by kind; some items come with an empty name or none (null here), as the real ones do. */
 const RECOMMENDATIONS: Record<string, (string | null)[]> = {
@@ -19,11 +14,12 @@ const RECOMMENDATIONS: Record<string, (string | null)[]> = {
   video: ['永', '岁', null, '暮', '维'],
 };
 
-function stories(ctx: BackendContext): Record<string, unknown>[] {
+/** The stories; each opens the story page of this backend's own origin (`origin`, e.g. "http://127.0.0.1:8787"). */
+function stories(ctx: BackendContext, origin: string): Record<string, unknown>[] {
   return STORIES.map((s, i) => ({
     id: i + 1,
     img: ctx.cdnOrigin + imagePaths.banner((i % 3) + 1),
-    url: `${ctx.cdnOrigin}/stories/${i + 1}.html`,
+    url: `${origin}/api/web-pages/story?n=${i + 1}`,
     text: s.title,
     sign: s.text,
     date: '2026-01-01',
@@ -48,14 +44,14 @@ function appConfig(ctx: BackendContext): Record<string, unknown> {
   };
 }
 
-function homeModules(ctx: BackendContext): unknown[] {
+function homeModules(ctx: BackendContext, origin: string): unknown[] {
   const catalogue = catalogueOf(ctx);
   return [
     { container_type: 'vtype_3', desc: '标题', data: { id: 1, name: '热门碑帖', is_more: 1, more_name: '更多', url: '', dynasty: [] } },
     { container_type: 'vtype_100', desc: '热门碑帖', data: COPYBOOKS.slice(0, 4).map((c) => copybookCard(ctx, c)) },
     { container_type: 'vtype_101', desc: '每日一句', data: { id: 1, text: '书者，散也。欲书先散怀抱，任情恣性，然后书之。', author: '蔡邕', img: ctx.cdnOrigin + imagePaths.banner(2) } },
     { container_type: 'vtype_104', desc: '书写视频', data: catalogue.videos.slice(0, 4) },
-    { container_type: 'vtype_201', desc: '书法故事', data: stories(ctx).slice(0, 2) },
+    { container_type: 'vtype_201', desc: '书法故事', data: stories(ctx, origin).slice(0, 2) },
   ];
 }
 
@@ -64,7 +60,7 @@ export const homeRoutes: RouteModule = {
   name: 'home',
   register(api, ctx) {
     // The home modules come inside a `data` wrapper.
-    api.get('/home/index', (c) => c.json(ok({ data: homeModules(ctx) })));
+    api.get('/home/index', (c) => c.json(ok({ data: homeModules(ctx, new URL(c.req.url).origin) })));
 
     api.post('/home/config', (c) => c.json(ok(appConfig(ctx))));
 
@@ -77,7 +73,7 @@ export const homeRoutes: RouteModule = {
 
     api.get('/home/story', (c) => {
       const { page, perPage } = paging(c.req.query());
-      return c.json(ok(pageOf(c, stories(ctx), page, perPage)));
+      return c.json(ok(pageOf(c, stories(ctx, new URL(c.req.url).origin), page, perPage)));
     });
 
     api.get('/home/getTabId', (c) => {

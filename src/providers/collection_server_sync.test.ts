@@ -38,6 +38,8 @@ function harness(record: CollectionData | undefined = work(), answer?: Answer) {
     showLayoutDialog: vi.fn(),
     showGridLineDialog: vi.fn(),
     showAnnotationDialog: vi.fn(() => Promise.resolve()),
+    showCharacterStyleDialog: vi.fn(() => Promise.resolve(undefined)),
+    showAutoCollectionDialog: vi.fn(() => Promise.resolve(false)),
   };
   const ports: GenerateCollectionPorts = {
     service: {
@@ -52,6 +54,7 @@ function harness(record: CollectionData | undefined = work(), answer?: Answer) {
     showLoading: () => calls.push('show loading'),
     hideLoading: () => calls.push('hide loading'),
     sheets,
+    rootContext: () => null,
   };
   const provider = new GenerateCollectionProvider(record, 0, ports);
   return { provider, bodies, calls, sheets };

@@ -1,5 +1,6 @@
 import { CollectionCharacter } from '../models/collection_character';
 import { CollectionData } from '../models/collection_data';
+import type { RootNavigatorContext } from '../router/app_router';
 import type { ViewContext } from '../router/view_context';
 import type { CollectionLines } from './collection_lines';
 import { fontCodeOf, writeCollectionSettings, type CollectionSettings } from './collection_settings_codes';
@@ -26,8 +27,8 @@ export interface ComposerRecordState extends CollectionSettings {
 /** A regeneration: who asks, with which choice of script, calligrapher, copybook or font library. */
 export interface GenerateCollectionRequest {
   readonly authorName: string;
-  /** The view that asked; without one no loading indicator is shown. */
-  readonly context: Pick<ViewContext, 'mounted'> | null;
+  /** The view that asked (a view context, or the root navigator's); without one no loading indicator is shown. */
+  readonly context: Pick<ViewContext, 'mounted'> | RootNavigatorContext | null;
   /** `FontType` index of the chosen script. */
   readonly scriptIndex: number;
   /** The whole-work script dialog asks. */

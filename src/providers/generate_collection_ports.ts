@@ -1,9 +1,12 @@
 import { CusToast } from '../components/common/cus_toast';
+import type { ViewContextLike } from '../components/common/dialog_host';
+import { showAutoCollectionDialog } from '../components/common/dialog_utils';
 import { LoadingOverlay } from '../components/common/loading_overlay';
 import { AnnotationDialog } from '../components/sub/collection_generate/annotation_dialog';
 import { FontStyleDialog } from '../components/sub/collection_generate/font_style_dialog';
 import { GridLineDialog } from '../components/sub/collection_generate/grid_line_dialog';
 import { LayoutDialog } from '../components/sub/collection_generate/layout_dialog';
+import { AppRouter, type RootNavigatorContext } from '../router/app_router';
 import type { ViewContext } from '../router/view_context';
 import { CollectionService } from '../services/collection_service';
 import { NotificationService } from '../services/notification_service';
@@ -15,6 +18,17 @@ export interface ComposerSheets {
   showLayoutDialog(context: ViewContext, provider: GenerateCollectionProvider, onLayoutChange?: () => void): void;
   showGridLineDialog(context: ViewContext, provider: GenerateCollectionProvider): void;
   showAnnotationDialog(context: ViewContext, provider: GenerateCollectionProvider): Promise<void>;
+  /** The glyph choice for one cell: true or false (the switch) when a glyph was chosen, undefined when dismissed. */
+  showCharacterStyleDialog(
+    context: ViewContext,
+    character: string,
+    characterId: number,
+    columnIndex: number,
+    rowIndex: number,
+    provider: GenerateCollectionProvider,
+  ): Promise<boolean | undefined>;
+  /** The offer to collect the rest of the work in the style of its first glyph: true for "自动集字". */
+  showAutoCollectionDialog(context: ViewContextLike): Promise<boolean>;
 }
 
 /** What the composer's state uses of the app to keep the server's copy and to run its tools; tests hand in their own. */
@@ -25,6 +39,8 @@ export interface GenerateCollectionPorts {
   showLoading(): void;
   hideLoading(): void;
   readonly sheets: ComposerSheets;
+  /** The root navigator's context while the app's root view is mounted, else null. */
+  rootContext(): RootNavigatorContext | null;
 }
 
 export function appGenerateCollectionPorts(): GenerateCollectionPorts {
@@ -42,6 +58,13 @@ export function appGenerateCollectionPorts(): GenerateCollectionPorts {
       showLayoutDialog: (context, provider, onLayoutChange) => LayoutDialog.show(context, provider, onLayoutChange),
       showGridLineDialog: (context, provider) => GridLineDialog.show(context, provider),
       showAnnotationDialog: (context, provider) => AnnotationDialog.show(context, provider),
+      // The glyph sheet (with its refresher) loads on the first tap of a cell.
+      showCharacterStyleDialog: async (context, character, characterId, columnIndex, rowIndex, provider) => {
+        const { CharacterStyleDialog } = await import('../components/sub/collection_generate/character_style_dialog');
+        return CharacterStyleDialog.show(context, character, characterId, columnIndex, rowIndex, provider);
+      },
+      showAutoCollectionDialog: (context) => showAutoCollectionDialog(context),
     },
+    rootContext: () => AppRouter.rootNavigatorKey.currentContext,
   };
 }

@@ -3,10 +3,13 @@ import {
   CollectionTextDirection,
   LayoutMode,
 } from '../common/enums/collection_enums';
+import type { ViewContextLike } from '../components/common/dialog_host';
 import { Calligrapher } from '../models/calligrapher_model';
+import type { CharacterStyleModel } from '../models/character_style_model';
 import type { CollectionCharacter } from '../models/collection_character';
 import type { CollectionData } from '../models/collection_data';
 import { Dynasty } from '../models/dynasty_model';
+import type { RootNavigatorContext } from '../router/app_router';
 import type { ViewContext } from '../router/view_context';
 import { AnimationController, easeOutBack, type AnimationStatus, type TickerProvider } from '../utils/animation_controller';
 import { afterNextFrame } from '../utils/frame_scheduler';
@@ -14,6 +17,7 @@ import { createLogger } from '../utils/logger';
 import { h, w } from '../utils/screen_units';
 import { ChangeNotifier } from './change_notifier';
 import { characterDetailRoute } from './collection_character_tap';
+import { applyGlyphChoice, autoCollectionOf, glyphRegenerationRequest } from './collection_glyph_choice';
 import {
   BOUNCE_MS,
   lerpOffset,
@@ -76,6 +80,10 @@ export const EDIT_TEXT_LOCATION = '/edit-collection';
 export const AUTO_RECENTER_PAUSE_MS = 100;
 /** The loading overlay covers the work this long while the cells change their colouring. */
 export const BLACK_WHITE_OVERLAY_MS = 300;
+/** The auto-collection offer waits this long after a frame before it looks for a view to open on. */
+export const AUTO_COLLECTION_WAIT_MS = 100;
+/** Looks for that view after the first (each after a one-pixel nudge of the work). */
+export const AUTO_COLLECTION_RETRIES = 10;
 
 /**
  * The composer's state: the record it works on, the lines of cells built from it, the settings read from its
@@ -148,6 +156,8 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   onBounceComplete: (() => void) | null = null;
   /** The view of the cell tapped last. */
   _pageContext: ViewContext | null = null;
+  /** The first cell got a glyph by hand: the next successful update offers the auto collection. */
+  _isFirstCharacterSingleReplace = false;
 
   isPreparingLayout = false;
   isBatchRendering = false;
@@ -480,6 +490,7 @@ export class GenerateCollectionProvider extends ChangeNotifier {
       this.hasDataChanged = true;
       // The page told the list when it was left, before this answer: the list reloads again for the saved copy.
       if (this.disposed) this._ports.notifyJiziDataChanged();
+      this._offerAutoCollectionAfterUpdate();
     } catch (error) {
       log.failure('工具栏操作', error);
     }
@@ -777,16 +788,131 @@ export class GenerateCollectionProvider extends ChangeNotifier {
 
   // ---- taps on cells ----
 
-  /** A tap on a cell, with the view it was tapped in. In view mode it opens the character viewer on that glyph. */
+  /**
+   * A tap on a cell, with the view it was tapped in. In view mode it opens the character viewer on that glyph; in
+   * edit mode the glyph choice for that cell. Recentring pauses while the choice is open and for 100 ms after; a
+   * choice without a regeneration (or none) marks the work as changed.
+   */
   handleCharacterTap(context: ViewContext, lineIndex: number, charIndex: number): void {
     this._pageContext = context;
-    if (!this.isEditMode) this._navigateToCharacterDetail(context, lineIndex, charIndex);
+    if (!this.isEditMode) {
+      this._navigateToCharacterDetail(context, lineIndex, charIndex);
+      return;
+    }
+    const cell = this.lines[lineIndex]?.[charIndex];
+    if (!cell || !context.mounted) return;
+    setTimeout(() => {
+      if (!context.mounted) return;
+      const resumeRecentring = () => setTimeout(() => (this.autoRecenterEnabled = true), AUTO_RECENTER_PAUSE_MS);
+      this.autoRecenterEnabled = false;
+      let chosen: Promise<boolean | undefined>;
+      try {
+        chosen = this._ports.sheets.showCharacterStyleDialog(context, cell.hanzi, cell.id, charIndex, lineIndex, this);
+      } catch (error) {
+        log.failure('打开字形选择', error);
+        resumeRecentring();
+        return;
+      }
+      chosen.then(
+        (regenerates) => {
+          resumeRecentring();
+          // With the switch on a regeneration follows; anything else is sent with the next update.
+          if (regenerates !== true) this._markNeedsUpdate();
+        },
+        () => resumeRecentring(),
+      );
+    }, 0);
+  }
+
+  /**
+   * The glyph chosen in the glyph dialog for the cell that held `characterId` at `rowIndex`, `columnIndex` and showed
+   * `character` when the dialog opened. With the switch off only that cell (and its record character) changes and
+   * is shown at once; with it on every cell of that character takes the glyph and the work is collected again with
+   * the tapped cell as the reference.
+   */
+  replaceCharacterWithStyle(
+    glyph: CharacterStyleModel,
+    characterId: number,
+    columnIndex: number,
+    context: ViewContext | null,
+    rowIndex: number,
+    replaceAll: boolean,
+    character: string,
+  ): Promise<void> {
+    const tapped = { characterId, character, lineIndex: rowIndex, charIndex: columnIndex };
+    const outcome = applyGlyphChoice(this.lines, this.collectionData?.characters ?? [], glyph, tapped, replaceAll);
+    if (outcome.placement === 'none') return Promise.resolve();
+    this.lines = outcome.lines;
+    if (this.collectionData) this.collectionData = this.collectionData.copyWith({ characters: outcome.characters });
+    if (replaceAll) return this.requestGenerateCollection(glyphRegenerationRequest(glyph, outcome.placement, context));
+    if (outcome.firstCellReplaced) this._isFirstCharacterSingleReplace = true;
+    this.notifyListeners();
+    return Promise.resolve();
   }
 
   /** Opens the character viewer on the tapped glyph, with every glyph of the work to page through. */
   _navigateToCharacterDetail(context: ViewContext, lineIndex: number, charIndex: number): void {
     const route = characterDetailRoute(this.lines, lineIndex, charIndex, this.collectionData);
     if (route) void context.navigator.push(route.location, route.extra);
+  }
+
+  // ---- the auto-collection offer ----
+
+  /** After a successful update that carries a glyph chosen by hand for the first cell: the offer, once a frame has passed. */
+  private _offerAutoCollectionAfterUpdate(): void {
+    if (!this._isFirstCharacterSingleReplace) return;
+    this._isFirstCharacterSingleReplace = false;
+    // A late answer after the composer closed offers nothing: the work was left.
+    if (this.disposed) return;
+    const given = this._pageContext;
+    if (!given?.mounted) this._triggerViewMovement();
+    afterNextFrame(() => {
+      setTimeout(() => void this._tryShowAutoCollectionDialog(given, 0), AUTO_COLLECTION_WAIT_MS);
+    });
+  }
+
+  /** Opens the offer on the root navigator (or the given view); without one, nudges the work and looks again, 11 looks in all. */
+  async _tryShowAutoCollectionDialog(given: ViewContext | null, attempt: number): Promise<void> {
+    if (this.disposed) return;
+    const context: ViewContextLike | null = this._ports.rootContext() ?? (given?.mounted ? given : null);
+    if (context) {
+      await this._showAutoCollectionDialogWithContext(context);
+      return;
+    }
+    if (attempt >= AUTO_COLLECTION_RETRIES) {
+      log.warn('无法显示自动集字弹框: 没有可用的 context');
+      return;
+    }
+    this._triggerViewMovement();
+    afterNextFrame(() => {
+      setTimeout(() => void this._tryShowAutoCollectionDialog(null, attempt + 1), AUTO_COLLECTION_WAIT_MS);
+    });
+  }
+
+  async _showAutoCollectionDialogWithContext(context: ViewContextLike): Promise<void> {
+    const accepted = await this._ports.sheets.showAutoCollectionDialog(context);
+    if (!accepted) return;
+    const root = this._ports.rootContext();
+    if (!root || this.disposed) {
+      log.warn('无法获取有效的 context 调用接口');
+      // The dialog showed the loading indicator for a request that is not made.
+      this._ports.hideLoading();
+      return;
+    }
+    await this._performAutoCollection(root);
+  }
+
+  /** Collects the rest of the work again in the style of the first cell, which is the only one marked as the reference. */
+  async _performAutoCollection(context: RootNavigatorContext): Promise<void> {
+    const auto = autoCollectionOf(this.lines, this.collectionData?.characters ?? [], context);
+    if (!auto) {
+      this._ports.hideLoading();
+      return;
+    }
+    this.lines = auto.lines;
+    if (this.collectionData) this.collectionData = this.collectionData.copyWith({ characters: auto.characters });
+    this.isAutoCollecting = true;
+    await this.requestGenerateCollection(auto.request);
   }
 
   // ---- the batch reveal ----

@@ -1,7 +1,12 @@
+import type { HomeModule } from '../models/home_module';
 import { asObject, textOr } from '../models/json_reader';
+import type { UserInfo } from '../models/user_info';
+import { ConfigService } from '../services/config_service';
 import type { ApiService } from '../services/http/api_service';
 import { loadApiService } from '../services/http/api_service_loader';
+import { UserService } from '../services/user_service';
 import { createLogger, errorText } from '../utils/logger';
+import { PlatformUtils } from '../utils/platform_utils';
 import { ChangeNotifier } from './change_notifier';
 
 const log = createLogger('HomeProvider');
@@ -12,21 +17,39 @@ export const SEARCH_RECOMMENDATION_KINDS = ['hanzi', 'jizi', 'author', 'video'] 
 /** The home search section shows at most this many keywords of a kind. */
 export const RECOMMENDATION_SAMPLE_SIZE = 6;
 
+/** The home tab's error text when a failed load says nothing. */
+export const HOME_LOAD_FAILED = '加载失败';
+
 /** The part of the backend catalogue the provider calls. */
-export type HomeApi = Pick<ApiService, 'getSearchRecommend'>;
+export type HomeApi = Pick<ApiService, 'getSearchRecommend' | 'getHomeData' | 'getConfig' | 'getUserInfo'>;
+
+/** The part of the session the user refresh reads and writes. */
+export type HomeSession = Pick<UserService, 'isLoggedIn' | 'userInfo' | 'saveUserInfo'>;
 
 export interface HomeProviderOptions {
-  /** The catalogue (tests); otherwise it is loaded on first use, after the first screen. */
-  readonly api?: HomeApi;
+  /** The operations a test uses; otherwise the catalogue, loaded on first use, after the first screen. */
+  readonly api?: Partial<HomeApi>;
   /** A number in [0, 1) for each draw of the keyword samples. */
   readonly random?: () => number;
+  /** The session (tests); otherwise the app's. */
+  readonly session?: HomeSession;
+  /** The configuration store (tests); otherwise the app's. */
+  readonly config?: Pick<ConfigService, 'saveServerConfig'>;
+  /** Whether this is the iOS build (tests); otherwise the platform's answer. */
+  readonly isIOS?: () => boolean;
 }
 
 /**
- * App-wide state of the home tab. The search half: for each search kind every recommended keyword, the shown
- * sample of at most six and a loading flag, and the selected tab of the home search section.
+ * App-wide state of the home tab: the modules of "/home/index" with their loading and error state, the server
+ * configuration and the signed-in user refreshed into their stores, and the search half: for each search kind
+ * every recommended keyword, the shown sample of at most six and a loading flag, and the selected tab of the home
+ * search section.
  */
 export class HomeProvider extends ChangeNotifier {
+  private _modules: readonly HomeModule[] = [];
+  private _isLoading = false;
+  private _error: string | null = null;
+  private _hasLoaded = false;
   private readonly _allRecommendations = new Map<string, readonly string[]>();
   private _displayedRecommendations: Readonly<Record<string, readonly string[]>> = {};
   private readonly _recommendationsLoading = new Map<string, boolean>();
@@ -35,16 +58,117 @@ export class HomeProvider extends ChangeNotifier {
   private _recommendationPass: Promise<void> | null = null;
   private _selectedSearchCategoryIndex = 0;
   private readonly _random: () => number;
-  private readonly _apiOverride: HomeApi | undefined;
+  private readonly _apiOverride: Partial<HomeApi> | undefined;
+
+  private readonly _options: HomeProviderOptions;
 
   constructor(options: HomeProviderOptions = {}) {
     super();
+    this._options = options;
     this._apiOverride = options.api;
     this._random = options.random ?? Math.random;
   }
 
   private async _api(): Promise<HomeApi> {
-    return this._apiOverride ?? loadApiService();
+    return (this._apiOverride as HomeApi | undefined) ?? loadApiService();
+  }
+
+  private get _session(): HomeSession {
+    return this._options.session ?? UserService.instance;
+  }
+
+  // ---- the home modules
+
+  /** The modules of the last successful load. */
+  get modules(): readonly HomeModule[] {
+    return this._modules;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** The failure text of the last load; null while loading and after a success. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  get hasLoaded(): boolean {
+    return this._hasLoaded;
+  }
+
+  /**
+   * Loads "/home/index" unless a load has succeeded before (then only when forced). Calls are not guarded
+   * against each other: each that runs writes its outcome and notifies at its start and its end.
+   */
+  async fetchHomeData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    if (this._hasLoaded && !forceRefresh) return;
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      const result = await (await this._api()).getHomeData();
+      if (result.isSuccess && result.data !== undefined) {
+        this._modules = result.data;
+        this._hasLoaded = true;
+      } else {
+        this._error = result.message === '' ? HOME_LOAD_FAILED : result.message;
+      }
+    } catch (error) {
+      this._error = errorText(error);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The "重新加载" of the home tab: a forced load. */
+  refreshHomeData(): Promise<void> {
+    return this.fetchHomeData({ forceRefresh: true });
+  }
+
+  // ---- configuration and user
+
+  /** Loads "/home/config" and stores it with the customer-service link and the mounting backgrounds; never notifies. */
+  async loadConfig(): Promise<void> {
+    try {
+      const result = await (await this._api()).getConfig();
+      if (!result.isSuccess || result.data === undefined) return;
+      await (this._options.config ?? ConfigService.instance).saveServerConfig(result.data);
+    } catch (error) {
+      log.raw(`加载配置失败: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Reloads the signed-in user from "/user/me" into the session, keeping the session's tokens (the reply carries
+   * none). Logged out, it asks only on iOS. A reply that comes after the session has signed out or changed user is
+   * dropped, so a refresh never brings back a user who left.
+   */
+  async refreshUserInfo(): Promise<void> {
+    const session = this._session;
+    try {
+      if (!session.isLoggedIn && !(this._options.isIOS ?? (() => PlatformUtils.isIOS))()) {
+        log.raw('首页刷新用户信息 - 未登录且非iOS平台，跳过请求userInfo');
+        return;
+      }
+      const asked = session.userInfo;
+      const askedLoggedIn = session.isLoggedIn;
+      const result = await (await this._api()).getUserInfo();
+      if (!result.isSuccess || result.data === undefined) return;
+      if (askedLoggedIn && (!session.isLoggedIn || session.userInfo?.id !== asked?.id)) {
+        log.warn('会话已变化，丢弃刷新的用户信息');
+        return;
+      }
+      await session.saveUserInfo(this._withSessionTokens(result.data, session.userInfo));
+    } catch (error) {
+      log.raw(`首页刷新用户信息异常: ${errorText(error)}`);
+    }
+  }
+
+  private _withSessionTokens(fresh: UserInfo, current: UserInfo | null): UserInfo {
+    if (!current || current.token === '') return fresh;
+    log.raw('保留当前token，不使用用户信息接口返回的空token');
+    return fresh.copyWith({ token: current.token, refreshToken: current.refreshToken });
   }
 
   // ---- search recommendations and the selected search category

@@ -60,7 +60,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/country-code',
     lazyPage(() => import('../pages/sub_pages/login/country_code_page').then((m) => m.CountryCodePage)),
   ),
-  route('/follow-list', later('FollowListPage')),
+  route('/follow-list', lazyPage(() => import('../pages/sub_pages/profile/follow_list_page').then((m) => m.FollowListPage))),
   route('/add-collection', lazyPage(() => import('../pages/sub_pages/collection/add_collection_page').then((m) => m.AddCollectionPage))),
   route('/edit-collection', lazyPage(() => import('../pages/sub_pages/collection/edit_collection_page').then((m) => m.EditCollectionPage))),
   route(
@@ -71,7 +71,10 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/collection-detail',
     lazyPage(() => import('../pages/sub_pages/collection/collection_detail_page').then((m) => m.CollectionDetailPage)),
   ),
-  route('/today-quote-detail', later('TodayQuoteDetailPage')),
+  route(
+    '/today-quote-detail',
+    lazyPage(() => import('../pages/sub_pages/today_quote/today_quote_detail_page').then((m) => m.TodayQuoteDetailPage)),
+  ),
   route(
     '/master-works-list-page',
     lazyPage(() => import('../pages/sub_pages/copybook/master_works_list_page').then((m) => m.MasterWorksListPage)),
@@ -86,7 +89,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/copybook-more-list',
     lazyPage(() => import('../pages/sub_pages/copybook/copybook_more_list_page').then((m) => m.CopybookMoreListPage)),
   ),
-  route('/home-more-list', later('HomeMoreListPage')),
+  route('/home-more-list', lazyPage(() => import('../pages/sub_pages/home/home_more_list_page').then((m) => m.HomeMoreListPage))),
   route('/collection-more-list', later('CollectionMoreListPage')),
   route(
     '/collection-character-list',
@@ -125,7 +128,7 @@ export const branchRoutes: readonly RouteDefinition[] = [
   branch(1, '/collection', later('CollectionPage')),
   branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
   branch(3, '/profile', lazyPage(() => import('../pages/main_pages/profile/profile_page').then((m) => m.ProfilePage))),
-  branch(4, '/dynamic', later('DynamicPage')),
+  branch(4, '/dynamic', lazyPage(() => import('../pages/main_pages/dynamic/dynamic_page').then((m) => m.DynamicPage))),
 ];
 
 /** Developer pages of the shared views that only development and test builds carry; the browser tests open them. */

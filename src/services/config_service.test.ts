@@ -76,6 +76,25 @@ describe('ConfigService', () => {
     expect(await config.getJimengBgList()).toHaveLength(1);
   });
 
+  it.each([
+    ['a "kf_url" that is no text', { kf_url: 5, jimeng_bg_list: groups }, null, []],
+    ['a background value that is no list', { kf_url: 'k.png', jimeng_bg_list: { id: 1 } }, 'k.png', []],
+    ['a group that is no object', { kf_url: 'k.png', kf_jimeng: [3] }, 'k.png', []],
+  ])('a server configuration with %s stops there, keeping what it stored before', async (_case, server, kfUrl, groupIds) => {
+    await expect(config.saveServerConfig(server)).rejects.toThrow(TypeError);
+    expect(await config.getConfig()).toEqual(server);
+    expect(await config.getKfUrl()).toBe(kfUrl);
+    expect((await config.getJimengBgList()).map((group) => group.id)).toEqual(groupIds);
+  });
+
+  it('logs the link and the names of the stored background groups', async () => {
+    const lines = Logger.startRecording();
+    await config.saveServerConfig({ kf_url: 'k.png', jimeng_bg_list: [...groups, { id: 3, name: '金笺', list: [] }] });
+    Logger.stopRecording();
+    expect(lines).toContain('✅ ConfigService - 保存客服URL成功: k.png');
+    expect(lines).toContain('保存装裱背景列表成功: 古风, 金笺');
+  });
+
   it('logs each failure of an unreachable store and never throws', async () => {
     store.failing = true;
     const lines = Logger.startRecording();

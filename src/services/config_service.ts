@@ -1,5 +1,5 @@
 import { JimengBgGroupModel } from '../models/jimeng_bg_group_model';
-import { asObject, isJsonMap, type JsonMap } from '../models/json_reader';
+import { asObject, isJsonMap, textForm, type JsonMap } from '../models/json_reader';
 import { createLogger } from '../utils/logger';
 import { PreferenceStore } from './storage/preference_store';
 
@@ -87,15 +87,22 @@ export class ConfigService {
   }
 
   /**
-   * Stores a configuration fresh from the server: the whole object, its "kf_url" when that is a non-empty
-   * text, and its "jimeng_bg_list" (else "kf_jimeng") when that is a non-empty list. Entries the new
-   * configuration lacks keep their stored values.
+   * Stores a configuration fresh from the server, in this order: the whole object; its "kf_url" when that is a
+   * non-empty text; its "jimeng_bg_list" (or "kf_jimeng" when that key is missing or null) when that is a non-empty
+   * list of groups. Entries the new configuration lacks keep their stored values. Raises on a "kf_url" that is no
+   * text, a background value that is no list or a group that is no object; what was stored before stays stored.
    */
   async saveServerConfig(config: JsonMap): Promise<void> {
     await this.saveConfig(config);
     const kfUrl = config.kf_url;
-    if (typeof kfUrl === 'string' && kfUrl !== '') await this.saveKfUrl(kfUrl);
+    if (kfUrl !== undefined && kfUrl !== null && typeof kfUrl !== 'string') throw new TypeError('kf_url 不是文本');
+    if (kfUrl) await this.saveKfUrl(kfUrl);
     const backgrounds = config.jimeng_bg_list ?? config.kf_jimeng;
-    if (Array.isArray(backgrounds) && backgrounds.length > 0) await this.saveJimengBgList(backgrounds);
+    if (backgrounds === undefined || backgrounds === null) return;
+    if (!Array.isArray(backgrounds)) throw new TypeError('装裱背景列表不是数组');
+    if (backgrounds.length === 0) return;
+    const names = backgrounds.map((group, i) => textForm(asObject(group, `jimeng_bg_list[${i}]`).name));
+    await this.saveJimengBgList(backgrounds);
+    log.raw(`保存装裱背景列表成功: ${names.join(', ')}`);
   }
 }

@@ -30,7 +30,7 @@ const NATIVE_WECHAT = 'tarvo.app/wechat_login';
 /** A home tab state that counts its refreshes (the profile's is missing, as it is until its feature lands). */
 class CountingHome extends HomeProvider {
   refreshes = 0;
-  async refreshUserInfo(): Promise<void> {
+  override async refreshUserInfo(): Promise<void> {
     this.refreshes++;
   }
 }

@@ -45,10 +45,6 @@ export const NATIVE_WECHAT_TIMEOUT_MS = 5000;
 /** The pause between closing a login page and opening the bind scene in its place. */
 export const REOPEN_LOGIN_DELAY_MS = 100;
 
-/** The state of the home tab that a login refreshes (its feature provides the operation). */
-interface HomeRefresh {
-  refreshUserInfo(): Promise<unknown>;
-}
 
 let nativeWeChatSubscription: StreamSubscription | null = null;
 let pendingSocialId: string | null = null;
@@ -83,7 +79,7 @@ function runRefresh(call: () => unknown): void {
 /** After the next frame: the user record and the favourite counts again, from the state above the caller. */
 function refreshPageData(context: LoginContext): void {
   afterNextFrame(() => {
-    runRefresh(() => (context.readProvider(HomeProvider) as unknown as HomeRefresh).refreshUserInfo());
+    runRefresh(() => context.readProvider(HomeProvider)!.refreshUserInfo());
     runRefresh(() => context.readProvider(ProfileProvider)!.loadCollectionCounts());
   });
 }

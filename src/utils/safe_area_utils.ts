@@ -50,6 +50,12 @@ export const SafeAreaUtils = {
     return browserInset('top');
   },
 
+  /** The spacer of a page without a system top bar, as a CSS length: the top padding, or 20 height units without one. */
+  topInsetCss(): string {
+    const inset = browserInset('top');
+    return inset > 0 ? `${inset}px` : 'calc(20 * var(--h))';
+  },
+
   /** The page inside the side insets only; the top and bottom are left to the page's bars. */
   wrapPage(child: ReactNode): ReactNode {
     return createElement(

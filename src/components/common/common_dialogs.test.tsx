@@ -7,7 +7,8 @@ import type { RouteDefinition } from '../../router/route_definition';
 import { RouterView } from '../../router/router_view';
 import { AnimatedShareButton, SHARE_ICON } from './animated_share_button';
 import { showCenterConfirmDialog } from './center_confirm_dialog';
-import { DialogUtils } from './dialog_utils';
+import { DialogUtils, showAutoCollectionDialog } from './dialog_utils';
+import { LoadingOverlay } from './loading_overlay';
 import { showSuccessDialog } from './success_dialog';
 
 const page: RouteDefinition = { path: '/a', branch: null, transition: 'none', named: true, build: () => <input aria-label="输入" /> };
@@ -88,6 +89,33 @@ describe('account-security sheets', () => {
       await closed;
     }
     expect(pushes).toEqual([['/login', { scene: 'verifyOriginalPhone' }, 0]]);
+  });
+});
+
+describe('showAutoCollectionDialog', () => {
+  it.each([
+    ['取消', false, false],
+    ['back', false, false],
+    ['自动集字', true, true],
+  ])('%s gives %s (loading shown: %s); a tap outside does not close it', async (action, expected, loading) => {
+    vi.useFakeTimers();
+    const navigator = mount();
+    let answer: Promise<boolean> | undefined;
+    act(() => void (answer = showAutoCollectionDialog(null)));
+    expect(screen.getByText('根据该字风格，自动补齐剩下的集字内容')).toBeTruthy();
+    act(() => tapBarrier());
+    expect(screen.getByText('是否参考该字风格自动集字？')).toBeTruthy();
+    await act(async () => {
+      if (action === 'back') await navigator.handleBack();
+      else tap(action);
+    });
+    // "自动集字" covers the screen at once and closes after the frame.
+    expect([LoadingOverlay.isShown, modals(navigator)]).toEqual([loading, loading ? 1 : 0]);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(await answer).toBe(expected);
+    expect(modals(navigator)).toBe(0);
+    LoadingOverlay.hide();
+    vi.useRealTimers();
   });
 });
 

@@ -1,9 +1,13 @@
+import { useState } from 'react';
 import { AppStyles, useStyleContext } from '../../common/constants/app_styles';
 import { AppRouter } from '../../router/app_router';
+import { afterNextFrame } from '../../utils/frame_scheduler';
 import { h, lineHeightFactor } from '../../utils/screen_units';
 import { SafeAreaUtils } from '../../utils/safe_area_utils';
-import type { ViewContextLike } from './dialog_host';
+import layer from './dialog_layer.module.css';
+import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContextLike } from './dialog_host';
 import styles from './dialog_utils.module.css';
+import { LoadingOverlay } from './loading_overlay';
 import { showModalBottomSheet } from './modal_bottom_sheet';
 
 function UnbindSheet({ close, onConfirm }: { close: () => void; onConfirm: () => void }) {
@@ -103,3 +107,59 @@ export const DialogUtils = {
     await showModalBottomSheet(context, (close) => <PhoneSheet close={() => close()} />);
   },
 };
+
+function AutoCollectionDialog({ close }: { close: (value: boolean) => void }) {
+  const context = useStyleContext();
+  const screen = context.screen;
+  const [accepted, setAccepted] = useState(false);
+  const label = (color: string) => AppStyles.systemText(context, { fontSize: 30, fontWeight: 500, color });
+  const accept = () => {
+    if (accepted) return;
+    setAccepted(true);
+    // The request that follows runs under the loading indicator, shown before the dialog goes.
+    LoadingOverlay.show();
+    afterNextFrame(() => close(true));
+  };
+  return (
+    <div className={`${layer.center} ${styles.autoInset}`}>
+      <div className={styles.autoDialog} role="dialog" aria-modal="true" data-testid="auto-collection-dialog">
+        <p
+          className={styles.autoTitle}
+          style={AppStyles.systemText(context, { fontSize: 34, fontWeight: 600, height: lineHeightFactor(48, 34, screen), color: '#333333' })}
+        >
+          是否参考该字风格自动集字？
+        </p>
+        <p
+          className={styles.autoText}
+          style={AppStyles.systemText(context, { fontSize: 28, fontWeight: 400, height: lineHeightFactor(40, 28, screen), color: '#666666' })}
+        >
+          根据该字风格，自动补齐剩下的集字内容
+        </p>
+        <div className={styles.autoButtons}>
+          <button type="button" className={`${styles.autoButton} ${styles.autoCancel}`} onClick={() => close(false)}>
+            <span style={label('#31C27C')}>取消</span>
+          </button>
+          <button type="button" className={`${styles.autoButton} ${styles.autoAccept}`} onClick={accept}>
+            <span style={label('#FFFFFF')}>自动集字</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The composer's offer to collect the rest of a work in the style of the glyph just chosen for its first character:
+ * a centred dialog that a tap outside does not close. True for "自动集字" (which shows the loading indicator at once
+ * and closes after the frame), false for "取消" and for back.
+ */
+export async function showAutoCollectionDialog(context: ViewContextLike): Promise<boolean> {
+  const value = await showRootModal<boolean>(context, {
+    render: (close) => <AutoCollectionDialog close={close} />,
+    barrierDismissible: false,
+    barrierColor: DIALOG_BARRIER_COLOR,
+    back: 'dismiss',
+    typeName: 'DialogRoute',
+  });
+  return value === true;
+}

@@ -24,7 +24,15 @@ const ports = (): GenerateCollectionPorts => ({
   toast: () => undefined,
   showLoading: () => undefined,
   hideLoading: () => undefined,
-  sheets: { showFontStyleDialog: vi.fn(), showLayoutDialog: vi.fn(), showGridLineDialog: vi.fn(), showAnnotationDialog: vi.fn() },
+  sheets: {
+    showFontStyleDialog: vi.fn(),
+    showLayoutDialog: vi.fn(),
+    showGridLineDialog: vi.fn(),
+    showAnnotationDialog: vi.fn(),
+    showCharacterStyleDialog: vi.fn(),
+    showAutoCollectionDialog: vi.fn(),
+  },
+  rootContext: () => null,
 });
 
 function composer(fields: CollectionDataFields = {}) {

@@ -25,9 +25,11 @@ import { COUNTRY_CODE_ASSET } from './country_code_data';
 
 /** The home and collection state as their features will provide them; the profile's is missing on purpose. */
 class RecordingHome extends HomeProvider {
-  loadConfig = vi.fn(async () => undefined);
-  // The home tab under the login page asks for no keywords: the tests count the login's own requests.
+  override loadConfig = vi.fn(async () => undefined);
+  // The home tab under the login page asks for nothing: the tests count the login's own requests.
   override loadSearchRecommendations = vi.fn(async () => undefined);
+  override fetchHomeData = vi.fn(async () => undefined);
+  override refreshUserInfo = vi.fn(async () => undefined);
 }
 class RecordingCollections extends CollectionProvider {
   refreshMyJiziList = vi.fn(async (_options: { forceRefresh: boolean }) => undefined);
@@ -249,12 +251,14 @@ describe('submitting the code', () => {
     const lines = Logger.startRecording();
     const { closed } = await openLogin();
     await requestCode('13812345678');
+    // The home tab beneath loaded its configuration when it started; the login loads it once more.
+    const configLoads = home.loadConfig.mock.calls.length;
     await submitCode();
     expect(await closed).toBe(true);
     expect(bodies('/user/login')).toEqual([{ phone: '13812345678', code: '123456', area: '86', loginType: 'code' }]);
     expect(toasts).toEqual(['验证码已发送', '登录成功']);
     expect(UserService.instance.isLoggedIn).toBe(true);
-    expect(home.loadConfig).toHaveBeenCalledTimes(1);
+    expect(home.loadConfig.mock.calls.length - configLoads).toBe(1);
     expect(collections.refreshMyJiziList).toHaveBeenCalledWith({ forceRefresh: true });
     expect(NotificationService.instance.checkAndClearPendingCollectionNotification()).toBe(true);
     // The profile's state is not provided: only logged.
