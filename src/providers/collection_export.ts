@@ -92,6 +92,7 @@ export async function downloadCollection(
   let n = calculateDataSize(provider.lines);
   if (exportPlanOf(n).simpleConfirm && (await ports.confirm(context, DOWNLOAD_CONFIRM_TEXT)) !== true) return;
 
+  let picture: CapturedPicture | null = null;
   let progress: { close(): void } | null = null;
   const closeProgress = () => {
     progress?.close();
@@ -114,7 +115,7 @@ export async function downloadCollection(
     }
     if (!context.mounted) return;
 
-    const picture =
+    picture =
       plan.capture === 'large'
         ? await provider._captureOptimizedLargeImage(controller, context.fontFactor)
         : await provider._captureSmallImage(controller, context.fontFactor);
@@ -140,6 +141,7 @@ export async function downloadCollection(
       ports.toast(exportFailureToast(errorText(error)));
     }
   } finally {
+    picture?.close();
     provider.isDownloading = false;
     provider.notifyListeners();
   }

@@ -24,7 +24,7 @@ export interface CollectionExportPorts {
   confirmLargeImage(context: ViewContext, n: number): Promise<boolean>;
   showProgress(context: ViewContext): ProgressDialogHandle;
   delay(ms: number): Promise<void>;
-  /** The captured picture less 2 pixels on every edge as PNG bytes, cut and encoded on a background worker. */
+  /** The captured picture less 2 pixels on every edge as PNG bytes, encoded on a background worker. */
   cropImage(picture: CapturedPicture): Promise<Bytes>;
   /** True when the gallery took the picture. */
   saveImage(bytes: Bytes): Promise<boolean>;
@@ -40,7 +40,7 @@ export function appCollectionExportPorts(): CollectionExportPorts {
     confirmLargeImage: (context, n) => showLargeImageConfirmDialog(context, n),
     showProgress: (context) => showDownloadProgressDialog(context),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    cropImage: async (picture) => PermissionHelper.cropBitmapEdgesAsync(await picture.takeBitmap()),
+    cropImage: (picture) => PermissionHelper.cropPictureEdgesAsync(picture),
     saveImage: (bytes) => PermissionHelper.saveImage(bytes),
     toast: (text) => CusToast.show(text),
   };

@@ -7,5 +7,6 @@ export function fakeCapturedPicture(bytes: Uint8Array<ArrayBuffer>): CapturedPic
     height: 1,
     png: async () => bytes,
     takeBitmap: () => Promise.reject(new Error('no bitmap in a test')),
+    close: () => undefined,
   };
 }

@@ -29,20 +29,6 @@ async function decodeBitmap(blob: Blob): Promise<ImageBitmap | null> {
   }
 }
 
-/** A rectangle of whole pixels, not scaled: cut out as a bitmap of its own and encoded as it is, with no drawing. */
-async function cutUnscaled(bitmap: ImageBitmap, { x, y, width, height }: { x: number; y: number; width: number; height: number }): Promise<Blob | null> {
-  const part = await createImageBitmap(bitmap, x, y, width, height, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
-  const target = new OffscreenCanvas(width, height);
-  const renderer = target.getContext('bitmaprenderer');
-  if (!renderer) {
-    part.close();
-    throw new Error('no bitmap renderer');
-  }
-  renderer.transferFromImageBitmap(part);
-  const blob = await target.convertToBlob({ type: 'image/png' });
-  return blob.size > 0 ? blob : null;
-}
-
 export const browserImageCodec: ImageCodec = {
   decodeBitmap,
 
@@ -67,7 +53,6 @@ export const browserImageCodec: ImageCodec = {
 
   async cutPng(bitmap, source, w, h) {
     if (w <= 0 || h <= 0) return null;
-    if (source.width === w && source.height === h && Number.isInteger(source.x) && Number.isInteger(source.y)) return cutUnscaled(bitmap, source);
     const g = canvas(w, h);
     g.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, w, h);
     const blob = await g.canvas.convertToBlob({ type: 'image/png' });
@@ -88,6 +73,19 @@ export const browserImageCodec: ImageCodec = {
     return blob.size > 0 ? blob : null;
   },
 };
+
+/** A bitmap as PNG, handed to the canvas as it is (no drawing); the bitmap is spent. */
+export async function encodeBitmapPng(bitmap: ImageBitmap): Promise<Blob | null> {
+  const target = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const renderer = target.getContext('bitmaprenderer');
+  if (!renderer) {
+    bitmap.close();
+    throw new Error('no bitmap renderer');
+  }
+  renderer.transferFromImageBitmap(bitmap);
+  const blob = await target.convertToBlob({ type: 'image/png' });
+  return blob.size > 0 ? blob : null;
+}
 
 let current: ImageCodec = browserImageCodec;
 

@@ -60,25 +60,9 @@ export function cropEdges(codec: ImageCodec, { bytes, trim }: TrimParams): Promi
   return trimTo(codec, bytes, (image) => insideEdges(image, trim));
 }
 
-/** What the edge trim of a picture not yet encoded is handed: its bitmap, which it closes. */
-export interface BitmapTrimParams {
-  readonly bitmap: ImageBitmap;
-  readonly trim: number;
-}
-
-/**
- * A painted picture as PNG bytes less `trim` pixels on every edge (whole when too small for that): one encoding,
- * without the decoding and reading back that trimming encoded bytes costs. Rejects when it cannot be encoded.
- */
-export async function cutBitmapEdges(codec: ImageCodec, { bitmap, trim }: BitmapTrimParams): Promise<Uint8Array<ArrayBuffer>> {
-  try {
-    const rect = insideEdges(bitmap, trim) ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
-    const png = await codec.cutPng(bitmap, rect, rect.width, rect.height);
-    if (!png) throw new Error('PNG 编码没有数据');
-    return new Uint8Array(await png.arrayBuffer());
-  } finally {
-    bitmap.close();
-  }
+/** The rectangle that `trim` pixels off every edge leave; the whole picture when it is too small for that. */
+export function edgeTrimRect(size: { readonly width: number; readonly height: number }, trim: number): Rect {
+  return insideEdges(size, trim) ?? { x: 0, y: 0, width: size.width, height: size.height };
 }
 
 /** The rightmost `trim` columns off; pictures narrower than trim + 1 stay as they are. */

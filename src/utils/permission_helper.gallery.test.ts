@@ -85,24 +85,37 @@ describe('PermissionHelper.cropImageEdgesAsync', () => {
   });
 });
 
-describe('PermissionHelper.cropBitmapEdgesAsync', () => {
-  it.each([
-    ['a picture 4 pixels wide is encoded whole', [4, 100], { x: 0, y: 0, width: 4, height: 100 }],
-    ['100 x 60 keeps its middle 96 x 56', [100, 60], { x: 2, y: 2, width: 96, height: 56 }],
-  ])('%s, and the bitmap is closed', async (_what, [width, height], kept) => {
-    const cut = vi.spyOn(fakeImageCodec, 'cutPng');
+describe('PermissionHelper.cropPictureEdgesAsync', () => {
+  /** A picture that records the rectangle it is asked to paint, and whether its bitmap was closed. */
+  const pictureOf = (width: number, height: number) => {
+    const asked: object[] = [];
     const close = vi.fn();
-    const out = await PermissionHelper.cropBitmapEdgesAsync({ width, height, close } as unknown as ImageBitmap);
-    expect(cut.mock.calls[0].slice(1)).toEqual([kept, kept.width, kept.height]);
+    const picture = {
+      width,
+      height,
+      takeBitmap: async (rect: { x: number; y: number; width: number; height: number }) => {
+        asked.push(rect);
+        return { width: rect.width, height: rect.height, close } as unknown as ImageBitmap;
+      },
+    };
+    return { picture, asked, close };
+  };
+
+  it.each([
+    ['a picture 4 pixels wide is painted whole', [4, 100], { x: 0, y: 0, width: 4, height: 100 }],
+    ['100 x 60 has its middle 96 x 56 painted', [100, 60], { x: 2, y: 2, width: 96, height: 56 }],
+  ])('%s and encoded, and the bitmap is closed', async (_what, [width, height], kept) => {
+    const { picture, asked, close } = pictureOf(width, height);
+    const out = await PermissionHelper.cropPictureEdgesAsync(picture);
+    expect(asked).toEqual([kept]);
     expect(await readFakePicture(out)).toMatchObject({ width: kept.width, height: kept.height });
     expect(close).toHaveBeenCalledTimes(1);
-    cut.mockRestore();
   });
 
   it('rejects a picture that cannot be encoded, and still closes its bitmap', async () => {
     const cut = vi.spyOn(fakeImageCodec, 'cutPng').mockResolvedValue(null);
-    const close = vi.fn();
-    await expect(PermissionHelper.cropBitmapEdgesAsync({ width: 10, height: 10, close } as unknown as ImageBitmap)).rejects.toThrow('PNG');
+    const { picture, close } = pictureOf(10, 10);
+    await expect(PermissionHelper.cropPictureEdgesAsync(picture)).rejects.toThrow('PNG');
     expect(close).toHaveBeenCalledTimes(1);
     cut.mockRestore();
   });

@@ -14,7 +14,7 @@ import { GallerySavers } from '../services/gallery_saver';
 import { PermissionService, type AppPermission, type PermissionAnswer, type PermissionStatus } from '../services/permission_service';
 import type { ImageTrimWorkerApi } from '../workers/image_trim_worker';
 import { browserImageCodec, ImageCodecs } from './browser_image_codec';
-import { cropEdges, cropRightEdge, cutBitmapEdges, type TrimParams, type TrimResult } from './image_trim';
+import { cropEdges, cropRightEdge, edgeTrimRect, type TrimParams, type TrimResult } from './image_trim';
 import { createLogger, errorText } from './logger';
 import { PlatformUtils } from './platform_utils';
 
@@ -175,25 +175,41 @@ async function runTrim(trim: typeof cropEdges, name: 'cropEdges' | 'cropRightEdg
 }
 
 /**
- * `cutBitmapEdges` in a worker of its own, the bitmap handed over to it; here without one (or with a test's codec),
- * or when the worker cannot be started. Once handed over the bitmap is the worker's: a failure there is passed on.
+ * A bitmap encoded as PNG in a worker of its own, the bitmap handed over to it; here without one (or with a test's
+ * codec), or when the worker cannot be started. Once handed over the bitmap is the worker's: a failure there is
+ * passed on.
  */
-async function runBitmapTrim(bitmap: ImageBitmap): Promise<Uint8Array<ArrayBuffer>> {
+async function encodeInWorker(bitmap: ImageBitmap): Promise<Uint8Array<ArrayBuffer>> {
   const codec = ImageCodecs.current;
-  const params = { bitmap, trim: TRIM_PIXELS };
-  if (typeof Worker === 'undefined' || codec !== browserImageCodec) return cutBitmapEdges(codec, params);
+  const here = async () => {
+    try {
+      const png = await codec.cutPng(bitmap, { x: 0, y: 0, width: bitmap.width, height: bitmap.height }, bitmap.width, bitmap.height);
+      if (!png) throw new Error('PNG 编码没有数据');
+      return new Uint8Array(await png.arrayBuffer());
+    } finally {
+      bitmap.close();
+    }
+  };
+  if (typeof Worker === 'undefined' || codec !== browserImageCodec) return here();
   let worker: Worker;
   try {
     worker = new Worker(new URL('../workers/image_trim_worker.ts', import.meta.url), { type: 'module' });
   } catch (error) {
     log.failure('后台裁剪图片', error);
-    return cutBitmapEdges(codec, params);
+    return here();
   }
   try {
-    return await wrap<ImageTrimWorkerApi>(worker).cutBitmapEdges(transfer(params, [bitmap]));
+    return await wrap<ImageTrimWorkerApi>(worker).encodeBitmap(transfer(bitmap, [bitmap]));
   } finally {
     worker.terminate();
   }
+}
+
+/** A picture that paints a rectangle of itself onto a bitmap of its own (which the caller closes). */
+export interface EdgeTrimmedPicture {
+  readonly width: number;
+  readonly height: number;
+  takeBitmap(rect: { x: number; y: number; width: number; height: number }): Promise<ImageBitmap>;
 }
 
 function isSuccessAnswer(answer: unknown): boolean {
@@ -271,11 +287,11 @@ export const PermissionHelper = {
   },
 
   /**
-   * A painted picture as PNG bytes less 2 pixels on every edge (pictures of at least 5 x 5; smaller ones whole), cut
-   * and encoded in a worker. The bitmap is handed over and closed. Rejects when the picture cannot be encoded.
+   * A picture still to be painted, less 2 pixels on every edge (pictures of at least 5 x 5; smaller ones whole), as
+   * PNG bytes: only the kept part is painted, and it is encoded in a worker. Rejects when it cannot be made.
    */
-  cropBitmapEdgesAsync(bitmap: ImageBitmap): Promise<Uint8Array<ArrayBuffer>> {
-    return runBitmapTrim(bitmap);
+  async cropPictureEdgesAsync(picture: EdgeTrimmedPicture): Promise<Uint8Array<ArrayBuffer>> {
+    return encodeInWorker(await picture.takeBitmap(edgeTrimRect(picture, TRIM_PIXELS)));
   },
 
   /** PNG bytes without the rightmost 2 columns (the dark line of a captured share card), or the input unchanged. */

@@ -66,7 +66,7 @@ export async function prepareExport(imageOrigin: string, lines: number, perLine:
 export async function timeExport(): Promise<{ ms: number; width: number; height: number }> {
   const start = performance.now();
   const picture = await capture.capture(request!);
-  const trimmed = await PermissionHelper.cropBitmapEdgesAsync(await picture.takeBitmap());
+  const trimmed = await PermissionHelper.cropPictureEdgesAsync(picture);
   const ms = performance.now() - start;
   const bitmap = await createImageBitmap(new Blob([trimmed], { type: 'image/png' }));
   if (bitmap.width !== picture.width - 4 || bitmap.height !== picture.height - 4) throw new Error('the picture was not trimmed');

@@ -16,14 +16,19 @@ vi.mock('./collection_work_painter', async (original) => {
   };
 });
 
-/** Canvases that hold their size and draw nothing; bitmaps of any blob. */
+/** Canvases that hold their size and record their moves; bitmaps of any blob. */
+const moves: string[] = [];
 class FakeCanvas {
   constructor(
     readonly width: number,
     readonly height: number,
   ) {}
   getContext() {
-    return { font: '', measureText: (text: string) => ({ width: text.length * 10 }) };
+    const size = `${this.width}x${this.height}`;
+    return { font: '', measureText: (text: string) => ({ width: text.length * 10 }), translate: (x: number, y: number) => moves.push(`${size} ${x},${y}`) };
+  }
+  transferToImageBitmap() {
+    return { width: this.width, height: this.height };
   }
   convertToBlob() {
     return Promise.resolve(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }));
@@ -34,6 +39,7 @@ beforeEach(() => {
   vi.stubGlobal('OffscreenCanvas', FakeCanvas);
   vi.stubGlobal('createImageBitmap', async () => ({ width: 20, height: 20, close: () => undefined }));
   painted.length = 0;
+  moves.length = 0;
 });
 
 afterEach(() => {
@@ -67,8 +73,20 @@ describe('the capture of a work', () => {
     revealed = new Set(['永', '和', '九', '年']);
     endDelay();
     const captured = await picture;
-    expect(painted).toEqual([{ ratio: 2, cells: ['永 image', '和 loading', '九 placeholder', '年 loading', '岁 unrevealed'] }]);
+    // Revealed after the delay ended: the picture keeps what the cells showed then.
+    revealed = new Set('永和九年岁');
     expect(await captured.png()).toEqual(new Uint8Array([137, 80, 78, 71]));
+    expect(painted).toEqual([{ ratio: 2, cells: ['永 image', '和 loading', '九 placeholder', '年 loading', '岁 unrevealed'] }]);
+    await expect(captured.png()).rejects.toThrow();
+  });
+
+  it('paints only the rectangle that is taken, moved to its corner', async () => {
+    const deps: WorkCaptureDeps = { settle: async () => undefined, loadGlyph: png, loadAsset: png };
+    const captured = await new CollectionWorkCapture(deps).capture(requestOf('永'));
+    const bitmap = await captured.takeBitmap({ x: 2, y: 2, width: captured.width - 4, height: captured.height - 4 });
+    expect([bitmap.width, bitmap.height]).toEqual([captured.width - 4, captured.height - 4]);
+    expect(moves).toEqual([`${captured.width - 4}x${captured.height - 4} -2,-2`]);
+    expect(painted).toHaveLength(1);
   });
 
   it('a picture larger than the browser can allocate fails with "memory" in its text', async () => {

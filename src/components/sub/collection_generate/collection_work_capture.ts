@@ -1,6 +1,6 @@
 /**
  * The off-screen capture of a work: the work view's scene drawn onto a canvas of its natural size at a pixel ratio
- * of its own, as a picture that is encoded as PNG when it is used. The cell images come through the same caches and keys as the work view's (loaded
+ * of its own, as a picture that is painted and encoded as PNG when it is used. The cell images come through the same caches and keys as the work view's (loaded
  * with CORS, so the canvas stays readable); the capture waits its delay so that they can arrive, and a cell whose
  * image has not arrived by then shows what the work view would show at that moment.
  */
@@ -35,17 +35,27 @@ export interface WorkCaptureRequest extends WorkPicture {
   isRevealed(lineIndex: number, charIndex: number): boolean;
 }
 
+/** A rectangle of a picture, in its pixels. */
+export interface PictureRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * A captured picture of the work, painted and not yet encoded: the share encodes it whole, the export hands it to
- * the edge trim, so that the picture is encoded once either way.
+ * A captured picture of the work: each cell as it was when the delay ended, painted when the picture is used (once),
+ * so that the share encodes it whole and the export paints only what it keeps, with no copy in between.
  */
 export interface CapturedPicture {
   readonly width: number;
   readonly height: number;
-  /** PNG bytes of the whole picture; rejects when it cannot be encoded. */
+  /** PNG bytes of the whole picture; rejects when it cannot be painted or encoded. */
   png(): Promise<Bytes>;
-  /** The picture as a bitmap that the caller owns (and closes); the picture is spent after it. */
-  takeBitmap(): Promise<ImageBitmap>;
+  /** The rectangle of the picture (the whole when absent) painted onto a bitmap that the caller owns and closes. */
+  takeBitmap(rect?: PictureRect): Promise<ImageBitmap>;
+  /** Lets the picture's images go; a picture not used must be closed. Used, it is closed already. */
+  close(): void;
 }
 
 /** What the export and the share capture with; tests hand in a recording one. */
@@ -72,11 +82,15 @@ interface CanvasLike {
   readonly height: number;
 }
 
-/** A 2D canvas of the size, or the allocation error. */
-function allocateCanvas(width: number, height: number): { canvas: OffscreenCanvas | HTMLCanvasElement; g: Canvas2D } {
+function checkCanvasSize(width: number, height: number): void {
   if (width > MAX_CANVAS_SIDE || height > MAX_CANVAS_SIDE || width * height > MAX_CANVAS_AREA) {
     throw new CanvasAllocationError(width, height);
   }
+}
+
+/** A 2D canvas of the size, or the allocation error. */
+function allocateCanvas(width: number, height: number): { canvas: OffscreenCanvas | HTMLCanvasElement; g: Canvas2D } {
+  checkCanvasSize(width, height);
   let canvas: OffscreenCanvas | HTMLCanvasElement;
   try {
     if (typeof OffscreenCanvas === 'function') canvas = new OffscreenCanvas(width, height);
@@ -102,22 +116,32 @@ async function encodePng(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<B
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-function pictureOf(canvas: OffscreenCanvas | HTMLCanvasElement): CapturedPicture {
+/** A picture of `width` x `height` pixels that `paint` draws on a canvas, moved by the rectangle's corner. */
+function pictureOf(width: number, height: number, paint: (g: Canvas2D) => void, release: () => void): CapturedPicture {
   let spent = false;
-  const unspent = () => {
-    if (spent) throw new Error('截图已交出');
+  const use = <T>(rect: PictureRect, take: (canvas: OffscreenCanvas | HTMLCanvasElement) => Promise<T>): Promise<T> => {
+    if (spent) return Promise.reject(new Error('截图已用过'));
+    spent = true;
+    try {
+      const { canvas, g } = allocateCanvas(rect.width, rect.height);
+      g.translate(-rect.x, -rect.y);
+      paint(g);
+      return take(canvas);
+    } catch (error) {
+      return Promise.reject(error);
+    } finally {
+      release();
+    }
   };
   return {
-    width: canvas.width,
-    height: canvas.height,
-    png: async () => {
-      unspent();
-      return encodePng(canvas);
-    },
-    takeBitmap: async () => {
-      unspent();
+    width,
+    height,
+    png: () => use({ x: 0, y: 0, width, height }, encodePng),
+    takeBitmap: (rect = { x: 0, y: 0, width, height }) =>
+      use(rect, async (canvas) => ('transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : createImageBitmap(canvas))),
+    close: () => {
       spent = true;
-      return 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : createImageBitmap(canvas);
+      release();
     },
   };
 }
@@ -229,6 +253,10 @@ export class CollectionWorkCapture implements WorkCaptureController {
     if (scene.kind === 'work') for (const cell of scene.cells) if (cell.imageUrl && request.isRevealed(cell.lineIndex, cell.charIndex)) start(cell);
     const loading = slots.size > 0 ? this._asset(LOADING_IMAGE) : undefined;
     const empty = scene.kind === 'empty' ? this._asset(EMPTY_IMAGE) : undefined;
+    const release = () => {
+      for (const slot of slots.values()) slot.close();
+      slots.clear();
+    };
     try {
       const loads = Promise.all([...slots.values()].map((slot) => slot.done));
       await Promise.all([this._deps.settle(request.delayMs, loads), loadFonts(scene), loading?.done, empty?.done]);
@@ -236,19 +264,28 @@ export class CollectionWorkCapture implements WorkCaptureController {
       const size = sceneSize(scene, measureWith(allocateCanvas(1, 1).g));
       const width = Math.max(1, Math.ceil(size.width * request.pixelRatio));
       const height = Math.max(1, Math.ceil(size.height * request.pixelRatio));
-      const { canvas, g } = allocateCanvas(width, height);
-      const imageOf = (cell: SceneCell): CellImage => {
-        if (!request.isRevealed(cell.lineIndex, cell.charIndex)) return { kind: 'unrevealed' };
-        if (!cell.imageUrl) return { kind: 'placeholder' };
-        const slot = slots.get(slotOf(cell));
-        if (!slot || slot.state === 'loading') return { kind: 'loading' };
-        return slot.image ? { kind: 'image', ...slot.image } : { kind: 'placeholder' };
-      };
+      checkCanvasSize(width, height);
+      // What each cell shows now that the delay has ended.
+      const shown = new Map<SceneCell, CellImage>();
+      if (scene.kind === 'work') {
+        for (const cell of scene.cells) {
+          let image: CellImage;
+          if (!request.isRevealed(cell.lineIndex, cell.charIndex)) image = { kind: 'unrevealed' };
+          else if (!cell.imageUrl) image = { kind: 'placeholder' };
+          else {
+            const slot = slots.get(slotOf(cell));
+            if (!slot || slot.state === 'loading') image = { kind: 'loading' };
+            else image = slot.image ? { kind: 'image', ...slot.image } : { kind: 'placeholder' };
+          }
+          shown.set(cell, image);
+        }
+      }
       const painted: PaintAssets = { loading: loading?.image ?? null, empty: empty?.image ?? null };
-      paintWorkScene(g as WorkPaintTarget, scene, request.pixelRatio, imageOf, painted);
-      return pictureOf(canvas);
-    } finally {
-      for (const slot of slots.values()) slot.close();
+      const imageOf = (cell: SceneCell): CellImage => shown.get(cell) ?? { kind: 'placeholder' };
+      return pictureOf(width, height, (g) => paintWorkScene(g as WorkPaintTarget, scene, request.pixelRatio, imageOf, painted), release);
+    } catch (error) {
+      release();
+      throw error;
     }
   }
 

@@ -183,7 +183,12 @@ export class ComposerPageActions {
       });
       await ports.delay(SHARE_SECOND_WAIT_MS);
       if (!shown()) return stop();
-      picture = await (await this._screenshotController.capture(request)).png();
+      const captured = await this._screenshotController.capture(request);
+      if (!shown()) {
+        captured.close();
+        return stop();
+      }
+      picture = await captured.png();
     } catch (error) {
       log.raw(`截图失败: ${errorText(error)}`);
       stop();
