@@ -1,8 +1,8 @@
 /**
- * The off-screen capture of a work: the work view's scene drawn onto a canvas of its natural size at a pixel ratio
- * of its own, as a picture that is painted and encoded as PNG when it is used. The cell images come through the same caches and keys as the work view's (loaded
- * with CORS, so the canvas stays readable); the capture waits its delay so that they can arrive, and a cell whose
- * image has not arrived by then shows what the work view would show at that moment.
+ * The off-screen capture of a work: the work view's scene at its natural size and a pixel ratio of its own, as a
+ * picture that is painted onto a canvas (and encoded as PNG) when it is used. The cell images come through the same
+ * caches and keys as the work view's (loaded with CORS, so the canvas stays readable); the capture waits its delay
+ * so that they can arrive, and a cell whose image has not arrived by then shows what the work view showed then.
  */
 import { loadNetworkImage } from '../../../services/image_cache/network_image_loader';
 import { createLogger } from '../../../utils/logger';
@@ -235,7 +235,7 @@ async function loadFonts(scene: WorkScene): Promise<void> {
   await Promise.allSettled(loads);
 }
 
-/** The capture controller of the composer page: a work to PNG bytes on a canvas of its own. */
+/** The capture controller of the composer page: a work to a picture painted on a canvas of its own. */
 export class CollectionWorkCapture implements WorkCaptureController {
   private readonly _assets = new Map<string, ImageSlot>();
 
