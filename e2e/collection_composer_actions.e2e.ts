@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { newCollection, openSignedIn, push } from './composer_fixtures';
-import { expect, scriptNative, test } from './fixtures';
+import { expect, pressBack, scriptNative, test } from './fixtures';
 
 const TEXT = ['永和九年', '岁在癸丑'];
 
@@ -93,8 +93,18 @@ test('"下载" saves the work as a PNG of its natural size at ratio 2 less the t
   ]);
 });
 
-test('"删除" then "确定" shows "删除成功", closes the page, and the work is gone', async ({ page }) => {
-  const { composer, id } = await openSavedWork(page);
+test('"删除" then "确定" shows "删除成功", closes the page, and the work is gone from the "集字" tab', async ({ page }) => {
+  await openSignedIn(page);
+  const generated = page.waitForResponse((response) => response.url().endsWith('/api/home/jizi'));
+  await push(page, '/generate-collection', { fontTypeIndex: 0, collectionData: newCollection(TEXT) });
+  const { data } = (await (await generated).json()) as { data: { id: number } };
+  const id = data.id;
+  await expect(page.getByTestId('generate-collection-page')).toHaveAttribute('data-mode', 'edit');
+  await pressBack(page);
+  await page.getByRole('tab', { name: '集字' }).click();
+  const card = page.getByTestId('collection-page').locator(`[data-testid="collection-card"][data-id="${id}"]`);
+  await card.click();
+  const composer = page.getByTestId('generate-collection-page').and(page.locator('[data-mode="view"]'));
   await action(composer, '删除').click();
   const sheet = page.getByTestId('delete-collection-sheet');
   await expect(sheet).toContainText('确认要删除集字吗？');
@@ -111,6 +121,9 @@ test('"删除" then "确定" shows "删除成功", closes the page, and the work
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(page.locator(`[data-location="/collection-detail?id=${id}"]`)).toHaveCount(0);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  // The tab heard of it and fetched its list again.
+  await expect(page.getByTestId('collection-page')).toBeVisible();
+  await expect(card).toHaveCount(0);
 
   await push(page, `/collection-detail?id=${id}`);
   await expect(page.getByText(/^加载失败: /)).toBeVisible();
