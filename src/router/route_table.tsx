@@ -84,7 +84,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('../pages/sub_pages/copybook/copybook_detail_page').then((m) => m.CopybookDetailPage)),
     'none',
   ),
-  route('/video-list', later('VideoListPage')),
+  route('/video-list', lazyPage(() => import('../pages/sub_pages/video/video_list_page').then((m) => m.VideoListPage))),
   route(
     '/copybook-more-list',
     lazyPage(() => import('../pages/sub_pages/copybook/copybook_more_list_page').then((m) => m.CopybookMoreListPage)),
