@@ -27,7 +27,8 @@ test('a new collection is generated, shown whole and revealed; its saved copy op
 
   const page1 = page.getByTestId('generate-collection-page');
   await expect(page1).toHaveAttribute('data-mode', 'edit');
-  await expect(page1.getByTestId('composer-top-bar')).toHaveText('集字');
+  // The edit mode's bar: its title and "下载".
+  await expect(page1.getByTestId('composer-top-bar')).toHaveText('集字下载');
   const cells = page1.getByTestId('collection-cell');
   await expect(cells).toHaveCount(24);
   await expect(cells.and(page.locator('[data-revealed="true"]'))).toHaveCount(24);

@@ -98,5 +98,8 @@ test('character videos: a video glyph of a copybook opens its video list', async
   await page.screenshot({ path: info.outputPath(`video-results-${info.project.name}.png`) });
   await cells(page).first().click();
   await expect.poll(() => currentLocation(page)).toMatch(/^\/video-list\?copybookId=102&copybookTitle=%E4%B9%9D%E6%88%90%E5%AE%AB%E9%86%B4%E6%B3%89%E9%93%AD&characterId=\d+$/);
-  await expect(page.locator('[data-testid="route-placeholder"][data-page="VideoListPage"]')).toBeVisible();
+  // The list opens on that character, chosen in its grid.
+  const characterId = new URL(`http://app${await currentLocation(page)}`).searchParams.get('characterId');
+  await expect(page.getByTestId('video-list-page')).toBeVisible();
+  await expect(page.locator(`[data-testid="video-character"][data-character-id="${characterId}"]`)).toHaveAttribute('data-selected', 'true');
 });

@@ -139,7 +139,7 @@ test.describe('navigation', () => {
       .toBe(1);
     await expect(tab(page, '集字')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'AI助手')).toHaveAttribute('aria-selected', 'false');
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'CollectionPage');
+    await expect(page.getByTestId('collection-page')).toBeVisible();
   });
 
   test('a push completes with the value the page is popped with', async ({ page }) => {

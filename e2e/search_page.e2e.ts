@@ -27,13 +27,14 @@ test('prompts come 300 ms after the last keystroke, and a copybook prompt opens 
     const url = new URL(request.url());
     if (url.pathname.endsWith('/home/searchPrompt')) asked.push({ at: Date.now(), keyword: url.searchParams.get('keyword') });
   });
+  // The second key goes at least 80 ms after this mark, so its prompt request cannot come sooner than 380 ms.
+  const typingStartedAt = Date.now();
   await searchBox(page).pressSequentially('兰亭', { delay: 80 });
-  const typedAt = Date.now();
   const prompts = page.getByTestId('search-prompt');
   await expect(prompts).toHaveText(['兰亭集序', '兰亭']);
   // One request for the whole keyword, no sooner than 300 ms after the last key.
   expect(asked.map((a) => a.keyword)).toEqual(['兰亭']);
-  expect(asked[0].at - typedAt).toBeGreaterThanOrEqual(280);
+  expect(asked[0].at - typingStartedAt).toBeGreaterThanOrEqual(370);
   await expect(prompts.first().locator('span span')).toHaveText('兰亭');
   await expect(prompts.first().locator('span span')).toHaveCSS('color', 'rgb(244, 67, 54)');
 

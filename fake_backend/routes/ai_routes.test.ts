@@ -7,6 +7,7 @@ import { processPromptOptions } from '../../src/pages/sub_pages/ai/ai_prompt_opt
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { AIOcrResponseData } from '../../src/models/ai_ocr_response_data';
+import { readMountingReply } from '../../src/components/ai/ai_mounting_rules';
 import { createFakeBackend, FIXTURES_DIR } from '../server';
 import { AI_FIXTURES } from '../fixtures/ai';
 
@@ -89,6 +90,27 @@ describe('the fake AI', () => {
       [refused.id, 1, 0],
       [result.id, 0, 1],
     ]);
+  });
+
+  it('mounts a work uploaded as "jimeng_img" on a style of the configuration, the addresses in backticks and the id as text', async () => {
+    const form = new FormData();
+    form.append('file[]', new File([new Uint8Array([255, 216, 255])], 'cropped_1.jpg', { type: 'image/jpeg' }));
+    const upload = await fake.app.request('/api/community/upload?vtype=jimeng_img', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const work = ((await upload.json()) as { data: { url: string }[] }).data[0].url;
+    const groups = (await json('/home/config', {})).data.jimeng_bg_list as { list: { url: string; show_url: string }[] }[];
+    const style = groups[0].list[1];
+    for (const address of [style.url, style.show_url]) {
+      expect(existsSync(join(FIXTURES_DIR, 'cdn', new URL(address).pathname))).toBe(true);
+    }
+
+    const data = (await json('/ai/jimeng', { image_urls: [work, style.url] })).data;
+    expect([typeof data.id, data.user_msg, data.ai_msg]).toEqual(['string', `\`${work}\``, expect.stringMatching(/^`https?:\/\/.+`$/)]);
+    const reply = readMountingReply(data);
+    expect(reply).toMatchObject({ userMsg: work, historyId: Number(data.id), error: 0 });
+    expect(existsSync(join(FIXTURES_DIR, 'cdn', new URL(reply.aiMsg!).pathname))).toBe(true);
+    const stored = AIMsgHistoryResponseData.fromJson((await json('/ai/msg', { vtype: 4, per_page: '20', page: '1' })).data).data;
+    expect(stored.map((item) => [item.id, item.userMsg])).toEqual([[reply.historyId, work]]);
+    expect((await json('/ai/jimeng', { image_urls: [work] })).code).not.toBe(200);
   });
 
   it.each([

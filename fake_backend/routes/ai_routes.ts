@@ -227,7 +227,8 @@ export const aiRoutes: RouteModule = {
         error: 0,
         original_text: '',
       });
-      return c.json(ok({ id: stored.id, user_msg: urls[0], ai_msg: `\`${mounted}\``, error: 0 }));
+      // Both addresses in backticks and the id as text: the app cleans and parses them.
+      return c.json(ok({ id: String(stored.id), user_msg: `\`${urls[0]}\``, ai_msg: `\`${mounted}\``, error: 0 }));
     });
 
     api.post('/ai/msg', requireUser, async (c) => {

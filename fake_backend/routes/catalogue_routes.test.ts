@@ -235,4 +235,24 @@ describe('fake backend: catalogue', () => {
     const info = await call('GET', `/home/ziInfo?id=${glyphs.json.data.data[0].id}&zi_vtype=zitie`);
     expect(info.json.data).toMatchObject({ zitie_id: 102, page: 1, zi_id: String(glyphs.json.data.data[0].id) });
   });
+
+  it('lists a copybook\'s characters with videos and pages their WebM clips by 20, with an empty page at the end', async () => {
+    const { call, cdn } = backend();
+    const characters = (await call('POST', '/home/zitieVideo', { zitie_id: '101' })).json.data.data as { id: number; hanzi: string }[];
+    expect(characters.map((c) => c.hanzi)).toEqual(['永', '之', '会', '之', '也', '蘭']);
+    const videos = async (hanzi: string, page: number) => {
+      const id = characters.find((c) => c.hanzi === hanzi)!.id;
+      return (await call('POST', '/home/video', { id: String(id), vtype: 2, page, per_page: 20 })).json.data.data as { url: string; cover: string }[];
+    };
+    const pages = [];
+    for (let page = 1; page <= 7; page++) pages.push((await videos('永', page)).length);
+    expect(pages).toEqual([20, 20, 20, 20, 20, 6, 0]);
+    expect(await videos('也', 1)).toEqual([]);
+    expect(await videos('蘭', 1)).toHaveLength(2);
+    const [first] = await videos('会', 1);
+    expect(first.url).toMatch(/\/videos\/writing_\d\.webm$/);
+    const clip = await cdn.request(new URL(first.url).pathname);
+    expect(clip.headers.get('Content-Type')).toBe('video/webm');
+    expect((await cdn.request(new URL(first.cover).pathname)).status).toBe(200);
+  });
 });

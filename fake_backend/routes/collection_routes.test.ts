@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { COLLECTIONS_USER } from '../fixtures/my_collections';
 import { createFakeBackend } from '../server';
 
 /** Two signed-in users of one fake backend. */
@@ -139,5 +140,38 @@ describe('saving an edited text', () => {
     expect(info.map((s) => [s.hanzi, s.row])).toEqual([['詠', 1], ['永', 2]]);
     expect([info[0].id, info[0].color_image_path]).toEqual([glyph.id, glyph.color_image_path]);
     expect(info[1].id).toBeGreaterThan(0);
+  });
+});
+
+describe('the tab and phrase fixtures', () => {
+  it('the fixture user has 24 collections over six days, in pages of 20, newest first; others have none', async () => {
+    const { app, ctx } = createFakeBackend();
+    const token = ctx.tokens.issue(COLLECTIONS_USER.id).token;
+    const page = async (n: number, as = token) => {
+      const res = await app.request('/api/user/myJizi', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${as}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ page: n, per_page: 20 }),
+      });
+      return ((await res.json()) as { data: { data: { created_at: number; info: string }[]; meta: { pagination: { total_pages: number } } } }).data;
+    };
+    const [first, second] = [await page(1), await page(2)];
+    expect([first.data.length, second.data.length, first.meta.pagination.total_pages]).toEqual([20, 4, 2]);
+    const times = [...first.data, ...second.data].map((r) => r.created_at);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const days = new Set(times.map((t) => new Date(t * 1000).toISOString().slice(0, 10)));
+    expect(days.size).toBe(6);
+    expect(JSON.parse(first.data[0].info)[0]).toMatchObject({ hanzi: '永', color_image_path: expect.stringContaining('/glyphs/') });
+    expect((await page(1, ctx.tokens.issue(7).token)).data).toEqual([]);
+  });
+
+  it('"/home/jiziList" gives the famous phrases for "known_phrase" and the public works otherwise', async () => {
+    const { call } = backend();
+    const phrases = (await call('other', '/home/jiziList?vtype=known_phrase&page=1&per_page=20')).body.data.data as { id: number; img: string; text?: string }[];
+    expect(phrases).toHaveLength(5);
+    expect(phrases[0]).toMatchObject({ text: '海内存知己，天涯若比邻', img: expect.stringContaining('/banners/') });
+    expect(phrases.find((p) => p.text === undefined)?.id).toBe(504);
+    const works = (await call('other', '/home/jiziList?vtype=jizi_list&page=1&per_page=20')).body.data.data as { text: string }[];
+    expect(works.map((w) => w.text)).toContain('床前明月光');
   });
 });

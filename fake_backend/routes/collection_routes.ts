@@ -2,6 +2,7 @@ import { requireUser, userIdOf } from '../auth';
 import type { BackendContext, RouteModule } from '../context';
 import { ok } from '../envelope';
 import { AUTHORS, catalogueOf, glyphJson, imagePaths, type GlyphRecord } from '../fixtures/catalogue';
+import { COLLECTIONS_USER, KNOWN_PHRASES, SEEDED_DAYS, seededSeconds } from '../fixtures/my_collections';
 import { intField, invalid, pageOf, paging, refuse, requestFields, textField } from './fields';
 
 /** One character slot as the collection payload carries it. */
@@ -51,7 +52,7 @@ interface CollectionState {
 }
 
 function state(ctx: BackendContext): CollectionState {
-  return ctx.store('collections', () => ({ nextId: 1, byId: new Map<number, StoredCollection>() }));
+  return ctx.store('collections', () => seededState(catalogueOf(ctx).glyphs));
 }
 
 function seconds(): number {
@@ -249,6 +250,50 @@ function publicWorks(ctx: BackendContext): Record<string, unknown>[] {
   });
 }
 
+// ---- the fixture user's collections and the famous phrases
+
+const SEEDED_SETTINGS: Settings = {
+  typesetting: '2',
+  direction: '2',
+  horizontal_spacing: '10',
+  longitudinal_spacing: '10',
+  colour: '1',
+  line: '0',
+  line_color: '0',
+  explain: '1',
+  vtype: '',
+  font: '楷',
+  author: '',
+  zitie_id: '0',
+  ziku_id: '0',
+  ziku_zi_id: '0',
+};
+
+/** The store at start: the collections of the tab's fixture user, over six days. */
+function seededState(glyphs: GlyphRecord[]): CollectionState {
+  const byId = new Map<number, StoredCollection>();
+  let nextId = 1;
+  for (const { date, texts } of SEEDED_DAYS) {
+    texts.forEach((text, order) => {
+      const slots = [...text].map((hanzi): Slot => ({ id: 0, row: 1, hanzi, zi_vtype: 'zitie', is_select: 0 }));
+      const time = seededSeconds(date, order);
+      const id = nextId++;
+      const info = slots.map((slot) => withGlyph(slot, chooseGlyph(glyphs, slot, SEEDED_SETTINGS)));
+      byId.set(id, { ...SEEDED_SETTINGS, id, uid: COLLECTIONS_USER.id, info, created_at: time, updated_at: time });
+    });
+  }
+  return { nextId, byId };
+}
+
+/** The phrase list's entries: a picture of the phrase and its text (absent for one). */
+function knownPhrases(ctx: BackendContext): Record<string, unknown>[] {
+  return KNOWN_PHRASES.map((phrase, i) => ({
+    id: phrase.id,
+    img: ctx.cdnOrigin + imagePaths.banner((i % 3) + 1),
+    ...(phrase.text === undefined ? {} : { text: phrase.text }),
+  }));
+}
+
 /** The user's collections, the public works, generating and saving, the glyph search and the detail. */
 export const collectionRoutes: RouteModule = {
   name: 'collection',
@@ -265,6 +310,7 @@ export const collectionRoutes: RouteModule = {
       const fields = c.req.query();
       const { page, perPage } = paging(fields);
       const other = textField(fields, 'other');
+      if (textField(fields, 'vtype') === 'known_phrase') return c.json(ok(pageOf(c, knownPhrases(ctx), page, perPage)));
       const works = publicWorks(ctx).filter((w) => !other || w.other === other);
       return c.json(ok(pageOf(c, works, page, perPage)));
     });

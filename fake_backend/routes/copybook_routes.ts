@@ -262,17 +262,20 @@ export const copybookRoutes: RouteModule = {
     api.post('/home/zitieVideo', async (c) => {
       const found = copybookOr404(c, intField(await requestFields(c), 'zitie_id', 0));
       if (found instanceof Response) return found;
-      const glyphs = catalogueOf(ctx).glyphs.filter((g) => g.zitie_id === found.id && g.is_video === 1);
+      const catalogue = catalogueOf(ctx);
+      const glyphs = [...catalogue.glyphs, ...catalogue.videoGlyphs].filter((g) => g.zitie_id === found.id && g.is_video === 1);
       return c.json(ok({ data: glyphsJson(ctx, optionalUserId(c), glyphs) }));
     });
 
     api.post('/home/video', async (c) => {
       const fields = await requestFields(c);
       const catalogue = catalogueOf(ctx);
-      const glyph = catalogue.glyphs.find((g) => g.id === intField(fields, 'id', 0));
+      const all = [...catalogue.glyphs, ...catalogue.videoGlyphs];
+      const glyph = all.find((g) => g.id === intField(fields, 'id', 0));
       if (!glyph) return refuse(c, 404, '单字不存在');
       const { page, perPage } = paging(fields);
-      const sameCharacter = new Set(catalogue.glyphs.filter((g) => g.hanzi === glyph.hanzi).map((g) => g.id));
+      // Every video of the character, whoever wrote it.
+      const sameCharacter = new Set(all.filter((g) => g.hanzi === glyph.hanzi).map((g) => g.id));
       const videos = catalogue.videos.filter((v) => sameCharacter.has(v.z_id));
       return c.json(ok(pageOf(c, videos, page, perPage)));
     });

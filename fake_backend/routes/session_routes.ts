@@ -2,6 +2,7 @@ import { bearerToken } from '../auth';
 import type { BackendContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { FAVORITES_USER } from '../fixtures/favorites';
+import { COLLECTIONS_USER } from '../fixtures/my_collections';
 import type { Session } from '../token_store';
 
 /** The SMS code the fake backend accepts for every phone. */
@@ -19,8 +20,9 @@ export interface FakeUser {
 }
 
 /**
- * The users of the fake backend: four fixtures (the third has a long AI history, fixtures/ai.ts; the fourth many
- * favourites, fixtures/favorites.ts), and one more for every new phone that signs in.
+ * The users of the fake backend: five fixtures (the third has a long AI history, fixtures/ai.ts; the fourth many
+ * favourites, fixtures/favorites.ts; the fifth collections over six days, fixtures/my_collections.ts), and one more
+ * for every new phone that signs in.
  */
 export class FakeUsers {
   private readonly _byId = new Map<number, FakeUser>();
@@ -32,6 +34,7 @@ export class FakeUsers {
     this._add({ id: 9, phone: '13800000009', nickname: '书友', user_photo: null, username: null, third_list: [] });
     // No nickname yet: the profile shows "澜客" and the id.
     this._add({ ...FAVORITES_USER, nickname: '', user_photo: null, username: null, third_list: [] });
+    this._add({ ...COLLECTIONS_USER, nickname: '集字人', user_photo: null, username: null, third_list: [] });
   }
 
   byId(id: number): FakeUser | undefined {

@@ -19,4 +19,21 @@ export const AppLifecycle = {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   },
+
+  /**
+   * Calls `onPaused` each time the app goes to the background: the shell's pause event in a native shell, the page
+   * becoming hidden in a web view or the browser. Returns the undo.
+   */
+  onPaused(onPaused: () => void): () => void {
+    if (Capacitor.isNativePlatform()) {
+      const listener = App.addListener('pause', onPaused);
+      return () => void listener.then((l) => l.remove());
+    }
+    if (typeof document === 'undefined') return () => undefined;
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') onPaused();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  },
 };

@@ -28,6 +28,9 @@ import {
   type ScaleUpdateDetails,
   type WorkPlacement,
 } from './collection_gestures';
+import type { CapturedPicture, WorkCaptureController } from '../components/sub/collection_generate/collection_work_capture';
+import { captureForExport, downloadCollection as runDownload } from './collection_export';
+import { calculateDataSize } from './collection_export_rules';
 import { groupCharactersByRow, indexShownCells, linesKeepingShown } from './collection_lines';
 import {
   BLACK,
@@ -535,6 +538,26 @@ export class GenerateCollectionProvider extends ChangeNotifier {
       if (request.zikuId !== '') this.fontZikuId = request.zikuId;
       if (request.zikuName !== '') this.fontZikuName = request.zikuName;
     }
+  }
+
+  // ---- the picture of the work (collection_export.ts) ----
+
+  /** Saves the work to the photo gallery as a picture of its own (the "下载" buttons of the page's bar). */
+  downloadCollection(context: ViewContext, screenshotController: WorkCaptureController): Promise<void> {
+    return runDownload(this, context, screenshotController);
+  }
+
+  /** The number of characters in all lines. */
+  calculateDataSize(): number {
+    return calculateDataSize(this.lines);
+  }
+
+  _captureSmallImage(screenshotController: WorkCaptureController, fontFactor: number): Promise<CapturedPicture | null> {
+    return captureForExport(this, screenshotController, fontFactor, 'small');
+  }
+
+  _captureOptimizedLargeImage(screenshotController: WorkCaptureController, fontFactor: number): Promise<CapturedPicture | null> {
+    return captureForExport(this, screenshotController, fontFactor, 'large');
   }
 
   // ---- zoom bounds and fitting ----

@@ -55,6 +55,16 @@ describe('route table', () => {
       undefined,
       { copybookId: '3', copybookTitle: '', page: 4, position: undefined, annotation: 'a', highlightId: 9 },
     ],
+    [
+      '/video-list?copybookId=101&copybookTitle=%E5%85%B0%E4%BA%AD&characterId=7',
+      { copybookName: '兰亭集序', copybookDynasty: '东晋', copybookAuthor: 7 },
+      { copybookId: '101', copybookTitle: '兰亭', characterId: '7', copybookName: '兰亭集序', copybookDynasty: '东晋', copybookAuthor: undefined },
+    ],
+    [
+      '/video-list',
+      undefined,
+      { copybookId: '', copybookTitle: '', characterId: undefined, copybookName: undefined, copybookDynasty: undefined, copybookAuthor: undefined },
+    ],
     ['/follow-list?tab=abc', undefined, { tab: 0 }],
     ['/follow-list?tab=1', undefined, { tab: 1 }],
     ['/follow-list', undefined, { tab: 0 }],

@@ -140,10 +140,16 @@ export const routeParams: Readonly<Record<string, ParamReader>> = {
     annotation: state.query.annotation || undefined,
     highlightId: parseWholeNumber(state.query.highlightId),
   }),
-  '/video-list': (state) => ({
-    ...queryTexts(state, ['copybookId', 'copybookTitle']),
-    characterId: state.query.characterId,
-  }),
+  '/video-list': (state) => {
+    const map = extraMap(state.extra);
+    return {
+      ...queryTexts(state, ['copybookId', 'copybookTitle']),
+      characterId: state.query.characterId,
+      copybookName: extraText(map, 'copybookName'),
+      copybookDynasty: extraText(map, 'copybookDynasty'),
+      copybookAuthor: extraText(map, 'copybookAuthor'),
+    };
+  },
   '/copybook-more-list': (state) => queryTexts(state, ['vtype', 'name', 'other', 'dynasty', 'source']),
   '/home-more-list': (state) => queryTexts(state, ['vtype', 'name', 'other']),
   '/collection-more-list': (state) => queryTexts(state, ['vtype', 'name', 'other']),

@@ -84,13 +84,16 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('../pages/sub_pages/copybook/copybook_detail_page').then((m) => m.CopybookDetailPage)),
     'none',
   ),
-  route('/video-list', later('VideoListPage')),
+  route('/video-list', lazyPage(() => import('../pages/sub_pages/video/video_list_page').then((m) => m.VideoListPage))),
   route(
     '/copybook-more-list',
     lazyPage(() => import('../pages/sub_pages/copybook/copybook_more_list_page').then((m) => m.CopybookMoreListPage)),
   ),
   route('/home-more-list', lazyPage(() => import('../pages/sub_pages/home/home_more_list_page').then((m) => m.HomeMoreListPage))),
-  route('/collection-more-list', later('CollectionMoreListPage')),
+  route(
+    '/collection-more-list',
+    lazyPage(() => import('../pages/sub_pages/collection/collection_more_list_page').then((m) => m.CollectionMoreListPage)),
+  ),
   route(
     '/collection-character-list',
     lazyPage(() => import('../pages/sub_pages/collection/collection_character_list_page').then((m) => m.CollectionCharacterListPage)),
@@ -125,7 +128,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
 
 export const branchRoutes: readonly RouteDefinition[] = [
   branch(0, '/home', lazyPage(() => import('../pages/main_pages/home/home_page').then((m) => m.HomePage))),
-  branch(1, '/collection', later('CollectionPage')),
+  branch(1, '/collection', lazyPage(() => import('../pages/main_pages/collection/collection_page').then((m) => m.CollectionPage))),
   branch(2, '/copybook', lazyPage(() => import('../pages/main_pages/copybook/copybook_page').then((m) => m.CopybookPage))),
   branch(3, '/profile', lazyPage(() => import('../pages/main_pages/profile/profile_page').then((m) => m.ProfilePage))),
   branch(4, '/dynamic', lazyPage(() => import('../pages/main_pages/dynamic/dynamic_page').then((m) => m.DynamicPage))),

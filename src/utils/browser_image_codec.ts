@@ -74,6 +74,19 @@ export const browserImageCodec: ImageCodec = {
   },
 };
 
+/** A bitmap as PNG, handed to the canvas as it is (no drawing); the bitmap is spent. */
+export async function encodeBitmapPng(bitmap: ImageBitmap): Promise<Blob | null> {
+  const target = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const renderer = target.getContext('bitmaprenderer');
+  if (!renderer) {
+    bitmap.close();
+    throw new Error('no bitmap renderer');
+  }
+  renderer.transferFromImageBitmap(bitmap);
+  const blob = await target.convertToBlob({ type: 'image/png' });
+  return blob.size > 0 ? blob : null;
+}
+
 let current: ImageCodec = browserImageCodec;
 
 /** The codec the image work uses: the browser's, or what a test put in its place. */

@@ -50,11 +50,19 @@ async function trimTo(codec: ImageCodec, bytes: Uint8Array<ArrayBuffer>, keep: (
   }
 }
 
+/** The rectangle left after `trim` pixels off every edge; null for pictures narrower or lower than 2 × trim + 1. */
+function insideEdges({ width, height }: { width: number; height: number }, trim: number): Rect | null {
+  return width < 2 * trim + 1 || height < 2 * trim + 1 ? null : { x: trim, y: trim, width: width - 2 * trim, height: height - 2 * trim };
+}
+
 /** `trim` pixels off every edge; pictures narrower or lower than 2 × trim + 1 stay as they are. */
 export function cropEdges(codec: ImageCodec, { bytes, trim }: TrimParams): Promise<TrimResult> {
-  return trimTo(codec, bytes, ({ width, height }) =>
-    width < 2 * trim + 1 || height < 2 * trim + 1 ? null : { x: trim, y: trim, width: width - 2 * trim, height: height - 2 * trim },
-  );
+  return trimTo(codec, bytes, (image) => insideEdges(image, trim));
+}
+
+/** The rectangle that `trim` pixels off every edge leave; the whole picture when it is too small for that. */
+export function edgeTrimRect(size: { readonly width: number; readonly height: number }, trim: number): Rect {
+  return insideEdges(size, trim) ?? { x: 0, y: 0, width: size.width, height: size.height };
 }
 
 /** The rightmost `trim` columns off; pictures narrower than trim + 1 stay as they are. */

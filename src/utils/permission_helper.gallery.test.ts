@@ -68,6 +68,59 @@ describe('PermissionHelper.cropImageRightEdgeAsync', () => {
   });
 });
 
+describe('PermissionHelper.cropImageEdgesAsync', () => {
+  it.each([
+    ['a picture 4 pixels wide stays as it is', numberedPicture(4, 100), [4, 100]],
+    ['100 x 60 becomes 96 x 56', numberedPicture(100, 60), [96, 56]],
+  ])('%s', async (_what, picture, size) => {
+    const bytes = fakePictureBytes(picture);
+    const out = await PermissionHelper.cropImageEdgesAsync(bytes);
+    const kept = await keptPixels(out);
+    expect([kept.width, kept.height]).toEqual(size);
+    if (size[0] === picture.width) expect(out).toBe(bytes);
+  });
+
+  it('hands undecodable bytes back unchanged', async () => {
+    expect(await PermissionHelper.cropImageEdgesAsync(UNDECODABLE)).toBe(UNDECODABLE);
+  });
+});
+
+describe('PermissionHelper.cropPictureEdgesAsync', () => {
+  /** A picture that records the rectangle it is asked to paint, and whether its bitmap was closed. */
+  const pictureOf = (width: number, height: number) => {
+    const asked: object[] = [];
+    const close = vi.fn();
+    const picture = {
+      width,
+      height,
+      takeBitmap: async (rect: { x: number; y: number; width: number; height: number }) => {
+        asked.push(rect);
+        return { width: rect.width, height: rect.height, close } as unknown as ImageBitmap;
+      },
+    };
+    return { picture, asked, close };
+  };
+
+  it.each([
+    ['a picture 4 pixels wide is painted whole', [4, 100], { x: 0, y: 0, width: 4, height: 100 }],
+    ['100 x 60 has its middle 96 x 56 painted', [100, 60], { x: 2, y: 2, width: 96, height: 56 }],
+  ])('%s and encoded, and the bitmap is closed', async (_what, [width, height], kept) => {
+    const { picture, asked, close } = pictureOf(width, height);
+    const out = await PermissionHelper.cropPictureEdgesAsync(picture);
+    expect(asked).toEqual([kept]);
+    expect(await readFakePicture(out)).toMatchObject({ width: kept.width, height: kept.height });
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects a picture that cannot be encoded, and still closes its bitmap', async () => {
+    const cut = vi.spyOn(fakeImageCodec, 'cutPng').mockResolvedValue(null);
+    const { picture, close } = pictureOf(10, 10);
+    await expect(PermissionHelper.cropPictureEdgesAsync(picture)).rejects.toThrow('PNG');
+    expect(close).toHaveBeenCalledTimes(1);
+    cut.mockRestore();
+  });
+});
+
 describe('PermissionHelper.saveImage and saveImageWithCrop', () => {
   it('names the picture "澜笺书法_" and the epoch milliseconds, at quality 100', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_123 });

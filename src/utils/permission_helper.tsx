@@ -5,7 +5,7 @@
  * and never lets an error reach its caller; nothing is kept between calls. Callers ask for the photos permission
  * themselves before they save.
  */
-import { wrap } from 'comlink';
+import { transfer, wrap } from 'comlink';
 import { PermissionSettingsDialog } from '../components/common/permission_settings_dialog';
 import { PermissionUsageTipManager } from '../components/common/permission_usage_tip_manager';
 import { MethodChannel } from '../platform/method_channel';
@@ -14,7 +14,7 @@ import { GallerySavers } from '../services/gallery_saver';
 import { PermissionService, type AppPermission, type PermissionAnswer, type PermissionStatus } from '../services/permission_service';
 import type { ImageTrimWorkerApi } from '../workers/image_trim_worker';
 import { browserImageCodec, ImageCodecs } from './browser_image_codec';
-import { cropEdges, cropRightEdge, type TrimParams, type TrimResult } from './image_trim';
+import { cropEdges, cropRightEdge, edgeTrimRect, type TrimParams, type TrimResult } from './image_trim';
 import { createLogger, errorText } from './logger';
 import { PlatformUtils } from './platform_utils';
 
@@ -174,6 +174,44 @@ async function runTrim(trim: typeof cropEdges, name: 'cropEdges' | 'cropRightEdg
   }
 }
 
+/**
+ * A bitmap encoded as PNG in a worker of its own, the bitmap handed over to it; here without one (or with a test's
+ * codec), or when the worker cannot be started. Once handed over the bitmap is the worker's: a failure there is
+ * passed on.
+ */
+async function encodeInWorker(bitmap: ImageBitmap): Promise<Uint8Array<ArrayBuffer>> {
+  const codec = ImageCodecs.current;
+  const here = async () => {
+    try {
+      const png = await codec.cutPng(bitmap, { x: 0, y: 0, width: bitmap.width, height: bitmap.height }, bitmap.width, bitmap.height);
+      if (!png) throw new Error('PNG 编码没有数据');
+      return new Uint8Array(await png.arrayBuffer());
+    } finally {
+      bitmap.close();
+    }
+  };
+  if (typeof Worker === 'undefined' || codec !== browserImageCodec) return here();
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('../workers/image_trim_worker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    log.failure('后台裁剪图片', error);
+    return here();
+  }
+  try {
+    return await wrap<ImageTrimWorkerApi>(worker).encodeBitmap(transfer(bitmap, [bitmap]));
+  } finally {
+    worker.terminate();
+  }
+}
+
+/** A picture that paints a rectangle of itself onto a bitmap of its own (which the caller closes). */
+export interface EdgeTrimmedPicture {
+  readonly width: number;
+  readonly height: number;
+  takeBitmap(rect: { x: number; y: number; width: number; height: number }): Promise<ImageBitmap>;
+}
+
 function isSuccessAnswer(answer: unknown): boolean {
   return answer !== null && typeof answer === 'object' && (answer as Record<string, unknown>).isSuccess === true;
 }
@@ -233,14 +271,27 @@ export const PermissionHelper = {
 
   /** As `saveImage`, after 2 pixels off every edge (pictures of at least 5 x 5; others, and undecodable bytes, as they are). */
   async saveImageWithCrop(bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
+    return PermissionHelper.saveImage(await PermissionHelper.cropImageEdgesAsync(bytes));
+  },
+
+  /** PNG bytes less 2 pixels on every edge (pictures of at least 5 x 5), trimmed in a worker; otherwise the input. */
+  async cropImageEdgesAsync(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
     try {
       const trimmed = await runTrim(cropEdges, 'cropEdges', { bytes, trim: TRIM_PIXELS });
       if (trimmed.error !== null) log.raw(`裁剪图片失败: ${trimmed.error}`);
-      return await PermissionHelper.saveImage(trimmed.bytes);
+      return trimmed.bytes;
     } catch (error) {
-      log.raw(`保存图片失败: ${errorText(error)}`);
-      return false;
+      log.raw(`裁剪图片失败: ${errorText(error)}`);
+      return bytes;
     }
+  },
+
+  /**
+   * A picture still to be painted, less 2 pixels on every edge (pictures of at least 5 x 5; smaller ones whole), as
+   * PNG bytes: only the kept part is painted, and it is encoded in a worker. Rejects when it cannot be made.
+   */
+  async cropPictureEdgesAsync(picture: EdgeTrimmedPicture): Promise<Uint8Array<ArrayBuffer>> {
+    return encodeInWorker(await picture.takeBitmap(edgeTrimRect(picture, TRIM_PIXELS)));
   },
 
   /** PNG bytes without the rightmost 2 columns (the dark line of a captured share card), or the input unchanged. */

@@ -1,6 +1,7 @@
 import { w } from '../../utils/screen_units';
 import { useScreenSize } from '../../utils/wide_screen_utils';
 import { recognizeIntroSize } from './ai_recognition_rules';
+import { AIStarHeader } from './ai_star_header';
 import styles from './ai_recognize_intro.module.css';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -18,12 +19,7 @@ export function AIRecognizeIntro() {
   const box = recognizeIntroSize({ width: screen.width - 2 * w(24, screen), height: Infinity }, screen);
   return (
     <div className={styles.intro} data-testid="ai-recognize-intro">
-      <div className={styles.titleRow}>
-        <img className={styles.star} src={asset('assets/images/ai/star_left.png')} alt="" draggable={false} />
-        <span className={styles.title}>{RECOGNIZE_INTRO_TITLE}</span>
-        <img className={styles.star} src={asset('assets/images/ai/star_right.png')} alt="" draggable={false} />
-      </div>
-      <p className={styles.text}>{RECOGNIZE_INTRO_TEXT}</p>
+      <AIStarHeader title={RECOGNIZE_INTRO_TITLE} text={RECOGNIZE_INTRO_TEXT} />
       <img
         className={styles.illustration}
         style={{ width: box.width, height: box.height }}

@@ -11,13 +11,15 @@ export interface NetworkPictureProps {
   /** Its first picture has arrived. */
   readonly onLoad?: (image: HTMLImageElement) => void;
   readonly testId?: string;
+  /** How the picture fills its box; contained when absent. */
+  readonly fit?: 'contain' | 'cover';
 }
 
 /**
  * A network picture fitted inside its positioned box, loaded with CORS (a capture of the screen can read it), with
  * the loading indicator over the box while it loads.
  */
-export function NetworkPicture({ url, loading, failed, onLoad, testId }: NetworkPictureProps) {
+export function NetworkPicture({ url, loading, failed, onLoad, testId, fit }: NetworkPictureProps) {
   const [state, setState] = useState<{ url: string; status: 'loaded' | 'failed' } | null>(null);
   const status = state?.url === url ? state.status : 'loading';
   const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
@@ -29,6 +31,7 @@ export function NetworkPicture({ url, loading, failed, onLoad, testId }: Network
     <>
       <img
         className={styles.picture}
+        style={fit === 'cover' ? { objectFit: 'cover' } : undefined}
         src={url}
         crossOrigin="anonymous"
         alt=""

@@ -5,6 +5,7 @@ export interface VideoPlayerValue {
   readonly isInitialized: boolean;
   readonly duration: number;
   readonly position: number;
+  readonly isPlaying: boolean;
   readonly width: number;
   readonly height: number;
 }
@@ -30,7 +31,7 @@ export class VideoPlayerController {
     video.preload = 'auto';
     video.setAttribute('playsinline', '');
     video.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover;';
-    for (const name of ['timeupdate', 'ended', 'play', 'pause', 'loadedmetadata']) video.addEventListener(name, this._notify);
+    for (const name of ['timeupdate', 'ended', 'play', 'pause', 'seeked', 'loadedmetadata']) video.addEventListener(name, this._notify);
     this.element = video;
   }
 
@@ -45,6 +46,7 @@ export class VideoPlayerController {
       isInitialized: this._initialized,
       duration: Number.isFinite(v.duration) ? v.duration : 0,
       position: v.currentTime,
+      isPlaying: !v.paused && !v.ended,
       width: v.videoWidth,
       height: v.videoHeight,
     };
@@ -85,6 +87,17 @@ export class VideoPlayerController {
     this.element.pause();
   }
 
+  /** 0.0 silences the video; 1.0 is its full volume. */
+  async setVolume(volume: number): Promise<void> {
+    this.element.volume = Math.min(1, Math.max(0, volume));
+    this.element.muted = volume <= 0;
+  }
+
+  /** Moves the video to `seconds` from its start. */
+  async seekTo(seconds: number): Promise<void> {
+    this.element.currentTime = Math.max(0, seconds);
+  }
+
   addListener(listener: () => void): void {
     if (!this._disposed) this._listeners.add(listener);
   }
@@ -113,7 +126,7 @@ export class VideoPlayerController {
 }
 
 /** Shows a controller's video element, filling its box with the given fit. */
-export function VideoPlayerView({ controller, style }: { controller: VideoPlayerController; style?: CSSProperties }) {
+export function VideoPlayerView({ controller, style }: { controller: Pick<VideoPlayerController, 'attachTo'>; style?: CSSProperties }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (box.current ? controller.attachTo(box.current) : undefined), [controller]);
   return <div ref={box} data-testid="video-player" style={style} />;

@@ -153,3 +153,33 @@ export function layoutCollectionWork(options: CollectionLayoutOptions): Collecti
     cells,
   };
 }
+
+/** What the work view lays out: its lines and the settings that place its cells. */
+export interface LaidOutView {
+  readonly lines: readonly { readonly length: number }[];
+  readonly layoutMode: LayoutMode;
+  readonly textDirection: CollectionTextDirection;
+  readonly annotationMode: AnnotationMode;
+  readonly horizontalSpacing: number;
+  readonly verticalSpacing: number;
+}
+
+/** The layout of a work view's arguments, in units of one screen, inside the composer's margins. */
+export function layoutOfView(
+  view: LaidOutView,
+  units: { readonly unitW: number; readonly unitH: number },
+  margins: { readonly horizontalMargin: number; readonly verticalMargin: number },
+): CollectionLayout {
+  return layoutCollectionWork({
+    lineLengths: view.lines.map((line) => line.length),
+    layoutMode: view.layoutMode,
+    textDirection: view.textDirection,
+    annotationMode: view.annotationMode,
+    horizontalSpacing: view.horizontalSpacing,
+    verticalSpacing: view.verticalSpacing,
+    unitW: units.unitW,
+    unitH: units.unitH,
+    horizontalMargin: margins.horizontalMargin,
+    verticalMargin: margins.verticalMargin,
+  });
+}

@@ -19,7 +19,7 @@ import { css, h, r, w } from '../../../utils/screen_units';
 import { currentScreenSize, useScreenSize } from '../../../utils/wide_screen_utils';
 import { LoadingWidget } from '../../common/loading_widget';
 import { CharacterItem, cellLook } from './character_item';
-import { layoutCollectionWork, type CollectionLayout } from './collection_layout';
+import { layoutOfView, type CollectionLayout } from './collection_layout';
 import styles from './collection_main_view.module.css';
 
 export const EMPTY_IMAGE = `${import.meta.env.BASE_URL}assets/images/general/empty.png`;
@@ -171,18 +171,7 @@ function CollectionWork(props: CollectionMainViewProps) {
   const [kept, setKept] = useState<KeptLayout | null>(null);
   let shown = kept;
   if (buildKey !== '' && kept?.key !== buildKey) {
-    const layout = layoutCollectionWork({
-      lineLengths: props.lines.map((line) => line.length),
-      layoutMode: props.layoutMode,
-      textDirection: props.textDirection,
-      annotationMode: props.annotationMode,
-      horizontalSpacing: props.horizontalSpacing,
-      verticalSpacing: props.verticalSpacing,
-      unitW: w(1, screen),
-      unitH: h(1, screen),
-      horizontalMargin: provider.horizontalMargin,
-      verticalMargin: provider.verticalMargin,
-    });
+    const layout = layoutOfView(props, { unitW: w(1, screen), unitH: h(1, screen) }, provider);
     shown = { key: buildKey, layout, element: <WorkLayer {...props} layout={layout} provider={provider} screen={screen} fontFactor={fontFactor} /> };
     setKept(shown);
   }

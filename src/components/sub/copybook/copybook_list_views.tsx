@@ -55,7 +55,7 @@ export function CopybookListFrame({ title, rightBlank, onTitleTap, testId, botto
 }
 
 /** "加载失败: " and the message over "重新加载", centred in the space left. */
-function LoadFailedView({ message, onReload }: { message: string; onReload: () => void }) {
+export function LoadFailedView({ message, onReload }: { message: string; onReload: () => void }) {
   const context = useStyleContext();
   return (
     <div className={browserStyles.centred} data-testid="load-failed-view">

@@ -1,5 +1,6 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
-import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
+import { useEffect } from 'react';
+import { PageBuildGuard } from '../../../components/common/page_build_guard';
+import { useStyleContext } from '../../../common/constants/app_styles';
 import { copybookDetailLocation } from '../../../components/main/copybook/copybook_links';
 import { showCustomerServiceDialog } from '../../../components/common/customer_service_dialog';
 import { EmptyUnloggedWidget } from '../../../components/common/empty_unlogged_widget';
@@ -145,45 +146,14 @@ function ProfileView() {
   );
 }
 
-/** What the tab shows when building it fails: "页面加载失败" and "重试", which builds it again. */
-function BuildFailedView({ onRetry }: { onRetry: () => void }) {
-  const context = useStyleContext();
-  return (
-    <div className={styles.failed} role="alert">
-      <span style={AppStyles.systemText(context, { fontSize: 28, color: '#9E9E9E' })}>页面加载失败</span>
-      <button type="button" className={styles.retry} onClick={onRetry} style={AppStyles.systemText(context, { fontSize: 28 })}>
-        重试
-      </button>
-    </div>
-  );
-}
-
-class ProfileBuildGuard extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    log.raw(`构建ProfilePage失败: ${errorText(error)}`);
-    log.raw(`堆栈跟踪: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <BuildFailedView onRetry={this.props.onRetry} /> : this.props.children;
-  }
-}
-
 /**
  * The "我的" tab: the user card, the favourite counts, the recent copybooks and the other entries in one
  * pull-to-refresh list while logged in; the user card and the logged-out placeholder otherwise.
  */
 export function ProfilePage() {
-  const [attempt, setAttempt] = useState(0);
   return (
-    <ProfileBuildGuard key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+    <PageBuildGuard failureLine="构建ProfilePage失败: ">
       <ProfileView />
-    </ProfileBuildGuard>
+    </PageBuildGuard>
   );
 }

@@ -27,6 +27,7 @@ const fakeLoads = (fake: FakeAIPageApi): Omit<AIPageApi, 'aiChat'> => ({
   uploadFiles: (files) => fake.uploadFiles(files),
   aiOcr: (url) => fake.aiOcr(url),
   aiEvaluate: (id, value) => fake.aiEvaluate(id, value),
+  aiJimeng: (urls) => fake.aiJimeng(urls),
 });
 
 function openPage(mode: AIPageType = generate, speech?: AIPageSpeech, backend?: (fake: FakeAIPageApi) => AIPageApi) {

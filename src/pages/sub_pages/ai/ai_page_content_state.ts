@@ -61,11 +61,12 @@ import {
   type PromptOptionKind,
 } from './ai_prompt_options';
 import { ConversationScrollController, type ConversationScroll } from './conversation_scroll';
+import { AIMountingFlow, appMountingPlatform, type AIMountingApi, type MountingPlatform } from './ai_mounting_flow';
 import { AIRecognitionFlow, appRecognitionPlatform, pageViewContext, type AIRecognitionApi, type RecognitionPlatform } from './ai_recognition_flow';
 import { MIN_VOICE_MS, TEXT_EDIT_FOCUS_DELAY_MS, VOICE_TIMEOUT_MS, voiceUIStateOf, voiceZoneAt } from '../../../components/ai/voice_input_rules';
 
 /** The backend calls of a mode page. */
-export interface AIPageApi extends AIRecognitionApi {
+export interface AIPageApi extends AIRecognitionApi, AIMountingApi {
   aiChat(args: AiChatArgs): Promise<Result<AIChatResponseData>>;
   getAIPromptOptions(vtype: number): Promise<Result<AIPromptOptionCategory[]>>;
   getAIConfig(vtype: number): Promise<Result<AIConfigResponseData>>;
@@ -108,6 +109,8 @@ export interface AIPageContentEnvironment {
   // Recognition: the device and shared views it uses, and the page's view (its permissions and sheets).
   recognition?: RecognitionPlatform;
   viewContext?: ViewContext;
+  // Mounting: the stored styles, the picker with its crop, the download and the gallery.
+  mounting?: MountingPlatform;
 }
 
 /** One code unit of an answer is revealed per tick. */
@@ -227,6 +230,8 @@ export class AIPageContentState extends ChangeNotifier {
   readonly _animationController = new RepeatingAnimation(THINKING_CYCLE_MS, [0.33, 0.66]);
   /** The recognize mode's flow and the result views that mounting shares. */
   readonly recognition: AIRecognitionFlow;
+  /** The mounting mode's flow. */
+  readonly mounting: AIMountingFlow;
 
   private _mounted = true;
   private _started = false;
@@ -269,6 +274,7 @@ export class AIPageContentState extends ChangeNotifier {
     this._keyboardUp = environment.keyboardUp ?? isKeyboardUp;
     const viewContext = environment.viewContext ?? pageViewContext(this);
     this.recognition = new AIRecognitionFlow(this, environment.api, environment.recognition ?? appRecognitionPlatform, () => viewContext);
+    this.mounting = new AIMountingFlow(this, environment.api, environment.mounting ?? appMountingPlatform, () => viewContext);
   }
 
   /** Whether the page is still shown (mounted); every delayed step checks it. */
@@ -287,6 +293,7 @@ export class AIPageContentState extends ChangeNotifier {
     this._textController.addListener(this._onTextChanged);
     void this._loadAIPromptOptions();
     void this._loadAIConfigRecommendMessages();
+    if (this.pageType === AIPageType.mounting) void this.mounting._loadMountingConfig();
     this._afterFrame(() => {
       if (!this._mounted) return;
       setTimeout(() => {

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { BubbleViews } from '../../../components/ai/ai_message_list';
 import type { AIPageContentState } from './ai_page_content_state';
+import { mountingSlots } from './ai_mounting_slots';
 import { recognitionSlots } from './ai_recognition_slots';
 import { TalkingBarSlot, VoiceDialogSlot } from './ai_voice_input';
 
@@ -42,6 +43,7 @@ export interface AIPageSlots {
 /** The slots as the app fills them. */
 export const aiPageSlots: AIPageSlots = {
   ...recognitionSlots,
+  ...mountingSlots,
   // Press-to-talk.
   talkingBar: TalkingBarSlot,
   voiceDialog: VoiceDialogSlot,

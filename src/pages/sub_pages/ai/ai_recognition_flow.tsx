@@ -9,8 +9,8 @@ import {
   shouldShowRecognitionButtons,
 } from '../../../components/ai/ai_recognition_rules';
 import { RecognitionView } from '../../../components/ai/recognition_view';
-import { CommonShareDialog } from '../../../components/common/common_share_dialog';
 import { LoadingOverlay } from '../../../components/common/loading_overlay';
+import { showPictureShareSheet } from '../../../components/common/share_card_picture';
 import { AI_PAGE_TYPES, AIPageType } from '../../../common/enums/ai_page_type';
 import type { AIOcrResponseData } from '../../../models/ai_ocr_response_data';
 import { ChatMessage } from '../../../models/chat_message_model';
@@ -27,7 +27,7 @@ import { showImageSourceSheet } from '../../../utils/image_source_sheet';
 import { createLogger, errorText } from '../../../utils/logger';
 import { PermissionHelper } from '../../../utils/permission_helper';
 import { ScreenshotController } from '../../../utils/screenshot_controller';
-import { h, r } from '../../../utils/screen_units';
+import { h } from '../../../utils/screen_units';
 import { currentScreenSize } from '../../../utils/wide_screen_utils';
 import { errorBubble, questionBubble } from './ai_chat_bubbles';
 import type { AIPageContentState } from './ai_page_content_state';
@@ -77,32 +77,13 @@ export function pageViewContext(page: AIPageContentState): ViewContext {
   };
 }
 
-/** The share card: the captured viewer shown 608 h x 860 h, fitted inside, with rounded corners. */
-function ShareCardPicture({ url }: { url: string }) {
-  return (
-    <img
-      src={url}
-      alt="识别结果"
-      data-testid="recognition-share-card"
-      style={{ display: 'block', width: h(608), height: h(860), objectFit: 'contain', borderRadius: r(24) }}
-    />
-  );
-}
-
 export const appRecognitionPlatform: RecognitionPlatform = {
   setLightStatusBar: () => AndroidStatusBarUtil.setLightStatusBar(),
   requestCameraPermission: (context) => PermissionHelper.checkAndRequestCameraPermission(context),
   requestPhotosPermission: (context, purpose) => PermissionHelper.checkAndRequestPhotosPermission(context, { permissionPurpose: purpose }),
   pickImage: (options) => ImagePicker.pickImage(options),
   capture: (view, delayMs) => new ScreenshotController().captureFromWidget(view, { delay: delayMs }),
-  async showShareSheet(context, card, title) {
-    const url = URL.createObjectURL(new Blob([card], { type: 'image/png' }));
-    try {
-      await CommonShareDialog.show(context, () => <ShareCardPicture url={url} />, title);
-    } finally {
-      URL.revokeObjectURL(url);
-    }
-  },
+  showShareSheet: (context, card, title) => showPictureShareSheet(context, card, title, { alt: '识别结果', testId: 'recognition-share-card' }),
   showLoading: () => LoadingOverlay.show(),
   hideLoading: () => LoadingOverlay.hide(),
 };

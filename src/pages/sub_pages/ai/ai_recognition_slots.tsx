@@ -38,6 +38,8 @@ function ResultAnswer({ state, message }: { state: AIPageContentState; message: 
   const context = useViewContext();
   const photo = flow.photoOf(message);
   const id = message.historyId;
+  // Mounted images are downloaded to the gallery, from the bubble and from the full-screen page.
+  const download = mode === AIPageType.mounting ? (address: string | null) => void state.mounting._handleImageDownload(address) : undefined;
   const viewer: RecognitionViewProps = {
     originalImagePath: photo.path,
     originalImageUrl: photo.url,
@@ -51,10 +53,11 @@ function ResultAnswer({ state, message }: { state: AIPageContentState; message: 
     hideActionButtons: false,
     showComparison: mode !== AIPageType.mounting,
     showDownload: mode === AIPageType.mounting,
-    onTap: () => flow._showFullscreenRecognitionPage(message),
+    onTap: () => flow._showFullscreenRecognitionPage(message, { onDownload: download }),
     onLike: () => id !== undefined && void flow._handleEvaluate(id, flow.likeOf(message)),
     onDislike: () => id !== undefined && void flow._handleEvaluate(id, flow.dislikeOf(message)),
     onShare: () => flow.shareResult(message, context),
+    onDownload: download && (() => download(message.aiMsg ?? null)),
   };
   return (
     <RecognitionAnswerBubble

@@ -4,6 +4,7 @@ import { collectionCacheKey, CollectionMainView, EMPTY_IMAGE, layoutSizeOf, main
 import { CollectionLoadFailure } from '../../../components/sub/collection_generate/collection_load_failure';
 import { CollectionPageBackground, collectionTopInset } from '../../../components/sub/collection_generate/collection_page_background';
 import { ComposerLockButton } from '../../../components/sub/collection_generate/composer_lock_button';
+import { ComposerNavigationBar } from '../../../components/sub/collection_generate/composer_navigation_bar';
 import { ComposerToolBar } from '../../../components/sub/collection_generate/composer_tool_bar';
 import { ComposerTopBar } from '../../../components/sub/collection_generate/composer_top_bar';
 import { PanZoomViewer } from '../../../components/sub/collection_generate/pan_zoom_viewer';
@@ -19,6 +20,8 @@ import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { css, h } from '../../../utils/screen_units';
 import { currentScreenSize, useScreenSize } from '../../../utils/wide_screen_utils';
+import { useComposerPageActions } from './composer_page_action_ports';
+import type { ComposerPageActions } from './composer_page_actions';
 import styles from './generate_collection_page.module.css';
 import {
   GenerateCollectionPageState,
@@ -94,13 +97,13 @@ function WorkArea({ state }: { state: GenerateCollectionPageState }) {
   );
 }
 
-function ComposerContent({ state }: { state: GenerateCollectionPageState }) {
+function ComposerContent({ state, actions }: { state: GenerateCollectionPageState; actions: ComposerPageActions }) {
   // The tools that change the layout centre the work afresh.
   const centreWork = useMemo(() => () => state._setCenterTransform(), [state]);
   return (
     <>
       <div style={{ height: collectionTopInset(), flex: 'none' }} />
-      <ComposerTopBar title={state.isEditMode ? '集字' : undefined} />
+      <ComposerNavigationBar isDetail={!state.isEditMode} actions={actions} />
       <div className={styles.workArea}>
         <WorkArea state={state} />
         {state.isEditMode && <ComposerLockButton />}
@@ -132,6 +135,7 @@ function onBackgroundTap(event: MouseEvent): void {
 
 export function GenerateCollectionPageView({ state }: { state: GenerateCollectionPageState }) {
   useNotifier(state);
+  const actions = useComposerPageActions(state);
   // A change of the screen draws the page again, and counts as changed surroundings (so does the first draw).
   const screen = useScreenSize();
   const fontFactor = useFontFactor();
@@ -141,7 +145,7 @@ export function GenerateCollectionPageView({ state }: { state: GenerateCollectio
   let content;
   if (state._hasNetworkError) content = <CollectionLoadFailure title="集字" message={NETWORK_ERROR_TEXT} onRetry={() => void state._retryLoad()} />;
   else if (state._isDataPrepared && state._isLayoutReady && state.provider.lines.length === 0) content = <EmptyComposer />;
-  else content = <ComposerContent state={state} />;
+  else content = <ComposerContent state={state} actions={actions} />;
   return (
     <ProviderTree values={values}>
       <div className={styles.page} data-testid="generate-collection-page" data-mode={state.isEditMode ? 'edit' : 'view'}>

@@ -118,6 +118,11 @@ export class GenerateCollectionPageState extends ChangeNotifier implements Ticke
     return this._ports.createTicker(onTick, () => this.mounted && !this.disposed);
   }
 
+  /** The record the page shows now. */
+  get apiData(): CollectionData | undefined {
+    return this._apiData;
+  }
+
   get isEditMode(): boolean {
     return !this.args.isDetail;
   }

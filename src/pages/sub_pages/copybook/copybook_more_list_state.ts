@@ -24,8 +24,6 @@ export interface CopybookMoreListDeps {
   readonly browseHistory?: () => Promise<BrowseHistoryItem[]>;
 }
 
-type Settle = 'done' | 'failed';
-
 /**
  * The state of a more-list page: one paged list of copybooks from "/home/zitieList", of calligraphers from
  * "/home/authorList", or of the browse history, with pull-down refresh and pull-up loading. One load runs at a time;
@@ -37,7 +35,6 @@ export class CopybookMoreListState extends PagedListState {
   readonly isBrowseHistory: boolean;
   copybookList: CopybookInfo[] = [];
   authorList: AuthorInfo[] = [];
-  hasMore = true;
 
   private readonly _browseHistory: () => Promise<BrowseHistoryItem[]>;
 
@@ -65,23 +62,13 @@ export class CopybookMoreListState extends PagedListState {
       log.raw(`加载数据失败: ${errorText(error)}`);
       this.errorMessage = errorText(error) || LOAD_FAILED_MESSAGE;
       this.isLoading = false;
-      this._settle('failed');
+      this.settle('failed');
       this.notifyListeners();
     }
   }
 
   protected override load(): Promise<void> {
     return this.loadData();
-  }
-
-  /** Pull-up: the next page while there is one. */
-  onLoading(): void {
-    if (!this.hasMore) {
-      this.refreshController.loadNoData();
-      return;
-    }
-    this.currentPage++;
-    void this.loadData();
   }
 
   /** The title bar's tap: back to the top of the list. */
@@ -114,7 +101,7 @@ export class CopybookMoreListState extends PagedListState {
     if (!data) {
       this.errorMessage = result.message || LOAD_FAILED_MESSAGE;
       this.isLoading = false;
-      this._settle('failed');
+      this.settle('failed');
       this.notifyListeners();
       return;
     }
@@ -128,7 +115,7 @@ export class CopybookMoreListState extends PagedListState {
       this.hasMore = false;
     }
     this.isLoading = false;
-    this._settle('done');
+    this.settle('done');
     this.notifyListeners();
   }
 
@@ -140,28 +127,15 @@ export class CopybookMoreListState extends PagedListState {
       this.copybookList = page > 1 ? [...this.copybookList, ...records] : records;
       this.hasMore = hasMore;
       this.isLoading = false;
-      this._settle('done');
+      this.settle('done');
     } catch (error) {
       log.raw(`加载浏览记录失败: ${errorText(error)}`);
       this.errorMessage = errorText(error) || LOAD_FAILED_MESSAGE;
       this.isLoading = false;
       if (page === 1) this.copybookList = [];
       this.hasMore = false;
-      this._settle('failed');
+      this.settle('failed');
     }
     this.notifyListeners();
-  }
-
-  /** Ends the running pull-down, else the running pull-up: by the outcome, and for a pull-up by whether more follow. */
-  private _settle(outcome: Settle): void {
-    const controller = this.refreshController;
-    if (controller.isRefreshing) {
-      if (outcome === 'done') controller.refreshCompleted();
-      else controller.refreshFailed();
-    } else if (controller.isLoading) {
-      if (outcome === 'failed') controller.loadFailed();
-      else if (this.hasMore) controller.loadComplete();
-      else controller.loadNoData();
-    }
   }
 }

@@ -76,7 +76,7 @@ export class MasterWorksListState extends PagedListState {
   }
 
   /** Pull-up: the next page while there is one; a running request ends the foot itself. */
-  onLoading(): void {
+  override onLoading(): void {
     if (this.isLoading) return;
     if (this.currentPage < this.totalPages) {
       this.currentPage++;

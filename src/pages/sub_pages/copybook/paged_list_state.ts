@@ -18,6 +18,8 @@ export abstract class PagedListState extends ChangeNotifier {
   isLoading = false;
   /** Not empty: the error view is shown. */
   errorMessage = '';
+  /** A further page may be loaded. */
+  hasMore = true;
   readonly refreshController = new RefreshController();
   readonly scrollController = new ScrollController();
 
@@ -40,6 +42,32 @@ export abstract class PagedListState extends ChangeNotifier {
     setTimeout(() => {
       if (!this.disposed) this.refreshController.resetNoData();
     }, RESET_NO_DATA_DELAY_MS);
+  }
+
+  /** Pull-up: the next page while there is one, else the foot says there is no more. */
+  onLoading(): void {
+    if (!this.hasMore) {
+      this.refreshController.loadNoData();
+      return;
+    }
+    this.currentPage++;
+    void this.load();
+  }
+
+  /**
+   * Ends the running pull-down, else the running pull-up, by the outcome of the load that just ended; a pull-up that
+   * succeeded by whether more pages follow.
+   */
+  protected settle(outcome: 'done' | 'failed'): void {
+    const controller = this.refreshController;
+    if (controller.isRefreshing) {
+      if (outcome === 'done') controller.refreshCompleted();
+      else controller.refreshFailed();
+    } else if (controller.isLoading) {
+      if (outcome === 'failed') controller.loadFailed();
+      else if (this.hasMore) controller.loadComplete();
+      else controller.loadNoData();
+    }
   }
 
   /** The title bar's tap: the list moves back to its top in 500 ms; false when no list is on screen. */

@@ -32,7 +32,7 @@ class RecordingHome extends HomeProvider {
   override refreshUserInfo = vi.fn(async () => undefined);
 }
 class RecordingCollections extends CollectionProvider {
-  refreshMyJiziList = vi.fn(async (_options: { forceRefresh: boolean }) => undefined);
+  override refreshMyJiziList = vi.fn(async (_options: { forceRefresh: boolean }) => undefined);
 }
 
 const ASSET_TEXT = readFileSync(`public/${COUNTRY_CODE_ASSET}`, 'utf8');

@@ -14,6 +14,8 @@ import { StreamController, type ValueStream } from '../../../../utils/stream_con
 import { AIPageContentState, type AIPageApi, type AIPageContentEnvironment, type AIPageSpeech } from '../ai_page_content_state';
 import type { ConversationScroll } from '../conversation_scroll';
 import type { RecognitionPlatform } from '../ai_recognition_flow';
+import type { MountingPlatform } from '../ai_mounting_flow';
+import type { JimengBgGroupModel } from '../../../../models/jimeng_bg_group_model';
 import type { PickImageOptions } from '../../../../platform/image_picker';
 import type { ViewContext } from '../../../../router/view_context';
 import type { LocalFile } from '../../../../services/temp_file_store';
@@ -102,8 +104,9 @@ export class FakeAIPageApi implements AIPageApi {
 
   // ---- recognition ----
 
-  /** The files of each upload, in order; the answer is `uploadResult`. */
+  /** The files of each upload, in order, and the vtype each was sent with; the answer is `uploadResult`. */
   readonly uploads: UploadSource[][] = [];
+  readonly uploadKinds: string[] = [];
   uploadResult: Result<string[]> | Error = Result.success([UPLOADED_PHOTO]);
   /** The addresses recognised, in order; each waits until the test answers it (`replyOcr`). */
   readonly ocrs: string[] = [];
@@ -112,8 +115,9 @@ export class FakeAIPageApi implements AIPageApi {
   readonly evaluations: [string, string][] = [];
   evaluateResult: Result<JsonMap> | Error = Result.success({});
 
-  async uploadFiles(files: readonly UploadSource[]): Promise<Result<string[]>> {
+  async uploadFiles(files: readonly UploadSource[], options: { vtype?: string } = {}): Promise<Result<string[]>> {
     this.uploads.push([...files]);
+    this.uploadKinds.push(options.vtype ?? 'feedback');
     if (this.uploadResult instanceof Error) throw this.uploadResult;
     return this.uploadResult;
   }
@@ -135,6 +139,24 @@ export class FakeAIPageApi implements AIPageApi {
     this.evaluations.push([id, value]);
     if (this.evaluateResult instanceof Error) throw this.evaluateResult;
     return this.evaluateResult;
+  }
+
+  // ---- mounting ----
+
+  /** The address lists of each mounting call, in order; each waits until the test answers it (`replyMounting`). */
+  readonly mountings: string[][] = [];
+  private readonly _mountingWaiting: ((result: Result<JsonMap> | Error) => void)[] = [];
+
+  aiJimeng(imageUrls: readonly string[]): Promise<Result<JsonMap>> {
+    this.mountings.push([...imageUrls]);
+    return new Promise((resolve, reject) => {
+      this._mountingWaiting.push((result) => (result instanceof Error ? reject(result) : resolve(result)));
+    });
+  }
+
+  /** Answers the mounting call of that number with the reply's data, a result or an error. */
+  replyMounting(index: number, result: Result<JsonMap> | JsonMap | Error): void {
+    this._mountingWaiting[index](result instanceof Result || result instanceof Error ? result : Result.success(result));
   }
 
   async getAIPromptOptions(): Promise<Result<AIPromptOptionCategory[]>> {
@@ -190,6 +212,7 @@ export function openModePage(mode: AIPageType = AIPageType.generate, { backend, 
   const scroll = new RecordingScroll();
   const toasts: string[] = [];
   const platform = new FakeRecognitionPlatform();
+  const mounting = new FakeMountingPlatform();
   const state = new AIPageContentState(mode, ai, {
     api: backend?.(api) ?? api,
     scroll,
@@ -197,11 +220,12 @@ export function openModePage(mode: AIPageType = AIPageType.generate, { backend, 
     random: seededRandom(),
     afterFrame: (callback) => queueMicrotask(callback),
     recognition: platform,
+    mounting,
     ...environment,
   });
   const bubbles = () => ai.getMessages(mode);
   const texts = () => bubbles().map((b) => b.text);
-  return { ai, api, scroll, toasts, state, bubbles, texts, platform };
+  return { ai, api, scroll, toasts, state, bubbles, texts, platform, mounting };
 }
 
 /** A photo as the picker hands it over. */
@@ -264,6 +288,56 @@ export class FakeRecognitionPlatform implements RecognitionPlatform {
 
   hideLoading(): void {
     this.loadingShown = false;
+  }
+}
+
+/**
+ * The device, store and shared views of a mounting, recorded: the stored styles are `styles` (or the failure), the
+ * picker hands `picked` to the caller (nothing when null), the dialog and the permission answer as set, the
+ * download gives `downloaded` and the gallery answers `saved`.
+ */
+export class FakeMountingPlatform implements MountingPlatform {
+  readonly calls: string[] = [];
+  styles: JimengBgGroupModel[] | Error = [];
+  picked: LocalFile | null = PICKED_PHOTO;
+  /** The view each pick was asked over. */
+  readonly pickContexts: ViewContext[] = [];
+  confirmed: boolean | null = true;
+  photosGranted = true;
+  downloaded: Uint8Array<ArrayBuffer> | null | Error = new Uint8Array([137, 80, 78, 71]);
+  saved = true;
+
+  async loadStyleGroups(): Promise<JimengBgGroupModel[]> {
+    this.calls.push('styles');
+    if (this.styles instanceof Error) throw this.styles;
+    return this.styles;
+  }
+
+  async pickWork(context: ViewContext, onPicked: (file: LocalFile) => void): Promise<void> {
+    this.calls.push('pick');
+    this.pickContexts.push(context);
+    if (this.picked) onPicked(this.picked);
+  }
+
+  async confirm(_context: ViewContext, message: string): Promise<boolean | null> {
+    this.calls.push(`confirm:${message}`);
+    return this.confirmed;
+  }
+
+  async requestPhotosPermission(_context: ViewContext, purpose: string): Promise<boolean> {
+    this.calls.push(`photos:${purpose}`);
+    return this.photosGranted;
+  }
+
+  async download(url: string): Promise<Uint8Array<ArrayBuffer> | null> {
+    this.calls.push(`download:${url}`);
+    if (this.downloaded instanceof Error) throw this.downloaded;
+    return this.downloaded;
+  }
+
+  async saveImage(bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
+    this.calls.push(`save:${bytes.length}`);
+    return this.saved;
   }
 }
 

@@ -10,7 +10,7 @@ import { RouterView } from '../../../../router/router_view';
 import { MemoryKeyValueStore } from '../../../../services/storage/memory_key_value_store';
 import { AIPageContent } from '../ai_page_content';
 import type { AIPageContentEnvironment } from '../ai_page_content_state';
-import { FakeAIPageApi, RecordingScroll } from './ai_page_fakes';
+import { FakeAIPageApi, FakeMountingPlatform, RecordingScroll } from './ai_page_fakes';
 
 /**
  * One mode page on a mounted router over the recording backend (fake timers on), shown: its sheets and menus open
@@ -32,6 +32,7 @@ export async function renderModePage(
         scroll: new RecordingScroll(),
         afterFrame: (callback) => queueMicrotask(callback),
         toast: (text) => toasts.push(text),
+        mounting: new FakeMountingPlatform(),
         ...environment,
       })}
     />
