@@ -35,7 +35,6 @@ async function push(page: Page, location: string, inBranch = false): Promise<voi
   );
 }
 
-const visiblePlaceholder = (page: Page) => page.locator('[data-testid="route-placeholder"]:visible');
 const visiblePage = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const exitCount = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__appExitCount ?? 0);

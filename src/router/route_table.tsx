@@ -1,6 +1,6 @@
 /**
- * The route table: 33 top-level routes above the shell and the shell's five branches. A feature replaces the
- * placeholder of its route with its page, built from the parameters of route_params.ts, either directly
+ * The route table: 33 top-level routes above the shell and the shell's five branches. Each route builds its page
+ * from the parameters of route_params.ts, either directly
  * (`(p) => <SearchPage {...p} />`) or loaded when first opened (`lazyPage(() => import('...').then((m) => m.SearchPage))`), which keeps
  * the first screen small.
  */
@@ -9,14 +9,8 @@ import { AppRouter } from './app_router';
 import { LaunchVideoPage } from '../pages/sub_pages/launch/launch_video_page';
 import type { PageTransition, RouteDefinition, RouteState } from './route_definition';
 import { readRouteParams, type Params } from './route_params';
-import { RoutePlaceholderPage } from './route_placeholder_page';
 
 type PageBuilder = (params: Params, state: RouteState) => ReactNode;
-
-/** A page that its feature has not built yet. */
-function later(pageName: string): PageBuilder {
-  return (params, state) => <RoutePlaceholderPage pageName={pageName} state={state} params={params} />;
-}
 
 /** A page whose code loads the first time the route is shown; it gets the route's parameters as its props. */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): PageBuilder {
