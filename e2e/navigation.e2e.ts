@@ -35,7 +35,6 @@ async function push(page: Page, location: string, inBranch = false): Promise<voi
   );
 }
 
-const visiblePlaceholder = (page: Page) => page.locator('[data-testid="route-placeholder"]:visible');
 const visiblePage = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const exitCount = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__appExitCount ?? 0);
@@ -196,7 +195,7 @@ test.describe('navigation', () => {
     await pressBack(page);
     await pressBack(page);
     await expect(page.getByTestId('route-modal')).toHaveCount(1);
-    await expect(visiblePlaceholder(page)).toHaveAttribute('data-page', 'SettingsPage');
+    await expect(page.getByTestId('settings-page')).toBeVisible();
   });
 });
 

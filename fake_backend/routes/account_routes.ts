@@ -200,6 +200,9 @@ export const accountRoutes: RouteModule = {
       state(ctx).feedbacks.push({ userId: userIdOf(c), type, content: textField(fields, 'content'), contact: textField(fields, 'contact_info'), images });
       return c.json(ok(true, '感谢您的反馈'));
     });
+
+    // Browser tests read back the feedback that arrived, newest last.
+    api.get('/__fake/feedbacks', (c) => c.json(state(ctx).feedbacks));
   },
 };
 

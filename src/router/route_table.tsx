@@ -1,6 +1,6 @@
 /**
- * The route table: 33 top-level routes above the shell and the shell's five branches. A feature replaces the
- * placeholder of its route with its page, built from the parameters of route_params.ts, either directly
+ * The route table: 33 top-level routes above the shell and the shell's five branches. Each route builds its page
+ * from the parameters of route_params.ts, either directly
  * (`(p) => <SearchPage {...p} />`) or loaded when first opened (`lazyPage(() => import('...').then((m) => m.SearchPage))`), which keeps
  * the first screen small.
  */
@@ -9,14 +9,8 @@ import { AppRouter } from './app_router';
 import { LaunchVideoPage } from '../pages/sub_pages/launch/launch_video_page';
 import type { PageTransition, RouteDefinition, RouteState } from './route_definition';
 import { readRouteParams, type Params } from './route_params';
-import { RoutePlaceholderPage } from './route_placeholder_page';
 
 type PageBuilder = (params: Params, state: RouteState) => ReactNode;
-
-/** A page that its feature has not built yet. */
-function later(pageName: string): PageBuilder {
-  return (params, state) => <RoutePlaceholderPage pageName={pageName} state={state} params={params} />;
-}
 
 /** A page whose code loads the first time the route is shown; it gets the route's parameters as its props. */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): PageBuilder {
@@ -48,7 +42,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('../pages/sub_pages/search/copybook_search_page').then((m) => m.CopybookSearchPage)),
   ),
   route('/ziku-search', lazyPage(() => import('../pages/sub_pages/search/ziku_search_page').then((m) => m.ZikuSearchPage))),
-  route('/settings', later('SettingsPage')),
+  route('/settings', lazyPage(() => import('../pages/sub_pages/settings/settings_page').then((m) => m.SettingsPage))),
   route('/ai-page', lazyPage(() => import('../pages/sub_pages/ai/ai_page').then((m) => m.AIPage))),
   route('/umeng-demo', lazyPage(() => import('../pages/test/umeng_demo_page').then((m) => m.UmengDemoPage))),
   route(
@@ -109,8 +103,8 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('../pages/sub_pages/collection/character_comparison_page').then((m) => m.CharacterComparisonPage)),
   ),
   route('/web-container', lazyPage(() => import('../pages/sub_pages/web/web_container_page').then((m) => m.WebContainerPage))),
-  route('/feedback', later('FeedbackPage')),
-  route('/about', later('AboutUsPage')),
+  route('/feedback', lazyPage(() => import('../pages/sub_pages/profile/feedback_page').then((m) => m.FeedbackPage))),
+  route('/about', lazyPage(() => import('../pages/sub_pages/settings/about_us_page').then((m) => m.AboutUsPage))),
   route(
     '/account-security',
     lazyPage(() => import('../pages/sub_pages/account_security/account_security_page').then((m) => m.AccountSecurityPage)),
@@ -123,7 +117,7 @@ export const topLevelRoutes: readonly RouteDefinition[] = [
     '/my-collection-characters',
     lazyPage(() => import('../pages/sub_pages/profile/my_collection_characters_page').then((m) => m.MyCollectionCharactersPage)),
   ),
-  route('/edit-profile', later('EditProfilePage')),
+  route('/edit-profile', lazyPage(() => import('../pages/sub_pages/profile/edit_profile_page').then((m) => m.EditProfilePage))),
 ];
 
 export const branchRoutes: readonly RouteDefinition[] = [

@@ -11,6 +11,8 @@ export const buildSettingNames = {
   customerServiceUrl: 'VITE_CUSTOMER_SERVICE_URL',
   shareDownloadUrl: 'VITE_SHARE_DOWNLOAD_URL',
   agreementHost: 'VITE_AGREEMENT_HOST',
+  rightsNotice: 'VITE_RIGHTS_NOTICE',
+  icpNumber: 'VITE_ICP_NUMBER',
   deepLinkDomain: 'VITE_DEEP_LINK_DOMAIN',
   umengAppKey: 'VITE_UMENG_APP_KEY',
   umengChannel: 'VITE_UMENG_CHANNEL',

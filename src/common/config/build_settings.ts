@@ -12,6 +12,10 @@ export interface BuildSettings {
   readonly customerServiceUrl: string;
   readonly shareDownloadUrl: string;
   readonly agreementHost: string;
+  /** The publisher's rights notice on the about page (the year and the publisher's name). */
+  readonly rightsNotice: string;
+  /** The app's ICP registration number, shown after "备案号: " on the about page. */
+  readonly icpNumber: string;
   readonly deepLinkDomain: string;
   readonly umengAppKey: string;
   readonly umengChannel: string;

@@ -13,6 +13,10 @@ export interface AgreementLink {
 export const USER_AGREEMENT: AgreementLink = { link: '《用户协议》', path: USER_AGREEMENT_PATH, title: '用户协议' };
 export const PRIVACY_POLICY: AgreementLink = { link: '《隐私政策》', path: PRIVACY_POLICY_PATH, title: '隐私政策' };
 
+/** The two personal-information documents of the settings page. */
+export const COLLECTED_INFORMATION_PATH = '/policies/collect.html';
+export const PARTNER_SHARING_PATH = '/policies/sdk.html';
+
 /** An HTTPS page on the agreements' web host (a host given with its scheme keeps it). */
 function agreementAddress(path: string): string {
   const host = buildSettings.agreementHost.replace(/\/+$/, '');

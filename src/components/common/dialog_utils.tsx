@@ -4,62 +4,21 @@ import { AppRouter } from '../../router/app_router';
 import { afterNextFrame } from '../../utils/frame_scheduler';
 import { h, lineHeightFactor } from '../../utils/screen_units';
 import { SafeAreaUtils } from '../../utils/safe_area_utils';
+import { showConfirmSheet, type ConfirmSheetOptions } from './confirm_sheet';
 import layer from './dialog_layer.module.css';
 import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContextLike } from './dialog_host';
 import styles from './dialog_utils.module.css';
 import { LoadingOverlay } from './loading_overlay';
 import { showModalBottomSheet } from './modal_bottom_sheet';
 
-function UnbindSheet({ close, onConfirm }: { close: () => void; onConfirm: () => void }) {
-  const context = useStyleContext();
-  const screen = context.screen;
-  const label = (color: string) => AppStyles.systemText(context, { fontSize: 34, fontWeight: 400, color });
-  return (
-    <div
-      className={styles.confirmCard}
-      style={{ height: h(400, screen) + SafeAreaUtils.getBottomSafeArea(context) }}
-      data-testid="unbind-sheet"
-    >
-      <p
-        className={styles.title}
-        style={AppStyles.systemText(context, {
-          fontSize: 40,
-          fontWeight: 700,
-          height: lineHeightFactor(58, 40, screen),
-          color: '#333333',
-        })}
-      >
-        微信登录
-      </p>
-      <p
-        className={styles.text}
-        style={AppStyles.systemText(context, {
-          fontSize: 28,
-          fontWeight: 400,
-          height: lineHeightFactor(36, 28, screen),
-          color: '#333333',
-        })}
-      >
-        解绑账号后将无法继续使用原账号登录
-      </p>
-      <div className={styles.buttonRow}>
-        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={close}>
-          <span style={label('#666666')}>取消</span>
-        </button>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.unbind}`}
-          onClick={() => {
-            close();
-            onConfirm();
-          }}
-        >
-          <span style={label('#FFFFFF')}>解除绑定</span>
-        </button>
-      </div>
-    </div>
-  );
-}
+const UNBIND_SHEET: ConfirmSheetOptions = {
+  title: '微信登录',
+  message: '解绑账号后将无法继续使用原账号登录',
+  confirmLabel: '解除绑定',
+  confirmColor: '#FF5B5B',
+  heightUnits: 400,
+  testId: 'unbind-sheet',
+};
 
 function PhoneSheet({ close }: { close: () => void }) {
   const context = useStyleContext();
@@ -95,7 +54,7 @@ export const DialogUtils = {
    * when the sheet closes.
    */
   async showConfirmDialog(context: ViewContextLike, onConfirm: () => void): Promise<null> {
-    await showModalBottomSheet(context, (close) => <UnbindSheet close={() => close()} onConfirm={onConfirm} />);
+    await showConfirmSheet(context, UNBIND_SHEET, onConfirm);
     return null;
   },
 

@@ -1,6 +1,6 @@
-import { AppStyles } from '../../../common/constants/app_styles';
 import { CusToast } from '../../../components/common/cus_toast';
-import { CustomBackButton } from '../../../components/common/custom_back_button';
+import { PageTitleBar } from '../../../components/common/page_title_bar';
+import { SettingItem } from '../../../components/common/setting_item';
 import { DialogUtils } from '../../../components/common/dialog_utils';
 import { useWatch } from '../../../providers/hooks';
 import { useViewContext, type ViewContext } from '../../../router/view_context';
@@ -49,36 +49,6 @@ async function handleThirdPartyAction(context: ViewContext, session: UserService
   }
 }
 
-function SettingItem({
-  context,
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  context: ViewContext;
-  icon: string;
-  title: string;
-  subtitle: string | null;
-  onTap: () => void;
-}) {
-  return (
-    <button type="button" className={styles.row} onClick={onTap}>
-      <img className={styles.icon} src={icon} alt="" draggable={false} />
-      <span className={styles.title} style={AppStyles.systemText(context, { fontSize: 30, fontWeight: 500, color: '#333333' })}>
-        {title}
-      </span>
-      <span className={styles.flex} />
-      {subtitle !== null && (
-        <span className={styles.subtitle} style={AppStyles.systemText(context, { fontSize: 26, color: '#999999' })}>
-          {subtitle}
-        </span>
-      )}
-      <img className={styles.arrow} src={asset('general/arrow_right.png')} alt="" draggable={false} />
-    </button>
-  );
-}
-
 /** "账号与安全": the masked phone number (leading to its change) and the WeChat login (bind, or unbind). */
 export function AccountSecurityPage() {
   const context = useViewContext();
@@ -89,19 +59,15 @@ export function AccountSecurityPage() {
     <div className={styles.page} data-testid="account-security-page">
       <div className={styles.content}>
         <div style={{ height: top > 0 ? `${top}px` : css.h(20) }} />
-        <div className={styles.bar}>
-          <CustomBackButton />
-          <h1 className={styles.pageTitle} style={AppStyles.pageTitle(context)}>
-            账号与安全
-          </h1>
-          <span className={styles.barEnd} />
-        </div>
+        <PageTitleBar title="账号与安全" height={css.h(88)} />
         <SettingItem
           context={context}
           icon={asset('profile/account_phone.png')}
           title="手机号"
           subtitle={phoneSubtitle(session.isLoggedIn, user)}
           onTap={() => void DialogUtils.showPhoneOperationDialog(context)}
+          iconSize={44}
+          paddingX={css.w(40)}
         />
         <SettingItem
           context={context}
@@ -109,6 +75,8 @@ export function AccountSecurityPage() {
           title="微信登录"
           subtitle={weChatSubtitle(session.isLoggedIn, user)}
           onTap={() => void handleThirdPartyAction(context, session)}
+          iconSize={44}
+          paddingX={css.w(40)}
         />
       </div>
     </div>

@@ -1,11 +1,6 @@
 import { CollectionCharacter } from '../../../models/collection_character';
 import { CollectionData } from '../../../models/collection_data';
-
-/** The user-perceived characters of a text, in order. */
-export function graphemesOf(text: string): string[] {
-  const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-  return Array.from(segmenter.segment(text), (part) => part.segment);
-}
+import { graphemesOf } from '../../../utils/text_characters';
 
 /**
  * The new collection that "一键集字" opens the collection text editor on: one character slot per grapheme cluster of

@@ -1,24 +1,16 @@
 import type { ReactNode } from 'react';
-import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
-import { CustomBackButton } from '../../../components/common/custom_back_button';
+import { PageTitleBar } from '../../../components/common/page_title_bar';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { css } from '../../../utils/screen_units';
 import styles from './favorites_page.module.css';
 
 /** The frame of the favourites pages: the status bar's space, a title bar 56 high with the back button, the body. */
 export function FavoritesPageFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
-  const context = useStyleContext();
   const top = SafeAreaUtils.getTopSafeArea();
   return (
     <div className={styles.page} data-testid={testId}>
       <div style={{ height: top > 0 ? `${top}px` : css.h(20), flex: 'none' }} />
-      <div className={styles.bar}>
-        <CustomBackButton />
-        <h1 className={styles.title} style={AppStyles.pageTitle(context)}>
-          {title}
-        </h1>
-        <span className={styles.barEnd} />
-      </div>
+      <PageTitleBar title={title} />
       <div className={styles.body}>{children}</div>
     </div>
   );
