@@ -67,6 +67,11 @@ class LiveViewContext implements ViewContext {
     this._registry = registry;
   }
 
+  /** During each render: the screen and font factor the view lays out for. */
+  updateStyle(style: StyleContext): void {
+    this._style = style;
+  }
+
   setMounted(mounted: boolean): void {
     this._mounted = mounted;
   }
@@ -79,6 +84,9 @@ export function useViewContext(): ViewContext {
   const navigator = useRouter();
   const registry = useProviderRegistry();
   const [context] = useState(() => new LiveViewContext(style, entry, navigator, registry));
+  // The render itself lays out with this context, so its screen and font factor must be this render's already: a
+  // switch of the large-font mode enlarges the text in the same render, not in the next one.
+  context.updateStyle(style);
   useLayoutEffect(() => context.update(style, entry, navigator, registry));
   useLayoutEffect(() => {
     context.setMounted(true);

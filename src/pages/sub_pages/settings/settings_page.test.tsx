@@ -67,7 +67,11 @@ beforeEach(() => {
   UserService.resetForTests();
   toasts = [];
   const catalogue = recordingCatalogue();
-  catalogue.transport.on('/user/me', okReply({ id: 9, nickname: '墨客', phone: '13812345678', token: '' }));
+  // The profile tab below asks for the user record; it answers with the phone of the signed-in user, so whenever it
+  // lands it changes nothing the page shows.
+  catalogue.transport.on('/user/me', () =>
+    okReply({ id: 9, nickname: '墨客', phone: UserService.instance.userInfo?.phone ?? '', token: '' }),
+  );
   vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(catalogue.api);
   profile = new ProfileProvider(catalogue.api);
   vi.spyOn(CusToast, 'show').mockImplementation((text) => void toasts.push(text));
