@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CopybookInfo } from '../../../models/copybook_info';
 import { parseLocation } from '../../../router/route_location';
 import type { ApiService } from '../../../services/http/api_service';
@@ -16,8 +16,6 @@ let toasts: string[];
 const work = (id: number, extra: Body = {}) => ({ id, name: `帖${id}`, cover_url: `c${id}.svg`, ...extra });
 const page = (list: unknown, totalPages?: number) =>
   okReply({ data: list, ...(totalPages === undefined ? {} : { meta: { pagination: { total_pages: totalPages } } }) });
-/** Lets the load and the marking after its frame run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 40));
 
 function answer(reply: (body: Body) => ScriptedReply): void {
   transport.on('/home/zitieList', (_r, sent) => reply(sent.body as Body));
@@ -28,7 +26,8 @@ function open(name = '颜真卿') {
   const pullUp = async () => {
     state.refreshController.loadStarted();
     state.onLoading();
-    await settle();
+    // The load and the marking after its frame have run once the footer leaves "loading".
+    await vi.waitFor(() => expect(state.refreshController.loadState).not.toBe('loading'));
   };
   return { state, pullUp };
 }
@@ -58,8 +57,7 @@ describe('MasterWorksListState', () => {
     expect([state.works.map((w) => w.id), state.refreshController.loadState]).toEqual([[1, 2], 'noMore']);
     state.refreshController.refreshStarted();
     state.onRefresh();
-    await settle();
-    expect(state.refreshController.refreshState).toBe('completed');
+    await vi.waitFor(() => expect(state.refreshController.refreshState).toBe('completed'));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect([state.works.map((w) => w.id), state.refreshController.loadState]).toEqual([[1], 'idle']);
   });
@@ -77,9 +75,9 @@ describe('MasterWorksListState', () => {
     expect([state.errorMessage, toasts, state.refreshController.loadState, state.currentPage]).toEqual([message, [toast], 'failed', 2]);
     expect(state.works.map((w) => w.id)).toEqual([1]);
     state.onRefresh();
-    await settle();
-    expect(transport.sentTo('/home/zitieList').map((s) => (s.body as Body).page)).toEqual(['1', '2', '1']);
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
     expect([state.errorMessage, state.works.map((w) => w.id)]).toEqual(['', [1]]);
+    expect(transport.sentTo('/home/zitieList').map((s) => (s.body as Body).page)).toEqual(['1', '2', '1']);
   });
 
   it('an answer whose "data" is absent or null is an empty first page', async () => {
