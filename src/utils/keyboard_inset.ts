@@ -26,13 +26,6 @@ export function isKeyboardUp(): boolean {
   return keyboardInset() > 0 || (typeof document !== 'undefined' && isTextInput(document.activeElement));
 }
 
-/** Takes the focus from whatever has it (the keyboard closes). */
-export function blurActiveElement(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active && active !== document.body && 'blur' in active) (active as HTMLElement).blur();
-}
-
 function subscribe(onChange: () => void): () => void {
   const viewport = typeof window === 'undefined' ? null : window.visualViewport;
   if (!viewport) return () => undefined;

@@ -3,7 +3,8 @@ import { AIPageType } from '../../common/enums/ai_page_type';
 import type { AIPromptOptionCategory } from '../../models/ai_prompt_option_category';
 import { useNotifier } from '../../providers/hooks';
 import { createLogger } from '../../utils/logger';
-import { blurActiveElement, isKeyboardUp } from '../../utils/keyboard_inset';
+import { dropPrimaryFocus } from '../common/focus_node';
+import { isKeyboardUp } from '../../utils/keyboard_inset';
 import { useIsLargeScreen } from '../../utils/wide_screen_utils';
 import { CusToast } from '../common/cus_toast';
 import type { FocusNode } from '../common/focus_node';
@@ -91,9 +92,9 @@ export function AISelectionDialog(props: AISelectionDialogProps) {
     if (mode === AIPageType.postscript) {
       if (isKeyboardUp() || focusNode.hasFocus) {
         focusNode.unfocus();
-        blurActiveElement();
+        dropPrimaryFocus();
       }
-    } else blurActiveElement();
+    } else dropPrimaryFocus();
   };
 
   const onGenerateTap = () => {
@@ -227,7 +228,7 @@ function InputSection({ text, selection, canGenerate: enabled, focusNode, onRemo
           aria-label="语音输入"
           onClick={() => {
             log.info('语音按钮被点击');
-            blurActiveElement();
+            dropPrimaryFocus();
             props.onClose();
             props.onVoiceInput();
           }}

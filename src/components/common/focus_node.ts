@@ -40,5 +40,5 @@ export class FocusNode extends ChangeNotifier {
 /** Takes the keyboard focus from whatever input holds it, so that an open keyboard closes. */
 export function dropPrimaryFocus(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
+  if (active && active !== document.body && 'blur' in active) (active as HTMLElement).blur();
 }

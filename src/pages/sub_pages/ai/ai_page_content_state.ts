@@ -27,7 +27,8 @@ import type { Result } from '../../../services/http/result_model';
 import type { LocalFile } from '../../../services/temp_file_store';
 import { copyToClipboard } from '../../../utils/clipboard';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
-import { blurActiveElement, isKeyboardUp, isTextInput } from '../../../utils/keyboard_inset';
+import { dropPrimaryFocus } from '../../../components/common/focus_node';
+import { isKeyboardUp, isTextInput } from '../../../utils/keyboard_inset';
 import { createLogger } from '../../../utils/logger';
 import { PermissionHelper } from '../../../utils/permission_helper';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
@@ -376,14 +377,14 @@ export class AIPageContentState extends ChangeNotifier {
    */
   _onTapOutside(): void {
     if (this.pageType === AIPageType.mounting) {
-      blurActiveElement();
+      dropPrimaryFocus();
       return;
     }
     const active = typeof document !== 'undefined' ? document.activeElement : null;
     if (this._focusNode.hasFocus || this._voiceTextFocusNode.hasFocus || isTextInput(active)) {
       this._focusNode.unfocus();
       this._voiceTextFocusNode.unfocus();
-      blurActiveElement();
+      dropPrimaryFocus();
     } else if (this._isSelectionSheetOpen && this._selectionSheetNavigator) {
       this._selectionSheetNavigator.pop();
     }
@@ -784,7 +785,7 @@ export class AIPageContentState extends ChangeNotifier {
       log.info('WillPopScope - isKeyboardOpen: true');
       this._focusNode.unfocus();
       this._voiceTextFocusNode.unfocus();
-      blurActiveElement();
+      dropPrimaryFocus();
       return;
     }
     this._navigator().removeModal(entry);
@@ -1088,7 +1089,7 @@ export class AIPageContentState extends ChangeNotifier {
   _onVoiceDialogTap(): void {
     if (this._voiceUIState === VoiceUIState.textEdit) {
       this._voiceTextFocusNode.unfocus();
-      blurActiveElement();
+      dropPrimaryFocus();
       return;
     }
     this._stopVoiceRecognition();
