@@ -171,6 +171,16 @@ describe('jumps', () => {
     expect(state.transform.value.tx).toBe(200 - (3000 - 900 - 150) + 10);
   });
 
+  it('a strip built while a jump is still pending (rebuilt by a turn of the screen) starts on its page and completes it', () => {
+    const { state, inputs } = setUp({ targetImageIndex: 4, jumpRequestId: 7 });
+    expect(state.currentImageIndex).toBe(4);
+    expect(inputs.onImageChanged).not.toHaveBeenCalledWith(0);
+    vi.advanceTimersByTime(20);
+    expect(inputs.onJumpComplete).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(300);
+    expect(state.currentImageIndex).toBe(4);
+  });
+
   it('drops a request whose target is gone by the next frame', () => {
     const { state, inputs } = setUp();
     state.updateInputs({ ...inputs, targetImageIndex: 3, jumpRequestId: 1 });

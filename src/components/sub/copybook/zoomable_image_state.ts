@@ -236,6 +236,9 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     this._shown = true;
     this.interaction.start();
     this._layoutRow();
+    // A jump asked for before this strip was built (the layout was rebuilt in between, e.g. by a turn of the
+    // screen) is still the reader's wish: it is carried out here, as a new one would be.
+    if (this._pendingJump() !== null && this.isInitialized) this._jumpAfterFrame();
   }
 
   /**
@@ -248,9 +251,17 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     if (previous !== next) this.boxes.onInputsChanged(previous, next);
     const target = next.targetImageIndex;
     if (target === null || target === undefined || next.jumpRequestId === previous.jumpRequestId || !this.isInitialized) return;
+    this._jumpAfterFrame();
+  }
+
+  private _pendingJump(): number | null {
+    return this._inputs.targetImageIndex ?? null;
+  }
+
+  private _jumpAfterFrame(): void {
     this.afterFrame(() => {
-      const pending = this._inputs.targetImageIndex;
-      if (pending === null || pending === undefined) return;
+      const pending = this._pendingJump();
+      if (pending === null) return;
       this.jumpToImage(pending, this._inputs.adjustmentOffsetX ?? undefined);
       this._inputs.onJumpComplete?.();
     });
@@ -335,7 +346,8 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
   }
 
   private _placeInitially(): void {
-    const placement = this._layout && initialPlacement(this._layout, this._screenWidth, this._inputs.initialImageIndex);
+    const start = this._inputs.initialImageIndex ?? this._pendingJump();
+    const placement = this._layout && initialPlacement(this._layout, this._screenWidth, start);
     if (!placement) return;
     this._currentImageIndex = placement.currentIndex;
     this.transform.set(placement.transform);
