@@ -1,5 +1,5 @@
 import { useEffect, type MouseEvent } from 'react';
-import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
+import { AppStyles } from '../../../common/constants/app_styles';
 import { CachedImageWidget } from '../../../components/common/cached_image_widget';
 import { CustomBackButton } from '../../../components/common/custom_back_button';
 import { dropPrimaryFocus } from '../../../components/common/focus_node';
@@ -53,8 +53,6 @@ function AvatarImage({ path, file, component }: { path: string; file: LocalFile 
  */
 export function EditProfilePage() {
   const context = useViewContext();
-  // Styles read the screen and the font factor of this render (the view context catches up after it).
-  const style = useStyleContext();
   const entry = useRouteEntry();
   const large = useIsLargeScreen();
   // The body shrinks with the on-screen keyboard, so the field and "保存" stay above it.
@@ -70,7 +68,7 @@ export function EditProfilePage() {
   useNotifier(state ?? UserService.instance);
   if (!state) return <div className={styles.page} data-testid="edit-profile-page" />;
 
-  const screen = style.screen;
+  const screen = context.screen;
   const columnWidth = Math.min(screen.width - w(128, screen), w(652, screen));
   const grid = avatarGridLayout(
     state.defaultAvatars.length,
@@ -89,7 +87,7 @@ export function EditProfilePage() {
       </header>
       <div className={styles.scroll} style={{ bottom: css.h(145) }}>
         <div className={styles.column} style={{ width: columnWidth }} data-testid="edit-profile-column">
-          <h1 className={styles.title} style={AppStyles.systemText(style, { fontSize: large ? 40 : 48, fontWeight: 600, color: '#1A1A1A' })}>
+          <h1 className={styles.title} style={AppStyles.systemText(context, { fontSize: large ? 40 : 48, fontWeight: 600, color: '#1A1A1A' })}>
             编辑你的头像和昵称
           </h1>
           <div className={styles.avatarCard} style={{ height: css.h(CARD_HEIGHT), marginTop: css.h(AVATAR_SIZE / 2 + 40) }} data-testid="avatar-card">
@@ -107,7 +105,7 @@ export function EditProfilePage() {
             </button>
             <p
               className={styles.hint}
-              style={{ ...AppStyles.systemText(style, { fontSize: 26, color: '#999999' }), marginTop: css.h(CARD_TOP), height: css.h(HINT_HEIGHT) }}
+              style={{ ...AppStyles.systemText(context, { fontSize: 26, color: '#999999' }), marginTop: css.h(CARD_TOP), height: css.h(HINT_HEIGHT) }}
             >
               点击上传头像或选择一个默认头像
             </p>
@@ -144,7 +142,7 @@ export function EditProfilePage() {
           <div className={styles.nicknameCard} style={{ height: css.h(large ? 120 : 100) }} data-testid="nickname-card">
             <input
               className={styles.nicknameInput}
-              style={AppStyles.systemText(style, { fontSize: 34, color: '#1A1A1A' })}
+              style={AppStyles.systemText(context, { fontSize: 34, color: '#1A1A1A' })}
               value={state.nickname}
               placeholder="请输入昵称"
               aria-label="昵称"
@@ -158,15 +156,15 @@ export function EditProfilePage() {
             {state.nicknameList.length > 0 && (
               <button type="button" className={styles.random} onClick={() => state.randomNickname()} data-testid="random-nickname">
                 <img src={asset('assets/images/profile/random_nickname.png')} alt="" draggable={false} style={{ width: css.h(40), height: css.h(40) }} />
-                <span style={AppStyles.systemText(style, { fontSize: 28, color: GREEN })}>随机</span>
+                <span style={AppStyles.systemText(context, { fontSize: 28, color: GREEN })}>随机</span>
               </button>
             )}
           </div>
           <div className={styles.countLine}>
-            <span style={AppStyles.systemText(style, { fontSize: 24, color: '#999999' })}>昵称请输入2-8个字符</span>
+            <span style={AppStyles.systemText(context, { fontSize: 24, color: '#999999' })}>昵称请输入2-8个字符</span>
             <span
               data-testid="nickname-counter"
-              style={AppStyles.systemText(style, { fontSize: 24, color: length > NICKNAME_MAX_UNITS ? '#FF5B5B' : '#999999' })}
+              style={AppStyles.systemText(context, { fontSize: 24, color: length > NICKNAME_MAX_UNITS ? '#FF5B5B' : '#999999' })}
             >
               {length}/8
             </span>
@@ -176,12 +174,12 @@ export function EditProfilePage() {
       <button
         type="button"
         className={styles.save}
-        style={{ height: css.h(100), bottom: `calc(${SafeAreaUtils.getBottomSafeArea(style)}px + ${css.h(24)})`, background: valid ? GREEN : '#CCCCCC' }}
+        style={{ height: css.h(100), bottom: `calc(${SafeAreaUtils.getBottomSafeArea(context)}px + ${css.h(24)})`, background: valid ? GREEN : '#CCCCCC' }}
         onClick={() => void state.onSaveTap()}
         data-testid="edit-profile-save"
         data-valid={valid}
       >
-        <span style={AppStyles.systemText(style, { fontSize: 34, fontWeight: 600, color: '#FFFFFF' })}>保存</span>
+        <span style={AppStyles.systemText(context, { fontSize: 34, fontWeight: 600, color: '#FFFFFF' })}>保存</span>
       </button>
     </div>
   );

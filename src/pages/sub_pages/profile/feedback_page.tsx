@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { AppStyles, useStyleContext, type StyleContext } from '../../../common/constants/app_styles';
+import { AppStyles, type StyleContext } from '../../../common/constants/app_styles';
 import { dropPrimaryFocus } from '../../../components/common/focus_node';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { useObjectUrl } from '../../../components/common/object_url';
@@ -52,8 +52,6 @@ function Thumbnail({ file, index, uploaded, onDelete }: { file: LocalFile; index
  */
 export function FeedbackPage() {
   const context = useViewContext();
-  // Styles read the screen and the font factor of this render (the view context catches up after it).
-  const style = useStyleContext();
   const entry = useRouteEntry();
   const largeFont = useWatch(FontScaleProvider).isLargeFont;
   const state = useOwnedObject(() => {
@@ -63,7 +61,7 @@ export function FeedbackPage() {
   });
   useNotifier(state ?? UserService.instance);
 
-  const text = (fontSize: number, color = '#1A1A1A') => AppStyles.systemText(style, { fontSize, color });
+  const text = (fontSize: number, color = '#1A1A1A') => AppStyles.systemText(context, { fontSize, color });
   const body =
     !state || state.isLoading ? (
       <div className={styles.loading}>
@@ -71,7 +69,7 @@ export function FeedbackPage() {
       </div>
     ) : (
       <div className={styles.body} onClick={dismissKeyboardOnBareTap}>
-        <Card context={style} title="反馈类型">
+        <Card context={context} title="反馈类型">
           <div className={styles.types} data-testid="feedback-types">
             {state.feedbackTypes.map((type) => {
               const selected = type.value === state.selectedType;
@@ -91,7 +89,7 @@ export function FeedbackPage() {
             })}
           </div>
         </Card>
-        <Card context={style} title="内容描述">
+        <Card context={context} title="内容描述">
           <div className={styles.contentBox}>
             <textarea
               className={styles.content}
@@ -121,7 +119,7 @@ export function FeedbackPage() {
             ))}
           </div>
         </Card>
-        <Card context={style} title="联系方式">
+        <Card context={context} title="联系方式">
           <div className={styles.contactBox} style={{ height: css.h(largeFont ? 126 : 90) }}>
             <input
               className={styles.contact}
@@ -146,7 +144,7 @@ export function FeedbackPage() {
         >
           {state.isSubmitting ? <span className={styles.spinner} aria-label="提交中" /> : <span style={text(32, '#FFFFFF')}>确认提交</span>}
         </button>
-        <div style={{ height: `calc(${SafeAreaUtils.getBottomSafeArea(style)}px + ${css.h(40)})` }} />
+        <div style={{ height: `calc(${SafeAreaUtils.getBottomSafeArea(context)}px + ${css.h(40)})` }} />
       </div>
     );
 

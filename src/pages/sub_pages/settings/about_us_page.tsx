@@ -1,4 +1,4 @@
-import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
+import { AppStyles } from '../../../common/constants/app_styles';
 import { buildSettings } from '../../../common/config/build_settings';
 import { PRIVACY_POLICY, USER_AGREEMENT, agreementLocation, type AgreementLink } from '../../../components/common/agreement_links';
 import { PageTitleBar } from '../../../components/common/page_title_bar';
@@ -13,19 +13,17 @@ const LOGO = `${import.meta.env.BASE_URL}assets/images/general/logo.png`;
 /** "关于我们": logo, name and version of the app, the rights notice, the ICP number and the two agreements. */
 export function AboutUsPage() {
   const context = useViewContext();
-  // Styles read the screen and the font factor of this render (the view context catches up after it).
-  const style = useStyleContext();
   const text = (fontSize: number, height: number, fontWeight = 400) =>
-    AppStyles.systemText(style, { fontSize, fontWeight, height, color: '#3D3D3D' });
+    AppStyles.systemText(context, { fontSize, fontWeight, height, color: '#3D3D3D' });
   const link = (doc: AgreementLink) => (
     <button type="button" className={styles.link} onClick={() => void context.navigator.push(agreementLocation(doc.path, doc.title))}>
-      <span style={AppStyles.systemText(style, { fontSize: 24, height: 1.5, color: '#31C27C' })}>{doc.link}</span>
+      <span style={AppStyles.systemText(context, { fontSize: 24, height: 1.5, color: '#31C27C' })}>{doc.link}</span>
     </button>
   );
   return (
     <div className={styles.page} data-testid="about-us-page">
       <header className={styles.bar} style={{ paddingTop: SafeAreaUtils.getTopSafeArea() }}>
-        <PageTitleBar title="关于我们" titleStyle={AppStyles.systemText(style, { fontSize: 34, fontWeight: 600, color: '#303030' })} />
+        <PageTitleBar title="关于我们" titleStyle={AppStyles.systemText(context, { fontSize: 34, fontWeight: 600, color: '#303030' })} />
       </header>
       <main className={styles.center}>
         <img className={styles.logo} src={LOGO} alt="" draggable={false} />
@@ -41,7 +39,7 @@ export function AboutUsPage() {
           {link(USER_AGREEMENT)}
           {link(PRIVACY_POLICY)}
         </div>
-        <div style={{ height: `calc(${SafeAreaUtils.getBottomSafeArea(style)}px + ${css.h(20)})` }} />
+        <div style={{ height: `calc(${SafeAreaUtils.getBottomSafeArea(context)}px + ${css.h(20)})` }} />
       </footer>
     </div>
   );

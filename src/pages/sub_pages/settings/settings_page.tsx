@@ -1,4 +1,4 @@
-import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
+import { AppStyles } from '../../../common/constants/app_styles';
 import {
   COLLECTED_INFORMATION_PATH,
   PARTNER_SHARING_PATH,
@@ -27,8 +27,6 @@ const icon = (name: string) => `${import.meta.env.BASE_URL}assets/images/profile
  */
 export function SettingsPage() {
   const context = useViewContext();
-  // Styles read the screen and the font factor of this render (the view context catches up after it).
-  const style = useStyleContext();
   const entry = useRouteEntry();
   const session = useWatch(UserService);
   const fontScale = useWatch(FontScaleProvider);
@@ -42,7 +40,7 @@ export function SettingsPage() {
   const loggedIn = session.isLoggedIn;
   const phone = session.userInfo?.phone ?? '';
   const topInset = SafeAreaUtils.getTopSafeArea();
-  const bottomInset = SafeAreaUtils.getBottomSafeArea(style);
+  const bottomInset = SafeAreaUtils.getBottomSafeArea(context);
   const rowsBottom = loggedIn ? `calc(${bottomInset}px + ${css.h(rowsBottomPaddingUnits(true))})` : css.h(rowsBottomPaddingUnits(false));
   const confirm = (action: Parameters<SettingsPageState['showConfirmDialog']>[0]) => () => void state?.showConfirmDialog(action);
   const open = (location: string) => () => state?.open(location);
@@ -54,46 +52,46 @@ export function SettingsPage() {
         <PageTitleBar title="系统设置" />
         <div className={styles.rows} style={{ paddingBottom: rowsBottom }} data-testid="settings-rows" data-bottom-units={rowsBottomPaddingUnits(loggedIn)}>
           <div className={styles.card}>
-            <SettingItem context={style} icon={icon('account_number')} title="账号与安全" onTap={open('/account-security')} />
+            <SettingItem context={context} icon={icon('account_number')} title="账号与安全" onTap={open('/account-security')} />
             <SettingItem
-              context={style}
+              context={context}
               icon={icon('phone')}
               title="手机号"
               subtitle={loggedIn && phone !== '' ? Utils.maskPhone(phone) : null}
               showArrow={false}
             />
             <SettingItem
-              context={style}
+              context={context}
               icon={icon('zoomed_mode')}
               title="放大模式"
               showArrow={false}
               trailing={<LargeFontSwitch on={fontScale.isLargeFont} onToggle={() => void fontScale.setLargeFont(!fontScale.isLargeFont)} />}
             />
             <SettingItem
-              context={style}
+              context={context}
               icon={icon('information_terms')}
               title="个人信息收集清单"
               onTap={open(agreementLocation(COLLECTED_INFORMATION_PATH, '个人信息收集清单'))}
             />
             <SettingItem
-              context={style}
+              context={context}
               icon={icon('cooperation_terms')}
               title="第三方合作个人信息共享"
               onTap={open(agreementLocation(PARTNER_SHARING_PATH, '第三方合作个人信息共享'))}
             />
-            <SettingItem context={style} icon={icon('feedback')} title="意见反馈" onTap={() => state?.openFeedback()} />
-            <SettingItem context={style} icon={icon('clear_cache')} title="清理缓存" subtitle={state?.cacheSize ?? '0B'} onTap={confirm('clearCache')} />
-            <SettingItem context={style} icon={icon('about_us')} title="关于我们" onTap={open('/about')} showDivider={false} />
+            <SettingItem context={context} icon={icon('feedback')} title="意见反馈" onTap={() => state?.openFeedback()} />
+            <SettingItem context={context} icon={icon('clear_cache')} title="清理缓存" subtitle={state?.cacheSize ?? '0B'} onTap={confirm('clearCache')} />
+            <SettingItem context={context} icon={icon('about_us')} title="关于我们" onTap={open('/about')} showDivider={false} />
           </div>
         </div>
       </div>
       {loggedIn && (
         <div className={styles.bottomArea} style={{ paddingBottom: `calc(${bottomInset}px + ${css.h(100)})` }} data-testid="settings-bottom-area">
           <button type="button" className={styles.logoutButton} onClick={confirm('logout')}>
-            <span style={AppStyles.systemText(style, { fontSize: 32, fontWeight: 500, color: SETTINGS_RED })}>退出登录</span>
+            <span style={AppStyles.systemText(context, { fontSize: 32, fontWeight: 500, color: SETTINGS_RED })}>退出登录</span>
           </button>
           <button type="button" className={styles.deleteLink} onClick={confirm('deleteAccount')}>
-            <span style={AppStyles.systemText(style, { fontSize: 26, color: '#999999', decoration: 'underline' })}>注销账号</span>
+            <span style={AppStyles.systemText(context, { fontSize: 26, color: '#999999', decoration: 'underline' })}>注销账号</span>
           </button>
         </div>
       )}
