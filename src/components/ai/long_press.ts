@@ -17,11 +17,13 @@ const LIFT_CLICK_MS = 400;
 const SWALLOW_LIMIT_MS = 3000;
 
 /**
- * Swallows the next click on the page that comes within 400 ms of the finger lifting: the one the browser makes of
- * a long press, which would otherwise land on what the long press opened.
+ * Swallows the click that a browser makes of a long press's lift, which would otherwise land on what the press
+ * opened: the next click on the page within 400 ms of the finger lifting. Called while the finger is still down
+ * (`fingerDown`), it waits for the lift (3 s at the most); called at the lift, a new press ends it first (its click
+ * is a tap of its own).
  */
-function swallowLiftClick(): void {
-  let timer = setTimeout(stop, SWALLOW_LIMIT_MS);
+export function swallowLiftClick(fingerDown: boolean): void {
+  let timer = setTimeout(stop, fingerDown ? SWALLOW_LIMIT_MS : LIFT_CLICK_MS);
   function swallow(event: Event) {
     event.stopPropagation();
     event.preventDefault();
@@ -36,10 +38,15 @@ function swallowLiftClick(): void {
     document.removeEventListener('click', swallow, true);
     document.removeEventListener('pointerup', lifted, true);
     document.removeEventListener('pointercancel', lifted, true);
+    document.removeEventListener('pointerdown', stop, true);
   }
   document.addEventListener('click', swallow, true);
-  document.addEventListener('pointerup', lifted, true);
-  document.addEventListener('pointercancel', lifted, true);
+  if (fingerDown) {
+    document.addEventListener('pointerup', lifted, true);
+    document.addEventListener('pointercancel', lifted, true);
+  } else {
+    document.addEventListener('pointerdown', stop, true);
+  }
 }
 
 interface Press {
@@ -74,7 +81,7 @@ export function useLongPress(onLongPress: (point: ScreenPoint) => void) {
 
   function fire(point: ScreenPoint) {
     // A finger still down makes a click when it lifts.
-    if (press.current) swallowLiftClick();
+    if (press.current) swallowLiftClick(true);
     cancel();
     fired.current = true;
     latest.current(point);

@@ -1,30 +1,8 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { LONG_PRESS_MS, type ScreenPoint } from './long_press';
+import { LONG_PRESS_MS, swallowLiftClick, type ScreenPoint } from './long_press';
 
 /** Before the press is recognised, moving further than this ends it (the finger was not holding still). */
 const PRESS_SLOP_PX = 10;
-/** The click a browser makes of the lift comes within this time. */
-const LIFT_CLICK_MS = 400;
-
-/**
- * Swallows the click that a browser makes of a long press's lift, which would land on what the release opened (the
- * option sheet's barrier): the next click within 400 ms, unless a new press comes first (a tap of its own).
- */
-function swallowLiftClick(): void {
-  const timer = setTimeout(stop, LIFT_CLICK_MS);
-  function swallow(event: Event) {
-    event.stopPropagation();
-    event.preventDefault();
-    stop();
-  }
-  function stop() {
-    clearTimeout(timer);
-    document.removeEventListener('click', swallow, true);
-    document.removeEventListener('pointerdown', stop, true);
-  }
-  document.addEventListener('click', swallow, true);
-  document.addEventListener('pointerdown', stop, true);
-}
 
 export interface PressToTalkHandlers {
   /** The finger (or mouse button) has stayed down for 500 ms. */
@@ -71,7 +49,7 @@ export function usePressToTalk(handlers: PressToTalkHandlers) {
     clearTimeout(current.timer);
     press.current = null;
     if (!current.accepted) return;
-    swallowLiftClick();
+    swallowLiftClick(false);
     latest.current.onEnd();
   }
 
