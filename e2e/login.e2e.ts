@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
 import { expect, openAsReturningUser, scriptNative, test } from './fixtures';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -84,4 +85,45 @@ test('the country picker returns 852 to the login page; back from it changes not
   await picker.getByTestId('custom-back-button').click();
   await expect(picker).toHaveCount(0);
   await expect(page.getByRole('button', { name: '+852' })).toBeVisible();
+});
+
+/** A phone no other test logs in with: the fake backend is shared by every test of the run. */
+function freshPhone(testInfo: TestInfo): string {
+  return `137${String(Date.now()).slice(-7)}${testInfo.project.name === 'phone' ? 1 : 2}`;
+}
+
+/** Logs in on the login page shown: the number, the agreement sheet accepted, the SMS code. */
+async function loginWithSmsCode(page: Page, phone: string): Promise<void> {
+  const loginPage = page.getByTestId('login-page');
+  await loginPage.getByPlaceholder('请输入手机号').fill(phone);
+  await loginPage.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByTestId('privacy-agreement-sheet').getByRole('button', { name: '同意并继续' }).click();
+  await loginPage.getByPlaceholder('请输入验证码').fill(DEV_SMS_CODE);
+  await loginPage.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByTestId('cus-toast')).toHaveText('登录成功');
+  await expect(loginPage).toHaveCount(0);
+}
+
+test.describe('without a one-click SDK (the native host unscripted)', () => {
+  test('AI助手 opens the phone login without a message; after it the user is back in the app and AI助手 opens the AI page', async ({ page }, testInfo) => {
+    await openAsReturningUser(page);
+    await tab(page, 'AI助手').click();
+    await expect(page.getByRole('heading', { name: '欢迎登录澜笺书法' })).toBeVisible();
+    await expect(page.getByTestId('cus-toast')).toHaveCount(0);
+    await loginWithSmsCode(page, freshPhone(testInfo));
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await tab(page, 'AI助手').click();
+    await expect.poll(() => currentPath(page)).toBe('/ai-page');
+  });
+
+  test('"去登录" on 我的 opens the phone login; after it 我的 shows the user', async ({ page }, testInfo) => {
+    await openAsReturningUser(page);
+    await tab(page, '我的').click();
+    const profile = page.getByTestId('profile-page');
+    await profile.getByRole('button', { name: '去登录' }).last().click();
+    await expect(page.getByRole('heading', { name: '欢迎登录澜笺书法' })).toBeVisible();
+    await loginWithSmsCode(page, freshPhone(testInfo));
+    await expect(profile).toHaveAttribute('data-logged-in', 'true');
+    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  });
 });

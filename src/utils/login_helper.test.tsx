@@ -5,6 +5,8 @@ import { CusToast } from '../components/common/cus_toast';
 import { LoadingDialog } from '../components/common/loading_dialog';
 import { ThirdPartyBinding, UserInfo } from '../models/user_info';
 import { FakeNativeHost } from '../platform/fake_native_host';
+import { NativeBridge } from '../platform/native_bridge';
+import { NativeCallError, type NativeTransport } from '../platform/native_transport';
 import { NativePlatform } from '../platform/platform_name';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { HomeProvider } from '../providers/home_provider';
@@ -38,6 +40,17 @@ class CountingHome extends HomeProvider {
 const user = (token: string, fields: Partial<ConstructorParameters<typeof UserInfo>[0]> = {}) =>
   new UserInfo({ id: 9, phone: '13900000009', nickname: '墨客', token, ...fields });
 
+/** Table answers: the fake host left unscripted, and a shell whose plugin answers every call "not implemented". */
+const UNSCRIPTED = Symbol('unscripted');
+const SHELL_UNIMPLEMENTED = Symbol('shell unimplemented');
+
+/** A device shell without the one-click SDK, as the Capacitor transport reports its "UNIMPLEMENTED" answer. */
+const shellWithoutSdk: NativeTransport = {
+  invoke: () => Promise.reject(new NativeCallError('not_implemented', '"HostBridge" plugin is not implemented on android')),
+  setAppHandler: () => undefined,
+  listen: () => () => undefined,
+};
+
 const nativeFailure = (message: string, code?: string) => () => {
   throw Object.assign(new Error(message), code ? { code } : {});
 };
@@ -68,6 +81,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  NativeBridge.useTransport(host);
   act(() => LoadingDialog.dismiss());
   cleanup();
   LoginHelper.resetForTests();
@@ -96,8 +110,13 @@ describe('the one-click login gate', () => {
     ['a platform error with a table code', nativeFailure('{"code":"600015"}', 'E'), null, ['一键登录失败：接口超时，请重试'], true, false],
     ['a platform error that is not JSON', nativeFailure('SDK 未就绪', 'E'), null, ['SDK 未就绪'], true, false],
     ['any other failure', 'one-click:1', 'throws', ['登录失败，请稍后重试'], true, false],
+    // Without a one-click SDK (a plain browser, a device where it cannot run) the phone login is the way in.
+    ['a native side without a handler', UNSCRIPTED, null, [], true, false],
+    ['an SDK that answers "not implemented"', SHELL_UNIMPLEMENTED, null, [], true, false],
   ])('%s', async (_, answer, exchange, shown, opensLogin, outcome) => {
-    host.script(ONE_CLICK, 'login', answer);
+    if (answer === SHELL_UNIMPLEMENTED) NativeBridge.useTransport(shellWithoutSdk);
+    else if (answer === UNSCRIPTED) host.unscript(ONE_CLICK, 'login');
+    else host.script(ONE_CLICK, 'login', answer);
     if (exchange === 'throws') vi.spyOn(api, 'oneClickLogin').mockRejectedValue(new Error('boom'));
     else if (exchange) vi.spyOn(api, 'oneClickLogin').mockResolvedValue(exchange);
     expect(await runGate()).toBe(outcome);

@@ -104,7 +104,8 @@ function trackLogin(): void {
 export const LoginHelper = {
   /**
    * Logs in with the phone's own number: true when a user was saved ("登录成功"), false when it failed (as a
-   * rule after a message and with "/login" opened), null when the user cancelled or the SDK gave nothing.
+   * rule after a message and with "/login" opened; without a one-click SDK "/login" opens without a message),
+   * null when the user cancelled or the SDK gave nothing.
    */
   async showOneClickLoginDialog(context: LoginContext): Promise<boolean | null> {
     listenWhileNativePageIsUp(context);
@@ -159,6 +160,12 @@ export const LoginHelper = {
       let text = LOGIN_FAILED_TEXT;
       if (error instanceof NativeCallError) {
         if (platformErrorCode(error) === USER_CANCEL) return null;
+        if (error.code === 'not_implemented') {
+          // No one-click SDK on this side (a plain browser, a shell without it): straight to the phone login.
+          log.info('一键登录不可用，打开手机号登录');
+          LoginHelper.navigateToLogin(context);
+          return false;
+        }
         const outcome = readPlatformError(error.message);
         if (outcome.kind === 'cancel') return null;
         if (outcome.kind === 'not_ticked') {

@@ -43,7 +43,7 @@ describe('OneClickLoginService', () => {
     expect(await service.init('x')).toBe(false);
   });
 
-  it('gives the login text, null for a cancel, a missing native side or a non-text, and passes other failures on', async () => {
+  it('gives the login text, null for a cancel or a non-text, and passes other failures on, a missing native side too', async () => {
     const service = OneClickLoginService.instance;
     host.script(ONE_CLICK, 'login', 'one-click:13900000001');
     expect(await service.login()).toBe('one-click:13900000001');
@@ -53,7 +53,7 @@ describe('OneClickLoginService', () => {
     host.script(ONE_CLICK, 'login', { token: 'x' });
     expect(await service.login()).toBeNull();
     host.unscript(ONE_CLICK);
-    expect(await service.login()).toBeNull();
+    await expect(service.login()).rejects.toMatchObject({ code: 'not_implemented' });
     host.script(ONE_CLICK, 'login', nativeFailure('{"code":"700002"}', 'LOGIN_FAILED'));
     await expect(service.login()).rejects.toMatchObject({ message: '{"code":"700002"}' });
   });

@@ -56,15 +56,15 @@ export class OneClickLoginService {
   }
 
   /**
-   * Opens the authorisation page and gives its answer text. A cancel on that page, a missing native side and an
-   * answer that is not text give null; any other failure of the native side is thrown as it came.
+   * Opens the authorisation page and gives its answer text. A cancel on that page and an answer that is not text
+   * give null; any other failure of the native side is thrown as it came, a missing native side ("not_implemented")
+   * included: without the SDK the user must still be able to log in another way.
    */
   async login(): Promise<string | null> {
     const answer = await channel.invokeMethod<unknown>('login', { weChatAppId: buildSettings.wechatAppId });
     if (!answer.ok) {
       const error: NativeCallError = answer.error;
       if (platformErrorCode(error) === USER_CANCEL) return null;
-      if (error.code === 'not_implemented') return null;
       throw error;
     }
     if (typeof answer.value !== 'string') {
