@@ -127,3 +127,22 @@ test.describe('without a one-click SDK (the native host unscripted)', () => {
     await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+test.describe('"/login" as the first page', () => {
+  test('the close button leads to 首页', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByTestId('login-page').getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a login leads to 首页, logged in', async ({ page }, testInfo) => {
+    await page.goto('/login');
+    await loginWithSmsCode(page, freshPhone(testInfo));
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await tab(page, '我的').click();
+    await expect(page.getByTestId('profile-page')).toHaveAttribute('data-logged-in', 'true');
+  });
+});

@@ -32,6 +32,8 @@ export const SECOND_CLOSE_DELAY_MS = 100;
 /** The pause between removing the keyboard and opening the country list. */
 export const COUNTRY_PAGE_DELAY_MS = 100;
 const COMPOSER_PATH = '/generate-collection';
+/** Where a login page opened as the first page (nothing beneath it) leads when it closes. */
+const HOME_PATH = '/home';
 const SEND_FAILED = '验证码发送失败，请重试';
 const LOGIN_FAILED = '登录失败，请稍后重试';
 
@@ -241,11 +243,16 @@ export class LoginPageState extends ChangeNotifier {
     }
   }
 
-  /** Closes this page when it is the page shown; false when it was not. */
+  /**
+   * Closes this page when it is the page shown: true when it was popped onto the page beneath. A page opened as the
+   * first page has nothing beneath it: the app goes on at its home tab instead, and the answer is false.
+   */
   private _closePage(value?: unknown): boolean {
     const navigator = this._context.navigator;
     if (this._entry === null || navigator.visiblePage !== this._entry) return false;
-    return navigator.pop(value);
+    if (navigator.canPop()) return navigator.pop(value);
+    navigator.go(HOME_PATH);
+    return false;
   }
 
   /** A login opened over the composer returns past the composer as well. */
