@@ -146,3 +146,18 @@ test.describe('"/login" as the first page', () => {
     await expect(page.getByTestId('profile-page')).toHaveAttribute('data-logged-in', 'true');
   });
 });
+
+test('the agreement row opens the privacy policy and the user agreement, served beside the app', async ({ page }) => {
+  await openAsReturningUser(page);
+  await tab(page, 'AI助手').click();
+  const row = page.getByTestId('login-page');
+  const webPage = page.getByTestId('web-container-page');
+  const document = page.frameLocator('[data-testid="web-view"]');
+  for (const [link, title] of [['《隐私政策》', '隐私政策'], ['《用户协议》', '用户协议']]) {
+    await row.getByRole('link', { name: link }).click();
+    await expect(document.getByRole('heading', { name: `澜笺书法${title}` })).toBeVisible();
+    await expect(webPage.getByRole('heading', { name: title })).toBeVisible();
+    await webPage.getByTestId('custom-back-button').click();
+    await expect(webPage).toHaveCount(0);
+  }
+});

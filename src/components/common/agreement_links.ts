@@ -17,9 +17,13 @@ export const PRIVACY_POLICY: AgreementLink = { link: '《隐私政策》', path:
 export const COLLECTED_INFORMATION_PATH = '/policies/collect.html';
 export const PARTNER_SHARING_PATH = '/policies/sdk.html';
 
-/** An HTTPS page on the agreements' web host (a host given with its scheme keeps it). */
-function agreementAddress(path: string): string {
-  const host = buildSettings.agreementHost.replace(/\/+$/, '');
+/**
+ * An HTTPS page on the agreements' web host (a host given with its scheme keeps it). A host that is a path ("/api")
+ * lies on the app's own origin: development and test builds open the fake backend's copies that way.
+ */
+export function agreementAddress(path: string, setting = buildSettings.agreementHost): string {
+  const host = setting.replace(/\/+$/, '');
+  if (setting.startsWith('/')) return `${window.location.origin}${host}${path}`;
   return `${/^https?:\/\//.test(host) ? host : `https://${host}`}${path}`;
 }
 

@@ -76,14 +76,14 @@ describe('PrivacyDialog', () => {
     act(() => fireEvent.click(screen.getAllByText('《隐私政策》')[1]));
     expect(kinds(navigator)).toEqual(['/launch-video', 'modal', '/web-container']);
     expect(navigator.currentState?.query).toEqual({
-      url: 'http://127.0.0.1:5173/policies/privacy.html',
+      url: `${location.origin}/api/policies/privacy.html`,
       title: '隐私政策',
     });
     await act(async () => void (await navigator.handleBack()));
     expect(kinds(navigator)).toEqual(['/launch-video', 'modal']);
     act(() => fireEvent.click(screen.getAllByText('《用户协议》')[0]));
     expect(navigator.currentLocation).toBe(
-      `/web-container?url=${encodeURIComponent('http://127.0.0.1:5173/policies/protocol.html')}&title=用户协议`,
+      `/web-container?url=${encodeURIComponent(`${location.origin}/api/policies/protocol.html`)}&title=用户协议`,
     );
   });
 });

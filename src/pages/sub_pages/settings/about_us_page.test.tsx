@@ -50,7 +50,7 @@ describe('AboutUsPage', () => {
     const nav = await openAbout('1.0.0');
     act(() => void fireEvent.click(screen.getByText(link)));
     expect(nav.currentLocation).toBe(
-      `/web-container?url=${encodeURIComponent(`http://127.0.0.1:5173/policies/${page}.html`)}&title=${title}`,
+      `/web-container?url=${encodeURIComponent(`${location.origin}/api/policies/${page}.html`)}&title=${title}`,
     );
   });
 });

@@ -103,11 +103,11 @@ describe('the settings page, logged out', () => {
     act(() => void nav.pop());
     tap(row('第三方合作个人信息共享'));
     expect(nav.currentLocation).toBe(
-      `/web-container?url=${encodeURIComponent('http://127.0.0.1:5173/policies/sdk.html')}&title=第三方合作个人信息共享`,
+      `/web-container?url=${encodeURIComponent(`${location.origin}/api/policies/sdk.html`)}&title=第三方合作个人信息共享`,
     );
     act(() => void nav.pop());
     tap(row('个人信息收集清单'));
-    expect(nav.currentState?.query.url).toBe('http://127.0.0.1:5173/policies/collect.html');
+    expect(nav.currentState?.query.url).toBe(`${location.origin}/api/policies/collect.html`);
   });
 
   it('"意见反馈" starts the one-click login and does not go on to the feedback page after it', async () => {
