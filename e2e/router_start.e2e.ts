@@ -7,7 +7,13 @@ test.describe('start route', () => {
     await expect(page.getByTestId('custom-tab-bar')).toBeHidden();
   });
 
-  for (const start of ['/admin/secret', '/search?q={x}', '/launch-video']) {
+  test('a start route that matches no route shows the not-found page with the location', async ({ page }) => {
+    await page.goto('/admin/secret?x=1');
+    await expect(page.getByText('页面未找到: /admin/secret?x=1')).toBeVisible();
+    await expect(page.getByTestId('launch-video-page')).toHaveCount(0);
+  });
+
+  for (const start of ['/search?q={x}', '/launch-video']) {
     test(`the start route ${start} is not followed: the app starts on the launch page and moves on to 首页`, async ({ page }) => {
       await openAsReturningUser(page, start);
       await expect(page.getByTestId('home-page')).toBeVisible();

@@ -64,12 +64,12 @@ export const AppRouter = {
   },
 
   /**
-   * The first location: the platform's start route when it is one of the table's routes, else "/launch-video".
-   * A start route that is a deep link or garbled, or that matches no route, is not followed.
+   * The first location: the platform's start route, else "/launch-video". A start route that is a deep link or
+   * garbled is not followed; one that matches no route is kept, and shows the not-found page as any such location.
    */
   startLocation(platformRoute: string | null | undefined): string {
     if (!platformRoute || platformRoute === '/') return LAUNCH_LOCATION;
-    if (isDeepLinkOrGarbled(platformRoute, buildSettings.deepLinkDomain) || !AppRouter.router.matches(platformRoute)) {
+    if (isDeepLinkOrGarbled(platformRoute, buildSettings.deepLinkDomain)) {
       log.warn(`忽略启动路由: ${platformRoute}`);
       return LAUNCH_LOCATION;
     }

@@ -158,7 +158,7 @@ describe('route table', () => {
     ['/search', '/search'],
     ['/copybook-detail?copybookId=2', '/copybook-detail?copybookId=2'],
     ['/profile', '/profile'],
-    ['/admin', '/launch-video'],
+    ['/admin', '/admin'],
     ['{}', '/launch-video'],
     ['/search?a={b}', '/launch-video'],
     ['/x/dev-link.invalid', '/launch-video'],
