@@ -151,7 +151,7 @@ describe('AnalyticsService', () => {
     expect(lines).toContain('Analytics event dropped: search_submit (网络连接失败)');
   });
 
-  it('posts "/track" without loading or error toast; a transport failure is only logged', async () => {
+  it('posts "/track" without loading; a transport failure shows the error toast of any request and is logged', async () => {
     const transport = new RecordingTransport().on('/track', { fail: 'connectionError' });
     HttpClient.useInstance(new HttpClient(transport));
     const toasts: string[] = [];
@@ -165,10 +165,11 @@ describe('AnalyticsService', () => {
     }
     expect(transport.sentTo('/track')[0]).toMatchObject({
       method: 'POST',
-      extra: { showLoading: false, showError: false },
+      extra: { showLoading: false },
       body: { event_name: 'favorite_toggle', properties: { vtype: 'add' } },
     });
-    expect(toasts).toEqual([]);
+    expect(transport.sentTo('/track')[0].extra).not.toHaveProperty('showError');
+    expect(toasts).toEqual(['网络连接错误，请检查网络设置']);
     expect(lines.some((l) => l.startsWith('Analytics event dropped: favorite_toggle ('))).toBe(true);
   });
 

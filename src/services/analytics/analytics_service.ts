@@ -22,7 +22,7 @@ export interface AnalyticsDeviceFields {
 export interface AnalyticsSources {
   isLoggedIn(): boolean;
   device(): AnalyticsDeviceFields;
-  /** POST "/track" with the loading indicator off and without an error toast; settles when the reply is in. */
+  /** POST "/track" with the loading indicator off; settles when the reply is in. */
   post(path: string, record: TrackRecord): Promise<unknown>;
 }
 
@@ -47,8 +47,8 @@ const log = createLogger('AnalyticsService');
 let sources: AnalyticsSources = {
   isLoggedIn: () => UserService.instance.isLoggedIn,
   device: () => DeviceInfoService.instance,
-  // Errors stay silent: a lost event is only logged, never shown as a toast.
-  post: (path, record) => HttpClient.instance.post(path, false, { data: record, options: { extra: { showError: false } } }),
+  // A transport error shows its toast as for any request; the lost event is logged besides.
+  post: (path, record) => HttpClient.instance.post(path, false, { data: record }),
 };
 
 /** Event names keep lower-case letters, digits, "_", "." and "-"; every other run becomes one "_". */
