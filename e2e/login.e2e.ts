@@ -161,3 +161,19 @@ test('the agreement row opens the privacy policy and the user agreement, served 
     await expect(webPage).toHaveCount(0);
   }
 });
+
+test('pasted numbers lose their blanks and signs before they are cut to length', async ({ page }) => {
+  test.skip(test.info().project.name !== 'phone', 'phone only');
+  await openAsReturningUser(page);
+  await tab(page, 'AI助手').click();
+  const phoneField = page.getByPlaceholder('请输入手机号');
+  await phoneField.fill('+8613800138000');
+  await expect(phoneField).toHaveValue('86138001380');
+  await phoneField.fill('138 0013 8000');
+  await expect(phoneField).toHaveValue('13800138000');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByTestId('privacy-agreement-sheet').getByRole('button', { name: '同意并继续' }).click();
+  const codeField = page.getByPlaceholder('请输入验证码');
+  await codeField.fill('123 456');
+  await expect(codeField).toHaveValue('123456');
+});

@@ -11,7 +11,7 @@ import { UserService } from '../../../services/user_service';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { css } from '../../../utils/screen_units';
 import { loginSubtitleOf, loginTitleOf } from './login_page_rules';
-import { CODE_MAX_LENGTH, LoginPageState, PHONE_MAX_LENGTH } from './login_page_state';
+import { LoginPageState } from './login_page_state';
 import styles from './login_page.module.css';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/login/${path}`;
@@ -20,18 +20,19 @@ function Gap({ height }: { height: number }) {
   return <div style={{ height: css.h(height), flex: 'none' }} />;
 }
 
-/** A numeric input showing its controller's text; what is typed goes to `onTyped`. */
+/**
+ * A numeric input showing its controller's text; what is typed or pasted goes to `onTyped` whole (no `maxLength`:
+ * the state filters out the non-digits first and only then cuts to length).
+ */
 function DigitsField({
   context,
   controller,
-  max,
   hint,
   onTyped,
   oneTimeCode = false,
 }: {
   context: StyleContext;
   controller: TextEditingController;
-  max: number;
   hint: string;
   onTyped: (text: string) => void;
   oneTimeCode?: boolean;
@@ -45,7 +46,6 @@ function DigitsField({
       inputMode="numeric"
       pattern="[0-9]*"
       autoComplete={oneTimeCode ? 'one-time-code' : 'off'}
-      maxLength={max}
       placeholder={hint}
       value={controller.text}
       onChange={(event) => onTyped(event.target.value)}
@@ -70,7 +70,7 @@ function PhoneForm({ context, state, provider }: { context: StyleContext; state:
           <img src={asset('inverted_triangle.png')} alt="" draggable={false} />
         </button>
         <span className={styles.divider} />
-        <DigitsField context={context} controller={state.phoneController} max={PHONE_MAX_LENGTH} hint="请输入手机号" onTyped={(text) => state.typePhone(text)} />
+        <DigitsField context={context} controller={state.phoneController} hint="请输入手机号" onTyped={(text) => state.typePhone(text)} />
       </div>
       <Gap height={48} />
       <MainButton context={context} label="获取验证码" enabled={provider.canGetCode} onTap={() => void state.sendVerificationCode()} />
@@ -113,7 +113,6 @@ function CodeForm({ context, state, provider }: { context: StyleContext; state: 
         <DigitsField
           context={context}
           controller={state.codeController}
-          max={CODE_MAX_LENGTH}
           hint="请输入验证码"
           onTyped={(text) => state.typeCode(text)}
           oneTimeCode
