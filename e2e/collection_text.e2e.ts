@@ -73,9 +73,11 @@ test('a new user: limits shown in red, wrapped lines in the gutter, the selector
   const loginCalls = () => page.evaluate(() => (window as unknown as AppWindow).__native.callsOf('hostlink/one_click_login', 'login').length);
   expect(await loginCalls()).toBe(0);
 
-  // Logged out, the button asks for the one-click login and the page stays.
+  // Logged out, the button asks for the one-click login; without the SDK the phone login opens above the page.
   await page.getByRole('button', { name: '生成集字' }).click();
   await expect.poll(loginCalls).toBe(1);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-page').getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('collection-text-page')).toBeVisible();
 });
 
