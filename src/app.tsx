@@ -12,7 +12,7 @@ import { EnvironmentProvider } from './providers/environment_provider';
 import { FontScaleProvider } from './providers/font_scale_provider';
 import { HomeProvider } from './providers/home_provider';
 import { ProfileProvider } from './providers/profile_provider';
-import { ProviderTree } from './providers/provider_tree';
+import { ProviderTree, findProvider, lazyProvider } from './providers/provider_tree';
 import { SearchProvider } from './providers/search_provider';
 import { TabProvider } from './providers/tab_provider';
 import type { AppNavigator, ShellEntry } from './router/app_navigator';
@@ -38,29 +38,31 @@ export const PULL_TO_REFRESH_SPRING = Object.freeze({ mass: 1, stiffness: 150, d
 /**
  * The app-wide state objects for the process lifetime, in their order: tab, copybook detail, session, environment,
  * font scale, home, collection, copybook, copybook page ("recommend"), search, all steles, profile, AI, the hub.
+ * The session, the environment and the hub are the singletons already running; every other one is built the first
+ * time a view looks it up (so none listens to the hub, say, before its page was shown) and is then kept.
  */
 export function createRootProviders(): object[] {
   return [
-    new TabProvider(),
-    new CopybookDetailProvider(),
+    lazyProvider(TabProvider, () => new TabProvider()),
+    lazyProvider(CopybookDetailProvider, () => new CopybookDetailProvider()),
     UserService.instance,
     EnvironmentProvider.instance,
-    new FontScaleProvider(),
-    new HomeProvider(),
-    new CollectionProvider(),
-    new CopybookProvider(),
-    new CopybookPageProvider('recommend'),
-    new SearchProvider(),
-    new AllStelesProvider(),
-    new ProfileProvider(),
-    new AIProvider(),
+    lazyProvider(FontScaleProvider, () => new FontScaleProvider()),
+    lazyProvider(HomeProvider, () => new HomeProvider()),
+    lazyProvider(CollectionProvider, () => new CollectionProvider()),
+    lazyProvider(CopybookProvider, () => new CopybookProvider()),
+    lazyProvider(CopybookPageProvider, () => new CopybookPageProvider('recommend')),
+    lazyProvider(SearchProvider, () => new SearchProvider()),
+    lazyProvider(AllStelesProvider, () => new AllStelesProvider()),
+    lazyProvider(ProfileProvider, () => new ProfileProvider()),
+    lazyProvider(AIProvider, () => new AIProvider()),
     NotificationService.instance,
   ];
 }
 
 /** The root view: screen units, theme, zh_CN and the router at its start location. */
 export function MyApp({ providers, router = AppRouter.router }: { providers: object[]; router?: AppNavigator }) {
-  const fontScale = useMemo(() => providers.find((p) => p instanceof FontScaleProvider) ?? null, [providers]);
+  const fontScale = useMemo(() => findProvider(providers, FontScaleProvider), [providers]);
   useEffect(() => {
     document.title = APP_TITLE;
     const root = document.documentElement;

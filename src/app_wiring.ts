@@ -10,7 +10,7 @@ import { AppConvertService } from './services/analytics/app_convert_service';
 import { OpenInstallService } from './services/analytics/open_install_service';
 import { UmengService } from './services/analytics/umeng_service';
 import { DeviceInfoService } from './services/device_info_service';
-import type { ProviderType } from './providers/provider_tree';
+import { findProvider, type ProviderType } from './providers/provider_tree';
 import { loadApiService } from './services/http/api_service_loader';
 import { HttpUiHooks } from './services/http/http_ui_hooks';
 import { ImageCacheConfig } from './services/image_cache_config';
@@ -40,7 +40,7 @@ export function rootLoginContext(): LoginContext | null {
     },
     routeName: null,
     navigator,
-    readProvider: <T>(type: ProviderType<T>) => (rootProviders.find((p) => p instanceof type) as T | undefined) ?? null,
+    readProvider: <T>(type: ProviderType<T>) => findProvider(rootProviders, type),
   };
 }
 

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { useRead, useSelect, useWatch } from './hooks';
-import { ProviderTree } from './provider_tree';
+import { ProviderTree, lazyProvider } from './provider_tree';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -58,5 +58,29 @@ describe('providers', () => {
     counter.bump();
     expect(calls).toBe(1);
     expect(counter.hasListeners).toBe(false);
+  });
+
+  it('a lazy entry builds its object on the first look-up, by its class or a base class, and keeps it', () => {
+    class Special extends Counter {}
+    let built = 0;
+    const entry = lazyProvider(Special, () => (built++, new Special()));
+    const seen: Counter[] = [];
+    function Probe() {
+      seen.push(useRead(Special), useRead(Counter));
+      return null;
+    }
+    render(
+      <ProviderTree values={[entry]}>
+        <p>nothing looks it up</p>
+      </ProviderTree>,
+    );
+    expect([built, entry.isCreated]).toEqual([0, false]);
+    render(
+      <ProviderTree values={[entry]}>
+        <Probe />
+      </ProviderTree>,
+    );
+    expect(built).toBe(1);
+    expect(seen.every((found) => found === entry.value)).toBe(true);
   });
 });
