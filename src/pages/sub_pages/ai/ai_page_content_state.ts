@@ -325,6 +325,7 @@ export class AIPageContentState extends ChangeNotifier {
     if (!this._mounted) return;
     this._mounted = false;
     for (const exchange of [...this._exchanges]) this._finishUnshown(exchange);
+    this.mounting.dispose();
     this._cancelSpeechListening();
     this._textController.removeListener(this._onTextChanged);
     this._textController.dispose();
