@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { askSpring, conversation, drag, generatePage, longPress, oneLine, openAIPage, scrollToTop, SPRING, SPRING_POEM } from './ai_fixtures';
 import { expect, pressBack, test } from './fixtures';
+import { putFinger } from './touch';
 
 type AppWindow = Window & { __router: { currentState: { location: string; extra: unknown } | null } };
 
@@ -115,6 +116,22 @@ test.describe('AI conversation at phone size', () => {
     expect(await top()).toBe(before);
     await expect(generatePage(page).getByTestId('ai-answer-text').filter({ hasText: '宁可枝头抱香死' })).toHaveCount(1);
     expect(asked).toBe(1);
+  });
+
+  test('the first pull on an empty conversation springs back, although the exchanges it loaded took the greeting\'s place', async ({ page }) => {
+    await openAIPage(page, undefined, HISTORY_USER);
+    const welcome = generatePage(page).getByTestId('ai-welcome');
+    await expect(welcome).toBeVisible();
+    const box = (await welcome.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + 20 };
+    // The finger starts on the greeting and pulls far enough to load; it lifts once the exchanges have come.
+    const finger = await putFinger(page, at);
+    await finger.moveTo({ x: at.x, y: at.y + 200 });
+    await expect(generatePage(page).getByTestId('ai-question').first()).toBeVisible();
+    await expect(welcome).toHaveCount(0);
+    await finger.lift();
+    const column = conversation(page).locator(':scope > div').first();
+    await expect.poll(() => column.evaluate((el) => el.style.transform)).toBe('');
   });
 });
 

@@ -124,3 +124,25 @@ test('a work mounted on the chosen style: progress, the work and the mounted ima
   await expect(conversation.getByTestId('ai-recognition-answer')).toHaveCount(2, { timeout: 15_000 });
   await expect.poll(() => naturalWidth(conversation.getByTestId('ai-photo-question').last().locator('img[src*="/community/file/"]'))).toBe(1200);
 });
+
+test('opened before the configuration has been stored, the mounting mode shows the styles once it arrives', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'phone only');
+  const groups = await configuredStyles(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/home/config', async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await openAIPage(page, { pageType: 'mounting' });
+  const welcome = mountingPage(page).getByTestId('mounting-welcome');
+  await expect(welcome.getByTestId('mounting-upload-area')).toBeVisible();
+  await expect(welcome.getByTestId('mounting-style-group')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.jimeng_bg_list'))).toBeNull();
+
+  const stored = page.waitForResponse('**/api/home/config');
+  release();
+  await stored;
+  await expect(welcome.getByTestId('mounting-style-group')).toHaveCount(groups.length);
+  await expect(welcome.getByTestId('mounting-style')).toHaveCount(groups.flatMap((g) => g.list).length);
+});

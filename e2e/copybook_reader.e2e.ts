@@ -94,4 +94,25 @@ test.describe('copybook reader', () => {
     await expect(page.getByTestId('copybook-detail-page')).toBeHidden();
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
   });
+
+  test('a double tap on 目录 opens the catalogue, which the second tap does not close', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone only');
+    await openAsReturningUser(page);
+    await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
+    await page.evaluate((location) => void (window as unknown as AppWindow).__router.push(location), READER_LOCATION);
+    await expect(page.getByTestId('page-label')).toHaveText('第1页');
+
+    const button = (await page.getByRole('button', { name: '目录' }).boundingBox())!;
+    // Two quick taps: the second comes while the sheet still slides up, above its panel.
+    await page.mouse.dblclick(button.x + button.width / 2, button.y + button.height / 2);
+    const sheet = page.getByTestId('catalog-dialog');
+    await expect(sheet).toBeVisible();
+    // The sheet has finished sliding up, and is still open.
+    const opening = () => page.evaluate(() => document.querySelector('[data-testid="bottom-sheet"]')?.getAnimations().length ?? -1);
+    await expect.poll(opening).toBe(0);
+    await expect(sheet).toBeVisible();
+    // Now a tap outside closes it.
+    await page.mouse.click(button.x + button.width / 2, 40);
+    await expect(sheet).toBeHidden();
+  });
 });

@@ -138,7 +138,7 @@ describe('the SMS-code login', () => {
     transport.on('/user/login', okReply(userJson));
     vi.spyOn(UserService.instance, 'saveUserInfo').mockRejectedValue(new Error('磁盘已满'));
     const result = await provider.loginWithVerification('13812345678', '123456', '86');
-    expect([result.isSuccess, result.code, result.message]).toEqual([false, 500, 'Error: 磁盘已满']);
+    expect([result.isSuccess, result.code, result.message]).toEqual([false, 500, '磁盘已满']);
     expect(result.error).toEqual({ exception: 'Error: 磁盘已满' });
     expect(AnalyticsService.instance.track).not.toHaveBeenCalled();
   });

@@ -143,7 +143,7 @@ describe('CollectionService failures', () => {
 
   it('a reply that is not an object fails', async () => {
     transport.on('/home/jiziDetail', { body: '[1]' });
-    expect(await service.getCollectionDetail('3')).toMatchObject({ isSuccess: false, code: 500, message: expect.stringMatching(/^获取集字详情失败：TypeError/) });
+    expect(await service.getCollectionDetail('3')).toMatchObject({ isSuccess: false, code: 500, message: '获取集字详情失败：服务器返回数据格式错误' });
   });
 });
 

@@ -4,7 +4,7 @@ import { createLogger } from '../utils/logger';
 import { runCall } from './http/api_service_rules';
 import { HttpClient } from './http/http_client';
 import { isJsonMap, type JsonMap } from '../models/json_reader';
-import { Result, isUnauthorized } from './http/result_model';
+import { Result, failureMessage, isUnauthorized } from './http/result_model';
 
 const log = createLogger('CollectionService');
 
@@ -56,7 +56,7 @@ export class CollectionService {
       logFailure: failureLine('生成集字失败: '),
       failed: (error) => {
         const text = String(error);
-        return Result.failure(isUnauthorized(error) ? '登录已失效，请重新登录(401)' : text, { error: { exception: text } });
+        return Result.failure(isUnauthorized(error) ? '登录已失效，请重新登录(401)' : failureMessage(error), { error: { exception: text } });
       },
     });
     if (result.isSuccess && result.data !== undefined) {
@@ -71,7 +71,7 @@ export class CollectionService {
     return runCall(() => this._http.post('/home/ziSearch', false, { data: fields }), {
       parse: (data) => (isJsonMap(data) ? data : undefined),
       logFailure: failureLine('字形搜索失败: '),
-      failed: (error) => Result.failure(String(error), { error: { exception: String(error) } }),
+      failed: (error) => Result.failure(failureMessage(error), { error: { exception: String(error) } }),
     });
   }
 
@@ -83,7 +83,7 @@ export class CollectionService {
       failed: (error) =>
         isUnauthorized(error)
           ? Result.failure('登录已失效，请重新登录', { code: 401 })
-          : Result.failure(`获取集字详情失败：${String(error)}`),
+          : Result.failure(`获取集字详情失败：${failureMessage(error)}`),
     });
   }
 }

@@ -87,6 +87,24 @@ describe('ConfigService', () => {
     expect((await config.getJimengBgList()).map((group) => group.id)).toEqual(groupIds);
   });
 
+  it('tells its listeners when backgrounds have been stored, and only then', async () => {
+    let told = 0;
+    const listener = () => void told++;
+    config.addListener(listener);
+    try {
+      await config.saveServerConfig({ kf_url: 'k.png' });
+      await config.saveServerConfig({ jimeng_bg_list: [] });
+      expect(told).toBe(0);
+      await config.saveServerConfig({ jimeng_bg_list: groups });
+      expect(told).toBe(1);
+      store.failing = true;
+      await config.saveJimengBgList(groups);
+      expect(told).toBe(1);
+    } finally {
+      config.removeListener(listener);
+    }
+  });
+
   it('logs the link and the names of the stored background groups', async () => {
     const lines = Logger.startRecording();
     await config.saveServerConfig({ kf_url: 'k.png', jimeng_bg_list: [...groups, { id: 3, name: '金笺', list: [] }] });

@@ -1,5 +1,6 @@
 import { JimengBgGroupModel } from '../models/jimeng_bg_group_model';
 import { asObject, isJsonMap, textForm, type JsonMap } from '../models/json_reader';
+import { ChangeNotifier } from '../providers/change_notifier';
 import { createLogger } from '../utils/logger';
 import { PreferenceStore } from './storage/preference_store';
 
@@ -13,10 +14,13 @@ let shared: ConfigService | null = null;
 
 /**
  * The server configuration of the app ("/home/config") in the key-value store, with the customer-service
- * link and the mounting backgrounds also kept under keys of their own.
+ * link and the mounting backgrounds also kept under keys of their own. Listeners are told when backgrounds have
+ * been stored.
  */
-export class ConfigService {
-  private constructor() {}
+export class ConfigService extends ChangeNotifier {
+  private constructor() {
+    super();
+  }
 
   static get instance(): ConfigService {
     shared ??= new ConfigService();
@@ -69,7 +73,9 @@ export class ConfigService {
       log.success('保存集梦背景列表成功');
     } catch (error) {
       log.failure('保存集梦背景列表', error);
+      return;
     }
+    this.notifyListeners();
   }
 
   /** The mounting background groups in stored order; empty when missing, not a list or unreadable. */

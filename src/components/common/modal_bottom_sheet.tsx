@@ -14,6 +14,11 @@ export interface BottomSheetOptions {
   /** Dragging the sheet down closes it; default true. */
   readonly enableDrag?: boolean;
   readonly barrierColor?: string;
+  /**
+   * A tap outside closes the sheet only once it has slid into place, so that the second tap of a double tap on
+   * what opened it does not close it at once; default false.
+   */
+  readonly tapOutsideOnceOpen?: boolean;
 }
 
 interface Drag {
@@ -25,10 +30,19 @@ interface Drag {
   active: boolean;
 }
 
-function SheetFrame({ children, close, enableDrag }: { children: ReactNode; close: () => void; enableDrag: boolean }) {
+interface SheetFrameProps {
+  children: ReactNode;
+  close: () => void;
+  enableDrag: boolean;
+  /** Set: the sheet takes the taps outside it itself, and closes on one only while it does not move. */
+  onTapOutside?: () => void;
+}
+
+function SheetFrame({ children, close, enableDrag, onTapOutside }: SheetFrameProps) {
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const drag = useRef<Drag | null>(null);
+  const sheet = useRef<HTMLDivElement>(null);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!enableDrag || drag.current) return;
@@ -72,8 +86,10 @@ function SheetFrame({ children, close, enableDrag }: { children: ReactNode; clos
     }
   };
 
-  return (
+  const moving = () => sheet.current?.getAnimations?.().some((animation) => animation.playState === 'running') ?? false;
+  const frame = (
     <div
+      ref={sheet}
       className={`${styles.sheet} ${settling ? styles.settling : ''}`}
       style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
       data-testid="bottom-sheet"
@@ -84,6 +100,13 @@ function SheetFrame({ children, close, enableDrag }: { children: ReactNode; clos
     >
       {children}
     </div>
+  );
+  if (!onTapOutside) return frame;
+  return (
+    <>
+      <div className={styles.outside} data-testid="bottom-sheet-outside" onClick={() => !moving() && onTapOutside()} />
+      {frame}
+    </>
   );
 }
 
@@ -98,13 +121,14 @@ export function showModalBottomSheet<T>(
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
   const dismissible = options.isDismissible ?? true;
+  const ownOutsideTap = dismissible && options.tapOutsideOnceOpen === true;
   return showRootModal<T>(context, {
     render: (close) => (
-      <SheetFrame close={() => close()} enableDrag={options.enableDrag ?? true}>
+      <SheetFrame close={() => close()} enableDrag={options.enableDrag ?? true} onTapOutside={ownOutsideTap ? () => close() : undefined}>
         {build(close as (value?: T) => void)}
       </SheetFrame>
     ),
-    barrierDismissible: dismissible,
+    barrierDismissible: dismissible && !ownOutsideTap,
     barrierColor: options.barrierColor ?? DIALOG_BARRIER_COLOR,
     back: dismissible ? 'dismiss' : 'block',
     typeName: 'ModalBottomSheetRoute',

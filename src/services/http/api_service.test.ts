@@ -156,7 +156,7 @@ describe('ApiService requests', () => {
 type ParseRow = [name: string, path: string, envelope: unknown, call: (a: ApiService) => Promise<Result<unknown>>, expected: Partial<Result<unknown>>, line?: string];
 
 const ok = (data: unknown) => ({ code: 200, message: 'ok', data });
-const TYPE_MISMATCH = expect.stringMatching(/^TypeError: /);
+const MALFORMED = '服务器返回数据格式错误';
 
 // The parse rules against the reply shapes each rule accepts or refuses.
 const parses: ParseRow[] = [
@@ -164,13 +164,13 @@ const parses: ParseRow[] = [
   ['repeal logs the reply without its data', '/user/repeal', { code: 200, message: 'ok', data: { token: 'secret' } }, (a) => a.repealAccount(), { isSuccess: true, data: true }, '🔧 ApiService - 注销账户响应: {"code":200,"message":"ok"}'],
   ['flag rule: true whatever data holds', '/user/sendCode', ok(false), (a) => a.sendVerificationCode('1'), { isSuccess: true, data: true }],
   ['a refusing envelope keeps its code and message', '/user/sendCode', { code: 401, message: '未登录' }, (a) => a.sendVerificationCode('1'), { isSuccess: false, code: 401, message: '未登录', data: undefined }],
-  ['an envelope code given as text fails', '/user/sendCode', { code: '200' }, (a) => a.sendVerificationCode('1'), { isSuccess: false, code: 500, message: TYPE_MISMATCH }],
-  ['a reply that is not an object fails', '/user/sendCode', '[1,2]', (a) => a.sendVerificationCode('1'), { isSuccess: false, code: 500, message: TYPE_MISMATCH }],
+  ['an envelope code given as text fails', '/user/sendCode', { code: '200' }, (a) => a.sendVerificationCode('1'), { isSuccess: false, code: 500, message: MALFORMED }],
+  ['a reply that is not an object fails', '/user/sendCode', '[1,2]', (a) => a.sendVerificationCode('1'), { isSuccess: false, code: 500, message: MALFORMED }],
   ['user rule: null data is no user', '/user/login', ok(null), (a) => a.loginWithVerification('1', '2', '3'), { isSuccess: true, data: undefined }],
   ['user rule: an object is parsed', '/user/login', ok({ id: 3, nickname: '兰' }), (a) => a.loginWithVerification('1', '2', '3'), { isSuccess: true, data: expect.objectContaining({ id: 3, nickname: '兰' }) }],
-  ['user rule: a list fails', '/user/login', ok([]), (a) => a.loginWithVerification('1', '2', '3'), { isSuccess: false, code: 500, message: TYPE_MISMATCH }],
+  ['user rule: a list fails', '/user/login', ok([]), (a) => a.loginWithVerification('1', '2', '3'), { isSuccess: false, code: 500, message: MALFORMED }],
   ['lenient rule: a list becomes an empty object', '/user/myCollectNum', ok([1]), (a) => a.getMyCollectNum(), { isSuccess: true, data: {} }, '🔧 ApiService - 无法解析收藏数量数据: [1]'],
-  ['strict rule: null fails', '/user/modify', ok(null), (a) => a.modifyUser('n', 'p'), { isSuccess: false, code: 500, message: TYPE_MISMATCH }],
+  ['strict rule: null fails', '/user/modify', ok(null), (a) => a.modifyUser('n', 'p'), { isSuccess: false, code: 500, message: MALFORMED }],
   ['strict rule: null search data fails', '/home/search', ok(null), (a) => a.search('', '1', '20', 'hanzi'), { isSuccess: false, code: 500 }, '❌ ApiService - 搜索失败: TypeError: 类型不匹配: 期望对象，实际为 null'],
   ['optional rule: null is absent', '/home/config', ok(null), (a) => a.getConfig(), { isSuccess: true, data: undefined }],
   ['optional rule: a list fails', '/home/config', ok([]), (a) => a.getConfig(), { isSuccess: false, code: 500 }],
@@ -180,15 +180,15 @@ const parses: ParseRow[] = [
   ['dynasties inside a data wrapper', '/home/authorDynasty', ok({ data: [{ id: 1 }] }), (a) => a.getDynastyList(), { isSuccess: true, data: [{ id: 1 }] }],
   ['dynasties of another shape', '/home/authorDynasty', ok('x'), (a) => a.getDynastyList(), { isSuccess: true, data: [] }, '🔧 ApiService - 朝代列表数据格式不符合预期: x'],
   ['copybook videos inside a data wrapper', '/home/zitieVideo', ok({ data: [1, 2] }), (a) => a.getZitieVideoList('1'), { isSuccess: true, data: [1, 2] }, '🔧 ApiService - 获取字帖单字列表数据成功，共 2 条'],
-  ['record rule: not an object fails with its format message', '/home/ziInfo', ok([]), (a) => a.getZiInfo('1', 'zitie'), { isSuccess: false, code: 500, message: 'Exception: Invalid ziInfo response format', error: { exception: 'Exception: Invalid ziInfo response format' } }, '🔧 ApiService - 无法解析汉字信息数据: []'],
-  ['record rule without a parser: null evaluation fails', '/ai/evaluate', ok(null), (a) => a.aiEvaluate('1', '0'), { isSuccess: false, message: 'Exception: Invalid AI evaluate response format' }],
+  ['record rule: not an object fails with its format message', '/home/ziInfo', ok([]), (a) => a.getZiInfo('1', 'zitie'), { isSuccess: false, code: 500, message: MALFORMED, error: { exception: 'Exception: Invalid ziInfo response format' } }, '🔧 ApiService - 无法解析汉字信息数据: []'],
+  ['record rule without a parser: null evaluation fails', '/ai/evaluate', ok(null), (a) => a.aiEvaluate('1', '0'), { isSuccess: false, message: MALFORMED, error: { exception: 'Exception: Invalid AI evaluate response format' } }],
   ['nested list: a data wrapper of three modules', '/home/zitieHome', ok({ data: [{ container_type: 'vtype_1' }, {}, {}] }), (a) => a.getZitieHomeData(0), { isSuccess: true, data: [expect.objectContaining({ containerType: 'vtype_1' }), expect.any(HomeModule), expect.any(HomeModule)] }, '🔧 ApiService - 解析到 3 个模块'],
   ['nested list: null is an empty list', '/home/index', ok(null), (a) => a.getHomeData(), { isSuccess: true, data: [] }, '🔧 ApiService - 无法解析数据: null'],
   ['nested list: an element that is not an object fails', '/home/index', ok(['x']), (a) => a.getHomeData(), { isSuccess: false, code: 500 }],
   ['AI prompt options inside a data wrapper', '/ai/prompt', ok({ data: [{ id: 1, name: '类型', vtype: 'type', list: [{ id: 11, name: '诗句' }] }] }), (a) => a.getAIPromptOptions(1), { isSuccess: true, data: [expect.objectContaining({ id: 1, name: '类型' })] }, '🔧 ApiService - 解析到 1 个AI提示选项分类'],
   ['AI prompt options: a malformed category fails', '/ai/prompt', ok([{ id: 1, name: '类型', vtype: 'type', list: {} }]), (a) => a.getAIPromptOptions(1), { isSuccess: false, code: 500 }],
   ['AI chat: the record of an object', '/ai/chat', ok({ id: 4, ai_msg: '床前明月光', recommend_msg: ['换一首'] }), (a) => a.aiChat({ isAgain: '0', message: 'm', vtype: 1 }), { isSuccess: true, data: expect.objectContaining({ id: 4, aiMsg: '床前明月光' }) }],
-  ['AI chat: a list fails with its format message', '/ai/chat', ok([]), (a) => a.aiChat({ isAgain: '0', message: 'm', vtype: 1 }), { isSuccess: false, message: 'Exception: Invalid AI chat response format' }, '🔧 ApiService - 无法解析AI聊天响应数据: []'],
+  ['AI chat: a list fails with its format message', '/ai/chat', ok([]), (a) => a.aiChat({ isAgain: '0', message: 'm', vtype: 1 }), { isSuccess: false, message: MALFORMED, error: { exception: 'Exception: Invalid AI chat response format' } }, '🔧 ApiService - 无法解析AI聊天响应数据: []'],
   ['prompts: records of a list', '/home/searchPrompt', ok([{ id: 1, name: '兰亭集序' }]), (a) => a.getSearchPrompt('兰', 'zitie'), { isSuccess: true, data: [expect.objectContaining({ id: 1, name: '兰亭集序' })] }],
   ['prompts: an entry without an integer id fails', '/home/searchPrompt', ok([{ id: '1', name: '兰亭集序' }]), (a) => a.getSearchPrompt('兰', 'zitie'), { isSuccess: false, code: 500 }],
   ['list rule: an object is an empty list', '/home/searchPrompt', ok({}), (a) => a.getSearchPrompt('k', ''), { isSuccess: true, data: [] }],
@@ -238,8 +238,8 @@ describe('ApiService parse rules', () => {
     transport.on('/user/me', reply(ok({ id: 'x' })));
     const lines = Logger.startRecording();
     const result = await api.getUserInfo();
-    expect(result).toMatchObject({ isSuccess: false, code: 500, message: expect.stringMatching(/^JsonTypeError: 字段 id/) });
-    expect(lines).toContain(`❌ ApiService - 获取用户信息失败: ${result.message}`);
+    expect(result).toMatchObject({ isSuccess: false, code: 500, message: MALFORMED, error: { exception: expect.stringMatching(/^JsonTypeError: 字段 id/) } });
+    expect(lines).toContain(`❌ ApiService - 获取用户信息失败: ${String(result.error?.exception)}`);
   });
 });
 
@@ -318,7 +318,7 @@ describe('ApiService uploadFiles', () => {
     const unreadable = { path: 'x/broken.jpg', content: () => Promise.reject(new Error('文件无法读取')) };
     transport.on('/community/upload', reply({ code: 200, data: [{ url: 'u1' }] }));
     const result = await api.uploadFiles([file('a.jpg'), unreadable]);
-    expect(result).toMatchObject({ isSuccess: false, code: 500, message: 'Error: 文件无法读取', data: undefined });
+    expect(result).toMatchObject({ isSuccess: false, code: 500, message: '文件无法读取', data: undefined });
     expect(transport.sent).toHaveLength(1);
   });
 });
@@ -341,6 +341,46 @@ describe('ApiService through the whole chain', () => {
         ['device_id', bench.device.androidDeviceId],
       ]);
       expect(sent.query).toEqual({ vtype: 'jimeng_img' });
+    } finally {
+      bench.dispose();
+    }
+  });
+});
+
+describe('ApiService replies that are no envelope', () => {
+  // What gateways, proxies and a backend in trouble send instead of an envelope.
+  it.each([
+    ['an HTML page of a gateway (502)', { status: 502, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><h1>502 Bad Gateway</h1></html>' }, 500, '服务器内部错误，请稍后重试', true],
+    ['a text body (200)', { body: 'OK' }, 500, '服务器返回数据格式错误', true],
+    ['a JSON list (200)', { body: '[{"id":1}]' }, 500, '服务器返回数据格式错误', true],
+    ['the text of a proxy (502)', { status: 502, body: 'Bad Gateway' }, 500, '网关错误', true],
+    ['an empty body (504)', { status: 504, body: '' }, 500, '网关超时', true],
+    ['an envelope without a message (500)', { status: 500, body: '{"code":500,"data":null}' }, 500, '服务器内部错误，请稍后重试', false],
+    ['an envelope with an empty message (503)', { status: 503, body: '{"code":503,"message":""}' }, 503, '服务不可用', false],
+    ['an envelope with its message (500)', { status: 500, body: '{"code":500,"message":"服务器繁忙"}' }, 500, '服务器繁忙', false],
+  ])('%s fails with the reply\'s text, shown as a toast for a body that is no envelope', async (_name, scripted, code, text, toast) => {
+    const bench = httpTestBench();
+    try {
+      bench.transport.on('/user/me', scripted);
+      const result = await ApiService.withClient(bench.client).getUserInfo();
+      expect(result).toMatchObject({ isSuccess: false, code, message: text });
+      expect(bench.ui.toasts).toEqual(toast ? [text] : []);
+      expect(bench.client.loadingCount).toBe(0);
+    } finally {
+      bench.dispose();
+    }
+  });
+
+  it('a record the catalogue cannot read fails with the format text; the log line and the error keep the exception', async () => {
+    const bench = httpTestBench();
+    try {
+      bench.transport.on('/ai/chat', reply(ok({ id: 'x', ai_msg: '春' })));
+      const lines = Logger.startRecording();
+      const result = await ApiService.withClient(bench.client).aiChat({ isAgain: '0', message: 'm', vtype: 1 });
+      expect(result).toMatchObject({ isSuccess: false, code: 500, message: '服务器返回数据格式错误' });
+      expect(result.error?.exception).toMatch(/^JsonTypeError: 字段 id/);
+      expect(lines).toContain(`❌ ApiService - AI聊天请求失败: ${String(result.error?.exception)}`);
+      expect(bench.ui.toasts).toEqual([]);
     } finally {
       bench.dispose();
     }

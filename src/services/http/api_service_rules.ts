@@ -1,5 +1,5 @@
 import { createLogger } from '../../utils/logger';
-import { Result, envelopeOf, typeName } from './result_model';
+import { MalformedReplyException, Result, envelopeOf, typeName } from './result_model';
 import { isJsonMap, lenientInt, type JsonMap } from '../../models/json_reader';
 
 /**
@@ -63,18 +63,28 @@ export interface CallPlan<T> {
 
 /**
  * The one call pattern of the backend clients: send, read the reply as the envelope, parse its `data` by the
- * plan's rule; any error on the way (transport, envelope, parse) becomes a failed `Result`, never a throw.
+ * plan's rule; any error on the way (transport, envelope, parse) becomes a failed `Result`, never a throw. An
+ * error in reading the reply comes to the plan as `MalformedReplyException`.
  */
 export async function runCall<T>(send: () => Promise<unknown>, plan: CallPlan<T>): Promise<Result<T>> {
+  const fail = (error: unknown): Result<T> => {
+    plan.logFailure?.(error);
+    return plan.failed ? plan.failed(error) : Result.fromError<T>(error);
+  };
+  let body: unknown;
   try {
-    const body = await send();
+    body = await send();
+  } catch (error) {
+    return fail(error);
+  }
+  try {
     plan.onReply?.();
     const envelope = envelopeOf(body);
     if (!envelope) throw new TypeError(`回复不是JSON对象: ${typeName(body)}`);
     return plan.read?.(envelope) ?? Result.fromResponse(envelope, plan.parse);
   } catch (error) {
-    plan.logFailure?.(error);
-    return plan.failed ? plan.failed(error) : Result.fromError<T>(error);
+    // What the reply held could not be read as the operation's answer.
+    return fail(new MalformedReplyException(error));
   }
 }
 

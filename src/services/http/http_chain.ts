@@ -6,6 +6,7 @@ import type { HttpTransport } from './http_types';
 import { DeviceInfoInterceptor, type DeviceFieldsSource } from './interceptors/device_info_interceptor';
 import { ErrorInterceptor } from './interceptors/error_interceptor';
 import { LoadingInterceptor } from './interceptors/loading_interceptor';
+import { ReplyEnvelopeInterceptor } from './interceptors/reply_envelope_interceptor';
 import { TokenInterceptor, type TokenSession } from './interceptors/token_interceptor';
 import { UnifiedDecryptionInterceptor } from './interceptors/unified_decryption_interceptor';
 
@@ -26,7 +27,7 @@ export interface HttpChain {
   token?: TokenInterceptor;
 }
 
-/** Decryption, device fields, bearer token and refresh, error toast, loading count: in this order. */
+/** Decryption, the envelope check, device fields, bearer token and refresh, error toast, loading count: in this order. */
 export function createHttpChain(deps: HttpChainDeps = {}): HttpChain {
   const decryption = new UnifiedDecryptionInterceptor(deps.payloadKey);
   const loading = new LoadingInterceptor();
@@ -38,5 +39,5 @@ export function createHttpChain(deps: HttpChainDeps = {}): HttpChain {
     releaseLoading: (request) => loading._handleRequestComplete(request),
   });
   const device = new DeviceInfoInterceptor(deps.device ?? DeviceInfoService.instance);
-  return { interceptors: [decryption, device, token, new ErrorInterceptor(), loading], loading, token };
+  return { interceptors: [decryption, new ReplyEnvelopeInterceptor(), device, token, new ErrorInterceptor(), loading], loading, token };
 }

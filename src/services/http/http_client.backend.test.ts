@@ -3,7 +3,7 @@ import { startFakeBackend, type RunningFakeBackend } from '../../../fake_backend
 import { AxiosTransport } from './axios_transport';
 import { HttpClient } from './http_client';
 import { useApiOrigin } from './http_types';
-import { NetworkException } from './result_model';
+import { NetworkException, ResponseException } from './result_model';
 
 let backend: RunningFakeBackend;
 let client: HttpClient;
@@ -27,8 +27,10 @@ describe('HttpClient against the fake backend', () => {
     expect(encrypted).toEqual(plain);
   });
 
-  it('hands an HTML page on as text and an HTTP 500 envelope as a body', async () => {
-    expect(await client.get('/test/html')).toContain('502 Bad Gateway');
+  it('fails a gateway\'s HTML page with the server-error text and hands an HTTP 500 envelope on as a body', async () => {
+    const error = await client.get('/test/html').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ResponseException);
+    expect(String(error)).toBe('服务器内部错误，请稍后重试');
     expect(await client.get('/test/error500')).toEqual({ code: 500, message: '服务器内部错误', data: null, status: 'error' });
   });
 

@@ -54,7 +54,7 @@ describe('HttpClient', () => {
     expect(String(error)).toBe(text);
   });
 
-  it('turns a bad response raised in the chain into ResponseException with the status', async () => {
+  it('turns a bad response raised in the chain into ResponseException with the text of the reply', async () => {
     const chainClient = new HttpClient(transport, {
       interceptors: [
         {
@@ -67,7 +67,7 @@ describe('HttpClient', () => {
     transport.on('/y', { status: 502, body: 'x' });
     const error = await chainClient.get('/y').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ResponseException);
-    expect(String(error)).toBe('服务器异常: 502');
+    expect(String(error)).toBe('网关错误');
   });
 
   it('passes an HTTP 401 on as the transport error itself, not as ResponseException', async () => {

@@ -14,6 +14,7 @@ import {
   type ResponseKind,
 } from './http_types';
 import type { LoadingInterceptor } from './interceptors/loading_interceptor';
+import { responseErrorText } from './response_texts';
 import {
   CancelException,
   CertificateException,
@@ -201,7 +202,7 @@ export function mapTransportError(error: HttpTransportError): Error {
       return new CertificateException();
     case 'badResponse':
       log.raw(`📡 服务器响应错误: ${error.reply?.status ?? ''}`);
-      return ResponseException.forStatus(error.reply?.status);
+      return new ResponseException(responseErrorText(error.reply));
     case 'cancel':
       log.raw('❌ 请求已取消');
       return new CancelException();

@@ -7,6 +7,7 @@ import {
   ResponseException,
   TimeoutException,
   UnknownException,
+  MalformedReplyException,
   envelopeOf,
 } from './result_model';
 
@@ -38,12 +39,18 @@ describe('Result.fromResponse', () => {
     expect(parse).toHaveBeenCalledTimes(ok ? 1 : 0);
   });
 
-  it.each([[{ code: '200' }], [{ status: 1 }], [{ message: 5 }], [{ error: 'x' }], [{ code: 200.5 }]])(
-    'fails with a type error on a member of the wrong type: %j',
-    (map) => {
-      expect(() => Result.fromResponse(map, (d) => d)).toThrow(TypeError);
-    },
-  );
+  it.each([[{ code: '200' }], [{ message: 5 }], [{ code: 200.5 }]])('fails with a type error on a code or message of the wrong type: %j', (map) => {
+    expect(() => Result.fromResponse(map, (d) => d)).toThrow(TypeError);
+  });
+
+  it.each([
+    [{ code: 500, message: '服务器繁忙', error: '数据库连接失败' }, false, 500, '服务器繁忙'],
+    [{ code: 500, message: '服务器繁忙', error: ['x'], status: 0 }, false, 500, '服务器繁忙'],
+    [{ code: 200, status: true, data: 1 }, true, 200, ''],
+  ])('reads code and message whatever the type of the other members: %j', (map, ok, code, message) => {
+    const result = Result.fromResponse(map, (d) => d);
+    expect([result.isSuccess, result.code, result.message, result.error]).toEqual([ok, code, message, undefined]);
+  });
 
   it('lets a failing parse reach the caller and keeps the error map of a failure', () => {
     expect(() =>
@@ -65,10 +72,13 @@ describe('Result builders', () => {
     expect(Object.isFrozen(ok)).toBe(true);
   });
 
-  it('turns a caught exception into code 500 with its text as message and under "exception"', () => {
+  it('turns a caught exception into code 500 with the user text as message and its own text under "exception"', () => {
     const result = Result.fromError(new NetworkException());
     expect([result.code, result.message, result.error]).toEqual([500, '网络连接错误，请检查网络设置', { exception: '网络连接错误，请检查网络设置' }]);
-    expect(Result.fromError(new Error('boom')).message).toBe('Error: boom');
+    const failed = Result.fromError(new Error('boom'));
+    expect([failed.message, failed.error]).toEqual(['boom', { exception: 'Error: boom' }]);
+    const malformed = Result.fromError(new MalformedReplyException(new TypeError('"data" 应为对象')));
+    expect([malformed.message, malformed.error]).toEqual(['服务器返回数据格式错误', { exception: 'TypeError: "data" 应为对象' }]);
   });
 });
 

@@ -1,10 +1,18 @@
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
+import { errorText } from '../../utils/logger';
+import { MALFORMED_REPLY_TEXT, statusText } from './response_texts';
 
 function readTyped<T>(map: JsonMap, key: string, type: string, check: (v: unknown) => v is T): T | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (!check(value)) throw new TypeError(`"${key}" 应为 ${type}，实际为 ${typeName(value)}`);
   return value;
+}
+
+/** A member that is only of use in its own type: one of another type counts as absent. */
+function readLoose<T>(map: JsonMap, key: string, check: (v: unknown) => v is T): T | undefined {
+  const value = map[key];
+  return check(value) ? value : undefined;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -67,13 +75,14 @@ export class Result<T> {
 
   /**
    * The reply envelope as a Result: success when "status" is "success" or "code" is 200; `parse` sees
-   * `data` only then. A member of the wrong JSON type, or a failing `parse`, throws to the caller.
+   * `data` only then. A code or message of the wrong JSON type, or a failing `parse`, throws to the caller; a
+   * "status" or "error" of another type is left out, so the backend's code and message still reach the user.
    */
   static fromResponse<T>(map: JsonMap, parse: (data: unknown) => T): Result<T> {
-    const status = readTyped(map, 'status', 'text', isText);
+    const status = readLoose(map, 'status', isText);
     const code = readTyped(map, 'code', 'integer', isInteger) ?? 500;
     const message = readTyped(map, 'message', 'text', isText) ?? '';
-    const error = readTyped(map, 'error', 'object', isJsonMap);
+    const error = readLoose(map, 'error', isJsonMap);
     const ok = status === 'success' || code === 200;
     return ok ? new Result<T>(true, code, message, parse(map.data), error) : new Result<T>(false, code, message, undefined, error);
   }
@@ -87,19 +96,42 @@ export class Result<T> {
   }
 
   /**
-   * A caught error as a failed Result: code 500, the error's text as message and {"exception": text}. The text is
-   * the error's own string form (`String(error)`): "Name: message" for a plain error, the message alone for the
-   * transport exceptions; log lines take the message alone (`errorText` of the logger).
-   * A request the backend refused with 401 keeps the backend's code and message instead.
+   * A caught error as a failed Result: code 500, the user's text of it (`failureMessage`) as message, and the
+   * error's own string form under "exception" (log lines take that form too). A request the backend refused with
+   * 401 keeps the backend's code.
    */
   static fromError<T = never>(error: unknown): Result<T> {
     const text = String(error);
     const refusal = serverRefusalOf(error);
-    if (refusal) {
-      return Result.failure<T>(refusal.serverMessage || text, { code: refusal.serverCode, error: { exception: text } });
-    }
-    return Result.failure<T>(text, { error: { exception: text } });
+    return Result.failure<T>(failureMessage(error), { code: refusal?.serverCode, error: { exception: text } });
   }
+}
+
+/**
+ * A reply that came but is not what the operation reads: no envelope, a member or record of another shape. The
+ * user reads "服务器返回数据格式错误"; its string form stays the cause's, for the log line and the error map.
+ */
+export class MalformedReplyException extends Error {
+  constructor(cause: unknown) {
+    super(errorText(cause), { cause });
+    this.name = 'MalformedReplyException';
+  }
+
+  override toString(): string {
+    return String(this.cause);
+  }
+}
+
+/**
+ * What the user is shown for a caught error, never an exception's class name: the text of a transport exception,
+ * the backend's message of a 401 (or the text of that status), the format text of a malformed reply, else the
+ * error's own message.
+ */
+export function failureMessage(error: unknown): string {
+  const refusal = serverRefusalOf(error);
+  if (refusal) return refusal.serverMessage || statusText(401);
+  if (error instanceof MalformedReplyException) return MALFORMED_REPLY_TEXT;
+  return errorText(error) || '未知错误';
 }
 
 /** Base of the six transport exceptions: one field, the message the user may be shown; the string form is it. */

@@ -167,7 +167,7 @@ describe('the copybook jump', () => {
   it.each<[string, ScriptedReply | null, string]>([
     ['no character yet', null, '无法获取字帖信息'],
     ['a refused look-up', refusedReply('单字不存在', 404), '单字不存在'],
-    ['a record that is no map', okReply([1, 2]), 'Exception: Invalid ziInfo response format'],
+    ['a record that is no map', okReply([1, 2]), '服务器返回数据格式错误'],
     ['a record without a copybook', okReply({ id: 1, zi_id: '1' }), '无法获取字帖ID'],
   ])('%s: %s', async (_, reply, toast) => {
     const v = await viewerWithJumps({ charactersList: [item(1)] }, { open: reply !== null });

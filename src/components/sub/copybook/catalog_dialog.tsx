@@ -132,8 +132,8 @@ export function CatalogDialog({ images, currentIndex, onImageSelected }: Catalog
 }
 
 /**
- * Opens the catalogue as a bottom sheet over the screen: a tap outside it, dragging it down or back closes it.
- * Resolves when it has closed.
+ * Opens the catalogue as a bottom sheet over the screen: a tap outside it (once it has slid up), dragging it down
+ * or back closes it. Resolves when it has closed.
  */
 export async function showCatalogDialog(
   context: ViewContextLike,
@@ -141,7 +141,7 @@ export async function showCatalogDialog(
   images: readonly CopybookImageInfo[],
   onImageSelected: (index: number) => void,
 ): Promise<void> {
-  await showModalBottomSheet(context, () => (
-    <CatalogDialog images={images} currentIndex={currentIndex} onImageSelected={onImageSelected} />
-  ));
+  await showModalBottomSheet(context, () => <CatalogDialog images={images} currentIndex={currentIndex} onImageSelected={onImageSelected} />, {
+    tapOutsideOnceOpen: true,
+  });
 }

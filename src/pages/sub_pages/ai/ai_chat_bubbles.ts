@@ -5,7 +5,7 @@ import { NO_RESULT_TEXT } from '../../../components/ai/ai_message_rules';
 
 export { NO_RESULT_TEXT };
 export const THINKING_TEXT = '小澜 AI 正在思考中...';
-/** The error bubble's text when sending or handling an answer fails unexpectedly. */
+/** The error bubble's text when sending or handling an answer fails unexpectedly, or a failure comes without words. */
 export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
 /** The option ids a question carries (each absent when not chosen). */

@@ -65,6 +65,21 @@ describe('the style list', () => {
     expect([reads(page), close.mock.calls.length, page.api.uploads.length]).toEqual([1, 0, 0]);
   });
 
+  it('an empty list is read again once the configuration stores the styles, and no more after the page has closed', async () => {
+    const page = await openMounting([]);
+    expect([page.state._isMountingConfigLoaded, page.state._mountingStyleGroups, page.mounting.watchers.size]).toEqual([true, [], 1]);
+    page.mounting.storeStyles([]);
+    await settle();
+    expect([reads(page), page.state._mountingStyleGroups]).toEqual([2, []]);
+    page.mounting.storeStyles(THREE_AND_TWO);
+    await settle();
+    expect([reads(page), page.state._mountingStyleGroups, page.mounting.watchers.size]).toEqual([3, THREE_AND_TWO, 0]);
+
+    const closed = await openMounting([]);
+    closed.state.dispose();
+    expect(closed.mounting.watchers.size).toBe(0);
+  });
+
   it('is not read by the pages of the other modes', async () => {
     const page = openModePage(AIPageType.recognize);
     page.state.start();

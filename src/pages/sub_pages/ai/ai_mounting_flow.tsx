@@ -30,6 +30,8 @@ export interface AIMountingApi {
 export interface MountingPlatform {
   /** The stored style groups (empty when none or unreadable). */
   loadStyleGroups(): Promise<JimengBgGroupModel[]>;
+  /** Calls back whenever the configuration's load stores style groups; gives the call that stops it. */
+  watchStyleGroups(onStored: () => void): () => void;
   /** The photo-source sheet over the view, its permission, the picker and the crop; `onPicked` gets the cut photo. */
   pickWork(context: ViewContext, onPicked: (file: LocalFile) => void): Promise<void>;
   /** The centred "确定" / "取消" dialog: true, false, or null when dismissed. */
@@ -43,6 +45,10 @@ export interface MountingPlatform {
 
 export const appMountingPlatform: MountingPlatform = {
   loadStyleGroups: () => ConfigService.instance.getJimengBgList(),
+  watchStyleGroups(onStored) {
+    ConfigService.instance.addListener(onStored);
+    return () => ConfigService.instance.removeListener(onStored);
+  },
   async pickWork(context, onPicked) {
     // The crop step comes with the picker; both load on the first pick.
     const { ImagePickerHelper } = await import('../../../utils/image_picker_helper');
@@ -114,6 +120,8 @@ function UploadSheet({ flow, page, close }: { flow: AIMountingFlow; page: AIPage
  */
 export class AIMountingFlow {
   private _styleLoad: Promise<void> | null = null;
+  /** Stops waiting for the configuration's styles (set while the page waits for them). */
+  private _stopWatchingStyles: (() => void) | null = null;
 
   constructor(
     private readonly _page: AIPageContentState,
@@ -139,10 +147,42 @@ export class AIMountingFlow {
         page._mountingStyleGroups = groups;
         page._isMountingConfigLoaded = true;
       });
+      if (groups.length === 0) this._watchForStyles();
     } catch (error) {
       log.raw(`加载装裱背景列表失败: ${errorText(error)}`);
       page._setState(() => (page._isMountingConfigLoaded = true));
     }
+  }
+
+  /**
+   * No styles may only mean that the app's configuration has not been stored yet (a page opened right after the
+   * start): the list is read again each time the configuration stores styles, until some have come.
+   */
+  private _watchForStyles(): void {
+    if (this._stopWatchingStyles || !this._page.mounted) return;
+    this._stopWatchingStyles = this._platform.watchStyleGroups(() => void this._readStoredStyles());
+  }
+
+  private async _readStoredStyles(): Promise<void> {
+    const page = this._page;
+    try {
+      const groups = await this._platform.loadStyleGroups();
+      if (groups.length === 0 || !page.mounted) return;
+      this._unwatchStyles();
+      page._setState(() => (page._mountingStyleGroups = groups));
+    } catch (error) {
+      log.raw(`加载装裱背景列表失败: ${errorText(error)}`);
+    }
+  }
+
+  private _unwatchStyles(): void {
+    this._stopWatchingStyles?.();
+    this._stopWatchingStyles = null;
+  }
+
+  /** The page closes: it waits for no styles any more. */
+  dispose(): void {
+    this._unwatchStyles();
   }
 
   _handleMountingStyleSelect(index: number): void {

@@ -90,6 +90,8 @@ describe('the reveal', () => {
 describe('a failed answer', () => {
   it.each<[string, Result<never> | Error, string]>([
     ['a failed result', Result.failure('服务器繁忙'), '服务器繁忙'],
+    ['a failed result without a message', Result.failure(''), '网络错误，请稍后重试'],
+    ['a failed result with a blank message', Result.failure('  '), '网络错误，请稍后重试'],
     ['a thrown error', new Error('断网'), '网络错误，请稍后重试'],
   ])('%s leaves the question and an error bubble with its text as question', async (_name, reply, text) => {
     const { api, state, scroll, bubbles } = openPage();

@@ -29,7 +29,7 @@ import { copyToClipboard } from '../../../utils/clipboard';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { dropPrimaryFocus } from '../../../components/common/focus_node';
 import { isKeyboardUp, isTextInput } from '../../../utils/keyboard_inset';
-import { createLogger } from '../../../utils/logger';
+import { createLogger, errorText } from '../../../utils/logger';
 import { PermissionHelper } from '../../../utils/permission_helper';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
 import { h, w } from '../../../utils/screen_units';
@@ -147,10 +147,6 @@ const log = createLogger('AIPageContentState');
 /** What a report sends as its content: the reason and the reported answer. */
 export function reportContent(reason: ReportOption, answer: string): string {
   return `举报类型：${reason.title}\n举报内容：${answer}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** An unexpected failure, logged with the line that names it. */
@@ -329,6 +325,7 @@ export class AIPageContentState extends ChangeNotifier {
     if (!this._mounted) return;
     this._mounted = false;
     for (const exchange of [...this._exchanges]) this._finishUnshown(exchange);
+    this.mounting.dispose();
     this._cancelSpeechListening();
     this._textController.removeListener(this._onTextChanged);
     this._textController.dispose();
@@ -605,13 +602,13 @@ export class AIPageContentState extends ChangeNotifier {
     this._scrollToBottomGently();
   }
 
-  /** The failure message in place of the exchange's bubble; the question stays. */
+  /** The failure message in place of the exchange's bubble (a failure without words reads as a network error); the question stays. */
   private _handleAIChatError(message: string, exchange: Exchange): void {
     this._end(exchange);
     const messages = this._getCurrentMessages();
     const index = messages.indexOf(exchange.written);
     const before = index < 0 ? messages.at(-1) : messages[index - 1];
-    const bubble = errorBubble(message, before?.text ?? '');
+    const bubble = errorBubble(message.trim() === '' ? NETWORK_ERROR_TEXT : message, before?.text ?? '');
     if (!this._mounted) {
       this._write(exchange, bubble);
       return;

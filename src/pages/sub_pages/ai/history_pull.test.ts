@@ -43,6 +43,29 @@ describe('the pull gesture', () => {
     expect(content.style.transform).toBe('');
   });
 
+  it('springs back when the element the finger began on has gone from the view during the pull', () => {
+    const { view, content, reports } = setUp();
+    const welcome = content.appendChild(document.createElement('div'));
+    const touchOn = (target: Element, type: string, y?: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(event, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
+      target.dispatchEvent(event);
+    };
+    touchOn(welcome, 'touchstart', 100);
+    touchOn(welcome, 'touchmove', 200);
+    // The loaded bubbles replace the welcome view; the finger's later events go to the element it began on.
+    welcome.remove();
+    touchOn(welcome, 'touchmove', 280);
+    touchOn(welcome, 'touchend');
+    expect(content.style.transform).toBe('');
+    expect(reports).toEqual([
+      { kind: 'update', offset: -50 },
+      { kind: 'update', offset: -90 },
+      { kind: 'end', offset: -90 },
+    ]);
+    expect(view.contains(welcome)).toBe(false);
+  });
+
   it('leaves a view scrolled down, and a finger moving up, to the native scrolling', () => {
     const scrolled = setUp(50);
     scrolled.touch('touchstart', 100);

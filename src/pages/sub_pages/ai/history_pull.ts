@@ -35,6 +35,8 @@ export class HistoryPull {
   private _content: HTMLElement | null = null;
   private _startY: number | null = null;
   private _offset = 0;
+  /** The element the touch began on, followed while it is down. */
+  private _startTarget: Node | null = null;
 
   constructor(private readonly _report: (notification: ScrollNotification) => void) {}
 
@@ -46,6 +48,7 @@ export class HistoryPull {
       this._view.removeEventListener('touchend', this._onEnd);
       this._view.removeEventListener('touchcancel', this._onEnd);
     }
+    this._unfollow();
     this._view = view;
     this._content = content;
     this._startY = null;
@@ -59,6 +62,41 @@ export class HistoryPull {
 
   private readonly _onStart = (event: TouchEvent) => {
     this._startY = event.touches.length === 1 ? event.touches[0].clientY : null;
+    if (event.touches.length === 1) this._follow(event.target instanceof Node ? event.target : null);
+  };
+
+  /**
+   * The later events of a touch go to the element it began on, also once that has left the view (the exchanges a
+   * pull loaded take the greeting's place): there they are taken from that element, as long as it is out of the view.
+   */
+  private _follow(target: Node | null): void {
+    this._unfollow();
+    if (!target || target === this._view) return;
+    this._startTarget = target;
+    target.addEventListener('touchmove', this._onStrayMove as EventListener, { passive: false });
+    target.addEventListener('touchend', this._onStrayEnd, { passive: true });
+    target.addEventListener('touchcancel', this._onStrayEnd, { passive: true });
+  }
+
+  private _unfollow(): void {
+    const target = this._startTarget;
+    if (!target) return;
+    this._startTarget = null;
+    target.removeEventListener('touchmove', this._onStrayMove as EventListener);
+    target.removeEventListener('touchend', this._onStrayEnd);
+    target.removeEventListener('touchcancel', this._onStrayEnd);
+  }
+
+  private _isStray(): boolean {
+    return this._startTarget !== null && !(this._view?.contains(this._startTarget) ?? false);
+  }
+
+  private readonly _onStrayMove = (event: TouchEvent) => {
+    if (this._isStray()) this._onMove(event);
+  };
+
+  private readonly _onStrayEnd = () => {
+    if (this._isStray()) this._onEnd();
   };
 
   private readonly _onMove = (event: TouchEvent) => {
@@ -80,6 +118,7 @@ export class HistoryPull {
   };
 
   private readonly _onEnd = () => {
+    this._unfollow();
     this._startY = null;
     const view = this._view;
     if (this._offset === 0 || !view) return;

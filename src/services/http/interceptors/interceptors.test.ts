@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTransportError, type HttpReply, type HttpRequest } from '../http_types';
 import { httpTestBench, type HttpTestBench } from '../testing/http_test_bench';
 import { deferred, type ScriptedReply } from '../testing/recording_transport';
+import { DeviceInfoInterceptor } from './device_info_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
 
 let bench: HttpTestBench;
@@ -45,7 +46,7 @@ describe('device fields', () => {
     await bench.client.post('/a', false);
     await bench.client.downloadFile('http://cdn.example/f.png');
     const patch: HttpRequest = { method: 'PATCH', path: '/a', baseUrl: '/api', headers: {}, query: {}, body: undefined, responseKind: 'text', connectTimeoutMs: 1, sendTimeoutMs: 1, receiveTimeoutMs: 1, extra: {} };
-    const device = bench.chain.interceptors[1];
+    const device = bench.chain.interceptors.find((step) => step instanceof DeviceInfoInterceptor)!;
     expect((await device.onRequest!(patch)).body).toBeUndefined();
     expect(bench.transport.sent[0].body).toEqual({ device: 'HUAWEI P60', version: '1.2.0', platform: 'android', channel: 'huawei', device_id: 'abc123' });
     expect(bench.transport.sent[1].query).toEqual({});
@@ -109,6 +110,7 @@ describe('error messages', () => {
     ['badResponse', reply(502, '<html>', { 'content-type': 'Text/HTML; charset=utf-8' }), '服务器内部错误，请稍后重试'],
     ['badResponse', reply(400, { message: '手机号格式错误' }), '手机号格式错误'],
     ['badResponse', reply(418, { message: '' }), '服务器异常: 418'],
+    ['badResponse', reply(200, '[1]'), '服务器返回数据格式错误'],
     ...[
       [400, '请求参数错误'], [401, '用户未认证或认证已过期'], [403, '没有操作权限'], [404, '请求的资源不存在'],
       [405, '请求方法不允许'], [408, '请求超时'], [409, '资源冲突'], [500, '服务器内部错误，请稍后重试'],

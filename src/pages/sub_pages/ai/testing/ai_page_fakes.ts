@@ -292,9 +292,9 @@ export class FakeRecognitionPlatform implements RecognitionPlatform {
 }
 
 /**
- * The device, store and shared views of a mounting, recorded: the stored styles are `styles` (or the failure), the
- * picker hands `picked` to the caller (nothing when null), the dialog and the permission answer as set, the
- * download gives `downloaded` and the gallery answers `saved`.
+ * The device, store and shared views of a mounting, recorded: the stored styles are `styles` (or the failure), which
+ * `storeStyles` changes as the configuration's load would; the picker hands `picked` to the caller (nothing when
+ * null), the dialog and the permission answer as set, the download gives `downloaded` and the gallery answers `saved`.
  */
 export class FakeMountingPlatform implements MountingPlatform {
   readonly calls: string[] = [];
@@ -307,10 +307,24 @@ export class FakeMountingPlatform implements MountingPlatform {
   downloaded: Uint8Array<ArrayBuffer> | null | Error = new Uint8Array([137, 80, 78, 71]);
   saved = true;
 
+  /** Who waits for the stored styles to change. */
+  readonly watchers = new Set<() => void>();
+
   async loadStyleGroups(): Promise<JimengBgGroupModel[]> {
     this.calls.push('styles');
     if (this.styles instanceof Error) throw this.styles;
     return this.styles;
+  }
+
+  watchStyleGroups(onStored: () => void): () => void {
+    this.watchers.add(onStored);
+    return () => this.watchers.delete(onStored);
+  }
+
+  /** The configuration's load stores `styles`. */
+  storeStyles(styles: JimengBgGroupModel[]): void {
+    this.styles = styles;
+    for (const watcher of [...this.watchers]) watcher();
   }
 
   async pickWork(context: ViewContext, onPicked: (file: LocalFile) => void): Promise<void> {
