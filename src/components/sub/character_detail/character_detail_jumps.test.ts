@@ -311,9 +311,13 @@ describe('the video jump', () => {
     expect(v.calls).toEqual(['dialog', 'dismiss']);
   });
 
-  it('a glyph of no copybook says "无法获取字帖ID"', async () => {
-    const v = await viewerWithJumps({ charactersList: [item(1, { zitieId: 0, ziVtype: 'ziku' })] });
-    v.transport.on('/home/ziInfo', refusedReply('单字不存在', 404));
+  it.each<[string, Record<string, unknown>, ScriptedReply]>([
+    ['without a copybook', {}, refusedReply('单字不存在', 404)],
+    ['opened with copybook "0"', { copybookId: '0' }, refusedReply('单字不存在', 404)],
+    ['whose record names copybook 0', { copybookId: '0' }, ziInfo({ zitie_id: 0 })],
+  ])('a glyph of no copybook (%s) says "无法获取字帖ID"', async (_, extra, record) => {
+    const v = await viewerWithJumps({ charactersList: [item(1, { zitieId: 0, ziVtype: 'ziku' })], ...extra });
+    v.transport.on('/home/ziInfo', record);
     await v.jumps.onVideoButtonTap(v.state);
     expect(v.pushed).toEqual([]);
     expect(toasts(v.calls)).toEqual(['无法获取字帖ID']);

@@ -45,6 +45,9 @@ const DUPLICATE_MARKS = ['Duplicate entry', '已收藏', '重复'];
 
 const nonEmpty = (text: string | undefined | null): text is string => text !== undefined && text !== null && text !== '';
 
+/** A copybook's id: "0" (or nothing) stands for no copybook. */
+const isCopybookId = (text: string | undefined): text is string => nonEmpty(text) && text !== '0';
+
 function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   return typeof value === 'string' ? value : String(value);
@@ -259,16 +262,16 @@ export class CharacterDetailJumps implements ViewerJumps {
     }
     const info = state.characterInfo;
     if (!info) return;
-    // Copybook ids start at 1: a glyph of no copybook carries 0.
-    let copybookId = nonEmpty(state.currentCopybookId) ? state.currentCopybookId : (info.zitieId ?? 0) >= 1 ? String(info.zitieId) : undefined;
-    if (!nonEmpty(copybookId) && state.copybookName === undefined) {
+    // Copybook ids start at 1: a glyph of no copybook carries 0, also where the opener passed it on.
+    let copybookId = isCopybookId(state.currentCopybookId) ? state.currentCopybookId : (info.zitieId ?? 0) >= 1 ? String(info.zitieId) : undefined;
+    if (!isCopybookId(copybookId) && state.copybookName === undefined) {
       ports.showLoadingDialog();
       await state.loadCopybookInfoForVideo();
       ports.dismissLoadingDialog();
       if (!state.isShown) return;
       copybookId = state.currentCopybookId;
     }
-    if (!nonEmpty(copybookId)) {
+    if (!isCopybookId(copybookId)) {
       ports.showToast('无法获取字帖ID');
       return;
     }
