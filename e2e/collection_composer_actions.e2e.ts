@@ -93,6 +93,40 @@ test('"下载" saves the work as a PNG of its natural size at ratio 2 less the t
   ]);
 });
 
+test('after "编辑" of one\'s own work the saved-collection page draws and exports the look the edit saved', async ({ page }) => {
+  const { composer } = await openSavedWork(page);
+  await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
+  await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
+  const view = composer.getByTestId('collection-main-view');
+  const aspect = async () => {
+    const box = (await view.boundingBox())!;
+    return box.width / box.height;
+  };
+  // Two columns of four.
+  expect(await aspect()).toBeLessThan(1);
+
+  await action(composer, '编辑').click();
+  const editor = page.getByTestId('composer-edit-page').getByTestId('generate-collection-page');
+  await editor.getByTestId('composer-tool-bar').getByRole('button', { name: '排版' }).click();
+  const layout = page.getByTestId('layout-dialog');
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/home/jizi') && r.request().postDataJSON().typesetting === '1');
+  await layout.getByRole('tab', { name: '横排版' }).click();
+  await layout.getByRole('button', { name: '从左到右' }).click();
+  await page.mouse.click(8, 8);
+  await expect(layout).toHaveCount(0);
+  await saved;
+  await editor.getByTestId('custom-back-button').click();
+  await expect(page.getByTestId('composer-edit-page')).toHaveCount(0);
+
+  // Two rows of four, the view refetched and redrawn.
+  await expect.poll(aspect).toBeGreaterThan(1);
+  await action(composer, '下载').click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('center-confirm-dialog').getByRole('button', { name: '确定' }).click();
+  const picture = await readPicture(page, readFileSync(await (await download).path()), view, 2);
+  expect(picture.width).toBeGreaterThan(picture.height);
+});
+
 test('"删除" then "确定" shows "删除成功", closes the page, and the work is gone from the "集字" tab', async ({ page }) => {
   await openSignedIn(page);
   const generated = page.waitForResponse((response) => response.url().endsWith('/api/home/jizi'));
