@@ -464,9 +464,13 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     this._updateTimer = setTimeout(() => void this._triggerPendingUpdate(), UPDATE_DEBOUNCE_MS);
   }
 
+  /**
+   * Sends the waiting change, unless an update is on its way: then the change waits for that answer (which brings
+   * the record's id, for a copy not yet saved) and the latest state goes once it has come.
+   */
   async _triggerPendingUpdate(): Promise<void> {
     this._updateTimer = null;
-    if (!this._hasPendingUpdate) return;
+    if (!this._hasPendingUpdate || this._updateInFlight) return;
     this._hasPendingUpdate = false;
     try {
       await this.requestUpdateCollection();
@@ -479,17 +483,19 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   async flushPendingUpdate(): Promise<void> {
     if (this._updateTimer !== null) clearTimeout(this._updateTimer);
     await this._triggerPendingUpdate();
-    const inFlight = this._updateInFlight;
-    if (inFlight) await inFlight;
+    while (this._updateInFlight) await this._updateInFlight;
   }
 
-  /** The debounced update: the answer becomes the record; the cells already show what was sent. */
+  /**
+   * The debounced update: the answer becomes the record; the cells already show what was sent. A change held while
+   * it was on its way goes next, unless the debounce is still waiting for more.
+   */
   requestUpdateCollection(): Promise<void> {
-    const sent = this._sendUpdate();
-    this._updateInFlight = sent;
-    void sent.then(() => {
+    const sent: Promise<void> = this._sendUpdate().finally(() => {
       if (this._updateInFlight === sent) this._updateInFlight = null;
+      if (this._updateTimer === null) void this._triggerPendingUpdate();
     });
+    this._updateInFlight = sent;
     return sent;
   }
 
