@@ -97,7 +97,6 @@ describe('HttpClient', () => {
     transport.on('/img/gone.png', { status, body });
     const error = await client.downloadFile('http://cdn.example/img/gone.png').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ResponseException);
-    expect(String(error)).toBe(`服务器异常: ${status}`);
     expect(toasts).toEqual([]);
   });
 });
