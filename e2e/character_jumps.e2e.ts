@@ -38,6 +38,7 @@ async function openFontLibraryGlyph(page: Page, zikuId: number): Promise<Glyph> 
       searchSourceType: 'ziku',
       zikuId: String(found.ziku_id),
       zikuName: found.name,
+      copybookId: String(found.zitie_id),
     });
     return found;
   }, zikuId);
@@ -168,6 +169,17 @@ test('"视频" and "字帖" lead to the copybook\'s videos and to its page with 
   await expect.poll(() => currentLocation(page)).toMatch(
     new RegExp(`^/copybook-detail\\?copybookId=102&copybookTitle=%E5%AD%97%E5%B8%96%E8%AF%A6%E6%83%85&page=1&position=500%2C100%2C80&annotation=[^&]+&highlightId=${id}$`),
   );
+});
+
+test('"视频" on a font-library glyph, which stands in no copybook, says so and opens no empty list', async ({ page }) => {
+  await signIn(page);
+  await openAsReturningUser(page);
+  const glyph = await openFontLibraryGlyph(page, 11);
+  expect(glyph.zitie_id).toBe(0);
+  await expect(tool(page, '视频')).toBeEnabled();
+  await tool(page, '视频').click();
+  await expect(page.getByTestId('cus-toast')).toHaveText('无法获取字帖ID');
+  expect(await currentLocation(page)).toBe(`/collection-character-detail/${glyph.id}`);
 });
 
 test('"对比": the photo cropped into red ink over the glyph, its colour and opacity, side by side and turned, saved; two fingers turn it', async ({ page }) => {

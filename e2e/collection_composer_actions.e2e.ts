@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { newCollection, openSignedIn, push } from './composer_fixtures';
-import { expect, pressBack, scriptNative, test } from './fixtures';
+import { jiziPosts, newCollection, openSignedIn, push } from './composer_fixtures';
+import { expect, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
 
 const TEXT = ['永和九年', '岁在癸丑'];
 
@@ -93,6 +93,40 @@ test('"下载" saves the work as a PNG of its natural size at ratio 2 less the t
   ]);
 });
 
+test('after "编辑" of one\'s own work the saved-collection page draws and exports the look the edit saved', async ({ page }) => {
+  const { composer } = await openSavedWork(page);
+  await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
+  await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
+  const view = composer.getByTestId('collection-main-view');
+  const aspect = async () => {
+    const box = (await view.boundingBox())!;
+    return box.width / box.height;
+  };
+  // Two columns of four.
+  expect(await aspect()).toBeLessThan(1);
+
+  await action(composer, '编辑').click();
+  const editor = page.getByTestId('composer-edit-page').getByTestId('generate-collection-page');
+  await editor.getByTestId('composer-tool-bar').getByRole('button', { name: '排版' }).click();
+  const layout = page.getByTestId('layout-dialog');
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/home/jizi') && r.request().postDataJSON().typesetting === '1');
+  await layout.getByRole('tab', { name: '横排版' }).click();
+  await layout.getByRole('button', { name: '从左到右' }).click();
+  await page.mouse.click(8, 8);
+  await expect(layout).toHaveCount(0);
+  await saved;
+  await editor.getByTestId('custom-back-button').click();
+  await expect(page.getByTestId('composer-edit-page')).toHaveCount(0);
+
+  // Two rows of four, the view refetched and redrawn.
+  await expect.poll(aspect).toBeGreaterThan(1);
+  await action(composer, '下载').click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('center-confirm-dialog').getByRole('button', { name: '确定' }).click();
+  const picture = await readPicture(page, readFileSync(await (await download).path()), view, 2);
+  expect(picture.width).toBeGreaterThan(picture.height);
+});
+
 test('"删除" then "确定" shows "删除成功", closes the page, and the work is gone from the "集字" tab', async ({ page }) => {
   await openSignedIn(page);
   const generated = page.waitForResponse((response) => response.url().endsWith('/api/home/jizi'));
@@ -127,6 +161,42 @@ test('"删除" then "确定" shows "删除成功", closes the page, and the work
 
   await push(page, `/collection-detail?id=${id}`);
   await expect(page.getByText(/^加载失败: /)).toBeVisible();
+});
+
+test('editing a copy of another user\'s work on a slow network saves one new work, and its last change', async ({ page }, info) => {
+  // A user of this run alone, whose works start empty.
+  await signIn(page, `136${info.project.name === 'phone' ? 1 : 2}${String(Date.now()).slice(-7)}`);
+  await openAsReturningUser(page);
+  const posts = jiziPosts(page);
+  // Every save is answered 1.5 s late.
+  await page.route('**/api/home/jizi', async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
+  await push(page, '/collection-detail?id=9001');
+  const composer = page.getByTestId('generate-collection-page').and(page.locator('[data-mode="view"]'));
+  await action(composer, '编辑').click();
+  const editor = page.getByTestId('composer-edit-page').getByTestId('generate-collection-page');
+  await editor.getByTestId('composer-tool-bar').getByRole('button', { name: '排版' }).click();
+  const layout = page.getByTestId('layout-dialog');
+
+  // Three changes at a user's pace, each after the one before was due to be sent.
+  await layout.getByRole('tab', { name: '横排版' }).click();
+  await page.waitForTimeout(700);
+  await layout.getByRole('button', { name: '从左到右' }).click();
+  await page.waitForTimeout(700);
+  await layout.getByRole('tab', { name: '竖排版' }).click();
+  const last = page.waitForResponse((r) => r.url().endsWith('/api/home/jizi') && r.request().postDataJSON().direction === '1' && r.request().postDataJSON().typesetting === '2');
+  const saved = (await (await last).json()) as { data: { id: number } };
+
+  // Only the first save went without an id; every later one carried the id it brought.
+  expect(posts[0].id).toBe('0');
+  expect(posts.length).toBeGreaterThan(1);
+  expect(posts.slice(1).map((p) => p.id)).toEqual(posts.slice(1).map(() => String(saved.data.id)));
+  const token = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.user_info') ?? '""')).token as string);
+  const mine = await page.request.post('/api/user/myJizi', { headers: { Authorization: `Bearer ${token}` }, data: { page: 1, per_page: 20 } });
+  const works = ((await mine.json()) as { data: { data: { id: number; typesetting: string; direction: string }[] } }).data.data;
+  expect(works.map((w) => [w.id, w.typesetting, w.direction])).toEqual([[saved.data.id, '2', '1']]);
 });
 
 test('another user\'s work shows no "删除"; "编辑" opens a copy in edit mode, and closing it fetches the work again', async ({ page }) => {

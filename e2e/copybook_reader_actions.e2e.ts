@@ -155,13 +155,18 @@ test('full screen: the buttons hide and come back, keep their size turned, and l
   await expect(label(page)).toHaveText('第5页');
 });
 
-test('标准画质 saves the page in view, fetched from the image host without the session', async ({ page }) => {
+/** Signed in with the photos granted, 千字文 on its third page. */
+async function openThirdPageToDownload(page: Page): Promise<void> {
   await signIn(page);
   await openAsReturningUser(page);
   await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
   await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
   await openFromCopybookTab(page, '千字文');
   await chooseInCatalog(page, 2);
+}
+
+test('标准画质 saves the page in view, fetched from the image host without the session', async ({ page }) => {
+  await openThirdPageToDownload(page);
 
   await tool(page, '下载').click();
   const popup = page.getByTestId('download-quality-popup');
@@ -180,6 +185,31 @@ test('标准画质 saves the page in view, fetched from the image host without t
   expect(saved).toHaveLength(1);
   expect(saved[0].authorization).toBeNull();
   for (const field of ['device', 'version', 'platform', 'channel', 'device_id', 'token']) expect(saved[0].query).not.toContain(`${field}=`);
+});
+
+test('a page the image host refuses (404, then 500) saves nothing and says "下载失败，请稍后重试"', async ({ page }) => {
+  await openThirdPageToDownload(page);
+  const downloads: unknown[] = [];
+  page.on('download', (download) => downloads.push(download));
+  const toast = page.getByTestId('cus-toast');
+  const pageImage = (url: URL) => url.pathname.endsWith('/pages/109_3.png');
+
+  for (const [status, body, quality] of [
+    [404, 'Not Found', '标准画质'],
+    [500, '{"code":500,"message":"Server Error"}', '原图画质'],
+  ] as const) {
+    // The image host's error page for the page's address, whatever its query.
+    await page.route(pageImage, (route) => route.fulfill({ status, body, headers: { 'Access-Control-Allow-Origin': '*' } }));
+    await tool(page, '下载').click();
+    await page.getByTestId('download-quality-popup').getByRole('button', { name: quality }).click();
+    const answered = page.waitForResponse((r) => pageImage(new URL(r.url())) && r.status() === status);
+    await page.getByRole('button', { name: '确定' }).click();
+    await answered;
+    await expect(toast).toHaveText('下载失败，请稍后重试');
+    await expect(toast).toHaveCount(0, { timeout: 10_000 });
+    await page.unroute(pageImage);
+  }
+  expect(downloads).toEqual([]);
 });
 
 test('a highlighted character dims its row until a tap; a copybook reopened after it starts on its saved page', async ({ page }) => {

@@ -35,7 +35,7 @@ function setUp(record: CollectionData) {
 }
 
 const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
 beforeEach(() => vi.useFakeTimers());

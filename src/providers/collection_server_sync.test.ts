@@ -180,6 +180,40 @@ describe('the debounced update', () => {
     expect(calls).toEqual(['request', 'notify list']);
   });
 
+  it('on a slow network one update is on its way at a time: later changes wait for its answer (and id), then go once as the latest state', async () => {
+    // Another user's work copied for editing: no id until the first answer; the server gives 43, each answer 1.5 s later.
+    const pending: (() => void)[] = [];
+    const { provider, bodies } = harness(work({ id: 0 }), (record) =>
+      new Promise((resolve) => pending.push(() => resolve(Result.success(record.copyWith({ id: 43 }))))),
+    );
+    await run();
+    provider.setLayoutMode(LayoutMode.horizontal);
+    await run(700);
+    provider.setTextDirection(CollectionTextDirection.leftToRight);
+    await run(700);
+    provider.setHorizontalSpacing(55);
+    await run(700);
+    expect(bodies.map((b) => b.id)).toEqual(['0']);
+    pending.shift()!();
+    await run();
+    // The held changes go at once, as one update under the new id, carrying the last of them.
+    expect(bodies.map((b) => b.id)).toEqual(['0', '43']);
+    expect(bodies[1]).toMatchObject({ typesetting: '1', direction: '1', horizontal_spacing: '55.0' });
+    provider.setVerticalSpacing(33);
+    await run(500);
+    expect(bodies).toHaveLength(2);
+    pending.shift()!();
+    await run();
+    expect(bodies.map((b) => [b.id, b.longitudinal_spacing])).toEqual([
+      ['0', '30.0'],
+      ['43', '30.0'],
+      ['43', '33.0'],
+    ]);
+    pending.shift()!();
+    await run(1000);
+    expect(bodies).toHaveLength(3);
+  });
+
   it('a flush sends the waiting change at once and completes when it has landed', async () => {
     let land = () => undefined as void;
     const { provider, calls } = harness(work(), (record) => new Promise((resolve) => (land = () => resolve(Result.success(record)))));
@@ -194,6 +228,25 @@ describe('the debounced update', () => {
     expect(flushed).toBe(true);
     await run(1000);
     expect(requests(calls)).toBe(1);
+  });
+
+  it('a flush while an update is on its way completes once the change held behind it has landed too', async () => {
+    const pending: (() => void)[] = [];
+    const { provider, bodies } = harness(work(), (record) => new Promise((resolve) => pending.push(() => resolve(Result.success(record)))));
+    await run();
+    provider.setGridLineStyle(3);
+    await run(500);
+    provider.setGridLineStyle(4);
+    let flushed = false;
+    void provider.flushPendingUpdate().then(() => (flushed = true));
+    await run();
+    expect(bodies.map((b) => b.line)).toEqual(['3']);
+    pending.shift()!();
+    await run();
+    expect([bodies.map((b) => b.line), flushed]).toEqual([['3', '4'], false]);
+    pending.shift()!();
+    await run();
+    expect(flushed).toBe(true);
   });
 });
 

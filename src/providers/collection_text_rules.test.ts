@@ -25,17 +25,19 @@ describe('limits', () => {
     ['fifty lines', lines(50), null],
     ['fifty lines and a final line break', `${lines(50)}\n`, '集字不能超过50行'],
     ['fifty-one empty lines (the line count comes first)', '\n'.repeat(50), '集字不能超过50行'],
-    ['200 units in lines of 50', lines(4, '永'.repeat(50)), null],
-    ['201 units, a space and marks counted', `${lines(3, '永'.repeat(50))}\n${'永'.repeat(48)} ，\n，`, '集字内容不能超过200个汉字'],
+    ['200 characters in lines of 50', lines(4, '永'.repeat(50)), null],
+    ['200 characters beyond the BMP', lines(4, '𠀀'.repeat(50)), null],
+    ['201 characters beyond the BMP', `${lines(4, '𠀀'.repeat(50))}\n𠀀`, '集字内容不能超过200个汉字'],
+    ['201 characters, a space and marks counted', `${lines(3, '永'.repeat(50))}\n${'永'.repeat(48)} ，\n，`, '集字内容不能超过200个汉字'],
     ['a 51-unit third line after an empty second one', `山\n\n${'永'.repeat(51)}`, '第2行超过50字限制（当前51字），请修改后重试'],
     ['a line of 51 counting its spaces', `${' '.repeat(2)}${'永'.repeat(49)}`, '第1行超过50字限制（当前51字），请修改后重试'],
-    ['a character beyond the BMP counts as two', '𠀀'.repeat(26), '第1行超过50字限制（当前52字），请修改后重试'],
+    ['a character beyond the BMP counts as one', '𠀀'.repeat(51), '第1行超过50字限制（当前51字），请修改后重试'],
   ])('%s', (_, text, message) => {
     expect(limitViolation(text)).toBe(message);
   });
 
   it('counts: line breaks are not characters; an empty text is one paragraph', () => {
-    expect([characterCount('山 水\n云'), paragraphCount(''), paragraphCount('山\n'), characterCount('𠀀')]).toEqual([4, 1, 2, 2]);
+    expect([characterCount('山 水\n云'), paragraphCount(''), paragraphCount('山\n'), characterCount('𠀀𠀋')]).toEqual([4, 1, 2, 2]);
   });
 });
 
@@ -52,6 +54,22 @@ describe('slots and records', () => {
     expect(body).toMatchObject({ colour: '1', line: '0', line_color: '0', explain: '1', vtype: '', font: '隶', author: '' });
     expect(body).toMatchObject({ zitie_id: '0', ziku_id: '0', ziku_zi_id: '0' });
     expect(newCollectionRecord('永', 9).font).toBe('楷');
+  });
+
+  it('a character beyond the BMP is one slot, kept whole, in a new record and in an edited one', () => {
+    expect(newCollectionRecord('𠀋山高\n水长', 0).characters.map((c) => [c.hanzi, c.id, c.row])).toEqual([
+      ['𠀋', 1, 1],
+      ['山', 2, 1],
+      ['高', 3, 1],
+      ['水', 4, 2],
+      ['长', 5, 2],
+    ]);
+    const glyph = new CollectionCharacter({ id: 8, row: 1, hanzi: '𠀋', colorImagePath: 'c8.png', ziVtype: 'zitie' });
+    const edited = matchedCharacters('山𠀋', [glyph], new Map());
+    expect(edited.map((c) => [c.hanzi, c.id, c.colorImagePath])).toEqual([
+      ['山', 0, ''],
+      ['𠀋', 8, 'c8.png'],
+    ]);
   });
 
   it('the seed text: rows in numeric order, gaps leave no empty lines, record order inside a row', () => {
@@ -122,6 +140,7 @@ describe('tools', () => {
     ['春眠 不觉晓\n处处闻啼鸟', 5, '春眠不觉晓\n处处闻啼鸟'],
     ['春眠不觉晓，处处闻啼鸟。', 5, '春眠不觉晓\n，处处闻啼\n鸟。'],
     ['一二三', 2, '一二\n三'],
+    ['𠀋山高水长', 2, '𠀋山\n高水\n长'],
   ])('分行 %j by %i gives %j', (text, n, expected) => {
     expect(splitIntoLines(text, n)).toBe(expected);
   });

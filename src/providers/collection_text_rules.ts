@@ -1,11 +1,12 @@
 import { CollectionCharacter } from '../models/collection_character';
 import { CollectionData } from '../models/collection_data';
+import { graphemesOf } from '../utils/text_characters';
 import { fontCodeOf } from './collection_settings_codes';
 
 /**
- * The rules of a collection text. Every count, length and limit is in UTF-16 code units (a character beyond the
- * Basic Multilingual Plane counts as two); a line is a piece between "\n", and white space is Unicode White_Space
- * plus U+FEFF.
+ * The rules of a collection text. Every count, length and limit is in characters as the user sees them (grapheme
+ * clusters: a character beyond the Basic Multilingual Plane is one, as it is one slot); a line is a piece between
+ * "\n", and white space is Unicode White_Space plus U+FEFF.
  */
 
 export const MAX_LINES = 50;
@@ -30,8 +31,8 @@ export const PUNCTUATION = new Set([
   ...'﹙﹚﹝﹞',
 ]);
 
-export function isWhiteSpace(unit: string): boolean {
-  return WHITE_SPACE.test(unit);
+export function isWhiteSpace(character: string): boolean {
+  return WHITE_SPACE.test(character);
 }
 
 export function trimText(text: string): string {
@@ -51,11 +52,14 @@ export function nonEmptyLines(text: string): string[] {
   return linesOf(text).filter((line) => !isBlank(line));
 }
 
+/** The number of characters of a text (or of a line). */
+function lengthOf(text: string): number {
+  return graphemesOf(text).length;
+}
+
 /** The text's length without its line breaks. */
 export function characterCount(text: string): number {
-  let breaks = 0;
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) breaks++;
-  return text.length - breaks;
+  return lengthOf(text.replaceAll('\n', ''));
 }
 
 /** 1 for an empty text, else the number of lines, empty ones included. */
@@ -69,25 +73,18 @@ export function limitViolation(text: string): string | null {
   if (isBlank(text)) return '请输入要集字的内容';
   if (characterCount(text) > MAX_CHARACTERS) return '集字内容不能超过200个汉字';
   const lines = nonEmptyLines(text);
-  const index = lines.findIndex((line) => line.length > MAX_LINE_LENGTH);
-  if (index >= 0) return `第${index + 1}行超过50字限制（当前${lines[index].length}字），请修改后重试`;
+  const index = lines.findIndex((line) => lengthOf(line) > MAX_LINE_LENGTH);
+  if (index >= 0) return `第${index + 1}行超过50字限制（当前${lengthOf(lines[index])}字），请修改后重试`;
   return null;
 }
 
-/** One slot per unit that is not white space: row r is the r-th non-empty line. */
+/** One slot per character that is not white space: row r is the r-th non-empty line. */
 export function slotCharacters(text: string): { hanzi: string; row: number }[] {
   const slots: { hanzi: string; row: number }[] = [];
   nonEmptyLines(text).forEach((line, i) => {
-    for (const unit of unitsOf(line)) if (!isWhiteSpace(unit)) slots.push({ hanzi: unit, row: i + 1 });
+    for (const character of graphemesOf(line)) if (!isWhiteSpace(character)) slots.push({ hanzi: character, row: i + 1 });
   });
   return slots;
-}
-
-/** The code units of a text, each as a text of its own (a surrogate pair gives two). */
-function unitsOf(text: string): string[] {
-  const units: string[] = [];
-  for (let i = 0; i < text.length; i++) units.push(text[i]);
-  return units;
 }
 
 /** The starting text of a record: its characters grouped by row in ascending row order, one line a row. */
@@ -183,7 +180,7 @@ export function editedCollectionRecord(
   });
 }
 
-const isCjkUnified = (unit: string) => unit >= '\u4E00' && unit <= '\u9FFF';
+const isCjkUnified = (character: string) => character >= '\u4E00' && character <= '\u9FFF';
 
 /**
  * 去标点: the CJK ideographs of every non-empty line, a new line at each mark and ASCII space; anything else
@@ -193,9 +190,9 @@ export function removePunctuation(text: string): string {
   const phrases: string[] = [];
   for (const line of nonEmptyLines(text)) {
     let phrase = '';
-    for (const unit of unitsOf(line)) {
-      if (isCjkUnified(unit)) phrase += unit;
-      else if (PUNCTUATION.has(unit) || unit === ' ') {
+    for (const character of graphemesOf(line)) {
+      if (isCjkUnified(character)) phrase += character;
+      else if (PUNCTUATION.has(character) || character === ' ') {
         if (phrase !== '') phrases.push(phrase);
         phrase = '';
       }
@@ -205,7 +202,7 @@ export function removePunctuation(text: string): string {
   return phrases.filter((phrase) => !isBlank(phrase)).join('\n');
 }
 
-/** 分行: line breaks and ASCII spaces removed, then cut into lines of n units (the last one shorter). */
+/** 分行: line breaks and ASCII spaces removed, then cut into lines of n characters (the last one shorter). */
 export function splitIntoLines(text: string, n: number): string {
   const joined = text
     .replaceAll('\n', '')
@@ -213,21 +210,22 @@ export function splitIntoLines(text: string, n: number): string {
     .split('\n')
     .filter((piece) => !isBlank(piece))
     .join('');
+  const characters = graphemesOf(joined);
   const lines: string[] = [];
-  for (let i = 0; i < joined.length; i += n) lines.push(joined.slice(i, i + n));
+  for (let i = 0; i < characters.length; i += n) lines.push(characters.slice(i, i + n).join(''));
   return lines.join('\n');
 }
 
 /**
- * The conversion relation after a conversion from `before` to `after`: each unit that changed leads back to what
- * the unit it came from stood for, so any number of conversions still lead to the record's own character.
+ * The conversion relation after a conversion from `before` to `after`: each character that changed leads back to
+ * what the character it came from stood for, so any number of conversions still lead to the record's own character.
  */
 export function relateConversion(relation: Map<string, string>, before: string, after: string): void {
-  const length = Math.min(before.length, after.length);
+  const from = graphemesOf(before);
+  const to = graphemesOf(after);
+  const length = Math.min(from.length, to.length);
   for (let i = 0; i < length; i++) {
-    const from = before[i];
-    const to = after[i];
-    if (from !== to) relation.set(to, relation.get(from) ?? from);
+    if (from[i] !== to[i]) relation.set(to[i], relation.get(from[i]) ?? from[i]);
   }
 }
 
@@ -247,7 +245,7 @@ export function shouldSuggestLineBreak(state: LineBreakPromptState): boolean {
   if (state.answeredBefore || state.hasShownLineBreakDialog || state.selectedLineLength >= 1) return false;
   const lines = nonEmptyLines(state.text);
   if (lines.length === 0) return false;
-  if (!lines.some((line) => line.length > PROMPT_LINE_LENGTH)) return false;
-  const hasMark = unitsOf(state.text).some((unit) => PUNCTUATION.has(unit));
+  if (!lines.some((line) => lengthOf(line) > PROMPT_LINE_LENGTH)) return false;
+  const hasMark = graphemesOf(state.text).some((character) => PUNCTUATION.has(character));
   return hasMark || lines.length < 2;
 }

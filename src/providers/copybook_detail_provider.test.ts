@@ -523,6 +523,23 @@ describe('CopybookDetailProvider: page characters', () => {
     expect(provider).toMatchObject({ hasAnyCharacter: true, hasAnyAnnotation: true });
   });
 
+  it.each([
+    ['has no pages', 0],
+    ['has none of its pages loaded yet', 10],
+  ])('a copybook opened after one with characters and annotations offers neither when it %s', async (_name, pages) => {
+    const { provider, server, api, open } = await opened();
+    server.set(P1, [box(1, { annotation: '5,5,5' })]);
+    provider.setCurrentImageIndex(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(provider).toMatchObject({ hasAnyCharacter: true, hasAnyAnnotation: true });
+    api.getZitieDetail.mockImplementationOnce(async (id: string) => Result.success(detailOf(Number(id), pages)));
+    await open(102);
+    expect(provider).toMatchObject({ hasAnyCharacter: false, hasAnyAnnotation: false });
+    // Back on the first, its cached pages count again.
+    await open(101);
+    expect(provider).toMatchObject({ hasAnyCharacter: true, hasAnyAnnotation: true });
+  });
+
   it('notifies for a flag set to the value it has', () => {
     const { provider, notified } = setUp();
     provider.setHasAnyCharacter(false);

@@ -209,6 +209,8 @@ export class CopybookDetailProvider extends ChangeNotifier {
     this._copybookData = CopybookDetailData.empty;
     this._isLoading = true;
     this._error = null;
+    // The toolbar's flags are the new copybook's: none of the last one's pages count.
+    this._updateHasAnyData();
     this.notifyListeners();
     const superseded = () => {
       if (fetch === this._fetchSerial) return false;

@@ -83,6 +83,17 @@ describe('settings codes', () => {
     provider.dispose();
   });
 
+  it('a record taken later (the saved copy fetched again) brings its settings too; none keeps them', () => {
+    const provider = new GenerateCollectionProvider(record({ typesetting: '2', direction: '2', colour: '1', line: '0' }), 0);
+    provider.updateCollectionData(record({ typesetting: '1', direction: '1', horizontalSpacing: '40', colour: '2', line: '3', lineColor: '1', explain: '2' }));
+    const read = () => [provider.layoutMode, provider.textDirection, provider.horizontalSpacing, provider.isBlackWhite, provider.gridLineStyle, provider.gridLineColorCode, provider.annotationMode];
+    const fresh = [LayoutMode.horizontal, CollectionTextDirection.leftToRight, 40, true, 3, '1', AnnotationMode.inside];
+    expect(read()).toEqual(fresh);
+    provider.updateCollectionData(undefined);
+    expect(read()).toEqual(fresh);
+    provider.dispose();
+  });
+
   it.each([
     ['楷', 0],
     ['草', 2],

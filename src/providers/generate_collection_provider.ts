@@ -202,6 +202,13 @@ export class GenerateCollectionProvider extends ChangeNotifier {
 
   /** Reads the record's settings, then builds the lines from it. */
   _initFromApiData(record: CollectionData): void {
+    this._readSettings(record);
+    this._processApiCollectionDataWithImagePreservation(record);
+    this.notifyListeners();
+  }
+
+  /** The settings as the record's codes give them. */
+  private _readSettings(record: CollectionData): void {
     const settings = readCollectionSettings(record);
     this.layoutMode = settings.layoutMode;
     this.textDirection = settings.textDirection;
@@ -213,8 +220,6 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     this.gridLineColor = settings.gridLineColor;
     this.gridLineColorCode = settings.gridLineColorCode;
     this.annotationMode = settings.annotationMode;
-    this._processApiCollectionDataWithImagePreservation(record);
-    this.notifyListeners();
   }
 
   /** The lines of the record, keeping the images of cells that keep their glyph. */
@@ -222,10 +227,16 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     this.lines = linesKeepingShown(groupCharactersByRow(record.characters), indexShownCells(this.lines));
   }
 
-  /** Takes a new record (after its text was edited): the view starts over and the cells are revealed again. */
+  /**
+   * Takes a new record (after its text was edited, or fetched again after an edit elsewhere): its settings are read
+   * as at construction, the view starts over and the cells are revealed again.
+   */
   updateCollectionData(record: CollectionData | undefined): void {
     this._resetView();
-    if (record) this.collectionData = record;
+    if (record) {
+      this.collectionData = record;
+      this._readSettings(record);
+    }
     this._resetBatchRenderingState();
     this._startBatchRenderingFlow();
   }
@@ -404,8 +415,9 @@ export class GenerateCollectionProvider extends ChangeNotifier {
       const index = fontTypeIndexOf(record.font);
       if (index !== null) this.fontTypeIndex = index;
     }
+    const blackWhite = this.isBlackWhite;
     this.updateCollectionData(record);
-    if (this.isBlackWhite && context.mounted) {
+    if (blackWhite && context.mounted) {
       this.isBlackWhite = false;
       void this.toggleBlackAndWhite(context);
     }
@@ -452,9 +464,13 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     this._updateTimer = setTimeout(() => void this._triggerPendingUpdate(), UPDATE_DEBOUNCE_MS);
   }
 
+  /**
+   * Sends the waiting change, unless an update is on its way: then the change waits for that answer (which brings
+   * the record's id, for a copy not yet saved) and the latest state goes once it has come.
+   */
   async _triggerPendingUpdate(): Promise<void> {
     this._updateTimer = null;
-    if (!this._hasPendingUpdate) return;
+    if (!this._hasPendingUpdate || this._updateInFlight) return;
     this._hasPendingUpdate = false;
     try {
       await this.requestUpdateCollection();
@@ -467,17 +483,19 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   async flushPendingUpdate(): Promise<void> {
     if (this._updateTimer !== null) clearTimeout(this._updateTimer);
     await this._triggerPendingUpdate();
-    const inFlight = this._updateInFlight;
-    if (inFlight) await inFlight;
+    while (this._updateInFlight) await this._updateInFlight;
   }
 
-  /** The debounced update: the answer becomes the record; the cells already show what was sent. */
+  /**
+   * The debounced update: the answer becomes the record; the cells already show what was sent. A change held while
+   * it was on its way goes next, unless the debounce is still waiting for more.
+   */
   requestUpdateCollection(): Promise<void> {
-    const sent = this._sendUpdate();
-    this._updateInFlight = sent;
-    void sent.then(() => {
+    const sent: Promise<void> = this._sendUpdate().finally(() => {
       if (this._updateInFlight === sent) this._updateInFlight = null;
+      if (this._updateTimer === null) void this._triggerPendingUpdate();
     });
+    this._updateInFlight = sent;
     return sent;
   }
 

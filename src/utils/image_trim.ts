@@ -17,6 +17,8 @@ export interface TrimResult {
   readonly bytes: Uint8Array<ArrayBuffer>;
   /** Why the input came back unchanged after a failure; null otherwise. */
   readonly error: string | null;
+  /** The codec found no picture in the bytes (they came back as they were). */
+  readonly undecodable: boolean;
 }
 
 interface Rect {
@@ -40,13 +42,14 @@ export function cropRgba(image: RgbaImage, rect: Rect): RgbaImage {
 async function trimTo(codec: ImageCodec, bytes: Uint8Array<ArrayBuffer>, keep: (image: RgbaImage) => Rect | null): Promise<TrimResult> {
   try {
     const image = await codec.decodeRgba(new Blob([bytes]));
-    const rect = image && keep(image);
-    if (!image || !rect) return { bytes, error: null };
+    if (!image) return { bytes, error: null, undecodable: true };
+    const rect = keep(image);
+    if (!rect) return { bytes, error: null, undecodable: false };
     const png = await codec.encodePng(cropRgba(image, rect));
     if (!png) throw new Error('PNG 编码没有数据');
-    return { bytes: new Uint8Array(await png.arrayBuffer()), error: null };
+    return { bytes: new Uint8Array(await png.arrayBuffer()), error: null, undecodable: false };
   } catch (error) {
-    return { bytes, error: errorText(error) };
+    return { bytes, error: errorText(error), undecodable: false };
   }
 }
 

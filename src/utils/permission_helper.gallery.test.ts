@@ -153,12 +153,17 @@ describe('PermissionHelper.saveImage and saveImageWithCrop', () => {
     expect(saved[0]).toMatchObject({ quality: 100, name: expect.stringMatching(/^澜笺书法_\d+$/) });
   });
 
-  it.each([
-    ['a 4 x 100 picture untrimmed', fakePictureBytes(numberedPicture(4, 100))],
-    ['undecodable bytes as they are', UNDECODABLE],
-  ])('saves %s', async (_what, bytes) => {
+  it('saves a 4 x 100 picture untrimmed', async () => {
+    const bytes = fakePictureBytes(numberedPicture(4, 100));
     expect(await PermissionHelper.saveImageWithCrop(bytes)).toBe(true);
     expect(saved[0].bytes).toBe(bytes);
+  });
+
+  it('saves nothing of bytes that are no picture (an error page, say) and answers false', async () => {
+    const lines = Logger.startRecording();
+    expect(await PermissionHelper.saveImageWithCrop(UNDECODABLE)).toBe(false);
+    expect(saved).toEqual([]);
+    expect(lines).toContain('保存图片失败: 不是可识别的图片');
   });
 });
 

@@ -174,6 +174,18 @@ async function runTrim(trim: typeof cropEdges, name: 'cropEdges' | 'cropRightEdg
   }
 }
 
+/** The edge trim in a worker, its failure logged; on a failure the input as it was. */
+async function trimEdges(bytes: Uint8Array<ArrayBuffer>): Promise<TrimResult> {
+  try {
+    const trimmed = await runTrim(cropEdges, 'cropEdges', { bytes, trim: TRIM_PIXELS });
+    if (trimmed.error !== null) log.raw(`裁剪图片失败: ${trimmed.error}`);
+    return trimmed;
+  } catch (error) {
+    log.raw(`裁剪图片失败: ${errorText(error)}`);
+    return { bytes, error: errorText(error), undecodable: false };
+  }
+}
+
 /**
  * A bitmap encoded as PNG in a worker of its own, the bitmap handed over to it; here without one (or with a test's
  * codec), or when the worker cannot be started. Once handed over the bitmap is the worker's: a failure there is
@@ -269,21 +281,22 @@ export const PermissionHelper = {
     }
   },
 
-  /** As `saveImage`, after 2 pixels off every edge (pictures of at least 5 x 5; others, and undecodable bytes, as they are). */
+  /**
+   * As `saveImage`, after 2 pixels off every edge (pictures of at least 5 x 5; smaller ones as they are). Bytes that
+   * are no picture (a server's error page, say) are not saved: false.
+   */
   async saveImageWithCrop(bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
-    return PermissionHelper.saveImage(await PermissionHelper.cropImageEdgesAsync(bytes));
+    const trimmed = await trimEdges(bytes);
+    if (trimmed.undecodable) {
+      log.raw('保存图片失败: 不是可识别的图片');
+      return false;
+    }
+    return PermissionHelper.saveImage(trimmed.bytes);
   },
 
   /** PNG bytes less 2 pixels on every edge (pictures of at least 5 x 5), trimmed in a worker; otherwise the input. */
   async cropImageEdgesAsync(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
-    try {
-      const trimmed = await runTrim(cropEdges, 'cropEdges', { bytes, trim: TRIM_PIXELS });
-      if (trimmed.error !== null) log.raw(`裁剪图片失败: ${trimmed.error}`);
-      return trimmed.bytes;
-    } catch (error) {
-      log.raw(`裁剪图片失败: ${errorText(error)}`);
-      return bytes;
-    }
+    return (await trimEdges(bytes)).bytes;
   },
 
   /**

@@ -93,6 +93,12 @@ describe('ApiService against the fake backend', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 
+  it('a picture over 10 MB is refused with the server\'s reason', async () => {
+    const big = new Blob([new Uint8Array(10 * 1024 * 1024 + 1)], { type: 'image/jpeg' });
+    const result = await api.uploadFiles([{ path: 'pick/big.jpg', content: big }]);
+    expect(result).toMatchObject({ isSuccess: false, code: 413, message: '图片不能超过10MB' });
+  });
+
   it('gets the refusal of a user route without a token as a failed result', async () => {
     await UserService.instance.clearUserInfo();
     try {

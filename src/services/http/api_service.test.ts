@@ -303,7 +303,8 @@ describe('ApiService uploadFiles', () => {
 
   it.each([
     ['an empty list sends nothing', [], null, { isSuccess: true, data: [] }, 0],
-    ['a refusing reply without data adds no URL', [file('a.jpg')], { code: 500, data: null }, { isSuccess: true, data: [] }, 1],
+    ['a reply without data adds no URL', [file('a.jpg')], { code: 200, data: null }, { isSuccess: true, data: [] }, 1],
+    ['a refusing reply fails with its code and message', [file('a.jpg')], { code: 500, message: '上传失败', data: null }, { isSuccess: false, code: 500, message: '上传失败' }, 1],
     ['only objects with a url count', [file('a.jpg')], { code: 200, data: [{ url: 'u1' }, { name: 'x' }, 'u2', { url: null }] }, { isSuccess: true, data: ['u1'] }, 1],
     ['a data entry that is not a list fails', [file('a.jpg')], { code: 200, data: 'u' }, { isSuccess: false, code: 500 }, 1],
     ['a url that is not a text fails', [file('a.jpg')], { code: 200, data: [{ url: 7 }] }, { isSuccess: false, code: 500 }, 1],
@@ -312,6 +313,13 @@ describe('ApiService uploadFiles', () => {
     expect(await api.uploadFiles(files)).toMatchObject(expected);
     expect(transport.sent).toHaveLength(sentCount);
     if (sentCount) expect(transport.sent[0].query).toEqual({ vtype: 'feedback' });
+  });
+
+  it('a file the server refuses (HTTP 413) fails the upload with the server\'s reason, and no later file is sent', async () => {
+    transport.on('/community/upload', { status: 413, body: JSON.stringify({ code: 413, message: '图片不能超过10MB', data: null }) });
+    const result = await api.uploadFiles([file('big.jpg'), file('small.jpg')]);
+    expect(result).toMatchObject({ isSuccess: false, code: 413, message: '图片不能超过10MB', data: undefined });
+    expect(transport.sent).toHaveLength(1);
   });
 
   it('drops the URLs of earlier files when a later one fails', async () => {

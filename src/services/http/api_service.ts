@@ -562,22 +562,20 @@ export class ApiService {
   }
 
   /**
-   * Uploads each file in turn as the multipart part "file[]" and gathers the URLs of the replies. Any error
-   * fails the whole upload (URLs of earlier files are dropped); a reply without URLs only adds none.
+   * Uploads each file in turn as the multipart part "file[]" and gathers the URLs of the replies. A reply is read
+   * as the envelope: one the server refuses (a file too large, say) fails the whole upload with the server's code
+   * and message, and so does any error; URLs of earlier files are dropped. A reply without URLs only adds none.
    */
   async uploadFiles(files: readonly UploadSource[], options: { vtype?: string } = {}): Promise<Result<string[]>> {
     const vtype = options.vtype ?? 'feedback';
-    try {
-      const urls: string[] = [];
-      for (const file of files) {
-        const form = await uploadForm(file);
-        const body = await this._http.upload('/community/upload', form, { queryParameters: { vtype }, showLoading: false });
-        urls.push(...uploadedUrls(body));
-      }
-      return Result.success(urls);
-    } catch (error) {
-      return Result.fromError<string[]>(error);
+    const urls: string[] = [];
+    for (const file of files) {
+      const send = async () => this._http.upload('/community/upload', await uploadForm(file), { queryParameters: { vtype }, showLoading: false });
+      const result = await this._run(send, { parse: uploadedUrls });
+      if (!result.isSuccess) return result;
+      urls.push(...(result.data ?? []));
     }
+    return Result.success(urls);
   }
 
   // ---- home and configuration ----

@@ -25,13 +25,10 @@ export async function uploadForm(source: UploadSource): Promise<FormData> {
 }
 
 /**
- * The URLs of one upload reply: each object of its "data" list with a "url" adds it; other elements are
- * skipped, and a missing "data" adds none. A reply that is not an object, a "data" that is not a list or a
- * "url" that is not a text is an error.
+ * The URLs in the `data` of one upload reply: each object of the list with a "url" adds it; other elements are
+ * skipped, and a missing `data` adds none. A `data` that is not a list or a "url" that is not a text is an error.
  */
-export function uploadedUrls(body: unknown): string[] {
-  if (!isJsonMap(body)) throw new TypeError('上传回复不是JSON对象');
-  const data = body.data;
+export function uploadedUrls(data: unknown): string[] {
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new TypeError('上传回复的data应为数组');
   const urls: string[] = [];

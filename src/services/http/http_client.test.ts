@@ -89,4 +89,14 @@ describe('HttpClient', () => {
     expect(await client.downloadFile('http://cdn.example/img/d.png')).toBeNull();
     expect(transport.sent[0]).toMatchObject({ url: 'http://cdn.example/img/a.png', extra: { showLoading: false } });
   });
+
+  it.each([
+    [404, new TextEncoder().encode('Not Found')],
+    [500, new TextEncoder().encode('{"code":500}')],
+  ])('fails a download answered %i with ResponseException and no toast: its body is no file', async (status, body) => {
+    transport.on('/img/gone.png', { status, body });
+    const error = await client.downloadFile('http://cdn.example/img/gone.png').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ResponseException);
+    expect(toasts).toEqual([]);
+  });
 });

@@ -7,7 +7,9 @@ import {
   HttpTransportError,
   apiBaseUrl,
   requestUrl,
+  statusOutside2xx,
   type HttpMethod,
+  type HttpReply,
   type HttpRequest,
   type HttpTransport,
   type RequestExtra,
@@ -106,12 +108,17 @@ export class HttpClient {
     return this.post<T>(path, args.showLoading ?? false, { data: form, options: args.options, queryParameters: args.queryParameters });
   }
 
-  /** The bytes at an absolute URL, or null when the reply has no body or one of another kind. */
+  /**
+   * The bytes at an absolute URL, or null when the reply has no body or one of another kind. A reply whose status
+   * is outside 2xx fails as `ResponseException` (without a toast: the caller tells the user).
+   */
   async downloadFile(url: string): Promise<Uint8Array | null> {
     const request = this._request('GET', url, undefined, null, 'bytes');
     request.extra = { showLoading: false };
-    const body = await this._send<unknown>(request);
-    return downloadedBytes(body);
+    const reply = await this._exchange(request);
+    const failed = statusOutside2xx(request, reply);
+    if (failed) throw mapTransportError(failed);
+    return downloadedBytes(reply.body);
   }
 
   private _request(
@@ -138,9 +145,12 @@ export class HttpClient {
   }
 
   private async _send<T>(request: HttpRequest): Promise<T> {
+    return (await this._exchange(request)).body as T;
+  }
+
+  private async _exchange(request: HttpRequest): Promise<HttpReply> {
     try {
-      const reply = await this._pipeline.send(request);
-      return reply.body as T;
+      return await this._pipeline.send(request);
     } catch (error) {
       if (error instanceof HttpTransportError) throw mapTransportError(error);
       throw error;

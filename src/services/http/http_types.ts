@@ -97,6 +97,12 @@ export class HttpTransportError extends Error {
   }
 }
 
+/** For a reply whose status is outside 2xx (whose body is an error page, not the file asked for): its "bad response". */
+export function statusOutside2xx(request: HttpRequest, reply: HttpReply): HttpTransportError | null {
+  if (reply.status >= 200 && reply.status < 300) return null;
+  return new HttpTransportError('badResponse', `Request failed with status code ${reply.status}`, request, reply);
+}
+
 /** What sends one request and gives back its reply; every HTTP status is a reply. Fails with `HttpTransportError`. */
 export interface HttpTransport {
   request(request: HttpRequest): Promise<HttpReply>;

@@ -1,5 +1,5 @@
 import { AxiosTransport } from './axios_transport';
-import { DEFAULT_TIMEOUT_MS, HttpTransportError, type HttpRequest, type HttpTransport } from './http_types';
+import { DEFAULT_TIMEOUT_MS, statusOutside2xx, type HttpRequest, type HttpTransport } from './http_types';
 
 let transport: HttpTransport | null = null;
 
@@ -22,9 +22,8 @@ export async function downloadPlainBytes(url: string, via: HttpTransport = (tran
     extra: {},
   };
   const reply = await via.request(request);
-  if (reply.status < 200 || reply.status >= 300) {
-    throw new HttpTransportError('badResponse', `Request failed with status code ${reply.status}`, request, reply);
-  }
+  const failed = statusOutside2xx(request, reply);
+  if (failed) throw failed;
   const body = reply.body;
   if (!(body instanceof Uint8Array) || body.byteLength === 0) return null;
   return new Uint8Array(body);

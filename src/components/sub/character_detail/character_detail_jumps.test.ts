@@ -94,6 +94,39 @@ describe('the favourite toggle', () => {
     expect(v.calls).toEqual([`toast ${toast}`]);
   });
 
+  it.each<[string, 'add' | 'del', ScriptedReply]>([
+    ['an add whose connection drops', 'add', { fail: 'connectionError' }],
+    ['a removal that times out', 'del', { fail: 'receiveTimeout' }],
+    ['an add answered by no envelope', 'add', { status: 502, body: '<html>Bad Gateway</html>' }],
+  ])('%s shows its error and sends nothing more; the mark stays', async (_, kind, reply) => {
+    const v = await viewerWithJumps({ charactersList: [item(1, { isCollect: kind === 'del' ? 1 : 0 })] });
+    v.transport.on('/home/collect', reply);
+    await v.jumps.toggleCollected(v.state);
+    expect(v.sentTo('/home/collect').map((b) => b.vtype)).toEqual([kind]);
+    expect(v.state.isCollected).toBe(kind === 'del');
+    expect(v.calls).toHaveLength(1);
+    expect(toasts(v.calls)[0]).not.toBe('取消收藏');
+  });
+
+  it('a tap while the favourite request runs is ignored: a double tap adds once and ends favourited', async () => {
+    const v = await viewerWithJumps({ charactersList: [item(1)] });
+    let answer: (() => void) | null = null;
+    v.transport.on('/home/collect', () =>
+      answer ? okReply(true) : new Promise<ScriptedReply>((done) => (answer = () => done(okReply(true)))),
+    );
+    const first = v.jumps.toggleCollected(v.state);
+    await vi.waitFor(() => expect(v.sentTo('/home/collect')).toHaveLength(1));
+    await v.jumps.toggleCollected(v.state);
+    answer!();
+    await first;
+    expect(v.sentTo('/home/collect').map((b) => b.vtype)).toEqual(['add']);
+    expect(v.state.isCollected).toBe(true);
+    // Once answered, the next tap is taken.
+    await v.jumps.toggleCollected(v.state);
+    expect(v.sentTo('/home/collect').map((b) => b.vtype)).toEqual(['add', 'del']);
+    expect(v.state.isCollected).toBe(false);
+  });
+
   it('paging away and back shows the new mark', async () => {
     const v = await viewerWithJumps({ charactersList: [item(1), item(2)], currentIndex: 0 });
     v.transport.on('/home/collect', okReply(true));
@@ -278,9 +311,13 @@ describe('the video jump', () => {
     expect(v.calls).toEqual(['dialog', 'dismiss']);
   });
 
-  it('a glyph of no copybook says "无法获取字帖ID"', async () => {
-    const v = await viewerWithJumps({ charactersList: [item(1, { zitieId: 0, ziVtype: 'ziku' })] });
-    v.transport.on('/home/ziInfo', refusedReply('单字不存在', 404));
+  it.each<[string, Record<string, unknown>, ScriptedReply]>([
+    ['without a copybook', {}, refusedReply('单字不存在', 404)],
+    ['opened with copybook "0"', { copybookId: '0' }, refusedReply('单字不存在', 404)],
+    ['whose record names copybook 0', { copybookId: '0' }, ziInfo({ zitie_id: 0 })],
+  ])('a glyph of no copybook (%s) says "无法获取字帖ID"', async (_, extra, record) => {
+    const v = await viewerWithJumps({ charactersList: [item(1, { zitieId: 0, ziVtype: 'ziku' })], ...extra });
+    v.transport.on('/home/ziInfo', record);
     await v.jumps.onVideoButtonTap(v.state);
     expect(v.pushed).toEqual([]);
     expect(toasts(v.calls)).toEqual(['无法获取字帖ID']);

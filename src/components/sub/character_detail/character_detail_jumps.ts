@@ -11,6 +11,7 @@ import type {
 } from '../../../pages/sub_pages/collection/collection_character_detail_page_state';
 import type { ZiInfo } from '../../../models/zi_info';
 import type { ApiService } from '../../../services/http/api_service';
+import type { Result } from '../../../services/http/result_model';
 import type { LocalFile } from '../../../services/temp_file_store';
 import { createLogger, errorText } from '../../../utils/logger';
 import { CharacterSourceType } from './character_source_type';
@@ -44,6 +45,9 @@ const DUPLICATE_MARKS = ['Duplicate entry', '已收藏', '重复'];
 
 const nonEmpty = (text: string | undefined | null): text is string => text !== undefined && text !== null && text !== '';
 
+/** A copybook's id: "0" (or nothing) stands for no copybook. */
+const isCopybookId = (text: string | undefined): text is string => nonEmpty(text) && text !== '0';
+
 function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   return typeof value === 'string' ? value : String(value);
@@ -68,7 +72,15 @@ export function copybookLocation(fields: {
   return `/copybook-detail?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }
 
+/** Whether a failed result is the backend's own answer, not a request that never got one (a caught error). */
+function answeredByServer(result: Result<unknown>): boolean {
+  return result.error?.exception === undefined;
+}
+
 export class CharacterDetailJumps implements ViewerJumps {
+  /** A favourite request is on its way: taps meanwhile are ignored. */
+  private _isTogglingCollect = false;
+
   constructor(private readonly _ports: JumpPorts) {}
 
   // ---- favourite
@@ -79,6 +91,20 @@ export class CharacterDetailJumps implements ViewerJumps {
       ports.showLogin();
       return;
     }
+    if (this._isTogglingCollect) {
+      log.warn('收藏请求进行中，忽略本次点击');
+      return;
+    }
+    this._isTogglingCollect = true;
+    try {
+      await this._sendCollect(state);
+    } finally {
+      this._isTogglingCollect = false;
+    }
+  }
+
+  private async _sendCollect(state: CollectionCharacterDetailPageState): Promise<void> {
+    const ports = this._ports;
     const id = state.characterInfo ? String(state.characterInfo.id) : state.args.characterId;
     const ziVtype = state.args.searchSourceType === 'ziku' ? '2' : '1';
     const result = await ports.api.collect(id, state.isCollected ? 'del' : 'add', 'zi', { ziVtype });
@@ -90,7 +116,8 @@ export class CharacterDetailJumps implements ViewerJumps {
         ports.showToast(collected ? '已收藏' : '取消收藏');
         return;
       }
-      if (result.code === 500 || DUPLICATE_MARKS.some((mark) => result.message.includes(mark))) {
+      // Only the backend's answer that the favourite exists is met with a removal; a lost request is not.
+      if (answeredByServer(result) && (result.code === 500 || DUPLICATE_MARKS.some((mark) => result.message.includes(mark)))) {
         const removed = await ports.api.collect(id, 'del', 'zi', { ziVtype });
         if (!removed.isSuccess) {
           ports.showToast(removed.message);
@@ -235,16 +262,16 @@ export class CharacterDetailJumps implements ViewerJumps {
     }
     const info = state.characterInfo;
     if (!info) return;
-    // Copybook ids start at 1: a glyph of no copybook carries 0.
-    let copybookId = nonEmpty(state.currentCopybookId) ? state.currentCopybookId : (info.zitieId ?? 0) >= 1 ? String(info.zitieId) : undefined;
-    if (!nonEmpty(copybookId) && state.copybookName === undefined) {
+    // Copybook ids start at 1: a glyph of no copybook carries 0, also where the opener passed it on.
+    let copybookId = isCopybookId(state.currentCopybookId) ? state.currentCopybookId : (info.zitieId ?? 0) >= 1 ? String(info.zitieId) : undefined;
+    if (!isCopybookId(copybookId) && state.copybookName === undefined) {
       ports.showLoadingDialog();
       await state.loadCopybookInfoForVideo();
       ports.dismissLoadingDialog();
       if (!state.isShown) return;
       copybookId = state.currentCopybookId;
     }
-    if (!nonEmpty(copybookId)) {
+    if (!isCopybookId(copybookId)) {
       ports.showToast('无法获取字帖ID');
       return;
     }

@@ -1,17 +1,42 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CopybookImageInfo } from '../../../models/copybook_image_info';
+import { GallerySavers, type GallerySaveRequest } from '../../../services/gallery_saver';
+import { HttpClient } from '../../../services/http/http_client';
+import { RecordingTransport, type ScriptedReply } from '../../../services/http/testing/recording_transport';
+import { fakeImageCodec, fakePictureBytes, numberedPicture } from '../../../test/fake_image_codec';
+import { ImageCodecs } from '../../../utils/browser_image_codec';
+import { PermissionHelper } from '../../../utils/permission_helper';
 import { DOWNLOAD_FAILED, DOWNLOAD_SUCCEEDED, PHOTOS_PURPOSE, PageDownload, SAVE_FAILED, type DownloadHost } from './page_download';
 
 const pagesOf = (count: number): CopybookImageInfo[] =>
   Array.from({ length: count }, (_, i) => ({ id: i + 1, page: i + 1, imagePath: `https://cdn/p${i + 1}.png`, thumbPath: '', width: 600, height: 800 }));
 
-const BYTES = new Uint8Array([1, 2, 3]);
+/** The page image as the image host sends it: a picture of 6 x 6. */
+const PICTURE = fakePictureBytes(numberedPicture(6, 6));
+const text = (body: string) => new TextEncoder().encode(body);
+
+// The bytes go through the app's client and its gallery saving; the gallery itself records what it got.
+const saved: GallerySaveRequest[] = [];
+let galleryAnswers = true;
+beforeAll(() => {
+  ImageCodecs.use(fakeImageCodec);
+  GallerySavers.use({ saveImage: async (request) => (saved.push(request), { isSuccess: galleryAnswers }) });
+});
+afterAll(() => {
+  ImageCodecs.use(null);
+  GallerySavers.use(null);
+});
+beforeEach(() => {
+  saved.length = 0;
+  galleryAnswers = true;
+});
 
 interface Script {
   loggedIn?: boolean;
   granted?: boolean;
   answer?: boolean | null;
-  bytes?: Uint8Array<ArrayBuffer> | null | 'throw';
+  /** What the image host answers; the picture by default. */
+  reply?: ScriptedReply;
   saved?: boolean;
   /** The page is closed while the bytes are on their way. */
   closeDuringDownload?: boolean;
@@ -24,6 +49,8 @@ function setUp(script: Script = {}) {
   const toasts: string[] = [];
   let shown = true;
   let overlay = false;
+  galleryAnswers = script.saved ?? true;
+  const client = new HttpClient(new RecordingTransport().otherwise(() => script.reply ?? { body: PICTURE }));
   const host: DownloadHost = {
     isShown: () => shown,
     showOverlay: () => overlay,
@@ -49,12 +76,11 @@ function setUp(script: Script = {}) {
     downloadFile: async (url) => {
       calls.push(`get ${url}`);
       if (script.closeDuringDownload) shown = false;
-      if (script.bytes === 'throw') throw new Error('网络连接失败');
-      return script.bytes === undefined ? BYTES : script.bytes;
+      return (await client.downloadFile(url)) as Uint8Array<ArrayBuffer> | null;
     },
-    saveImageWithCrop: async () => {
+    saveImageWithCrop: (bytes) => {
       calls.push('save');
-      return script.saved ?? true;
+      return PermissionHelper.saveImageWithCrop(bytes);
     },
     toast: (text) => toasts.push(text),
   };
@@ -74,6 +100,9 @@ describe('PageDownload', () => {
       'loaded',
     ]);
     expect(toasts).toEqual([DOWNLOAD_SUCCEEDED]);
+    // Saved less 2 pixels at every edge.
+    expect(saved).toHaveLength(1);
+    expect(JSON.parse(new TextDecoder().decode(saved[0].bytes))).toMatchObject({ width: 2, height: 2 });
   });
 
   it('asks about the whole copybook when it has one page, and takes the original address', async () => {
@@ -87,8 +116,11 @@ describe('PageDownload', () => {
     ['permission refused: nothing further', { granted: false }, ['permission'], []],
     ['confirmation cancelled', { answer: false }, ['permission', 'confirm'], []],
     ['confirmation dismissed', { answer: null }, ['permission', 'confirm'], []],
-    ['no bytes', { bytes: null }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
-    ['a failed download', { bytes: 'throw' }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
+    ['no bytes', { reply: { body: null } }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
+    ['a failed download', { reply: { fail: 'connectionError' } }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
+    ['an error page (HTTP 404)', { reply: { status: 404, body: text('Not Found') } }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
+    ['a server failure (HTTP 500)', { reply: { status: 500, body: text('{"code":500,"message":"error"}') } }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
+    ['bytes that are no picture', { reply: { body: text('<html>busy</html>') } }, ['permission', 'confirm', 'loading', 'get', 'save', 'loaded'], [SAVE_FAILED]],
     ['the page closed during the download', { closeDuringDownload: true }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
     ['the gallery refused', { saved: false }, ['permission', 'confirm', 'loading', 'get', 'save', 'loaded'], [SAVE_FAILED]],
   ])('%s', async (_name, script, steps, toasts) => {
@@ -97,6 +129,7 @@ describe('PageDownload', () => {
     // Each step by its first word.
     expect(run.calls.map((c) => c.split(' ')[0])).toEqual(steps);
     expect(run.toasts).toEqual(toasts);
+    if (toasts.length > 0 && script.saved === undefined) expect(saved).toEqual([]);
   });
 
   it('shows its popup above the item for a user, replaces it on a second tap, and closes it with a choice', async () => {

@@ -204,6 +204,7 @@ describe('the pictures', () => {
   it.each([
     ['an answer without address', okReply([]), /^图片上传失败：服务器返回数据格式错误$/],
     ['a timeout', { fail: 'receiveTimeout' as const }, /^图片上传失败：.+/],
+    ['a picture the server refuses', { status: 413, body: JSON.stringify({ code: 413, message: '图片不能超过10MB', data: null }) }, /^图片上传失败：图片不能超过10MB$/],
   ])('%s keeps the thumbnail with a toast and sends nothing for it', async (_name, reply, toast) => {
     transport.on('/community/upload', reply);
     await openFeedback();
