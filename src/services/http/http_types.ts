@@ -1,5 +1,6 @@
 import { buildSettings } from '../../common/config/build_settings';
 import { envelopeOf, type ServerRefusal } from './result_model';
+import { isSuccessStatus } from './response_texts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
 
@@ -99,7 +100,7 @@ export class HttpTransportError extends Error {
 
 /** For a reply whose status is outside 2xx (whose body is an error page, not the file asked for): its "bad response". */
 export function statusOutside2xx(request: HttpRequest, reply: HttpReply): HttpTransportError | null {
-  if (reply.status >= 200 && reply.status < 300) return null;
+  if (isSuccessStatus(reply.status)) return null;
   return new HttpTransportError('badResponse', `Request failed with status code ${reply.status}`, request, reply);
 }
 
