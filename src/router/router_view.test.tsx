@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
@@ -124,6 +124,18 @@ describe('RouterView', () => {
     const { nav } = mount();
     act(() => void nav.push('/lazy?title=%E6%B0%B8'));
     expect(await screen.findByText('永')).toBeTruthy();
+  });
+
+  it('an opened page takes the focus once its title is drawn; back gives it to what had it', async () => {
+    const { nav } = mount();
+    const opener = screen.getByText('/home 0');
+    opener.focus();
+    act(() => void nav.push('/lazy?title=%E6%B0%B8'));
+    const title = await screen.findByRole('heading', { name: '永' });
+    await waitFor(() => expect(document.activeElement).toBe(title));
+    expect(title.tabIndex).toBe(-1);
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(opener);
   });
 
   it('the root navigator key has a state and context only while the root view is mounted', () => {

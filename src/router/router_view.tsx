@@ -3,6 +3,7 @@ import { useNotifier } from '../providers/hooks';
 import type { AppNavigator, ModalEntry, PageEntry, ShellEntry } from './app_navigator';
 import { AppRouter } from './app_router';
 import { NotFoundPage } from './not_found_page';
+import { usePageFocus } from './page_focus';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { routeObserver, type RouteAware } from './route_observer';
 import styles from './router_view.module.css';
@@ -62,14 +63,22 @@ function Slot({
   entry,
   covered,
   layer,
+  opened = false,
+  underModal = false,
   children,
 }: {
   entry: PageEntry | ShellEntry;
   covered: boolean;
   /** The entry's place on its stack: later entries lie above earlier ones. */
   layer: number;
+  /** A page opened above another: it takes the focus. */
+  opened?: boolean;
+  /** Dialogs are open above the entry: the focus is theirs. */
+  underModal?: boolean;
   children: ReactNode;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const onFocus = usePageFocus(ref, !covered && !underModal, opened);
   // The slide runs once, when the slot mounts.
   const animate = entry.kind === 'page' && entry.route?.transition !== 'none';
   const className = [styles.slot, covered ? styles.covered : '', animate ? styles.standard : '']
@@ -77,8 +86,10 @@ function Slot({
     .join(' ');
   return (
     <div
+      ref={ref}
       className={className}
       style={{ zIndex: layer }}
+      onFocus={onFocus}
       inert={covered}
       aria-hidden={covered || undefined}
       data-location={entry.kind === 'page' ? entry.state.location : undefined}
@@ -94,7 +105,7 @@ export function BranchStack({ stack }: { stack: readonly PageEntry[] }) {
   return (
     <div className={styles.stack}>
       {stack.map((page, i) => (
-        <Slot key={page.id} entry={page} covered={i !== stack.length - 1} layer={i}>
+        <Slot key={page.id} entry={page} covered={i !== stack.length - 1} layer={i} opened={i > 0}>
           <PageHost entry={page} />
         </Slot>
       ))}
@@ -139,10 +150,14 @@ function ModalHost({
   covered: boolean;
 }) {
   const close = useMemo(() => (value?: unknown) => void navigator.removeModal(entry, value), [entry, navigator]);
+  const ref = useRef<HTMLDivElement>(null);
+  const onFocus = usePageFocus(ref, !covered, false);
   return (
     <div
+      ref={ref}
       className={`${styles.modal} ${covered ? styles.covered : ''}`}
       style={{ zIndex: layer }}
+      onFocus={onFocus}
       inert={covered}
       aria-hidden={covered || undefined}
       data-testid="route-modal"
@@ -190,7 +205,14 @@ export function RouterView({ navigator, shellBuilder }: RouterViewProps) {
           entry.kind === 'modal' ? (
             <ModalHost key={entry.id} entry={entry} navigator={navigator} layer={i + 1} covered={i < topPage} />
           ) : (
-            <Slot key={entry.id} entry={entry} covered={i !== topPage} layer={i + 1}>
+            <Slot
+              key={entry.id}
+              entry={entry}
+              covered={i !== topPage}
+              layer={i + 1}
+              opened={entry.kind === 'page' && i > 0}
+              underModal={i === topPage && topPage < root.length - 1}
+            >
               {entry.kind === 'page' ? <PageHost entry={entry} /> : shellBuilder(entry)}
             </Slot>
           ),

@@ -10,12 +10,15 @@ export interface AnimatedShareButtonProps {
   readonly onTap?: () => void;
 }
 
-/** The share icon of the navigation bars, fitted into a square of `size`. */
+/**
+ * The share icon of the navigation bars, fitted into a square of `size`. As a button of its own it is called "分享";
+ * inside the caller's control (no `onTap`) it is that control's picture, which the control's text names.
+ */
 export function AnimatedShareButton({ iconPath, size, onTap }: AnimatedShareButtonProps) {
   const icon = (
     <img
       src={`${import.meta.env.BASE_URL}${iconPath.replace(/^\//, '')}`}
-      alt="分享"
+      alt={onTap ? '分享' : ''}
       draggable={false}
       style={{ display: 'block', width: size, height: size, objectFit: 'contain' }}
     />

@@ -10,6 +10,8 @@ const log = createLogger('CachedImageWidget');
 
 export interface CachedImageWidgetProps {
   readonly imageUrl: string;
+  /** What a screen reader says for the image; without it the image is hidden from screen readers. */
+  readonly semanticLabel?: string;
   /** The view's size in logical pixels (infinite: the parent's). */
   readonly width: number;
   readonly height: number;
@@ -57,6 +59,7 @@ export function CachedImageWidget(props: CachedImageWidgetProps) {
   return (
     <CachedNetworkImage
       imageUrl={imageUrl}
+      semanticLabel={props.semanticLabel}
       cacheKey={cacheKey}
       cacheManager={config.cacheManager}
       width={props.width}

@@ -51,6 +51,20 @@ describe('CachedNetworkImage', () => {
     expect(view.getByText('…')).toBeTruthy();
   });
 
+  it('a loaded image is a picture named by its text; without one it is hidden from screen readers', async () => {
+    const view = render(
+      <>
+        <CachedNetworkImage imageUrl="https://cdn/a.png" semanticLabel="永 颜真卿" />
+        <CachedNetworkImage imageUrl="https://cdn/b.png" />
+      </>,
+    );
+    await answer('https://cdn/a.png', 'a');
+    await answer('https://cdn/b.png', 'b');
+    await waitFor(() => expect(view.getByRole('img', { name: '永 颜真卿' })).toBeTruthy());
+    await waitFor(() => expect(view.container.querySelectorAll('[role="img"]')).toHaveLength(2));
+    expect(view.getAllByRole('img')).toHaveLength(1);
+  });
+
   it('loadNetworkImage serves callers without a view: one download per cache key', async () => {
     const first = loadNetworkImage({ url: 'https://cdn/a.png', cacheKey: 'collection_char_1_https://cdn/a.png' });
     const second = loadNetworkImage({ url: 'https://cdn/a.png', cacheKey: 'collection_char_1_https://cdn/a.png' });

@@ -31,6 +31,11 @@ export function cssLength(value: number | null | undefined): number | string | u
 
 export interface CachedNetworkImageProps {
   readonly imageUrl: string;
+  /**
+   * What a screen reader says for the image (a glyph's character and source, a copybook's title). Without it the
+   * image is hidden from screen readers: a decoration, or a picture inside a control that is named already.
+   */
+  readonly semanticLabel?: string;
   /** The key of its file in the disk cache; the address when absent. */
   readonly cacheKey?: string;
   /** The disk cache; the default network-image cache when absent. */
@@ -125,6 +130,8 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
       <div
         key={src}
         role="img"
+        aria-label={props.semanticLabel}
+        aria-hidden={props.semanticLabel ? undefined : true}
         style={{
           width: '100%',
           height: '100%',

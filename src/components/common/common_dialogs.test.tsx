@@ -140,19 +140,21 @@ describe('showSuccessDialog', () => {
 });
 
 describe('AnimatedShareButton', () => {
-  it('without a callback leaves the tap to the view around it; with one, calls it', () => {
+  it('without a callback leaves the tap and the name to the view around it; with one, calls it and is called "分享"', () => {
     const around = vi.fn();
     const own = vi.fn();
-    render(
+    const view = render(
       <div onClick={around}>
         <AnimatedShareButton iconPath={SHARE_ICON} size={22} />
       </div>,
     );
-    fireEvent.click(screen.getByAltText('分享'));
+    const picture = view.container.querySelector('img')!;
+    expect(picture.getAttribute('alt')).toBe('');
+    fireEvent.click(picture);
     expect(around).toHaveBeenCalledTimes(1);
     cleanup();
     render(<AnimatedShareButton iconPath={SHARE_ICON} size={22} onTap={own} />);
-    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
     expect(own).toHaveBeenCalledTimes(1);
     expect(screen.getByAltText('分享').getAttribute('src')).toBe('/assets/images/collection/detail_share.png');
   });

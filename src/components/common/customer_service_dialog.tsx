@@ -85,7 +85,7 @@ function KfQrImage({ side }: { side: number }) {
   let content;
   if (link === null) content = loading;
   else if (link === '') content = failed;
-  else content = <CachedNetworkImage imageUrl={link} width={side} height={side} fit="contain" placeholder={loading} errorWidget={() => failed} />;
+  else content = <CachedNetworkImage imageUrl={link} semanticLabel="客服二维码" width={side} height={side} fit="contain" placeholder={loading} errorWidget={() => failed} />;
   return (
     <div style={{ width: side, height: side }} data-testid="kf-qr-image">
       {content}

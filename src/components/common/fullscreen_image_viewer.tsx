@@ -49,6 +49,7 @@ function FullscreenImagePage({ imageUrl, title, close }: { imageUrl: string; tit
       <PanZoomView className={styles.viewport}>
         <CachedNetworkImage
           imageUrl={imageUrl}
+          semanticLabel={title}
           width={Infinity}
           height={Infinity}
           fit="contain"

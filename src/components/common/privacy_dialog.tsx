@@ -1,11 +1,14 @@
+import { useId, useRef } from 'react';
 import { AppStyles, useStyleContext } from '../../common/constants/app_styles';
 import { AppExit } from '../../router/app_exit';
 import { useRouter } from '../../router/router_view';
 import { PlatformUtils } from '../../utils/platform_utils';
 import { lineHeightFactor } from '../../utils/screen_units';
+import { activationKeys } from './activation_keys';
 import { PRIVACY_POLICY, USER_AGREEMENT, agreementLocation, type AgreementLink } from './agreement_links';
 import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContextLike } from './dialog_host';
 import layer from './dialog_layer.module.css';
+import { useModalFocus } from './modal_focus';
 import styles from './privacy_dialog.module.css';
 
 type Piece = string | AgreementLink;
@@ -29,11 +32,14 @@ function refuse(): void {
 
 /**
  * The first-launch consent dialog's content: "同意并继续" closes it with true; "不同意" leaves the app. The agreement
- * links open the in-app web page above the dialog, which stays open underneath.
+ * links open the in-app web page above the dialog, which stays open underneath. The keyboard focus stays inside.
  */
 export function PrivacyDialog({ close }: { close: (agreed: boolean) => void }) {
   const context = useStyleContext();
   const router = useRouter();
+  const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box);
   const screen = context.screen;
   const body = AppStyles.systemText(context, {
     fontSize: 28,
@@ -45,27 +51,21 @@ export function PrivacyDialog({ close }: { close: (agreed: boolean) => void }) {
     AppStyles.systemText(context, { fontSize: 28, fontWeight, height: lineHeightFactor(40, 28, screen), color });
   return (
     <div className={layer.center}>
-      <div className={styles.box} role="dialog" aria-modal="true" data-testid="privacy-dialog">
-        <p className={styles.title} style={AppStyles.systemText(context, { fontSize: 37, fontWeight: 700, color: '#50483C' })}>
+      <div ref={box} className={styles.box} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} data-testid="privacy-dialog">
+        <p id={titleId} className={styles.title} style={AppStyles.systemText(context, { fontSize: 37, fontWeight: 700, color: '#50483C' })}>
           用户协议与隐私政策
         </p>
         <div className={styles.body}>
           <p style={body}>
-            {BODY.map((piece, i) =>
-              typeof piece === 'string' ? (
-                piece
-              ) : (
-                <span
-                  key={i}
-                  role="link"
-                  className={styles.link}
-                  style={{ color: '#31C27C' }}
-                  onClick={() => void router.push(agreementLocation(piece.path, piece.title))}
-                >
+            {BODY.map((piece, i) => {
+              if (typeof piece === 'string') return piece;
+              const open = () => void router.push(agreementLocation(piece.path, piece.title));
+              return (
+                <span key={i} role="link" tabIndex={0} className={styles.link} style={{ color: '#31C27C' }} onClick={open} onKeyDown={activationKeys(open, ['Enter'])}>
                   {piece.link}
                 </span>
-              ),
-            )}
+              );
+            })}
           </p>
         </div>
         <div className={styles.spacer} />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { AppStyles, type StyleContext } from '../../common/constants/app_styles';
 import { css } from '../../utils/screen_units';
 import styles from './setting_item.module.css';
@@ -22,18 +22,23 @@ export interface SettingItemProps {
   readonly paddingX?: string;
 }
 
-/** A row of a settings list, 100 units high: icon, title, and at the right the subtitle and the arrow. */
+/**
+ * A row of a settings list, 100 units high: icon, title, and at the right the subtitle and the arrow. A row that
+ * can be tapped is called by what it shows, its title and its subtitle.
+ */
 export function SettingItem(props: SettingItemProps) {
   const { context, icon, title, onTap, subtitle = null, showArrow = true, showDivider = true, trailing, iconSize = 48 } = props;
+  const id = useId();
+  const hasSubtitle = subtitle !== null && subtitle !== '';
   const content = (
     <>
       <img className={styles.icon} src={icon} alt="" draggable={false} style={{ width: css.h(iconSize), height: css.h(iconSize) }} />
-      <span className={styles.title} style={AppStyles.systemText(context, { fontSize: 30, fontWeight: 500, color: '#333333' })}>
+      <span id={`${id}-title`} className={styles.title} style={AppStyles.systemText(context, { fontSize: 30, fontWeight: 500, color: '#333333' })}>
         {title}
       </span>
       <span className={styles.flex} />
-      {subtitle !== null && subtitle !== '' && (
-        <span className={styles.subtitle} data-testid="setting-subtitle" style={AppStyles.systemText(context, { fontSize: 26, color: '#999999' })}>
+      {hasSubtitle && (
+        <span id={`${id}-subtitle`} className={styles.subtitle} data-testid="setting-subtitle" style={AppStyles.systemText(context, { fontSize: 26, color: '#999999' })}>
           {subtitle}
         </span>
       )}
@@ -44,7 +49,7 @@ export function SettingItem(props: SettingItemProps) {
   const className = `${styles.row} ${showDivider ? styles.divided : ''}`;
   const style = props.paddingX === undefined ? undefined : { paddingLeft: props.paddingX, paddingRight: props.paddingX };
   return onTap ? (
-    <button type="button" className={className} style={style} onClick={onTap} data-testid="setting-item" aria-label={title}>
+    <button type="button" className={className} style={style} onClick={onTap} data-testid="setting-item" aria-labelledby={hasSubtitle ? `${id}-title ${id}-subtitle` : `${id}-title`}>
       {content}
     </button>
   ) : (

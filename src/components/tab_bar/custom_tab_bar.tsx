@@ -121,12 +121,14 @@ export function CustomTabBar({
   const bottomInset = SafeAreaUtils.getBottomSafeArea();
   return (
     <>
-      <nav className={styles.bar} role="tablist" data-testid="custom-tab-bar">
-        {TAB_CONFIGS.map((config) => {
-          const branch = branchIndexForTab(config.index);
-          const isSelected = config.index !== AI_TAB_INDEX && branch !== null && branch === navigationShell.currentIndex;
-          return <TabItem key={config.index} config={config} isSelected={isSelected} onTap={() => onTabTap(config)} />;
-        })}
+      <nav className={styles.navigation} aria-label="主导航">
+        <div className={styles.bar} role="tablist" data-testid="custom-tab-bar">
+          {TAB_CONFIGS.map((config) => {
+            const branch = branchIndexForTab(config.index);
+            const isSelected = config.index !== AI_TAB_INDEX && branch !== null && branch === navigationShell.currentIndex;
+            return <TabItem key={config.index} config={config} isSelected={isSelected} onTap={() => onTabTap(config)} />;
+          })}
+        </div>
       </nav>
       {bottomInset > 0 && <div className={styles.safeStrip} style={{ height: bottomInset }} />}
     </>

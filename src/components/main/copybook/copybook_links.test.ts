@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseLocation } from '../../../router/route_location';
-import { bannerCopybookId, copybookDetailLocation, masterWorksListLocation, moreListLink } from './copybook_links';
+import { bannerCopybookId, copybookDetailLocation, masterWorksListLocation, moreListLink, moreListTitle } from './copybook_links';
 
 describe('copybook tab links', () => {
   it.each([
@@ -33,6 +33,14 @@ describe('copybook tab links', () => {
     ['a title: its own name over the link\'s, its dynasty', '/more?vtype=new_zitie_recommend&name=x', { dynasty: '唐,宋', correctName: '新帖 推荐' }, '/copybook-more-list?vtype=new_zitie_recommend&name=%E6%96%B0%E5%B8%96%20%E6%8E%A8%E8%8D%90&other=&dynasty=%E5%94%90%2C%E5%AE%8B'],
   ])('more link of %s', (_name, url, options, location) => {
     expect(moreListLink(url, options)).toEqual({ kind: 'push', location });
+  });
+
+  it.each([
+    ['the link\'s name', '/copybook-more-list?vtype=zitie_list&other=kai&name=%E6%A5%B7%E4%B9%A6', '楷书'],
+    ['none in the link', 'https://x.cn/more?vtype=zitie_list', ''],
+    ['a link that does not parse', 'http://[::1', ''],
+  ])('the title of a top image: %s', (_name, url, title) => {
+    expect(moreListTitle(url)).toBe(title);
   });
 
   it.each([

@@ -67,3 +67,8 @@ export function moreListLink(url: string, options: { dynasty?: string; correctNa
     location: `/copybook-more-list?vtype=${encode(vtype)}&name=${encode(name)}&other=${encode(other)}&dynasty=${encode(dynasty)}`,
   };
 }
+
+/** The title of the more-list a top image opens (the link's "name"): what its picture-only button is called. */
+export function moreListTitle(url: string): string {
+  return parseLink(url)?.searchParams.get('name') ?? '';
+}

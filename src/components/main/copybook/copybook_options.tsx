@@ -2,6 +2,7 @@ import type { CopybookTopImageItem } from '../../../models/copybook_tab_records'
 import { css, h, w } from '../../../utils/screen_units';
 import { useIsLargeScreen, useScreenSize } from '../../../utils/wide_screen_utils';
 import { CachedImageWidget } from '../../common/cached_image_widget';
+import { moreListTitle } from './copybook_links';
 import styles from './copybook_modules.module.css';
 
 export interface CopybookOptionsProps {
@@ -28,6 +29,7 @@ export function CopybookOptions({ options, onTap, pageName = 'copybook_page' }: 
             borderRadius: css.r(8),
             boxShadow: largeScreen ? 'none' : `0 ${css.h(4)} ${css.r(8)} rgba(0, 0, 0, 0.1)`,
           }}
+          aria-label={moreListTitle(item.url) || '更多'}
           onClick={() => onTap(item.url)}
         >
           <CachedImageWidget

@@ -2,6 +2,7 @@ import type { MouseEvent } from 'react';
 import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
 import type { CopybookItem, CopybookMasterCollectionItem } from '../../../models/copybook_tab_records';
 import { css, h } from '../../../utils/screen_units';
+import { activationKeys } from '../../common/activation_keys';
 import { CachedImageWidget } from '../../common/cached_image_widget';
 import styles from './copybook_modules.module.css';
 import { VideoTag } from './video_tag';
@@ -28,7 +29,11 @@ export function PortraitFallback({ width, height, fit }: { width: string; height
   );
 }
 
-/** A row of large calligrapher cards: portrait, name, introduction and a row of the calligrapher's copybooks. */
+/**
+ * A row of large calligrapher cards: portrait, name, introduction and a row of the calligrapher's copybooks. A tap
+ * anywhere outside the copybooks opens the calligrapher; for screen readers and keyboards the name is that control,
+ * beside the copybooks' own.
+ */
 export function MasterCollectionWidget({
   collections,
   onMasterTap,
@@ -47,8 +52,6 @@ export function MasterCollectionWidget({
       {collections.map((collection, i) => (
         <div
           key={`${i}-${collection.id}`}
-          role="button"
-          tabIndex={0}
           data-testid="master-card"
           style={{
             flex: 'none',
@@ -78,7 +81,13 @@ export function MasterCollectionWidget({
               componentName={componentName}
             />
             <div style={{ flex: '1 1 0', minWidth: 0, marginLeft: css.h(16), paddingTop: css.h(6) }}>
-              <div className={styles.oneLine} style={AppStyles.systemText(context, { fontSize: 34, fontWeight: 700, height: 1, color: INK })}>
+              <div
+                role="button"
+                tabIndex={0}
+                className={styles.oneLine}
+                style={AppStyles.systemText(context, { fontSize: 34, fontWeight: 700, height: 1, color: INK })}
+                onKeyDown={activationKeys(() => onMasterTap(collection.name))}
+              >
                 {collection.name}
               </div>
               <div

@@ -40,6 +40,7 @@ function GlyphImage({ state, side, turned = false }: { state: CharacterCompariso
         <CachedNetworkImage
           key={url}
           imageUrl={url}
+          semanticLabel={state.args.characterInfo?.character}
           width={side}
           height={side}
           fit="contain"

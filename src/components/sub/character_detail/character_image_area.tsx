@@ -39,6 +39,7 @@ export function CharacterImageArea({ state, side, panelShown, characterHidden }:
           <CachedNetworkImage
             key={address}
             imageUrl={address}
+            semanticLabel={info ? [info.character, info.name].filter(Boolean).join(' ') : undefined}
             width={side}
             height={side}
             fit="contain"

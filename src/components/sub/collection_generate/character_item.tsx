@@ -86,7 +86,7 @@ function glyphPart(props: CharacterItemProps): ReactNode {
     <div className={styles.glyph} data-image-key={`char_image_${character.id}_${path ?? 'null'}`}>
       {url ? (
         <div className={styles.imageLayer}>
-          <CollectionGlyphImage id={character.id} url={url} placeholder={props.look.imageLoading} fallback={placeholder(character, styles.layerPlaceholder)} />
+          <CollectionGlyphImage id={character.id} url={url} character={character.hanzi} placeholder={props.look.imageLoading} fallback={placeholder(character, styles.layerPlaceholder)} />
         </div>
       ) : (
         placeholder(character, styles.layerPlaceholder)

@@ -9,6 +9,8 @@ export function glyphCacheKey(id: number, url: string): string {
 export interface CollectionGlyphImageProps {
   readonly id: number;
   readonly url: string;
+  /** The cell's character, what a screen reader says for the glyph. */
+  readonly character: string;
   /** Shown while the image loads. */
   readonly placeholder: ReactNode;
   /** Shown when it cannot be loaded. */
@@ -19,10 +21,11 @@ export interface CollectionGlyphImageProps {
  * A cell's glyph image through the default network-image cache: fitted inside its square without cropping, drawn
  * without smoothing, shown at once when it arrives, the previous image kept while a changed address loads.
  */
-export function CollectionGlyphImage({ id, url, placeholder, fallback }: CollectionGlyphImageProps) {
+export function CollectionGlyphImage({ id, url, character, placeholder, fallback }: CollectionGlyphImageProps) {
   return (
     <CachedNetworkImage
       imageUrl={url}
+      semanticLabel={character}
       cacheKey={glyphCacheKey(id, url)}
       width={Infinity}
       height={Infinity}

@@ -19,19 +19,20 @@ export interface StripPageImageProps {
   readonly onShown: () => void;
 }
 
-function ShownImage({ src, fill, onShown }: { src: string; fill: boolean; onShown: () => void }) {
+function ShownImage({ src, fill, label, onShown }: { src: string; fill: boolean; label: string; onShown: () => void }) {
   useEffect(() => onShown(), [onShown]);
   return (
     <div
       className={styles.image}
       role="img"
+      aria-label={label}
       style={{ backgroundImage: `url("${src}")`, backgroundSize: fill ? '100% 100%' : 'contain' }}
     />
   );
 }
 
-function shownImage(src: string, fill: boolean, onShown: () => void) {
-  return <ShownImage src={src} fill={fill} onShown={onShown} />;
+function shownImage(src: string, fill: boolean, label: string, onShown: () => void) {
+  return <ShownImage src={src} fill={fill} label={label} onShown={onShown} />;
 }
 
 /**
@@ -57,7 +58,7 @@ export function StripPageImage({ page, width, height, bucket, single, onShown }:
         useOldImageOnUrlChange
         placeholder={waiting(true)}
         errorWidget={() => waiting(false)}
-        imageBuilder={(src) => shownImage(src, single, onShown)}
+        imageBuilder={(src) => shownImage(src, single, `第${page.page}页`, onShown)}
       />
     </div>
   );

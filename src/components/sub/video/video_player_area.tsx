@@ -105,7 +105,7 @@ export function VideoPlayerArea({ player, side, context }: { player: VideoPlayer
               player.togglePlayPause();
             }}
           >
-            <div className={styles.centreCircle} aria-label={player.isPlaying ? '暂停' : '播放'}>
+            <div className={styles.centreCircle} role="img" aria-label={player.isPlaying ? '暂停' : '播放'}>
               {player.isPlaying ? <PauseIcon /> : <PlayIcon />}
             </div>
           </div>

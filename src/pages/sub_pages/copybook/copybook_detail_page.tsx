@@ -283,12 +283,13 @@ function CopybookDetailView({ state, context }: { state: CopybookDetailPageState
     <div className={styles.page} data-testid="copybook-detail-page" data-view-mode={viewMode} onClick={() => fullScreen.handleScreenTap()}>
       <img className={styles.decorationLeft} src={asset('general/bac_left.png')} alt="" draggable={false} />
       <img className={styles.decorationRight} src={asset('general/bac_right.png')} alt="" draggable={false} />
+      {/* The title bar lies above the strip by its own layer; it comes first so that 返回 is read before the rest. */}
+      {titleBar}
       <div className={styles.column}>
         <div style={{ height: top + 120 * unitH, flex: 'none' }} />
         <div className={styles.stripArea}>{body}</div>
         {toolbar}
       </div>
-      {titleBar}
       {popup}
     </div>
   );

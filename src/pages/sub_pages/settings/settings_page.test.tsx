@@ -89,7 +89,7 @@ afterEach(() => {
 describe('the settings page, logged out', () => {
   it('lists all eight rows, no phone, no bottom area, and keeps 24 units below the rows', async () => {
     await openSettings();
-    const titles = screen.getAllByTestId('setting-item').map((item) => item.getAttribute('aria-label'));
+    const titles = screen.getAllByTestId('setting-item').map((item) => item.querySelector('span')!.textContent);
     expect(titles).toEqual(['账号与安全', '手机号', '放大模式', '个人信息收集清单', '第三方合作个人信息共享', '意见反馈', '清理缓存', '关于我们']);
     expect(within(row('手机号')).queryByTestId('setting-subtitle')).toBeNull();
     expect(screen.queryByTestId('settings-bottom-area')).toBeNull();
@@ -268,6 +268,8 @@ describe('cache clearing', () => {
     vi.spyOn(CacheService.instance, 'clearAllCache').mockImplementation(async () => void order.push('data'));
     await openSettings();
     await waitFor(() => expect(within(row('清理缓存')).getByTestId('setting-subtitle').textContent).toBe('1.00MB'));
+    // A screen reader says what the row shows.
+    expect(screen.getByRole('button', { name: '清理缓存 1.00MB' })).toBe(row('清理缓存'));
     tap(row('清理缓存'));
     expect(within(sheet()!).getByText('确定清理 1.00MB 缓存吗？')).toBeTruthy();
     tap(within(sheet()!).getByText('确定'));
