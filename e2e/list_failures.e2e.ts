@@ -1,0 +1,96 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
+import { expect, openAsReturningUser, signIn, test } from './fixtures';
+import { BUSY_MESSAGE, failRequests, recordBodies } from './request_faults';
+import { swipeUpUntil } from './touch';
+
+// What a slow or failing backend does to the lists: a failure shows as one, with a way to ask again, and no page
+// is skipped or taken for the end of a list.
+test.skip(() => test.info().project.name !== 'phone', 'phone only');
+
+/** A phone no other test signs in with: the fake backend is shared by every test of the run. */
+function freshPhone(testInfo: TestInfo): string {
+  return `137${String(Date.now()).slice(-7)}${testInfo.workerIndex % 10}`;
+}
+
+async function openProfileAs(page: Page, phone: string): Promise<void> {
+  await signIn(page, phone);
+  await openAsReturningUser(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+}
+
+/** Scrolls a list to its end at once: one pull-up. */
+const scrollToEnd = (list: Locator) => list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+
+const pagesAsked = (sent: Record<string, unknown>[], service: string) => sent.filter((b) => b.service === service).map((b) => b.page);
+
+test.describe('favourites', () => {
+  test('a further page that fails says so at the foot, and the next pull asks for it again', async ({ page }) => {
+    const sent = recordBodies(page, '/user/collectList');
+    // Page 2 of the characters meets a busy backend, page 2 of the steles a connection that breaks off.
+    await failRequests(page, '/user/collectList', { when: (b) => b.page === 2 && b.service === 'zi' });
+    await failRequests(page, '/user/collectList', { when: (b) => b.page === 2 && b.service === 'zitie', fault: 'aborted' });
+    await openProfileAs(page, FAVORITES_USER.phone);
+
+    await page.getByRole('button', { name: '我的单字' }).click();
+    const characters = page.getByTestId('my-collection-characters-page');
+    const cards = characters.getByTestId('favorite-character');
+    const footer = characters.getByTestId('refresher-footer');
+    await expect(cards).toHaveCount(50);
+    const list = characters.getByTestId('favorite-characters');
+    await scrollToEnd(list);
+    await expect(footer).toHaveText('加载失败');
+    await expect(cards).toHaveCount(50);
+    await swipeUpUntil(page, list, () => expect(cards).toHaveCount(61, { timeout: 500 }));
+    await swipeUpUntil(page, list, () => expect(footer).toHaveText('没有更多数据', { timeout: 500 }));
+    expect(pagesAsked(sent, 'zi')).toEqual([1, 2, 2]);
+    await characters.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: '我的碑帖' }).click();
+    const steles = page.getByTestId('my-collection-steles-page');
+    const stelesCards = steles.getByTestId('favorite-stele');
+    await expect(stelesCards).toHaveCount(20);
+    const stelesList = steles.getByTestId('favorite-steles');
+    await scrollToEnd(stelesList);
+    await expect(steles.getByTestId('refresher-footer')).toHaveText('加载失败');
+    await expect(stelesCards).toHaveCount(20);
+    await swipeUpUntil(page, stelesList, () => expect(stelesCards).toHaveCount(25, { timeout: 500 }));
+    await expect(stelesCards.last()).toContainText('石鼓文');
+    expect(pagesAsked(sent, 'zitie')).toEqual([1, 2, 2]);
+  });
+
+  test('a failed first page shows the failure and "重新加载" in place of the list', async ({ page }) => {
+    await openProfileAs(page, FAVORITES_USER.phone);
+    for (const [button, testId, service, cardId, count] of [
+      ['我的单字', 'my-collection-characters-page', 'zi', 'favorite-character', 50],
+      ['我的视频', 'my-collection-characters-page', 'video', 'favorite-character', 6],
+      ['我的碑帖', 'my-collection-steles-page', 'zitie', 'favorite-stele', 20],
+    ] as const) {
+      const fault = await failRequests(page, '/user/collectList', { when: (b) => b.service === service, times: Infinity });
+      await page.getByRole('button', { name: button }).click();
+      const list = page.getByTestId(testId);
+      await expect(list.getByTestId('load-failed-view')).toHaveText(`加载失败: ${BUSY_MESSAGE}重新加载`);
+      await expect(list.getByTestId('favorites-empty')).toHaveCount(0);
+      fault.heal();
+      await list.getByRole('button', { name: '重新加载' }).click();
+      await expect(list.getByTestId(cardId)).toHaveCount(count);
+      await expect(list.getByTestId('load-failed-view')).toHaveCount(0);
+      await list.getByRole('button', { name: '返回' }).click();
+    }
+  });
+
+  test('an empty list shows the empty picture and no load-more foot', async ({ page }, testInfo) => {
+    await openProfileAs(page, freshPhone(testInfo));
+    for (const [button, testId, text] of [
+      ['我的碑帖', 'my-collection-steles-page', '暂无收藏的碑帖'],
+      ['我的单字', 'my-collection-characters-page', '暂无收藏的单字'],
+    ] as const) {
+      await page.getByRole('button', { name: button }).click();
+      const list = page.getByTestId(testId);
+      await expect(list.getByTestId('favorites-empty')).toHaveText(text);
+      await expect(list.getByTestId('refresher-footer')).toHaveCount(0);
+      await list.getByRole('button', { name: '返回' }).click();
+    }
+  });
+});
