@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
-import { expect, openAsReturningUser, signIn, test } from './fixtures';
+import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
+import { expect, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
 import { BUSY_MESSAGE, failRequests, recordBodies } from './request_faults';
 import { swipeUpUntil } from './touch';
 
@@ -92,5 +93,72 @@ test.describe('favourites', () => {
       await expect(list.getByTestId('refresher-footer')).toHaveCount(0);
       await list.getByRole('button', { name: '返回' }).click();
     }
+  });
+});
+
+test.describe('集字 tab', () => {
+  // The days of the list are local days: the fixtures are made at noon in China.
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
+  const tabPage = (page: Page) => page.getByTestId('collection-page');
+
+  async function openCollectionTab(page: Page): Promise<void> {
+    await openAsReturningUser(page);
+    await page.getByRole('tab', { name: '集字' }).click();
+    await expect(tabPage(page)).toBeVisible();
+  }
+
+  test('a further page that fails says "加载失败" at the foot, and the next pull asks for it again', async ({ page }) => {
+    const sent = recordBodies(page, '/user/myJizi');
+    await failRequests(page, '/user/myJizi', { when: (b) => b.page === 2 });
+    await signIn(page, COLLECTIONS_USER.phone);
+    await openCollectionTab(page);
+    const cards = tabPage(page).getByTestId('collection-card');
+    await expect(cards).toHaveCount(20);
+    const list = tabPage(page).getByTestId('collection-day-list');
+    await scrollToEnd(list);
+    await expect(tabPage(page).getByTestId('refresher-footer')).toHaveText('加载失败');
+    await expect(cards).toHaveCount(20);
+    await swipeUpUntil(page, list, () => expect(cards).toHaveCount(24, { timeout: 500 }));
+    await swipeUpUntil(page, list, () => expect(tabPage(page).getByTestId('refresher-footer')).toHaveText('没有更多数据', { timeout: 500 }));
+    expect(sent.map((b) => b.page)).toEqual([1, 2, 2]);
+  });
+
+  test('after a logout, the next user never sees the collections of the one before', async ({ page }, testInfo) => {
+    await signIn(page, COLLECTIONS_USER.phone);
+    await openCollectionTab(page);
+    await expect(tabPage(page).getByTestId('collection-card')).toHaveCount(20);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '系统设置' }).click();
+    await page.getByTestId('settings-page').getByRole('button', { name: '退出登录' }).click();
+    await page.getByTestId('settings-confirm-sheet').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('profile-user-name')).toHaveText('去登录');
+    await page.getByRole('tab', { name: '集字' }).click();
+    await expect(tabPage(page).getByTestId('collection-login-prompt')).toBeVisible();
+
+    // From now on every change of the page and every frame is looked at: does the tab of a signed-in user hold a
+    // card or an edit toggle of the collections of the user before?
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __staleSeen: string[] }).__staleSeen = seen;
+      const look = () => {
+        const tab = document.querySelector('[data-testid="collection-page"]');
+        if (tab?.getAttribute('data-logged-in') !== 'true') return;
+        if (tab.querySelector('[data-testid="collection-card"]')) seen.push('card');
+        if (tab.querySelector('[data-testid="collection-edit-toggle"]')) seen.push('toggle');
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+      const everyFrame = () => {
+        look();
+        requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+    });
+    await scriptNative(page, 'hostlink/one_click_login', 'login', `one-click:${freshPhone(testInfo)}`);
+    await tabPage(page).getByRole('button', { name: '去登录' }).click();
+    await expect(page.getByTestId('cus-toast')).toHaveText('登录成功');
+    await expect(tabPage(page).getByTestId('collection-empty')).toContainText('快去创作你的第一个集字作品吧');
+    expect(await page.evaluate(() => (window as unknown as { __staleSeen: string[] }).__staleSeen)).toEqual([]);
   });
 });

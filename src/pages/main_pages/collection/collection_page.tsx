@@ -119,7 +119,7 @@ function CollectionView() {
       );
     }
     if (!provider.isLoading && provider.hasLoaded) {
-      if (provider.errorMessage) {
+      if (provider.errorMessage !== null) {
         return (
           <LoadFailedView
             message={provider.errorMessage}
