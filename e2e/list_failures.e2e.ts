@@ -162,3 +162,32 @@ test.describe('集字 tab', () => {
     expect(await page.evaluate(() => (window as unknown as { __staleSeen: string[] }).__staleSeen)).toEqual([]);
   });
 });
+
+test.describe('碑帖 browser', () => {
+  test('a failed first load shows the failure and "重新加载", and is asked again when the sub-tab is shown again', async ({ page }) => {
+    const fault = await failRequests(page, '/home/search', { when: (b) => b.vtype === 'zitie', times: Infinity });
+    await openAsReturningUser(page);
+    await page.getByRole('tab', { name: '作品库' }).click();
+    const subTab = (name: string) => page.getByRole('tablist', { name: '作品库分类' }).getByRole('tab', { name });
+    await subTab('碑帖').click();
+    const steles = page.locator('[data-testid="all-steles-page"][data-category="steles"]');
+    const failedView = steles.getByTestId('load-failed-view');
+    await expect(failedView).toHaveText(`加载失败: ${BUSY_MESSAGE}重新加载`);
+    await expect(steles.getByText('暂无数据')).toHaveCount(0);
+
+    // "重新加载" asks again (and fails again).
+    const before = fault.failed();
+    await failedView.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => fault.failed()).toBe(before + 1);
+    await expect(failedView).toBeVisible();
+
+    // Back on the sub-tab once the backend answers again: the steles come by themselves.
+    await subTab('推荐').click();
+    await expect(subTab('推荐')).toHaveAttribute('aria-selected', 'true');
+    fault.heal();
+    await subTab('碑帖').click();
+    await expect(steles.getByTestId('steles-card')).toHaveCount(20);
+    await expect(failedView).toHaveCount(0);
+    await expect(steles.getByTestId('dynasty-entry').first()).toHaveText(/^全部\d+$/);
+  });
+});
