@@ -3,6 +3,7 @@ import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
 import { expect, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
 import { BUSY_MESSAGE, failRequests, recordBodies } from './request_faults';
+import { openSearch, search, type SearchWindow } from './search_steps';
 import { swipeUpUntil } from './touch';
 
 // What a slow or failing backend does to the lists: a failure shows as one, with a way to ask again, and no page
@@ -189,5 +190,74 @@ test.describe('碑帖 browser', () => {
     await expect(steles.getByTestId('steles-card')).toHaveCount(20);
     await expect(failedView).toHaveCount(0);
     await expect(steles.getByTestId('dynasty-entry').first()).toHaveText(/^全部\d+$/);
+  });
+});
+
+test.describe('search', () => {
+  const cells = (page: Page) => page.getByTestId('glyph-cell');
+  const chip = (page: Page, character: string) => page.getByTestId('character-chip').filter({ hasText: character });
+  const failedView = (page: Page) => page.getByTestId('search-results').getByTestId('load-failed-view');
+
+  test('a failed search never leaves the results of the keyword before; "重新加载" asks again and the viewer opens on the new keyword', async ({ page }) => {
+    await openSearch(page, 'hanzi');
+    await search(page, '之');
+    await expect(chip(page, '之')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cells(page).first()).toBeVisible();
+
+    const fault = await failRequests(page, '/home/search');
+    await search(page, '唐永');
+    await expect(chip(page, '唐')).toHaveAttribute('aria-pressed', 'true');
+    await expect(failedView(page)).toHaveText(`加载失败: ${BUSY_MESSAGE}重新加载`);
+    await expect(cells(page)).toHaveCount(0);
+    expect(fault.failed()).toBe(1);
+
+    await failedView(page).getByRole('button', { name: '重新加载' }).click();
+    await expect(cells(page)).toHaveCount(2);
+    await expect(failedView(page)).toHaveCount(0);
+    await cells(page).first().click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as SearchWindow).__router.currentExtra)).toMatchObject({ searchKeyword: '唐' });
+  });
+
+  test('a chip whose request breaks off shows the failure, not "没有找到匹配的内容", which a real empty answer keeps', async ({ page }) => {
+    await openSearch(page, 'hanzi');
+    await search(page, '唐永');
+    await expect(cells(page)).toHaveCount(2);
+    const fault = await failRequests(page, '/home/search', { fault: 'aborted' });
+    await chip(page, '永').click();
+    await expect(chip(page, '永')).toHaveAttribute('aria-pressed', 'true');
+    await expect(failedView(page)).toBeVisible();
+    await expect(page.getByTestId('search-empty-view')).toHaveCount(0);
+    expect(fault.failed()).toBe(1);
+    // Asked again: 永 is in no real work in 楷书.
+    await failedView(page).getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByTestId('search-empty-view')).toContainText('没有找到匹配的内容');
+    await expect(failedView(page)).toHaveCount(0);
+  });
+
+  test('书法家: a failed search of another name leaves none of the calligraphers of the name before', async ({ page }) => {
+    await openSearch(page, 'author', '作品库');
+    await search(page, '王');
+    const calligraphers = page.getByTestId('author-cell');
+    await expect(calligraphers).toHaveCount(43);
+    const fault = await failRequests(page, '/home/search', { times: Infinity });
+    await search(page, '颜');
+    await expect(failedView(page)).toHaveText(`加载失败: ${BUSY_MESSAGE}重新加载`);
+    await expect(calligraphers).toHaveCount(0);
+    fault.heal();
+    await failedView(page).getByRole('button', { name: '重新加载' }).click();
+    await expect(calligraphers.first()).toContainText('颜');
+    await expect(calligraphers.filter({ hasText: '王' })).toHaveCount(0);
+  });
+
+  test('a 字帖 search that meets an HTTP 500 shows the failure, and "重新加载" brings the copybooks', async ({ page }) => {
+    await openSearch(page, 'jizi', '作品库');
+    const fault = await failRequests(page, '/home/search', { fault: 'http500', times: Infinity });
+    await search(page, '兰亭');
+    await expect(failedView(page)).toBeVisible();
+    await expect(page.getByTestId('search-empty-view')).toHaveCount(0);
+    fault.heal();
+    await failedView(page).getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByTestId('copybook-cell').first()).toBeVisible();
+    await expect(failedView(page)).toHaveCount(0);
   });
 });
