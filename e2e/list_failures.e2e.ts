@@ -12,7 +12,7 @@ test.skip(() => test.info().project.name !== 'phone', 'phone only');
 
 /** A phone no other test signs in with: the fake backend is shared by every test of the run. */
 function freshPhone(testInfo: TestInfo): string {
-  return `137${String(Date.now()).slice(-7)}${testInfo.workerIndex % 10}`;
+  return `134${String(Date.now()).slice(-7)}${testInfo.workerIndex % 10}`;
 }
 
 async function openProfileAs(page: Page, phone: string): Promise<void> {
