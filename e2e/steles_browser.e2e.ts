@@ -1,5 +1,6 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openAsReturningUser, test } from './fixtures';
+import { recordBodies } from './request_faults';
 import { swipeUpUntil } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null; pop(): boolean } };
@@ -13,20 +14,6 @@ async function openCopybookTab(page: Page): Promise<void> {
   await openAsReturningUser(page);
   await page.getByRole('tab', { name: '作品库' }).click();
   await expect(page.getByTestId('recommend-page').getByText('新帖推荐')).toBeVisible();
-}
-
-/** The device fields every request carries. */
-const DEVICE_FIELDS = new Set(['channel', 'device', 'device_id', 'platform', 'version']);
-
-/** The bodies of the requests sent to `path` from now on, without the device fields. */
-function recordBodies(page: Page, path: string): Record<string, unknown>[] {
-  const sent: Record<string, unknown>[] = [];
-  page.on('request', (request: Request) => {
-    if (!new URL(request.url()).pathname.endsWith(path)) return;
-    const body = request.postDataJSON() as Record<string, unknown>;
-    sent.push(Object.fromEntries(Object.entries(body).filter(([key]) => !DEVICE_FIELDS.has(key))));
-  });
-  return sent;
 }
 
 const subTab = (page: Page, name: string) => page.getByRole('tablist', { name: '作品库分类' }).getByRole('tab', { name });

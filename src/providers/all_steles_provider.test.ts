@@ -95,10 +95,11 @@ describe('AllStelesProvider start and first loads', () => {
     expect(bodies().length).toBe(2);
   });
 
-  it('a failed first load leaves "全部" alone, and switching back and forth never asks again', async () => {
+  it('a failed first load leaves "全部" alone with its failure, and switching back and forth never asks again', async () => {
     answer(() => refusedReply('服务器错误', 500));
     expect(await provider.loadDynastyList()).toBe(false);
     expect(names(provider.currentDynastyList)).toEqual(['全部']);
+    expect([provider.failureOf('author'), provider.failureOf('steles')]).toEqual(['服务器错误', '']);
     expect([provider.authorDynastyLoaded, provider.isDynastyLoaded]).toEqual([true, true]);
     provider.setCategory('steles');
     provider.setCategory('author');
@@ -161,7 +162,7 @@ describe('AllStelesProvider paging', () => {
     ['steles', 'a refusal', (page: string) => (page === '2' ? refusedReply('忙', 500) : stelesReply(books(Number(page) * 100, 20)))],
     ['author', 'a refusal', (page: string) => (page === '2' ? refusedReply('忙', 500) : authorReply(authors(Number(page) * 100, 50)))],
     ['author', 'an unreadable page', (page: string) => authorReply(page === '2' ? ('x' as unknown as unknown[]) : authors(Number(page) * 100, 50))],
-  ] as const)('%s: after %s of page 2, loadMore returns and the next one asks page 2 again', async (category, _case, reply) => {
+  ] as const)('%s: after %s of page 2, loadMore says it failed and the next one asks page 2 again', async (category, _case, reply) => {
     provider.setCategory(category);
     let failures = 1;
     answer((body) => {
@@ -170,10 +171,10 @@ describe('AllStelesProvider paging', () => {
       return reply(page === '2' ? '3' : page);
     });
     await provider.performSearch();
-    await expect(provider.loadMore()).resolves.toBeUndefined();
+    await expect(provider.loadMore()).resolves.toBe(false);
     const list = () => (category === 'steles' ? provider.steles : provider.calligraphers);
     expect([category === 'steles' ? provider.stelesPage : provider.authorPage, list().length]).toEqual([1, category === 'steles' ? 20 : 50]);
-    await provider.loadMore();
+    await expect(provider.loadMore()).resolves.toBe(true);
     expect(bodies().map((b) => b.page)).toEqual(['1', '2', '2']);
     expect(list().length).toBe(category === 'steles' ? 40 : 100);
   });
@@ -205,16 +206,23 @@ describe('AllStelesProvider paging', () => {
     expect(provider.isLoading).toBe(false);
   });
 
-  it('a failed page-1 search: steles empty with more to come, calligraphers left as they were on a pull', async () => {
+  it('a failed page-1 search: steles empty with more to come, calligraphers left as they were on a pull; each keeps its failure until a search succeeds', async () => {
     answer(() => authorReply(authors(1, 3)));
     await provider.performSearch();
     answer(() => refusedReply('忙', 500));
     await provider.performSearch({ isPullToRefresh: true });
-    expect(provider.calligraphers.length).toBe(3);
+    expect([provider.calligraphers.length, provider.failureOf('author')]).toEqual([3, '忙']);
     provider.setCategory('steles');
     provider.steles = [];
+    answer(() => okReply({ zitie_list: 'x' as unknown as Body }));
     await provider.performSearch();
-    expect([provider.steles, provider.hasMoreSteles]).toEqual([[], true]);
+    expect([provider.steles, provider.hasMoreSteles, provider.failureOf('steles')]).toEqual([[], true, '']);
+    answer(() => refusedReply('忙', 500));
+    await provider.performSearch();
+    expect([provider.steles, provider.hasMoreSteles, provider.failureOf('steles')]).toEqual([[], true, '忙']);
+    answer(() => stelesReply(books(1, 20)));
+    await provider.performSearch();
+    expect([provider.steles.length, provider.failureOf('steles'), provider.failureOf('author')]).toEqual([20, '', '忙']);
   });
 
   it('a search reply replaces the column and drops a selection it no longer holds', async () => {

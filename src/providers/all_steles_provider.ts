@@ -16,6 +16,8 @@ export type StelesCategory = 'author' | 'steles';
 export const STELES_PAGE_SIZE = 20;
 /** A calligrapher page asks for this many entries. */
 export const AUTHOR_PAGE_SIZE = 50;
+/** A failure that brings no message of its own. */
+const LOAD_FAILED = '加载失败';
 
 /** The part of the backend catalogue the browser calls. */
 export type AllStelesApi = Pick<ApiService, 'search' | 'searchSteles'>;
@@ -146,6 +148,8 @@ export class AllStelesProvider extends ChangeNotifier {
 
   /** Grows with every page-1 search of a category; replies to requests sent before are stale. */
   private readonly _generation: Record<StelesCategory, number> = { author: 0, steles: 0 };
+  /** Per category, the message of its failed first page (column load or page-1 search); empty while there is none. */
+  private readonly _failures: Record<StelesCategory, string> = { author: '', steles: '' };
   private _runningSearches = 0;
   private readonly _columnLoads: Partial<Record<StelesCategory, Promise<boolean>>> = {};
 
@@ -164,6 +168,11 @@ export class AllStelesProvider extends ChangeNotifier {
 
   get currentSelectedDynasty(): Dynasty {
     return this._selectionOf(this.currentCategory);
+  }
+
+  /** The message of the category's failed first page, which `performSearch` asks again; empty while there is none. */
+  failureOf(category: StelesCategory): string {
+    return this._failures[category];
   }
 
   /** Loads the start data once: the current category's column and first page (a search when that fails). */
@@ -189,12 +198,14 @@ export class AllStelesProvider extends ChangeNotifier {
       this.hasMoreSteles = true;
       if (!options.isPullToRefresh) this.steles = [];
     }
+    this._failures[category] = '';
     this.notifyListeners();
     try {
       if (category === 'author') await this._searchAuthors(true, generation);
       else await this._searchSteles(true, generation);
     } catch (error) {
       log.raw(`搜索失败: ${errorText(error)}`);
+      if (generation === this._generation[category]) this._failures[category] = errorText(error) || LOAD_FAILED;
     }
     this._runningSearches--;
     this.isLoading = this._runningSearches > 0;
@@ -202,13 +213,13 @@ export class AllStelesProvider extends ChangeNotifier {
   }
 
   /**
-   * Appends the current category's next page. A page that fails or cannot be read puts the page number back (unless
-   * it has moved on meanwhile), so that the next call asks for that page again; the failure ends here.
+   * Appends the current category's next page; false when it failed. A page that fails or cannot be read puts the
+   * page number back (unless it has moved on meanwhile), so that the next call asks for that page again.
    */
-  async loadMore(): Promise<void> {
-    if (this.isLoading) return;
+  async loadMore(): Promise<boolean> {
+    if (this.isLoading) return true;
     const category = this.currentCategory;
-    if (category === 'author' ? !this.hasMoreAuthors : !this.hasMoreSteles) return;
+    if (category === 'author' ? !this.hasMoreAuthors : !this.hasMoreSteles) return true;
     const generation = this._generation[category];
     const asked = (category === 'author' ? ++this.authorPage : ++this.stelesPage);
     let loaded = false;
@@ -217,9 +228,11 @@ export class AllStelesProvider extends ChangeNotifier {
     } catch (error) {
       log.raw(`加载更多失败: ${errorText(error)}`);
     }
-    if (loaded) return;
+    if (loaded) return true;
     if (category === 'author' && this.authorPage === asked) this.authorPage = asked - 1;
     if (category === 'steles' && this.stelesPage === asked) this.stelesPage = asked - 1;
+    // A reply that came too late for a list started over is no failure of this one.
+    return generation !== this._generation[category];
   }
 
   /**
@@ -254,7 +267,7 @@ export class AllStelesProvider extends ChangeNotifier {
       const data = dataOf(result);
       if (!data) {
         log.raw(`接口请求失败: ${result.message}`);
-        return this._dynastyFallback(category);
+        return this._dynastyFallback(category, result.message || LOAD_FAILED);
       }
       if (!Array.isArray(data.dynasty_list)) {
         log.raw('接口返回的 dynasty_list 为空或格式不正确');
@@ -270,7 +283,7 @@ export class AllStelesProvider extends ChangeNotifier {
       return filled;
     } catch (error) {
       log.raw(`加载朝代列表异常: ${errorText(error)}`);
-      return this._dynastyFallback(category);
+      return this._dynastyFallback(category, errorText(error) || LOAD_FAILED);
     }
   }
 
@@ -323,6 +336,7 @@ export class AllStelesProvider extends ChangeNotifier {
       if (refresh) {
         this.hasMoreSteles = true;
         this.steles = [];
+        this._failures.steles = result.message || LOAD_FAILED;
       }
       this.notifyListeners();
       return false;
@@ -356,6 +370,7 @@ export class AllStelesProvider extends ChangeNotifier {
     const data = dataOf(result);
     if (!data) {
       log.raw(`搜索书法家失败: ${result.message}`);
+      if (refresh) this._failures.author = result.message || LOAD_FAILED;
       return false;
     }
     try {
@@ -402,7 +417,9 @@ export class AllStelesProvider extends ChangeNotifier {
     return true;
   }
 
-  private _dynastyFallback(category: StelesCategory): false {
+  /** The column of a failed first load: "全部" alone; the failure stands for the category's first page. */
+  private _dynastyFallback(category: StelesCategory, failure = ''): false {
+    if (failure !== '') this._failures[category] = failure;
     const all = Dynasty.all();
     this._setDynastyList(category, [all]);
     if (this._selectionOf(category).id !== all.id) this._setSelection(category, Dynasty.all());

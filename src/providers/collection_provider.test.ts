@@ -97,13 +97,13 @@ describe('CollectionProvider loads', () => {
     expect([provider.dateKeys, provider.hasMore, provider.errorMessage, showsEmptyView()]).toEqual([[], false, null, true]);
   });
 
-  it('a failed page 1 empties the days with its message, also on a pull-to-refresh; a failed further page keeps them', async () => {
+  it('a failed page 1 empties the days with its message, also on a pull-to-refresh; a failed further page keeps them and is asked again', async () => {
     serve({ 2: refusedReply('服务繁忙') });
     await provider.initMyJiziData();
     await provider.loadMoreMyJizi();
-    expect([Object.keys(days()), provider.hasMore, provider.currentPage, provider.errorMessage]).toEqual([['2024年3月7日', '2024年3月5日'], false, 2, '服务繁忙']);
+    expect([Object.keys(days()), provider.hasMore, provider.currentPage, provider.errorMessage]).toEqual([['2024年3月7日', '2024年3月5日'], true, 1, '服务繁忙']);
     await provider.loadMoreMyJizi();
-    expect(pagesAsked()).toEqual([1, 2]);
+    expect(pagesAsked()).toEqual([1, 2, 2]);
 
     serve({ 1: refusedReply('登录已过期') });
     await provider.refreshMyJiziList({ forceRefresh: true, isPullToRefresh: true });
@@ -172,6 +172,37 @@ describe('CollectionProvider refreshes', () => {
     expect(days()).toEqual({ '2024年3月7日': [3], '2024年3月5日': [2, 1] });
     expect([provider.currentPage, provider.hasMore, provider.isLoading]).toEqual([1, true, false]);
     expect(seen).not.toContain(true);
+  });
+
+  it('a forced refresh (a login as another user) empties the days and tells the tab at once; the old stored copy is never shown', async () => {
+    serve();
+    await provider.initMyJiziData();
+    const eviction = deferred<void>();
+    const cache = CacheService.instance;
+    const next = new CollectionProvider({
+      api: async () => api,
+      // The stored copy and the pictures take their time to go.
+      cache: {
+        cacheMyJizi: (data) => cache.cacheMyJizi(data),
+        getCachedMyJizi: () => cache.getCachedMyJizi(),
+        clearMyJiziCache: () => eviction.promise.then(() => cache.clearMyJiziCache()),
+      },
+      clearImagesOfPage: () => eviction.promise,
+      isLoggedIn: () => true,
+    });
+    await next.initMyJiziData();
+    const shown: number[][] = [];
+    next.addListener(() => shown.push([...next.groupedMyJizi.values()].flat().map((r) => r.id)));
+    serve({ 1: okReply(pageData([record(9, day('2024-04-01'))])) });
+    const refresh = next.refreshMyJiziList({ forceRefresh: true });
+    expect(shown).toEqual([[]]);
+    // The tab's first frame after the login comes while the old copy is still stored.
+    const init = next.initMyJiziData();
+    await settle();
+    eviction.resolve();
+    await Promise.all([refresh, init]);
+    expect(shown.flat().filter((id) => id !== 9)).toEqual([]);
+    expect(shown.at(-1)).toEqual([9]);
   });
 
   it('refreshes asked for during one load share one page-1 fetch after it', async () => {

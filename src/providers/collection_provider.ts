@@ -60,6 +60,8 @@ export class CollectionProvider extends ChangeNotifier {
   private _generation = 0;
   /** The page-1 fetch that waits for the running load to end. */
   private _queuedRefresh: Promise<void> | null = null;
+  /** The last removal of the stored copy and the tab's pictures (it never fails). */
+  private _clearing: Promise<void> = Promise.resolve();
 
   private readonly _api: () => Promise<MyJiziApi>;
   private readonly _cache: MyJiziCache;
@@ -80,8 +82,11 @@ export class CollectionProvider extends ChangeNotifier {
   async initMyJiziData(): Promise<void> {
     if (this.hasLoaded && this.groupedMyJizi.size > 0) return;
     if (!this._isCacheLoaded) {
+      // The copy that a start-over is removing may be another user's: it is never shown.
+      await this._clearing;
+      const generation = this._generation;
       const cached = await this._cache.getCachedMyJizi();
-      if (cached !== null && this._showStoredCopy(cached)) return;
+      if (cached !== null && generation === this._generation && this._showStoredCopy(cached)) return;
     }
     await this.fetchMyJiziData();
   }
@@ -100,17 +105,21 @@ export class CollectionProvider extends ChangeNotifier {
   }
 
   /**
-   * A reload from page 1. Forced: the stored copy and the tab's pictures go, the days are emptied (a pull-to-refresh
-   * keeps them on screen until page 1 replaces them) and page 1 is fetched. Unforced: at most one per 1000 ms, a
-   * background reload while days are shown.
+   * A reload from page 1. Forced: the days are emptied at once, and the tab told (they may be the collections of
+   * the user before a login; a pull-to-refresh keeps them on screen until page 1 replaces them), then the stored
+   * copy and the tab's pictures go and page 1 is fetched. Unforced: at most one per 1000 ms, a background reload
+   * while days are shown.
    */
   async refreshMyJiziList({ forceRefresh = false, isPullToRefresh = false }: { forceRefresh?: boolean; isPullToRefresh?: boolean } = {}): Promise<void> {
     if (forceRefresh) {
       this._generation++;
-      await this._clearAllCaches();
       this._isCacheLoaded = false;
       this.currentPage = 1;
-      if (!isPullToRefresh) this._empty();
+      if (!isPullToRefresh) {
+        this._empty();
+        this.notifyListeners();
+      }
+      await this._clearAllCaches();
       await this.fetchMyJiziData({ forceRefresh: true, page: 1 });
       return;
     }
@@ -131,7 +140,7 @@ export class CollectionProvider extends ChangeNotifier {
     await this.fetchMyJiziData({ forceRefresh: true, page: 1 });
   }
 
-  /** The next page, while there is one and nothing loads. */
+  /** The next page, while there is one and nothing loads; a failed one leaves `errorMessage` set. */
   async loadMoreMyJizi(): Promise<void> {
     if (!this.hasMore || this.isLoading) return;
     this.currentPage++;
@@ -290,10 +299,16 @@ export class CollectionProvider extends ChangeNotifier {
     this.hasMore = state.hasMore;
   }
 
+  /**
+   * A failed page 1 empties the days; a failed further page keeps them and gives its number back (unless the list
+   * started over meanwhile), so that the next pull-up asks for it again.
+   */
   private _failLoad(message: string, page: number): void {
     this.errorMessage = message;
-    if (page === 1) this._empty();
-    this.hasMore = false;
+    if (page === 1) {
+      this._empty();
+      this.hasMore = false;
+    } else if (this.currentPage === page) this.currentPage = page - 1;
     this.hasLoaded = true;
   }
 
@@ -306,7 +321,12 @@ export class CollectionProvider extends ChangeNotifier {
     return this._lastRefreshTime !== null && Date.now() - this._lastRefreshTime < REFRESH_THROTTLE_MS;
   }
 
-  private async _clearAllCaches(): Promise<void> {
+  private _clearAllCaches(): Promise<void> {
+    this._clearing = this._removeStoredCopyAndImages();
+    return this._clearing;
+  }
+
+  private async _removeStoredCopyAndImages(): Promise<void> {
     try {
       await this._cache.clearMyJiziCache();
       await this._clearImagesOfPage(COLLECTION_PAGE_IMAGES);

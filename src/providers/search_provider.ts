@@ -6,7 +6,7 @@ import { SearchCharacterResult, SearchStelesResult, SearchType } from '../models
 import type { ApiService } from '../services/http/api_service';
 import { loadApiService } from '../services/http/api_service_loader';
 import type { Result } from '../services/http/result_model';
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 
 const log = createLogger('SearchProvider');
@@ -119,6 +119,8 @@ export class SearchProvider extends ChangeNotifier {
   private _listGeneration = 0;
   /** Grows with every search; only the newest clears `isLoading`. */
   private _searchSerial = 0;
+  /** The last first-page search, which the failure view's "重新加载" asks again. */
+  private _retry: (() => Promise<void>) | null = null;
 
   constructor(private readonly _apiOverride?: SearchApi) {
     super();
@@ -155,6 +157,7 @@ export class SearchProvider extends ChangeNotifier {
       this._listGeneration++;
       const { authorOverride, dynastyOverride, orderBy, videoSort } = options;
       this._listOptions = { authorOverride, dynastyOverride, orderBy, videoSort };
+      this._retry = () => this.performSearch(keyword, searchSourceType, { ...options, isPullToRefresh: false });
     }
     const generation = this._listGeneration;
     const serial = ++this._searchSerial;
@@ -170,7 +173,7 @@ export class SearchProvider extends ChangeNotifier {
     } catch (error) {
       applied = generation === this._listGeneration;
       if (applied) {
-        this.errorMessage = `搜索出错：${String(error)}`;
+        this.errorMessage = `搜索出错：${errorText(error)}`;
         if (!refresh) this.currentPage--;
       }
     }
@@ -285,6 +288,53 @@ export class SearchProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * The page asks for a first page itself (its left lists come with the same answer): the result lists empty (unless
+   * `keepResults`), the loading shows, and the answers of searches begun before are dropped. `retry` is what
+   * "重新加载" asks again should it fail. Returns the mark of this search, which its outcome is handed back with.
+   */
+  beginPageSearch(retry: () => Promise<void>, { keepResults = false }: { keepResults?: boolean } = {}): number {
+    this._listGeneration++;
+    this._searchSerial++;
+    this._listOptions = {};
+    this._retry = retry;
+    this.isLoading = true;
+    this.errorMessage = undefined;
+    this.resetPaginationState();
+    if (!keepResults) {
+      this.characterResults = [];
+      this.stelesResults = [];
+      this.authorList = [];
+    }
+    this.notifyListeners();
+    return this._listGeneration;
+  }
+
+  /** Whether the page's search of `mark` is still the newest search. */
+  isCurrentPageSearch(mark: number): boolean {
+    return mark === this._listGeneration;
+  }
+
+  /** The page's search of `mark` failed with `message`; nothing changes once a newer search has begun. */
+  failPageSearch(mark: number, message: string): void {
+    if (!this.isCurrentPageSearch(mark)) return;
+    this.isLoading = false;
+    this.errorMessage = message || '搜索失败';
+    this.notifyListeners();
+  }
+
+  /** The page's search of `mark` ended with what it has handed over (nothing, when no results came with it). */
+  endPageSearch(mark: number): void {
+    if (!this.isCurrentPageSearch(mark) || !this.isLoading) return;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** "重新加载" of a failed result list: the last first-page search again. */
+  retrySearch(): Promise<void> {
+    return this._retry?.() ?? Promise.resolve();
+  }
+
   /** Takes a first-page answer that the page fetched itself (with its left lists) as the current results. */
   processSearchResultData(data: JsonMap, keyword: string): void {
     this._listGeneration++;
@@ -297,7 +347,7 @@ export class SearchProvider extends ChangeNotifier {
       if (this.searchType === SearchType.dict) this._handleDictSearchResult(data, true);
       else this._handleStelesSearchResult(data, true);
     } catch (error) {
-      this.errorMessage = `搜索出错：${String(error)}`;
+      this.errorMessage = `搜索出错：${errorText(error)}`;
     }
     this.notifyListeners();
   }

@@ -21,14 +21,16 @@ function BuildFailedView({ onRetry }: { onRetry: () => void }) {
 interface GuardProps {
   readonly failureLine: string;
   readonly onRetry: () => void;
+  /** What takes the place of what failed to build: given the error's text and the retry. */
+  readonly failedView: (message: string, retry: () => void) => ReactNode;
   readonly children: ReactNode;
 }
 
-class BuildGuard extends Component<GuardProps, { failed: boolean }> {
-  override state = { failed: false };
+class BuildGuard extends Component<GuardProps, { failure: string | null }> {
+  override state: { failure: string | null } = { failure: null };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failure: string } {
+    return { failure: errorText(error) };
   }
 
   override componentDidCatch(error: unknown): void {
@@ -37,8 +39,29 @@ class BuildGuard extends Component<GuardProps, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <BuildFailedView onRetry={this.props.onRetry} /> : this.props.children;
+    return this.state.failure === null ? this.props.children : this.props.failedView(this.state.failure, this.props.onRetry);
   }
+}
+
+/**
+ * Holds one area of a page: when building it fails, the failure is logged (`failureLine` and the error) and
+ * `failedView` takes its place; the retry it is given builds the area anew.
+ */
+export function AreaBuildGuard({
+  failureLine,
+  failedView,
+  children,
+}: {
+  failureLine: string;
+  failedView: (message: string, retry: () => void) => ReactNode;
+  children: ReactNode;
+}) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <BuildGuard key={attempt} failureLine={failureLine} failedView={failedView} onRetry={() => setAttempt((n) => n + 1)}>
+      {children}
+    </BuildGuard>
+  );
 }
 
 /**
@@ -46,10 +69,9 @@ class BuildGuard extends Component<GuardProps, { failed: boolean }> {
  * with "重试" takes its place; "重试" builds the page anew.
  */
 export function PageBuildGuard({ failureLine, children }: { failureLine: string; children: ReactNode }) {
-  const [attempt, setAttempt] = useState(0);
   return (
-    <BuildGuard key={attempt} failureLine={failureLine} onRetry={() => setAttempt((n) => n + 1)}>
+    <AreaBuildGuard failureLine={failureLine} failedView={(_message, retry) => <BuildFailedView onRetry={retry} />}>
       {children}
-    </BuildGuard>
+    </AreaBuildGuard>
   );
 }

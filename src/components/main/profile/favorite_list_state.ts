@@ -5,6 +5,7 @@ import { ApiService } from '../../../services/http/api_service';
 import { NotificationService } from '../../../services/notification_service';
 import { UserService } from '../../../services/user_service';
 import { createLogger, errorText } from '../../../utils/logger';
+import { LOAD_FAILED_MESSAGE } from '../../../pages/sub_pages/copybook/paged_list_state';
 import { RefreshController } from '../../common/refresh_controller';
 
 /** What a favourites list reaches: the backend's list, the list caches, the session and the hub. */
@@ -97,29 +98,32 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
     await this.loadData();
   }
 
-  /** Page `currentPage` from the backend, one load at a time; a failure is kept in `errorMessage`. */
+  /**
+   * Page `currentPage` from the backend, one load at a time; a failure is kept in `errorMessage`, and a failed further
+   * page gives its number back, so that the next pull-up asks for it again.
+   */
   async loadData(): Promise<void> {
     if (this.isLoading) return;
     this.rebuild(() => {
       this.isLoading = true;
       this.errorMessage = '';
     });
+    const page = this.currentPage;
     try {
-      const page = this.currentPage;
       const result = await this.ports.api.getCollectList(page, this.perPage, this.service);
       if (!result.isSuccess || !result.data) {
-        this.failLoad(result.message);
+        this.failLoad(result.message, page);
         return;
       }
       await this.takePage(result.data, page);
     } catch (error) {
-      this.loadFailedWith(error);
+      this.loadFailedWith(error, page);
     }
   }
 
-  /** A load raised `error` on its way. */
-  protected loadFailedWith(error: unknown): void {
-    this.failLoad(errorText(error));
+  /** Loading page `page` raised `error` on its way. */
+  protected loadFailedWith(error: unknown, page: number): void {
+    this.failLoad(errorText(error), page);
   }
 
   /** Applies the local copy; false when it cannot be applied. */
@@ -176,11 +180,15 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
     }
   }
 
-  /** A load failed with `message`: it is kept, the loading ends and a running pull is marked failed. */
-  protected failLoad(message: string): void {
+  /**
+   * Loading page `page` failed with `message`: it is kept, the loading ends, a further page gives its number back
+   * (unless the list started over meanwhile) and a running pull is marked failed.
+   */
+  protected failLoad(message: string, page: number): void {
     this.rebuild(() => {
-      this.errorMessage = message;
+      this.errorMessage = message || LOAD_FAILED_MESSAGE;
       this.isLoading = false;
+      if (page > 1 && this.currentPage === page) this.currentPage = page - 1;
     });
     const controller = this.refreshController;
     if (controller.isRefreshing) controller.refreshFailed();

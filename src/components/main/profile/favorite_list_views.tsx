@@ -10,6 +10,7 @@ import { createLogger } from '../../../utils/logger';
 import { css } from '../../../utils/screen_units';
 import { EMPTY_IMAGE, EmptyUnloggedWidget } from '../../common/empty_unlogged_widget';
 import { LoadingWidget } from '../../common/loading_widget';
+import { LoadFailedView } from '../../sub/copybook/copybook_list_views';
 import { maxLinesStyle } from '../../common/max_lines_style';
 import { authorLine } from '../copybook/calligraphy_collection_widget';
 import type { FavoriteListState } from './favorite_list_state';
@@ -73,6 +74,15 @@ export function EmptyFavoritesView({ text }: { text: string }) {
     <div className={styles.centred} data-testid="favorites-empty">
       <img src={EMPTY_IMAGE} alt="" draggable={false} style={{ width: css.h(200), height: css.h(200) }} />
       <span style={{ marginTop: css.h(20), ...AppStyles.systemText(context, { fontSize: 28, color: '#999999' }) }}>{text}</span>
+    </div>
+  );
+}
+
+/** A favourites list whose first page failed: the message and "重新加载" in place of the list. */
+export function FavoritesFailedView({ message, onReload }: { message: string; onReload: () => void }) {
+  return (
+    <div className={styles.centred}>
+      <LoadFailedView message={message} onReload={onReload} />
     </div>
   );
 }

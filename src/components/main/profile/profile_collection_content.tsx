@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppStyles, useStyleContext, type StyleContext } from '../../../common/constants/app_styles';
+import { useStyleContext, type StyleContext } from '../../../common/constants/app_styles';
 import type { CopybookInfo } from '../../../models/copybook_info';
 import { useFontFactor } from '../../../providers/font_scale_provider';
 import { useRouter } from '../../../router/router_view';
@@ -11,7 +11,15 @@ import { ImageIcon } from '../../common/status_icons';
 import { copybookDetailLocation } from '../copybook/copybook_links';
 import { VideoTag } from '../copybook/video_tag';
 import type { FavoriteListPorts } from './favorite_list_state';
-import { EmptyFavoritesView, FavoriteCardTexts, FavoriteGrid, FavoritesLoadingView, FavoritesLoggedOutView, useFavoriteListState } from './favorite_list_views';
+import {
+  EmptyFavoritesView,
+  FavoriteCardTexts,
+  FavoriteGrid,
+  FavoritesFailedView,
+  FavoritesLoadingView,
+  FavoritesLoggedOutView,
+  useFavoriteListState,
+} from './favorite_list_views';
 import { stelesGridLayout } from './profile_layout';
 import { ProfileCollectionContentState } from './profile_collection_content_state';
 import styles from './favorite_grid.module.css';
@@ -60,21 +68,8 @@ export function ProfileCollectionContent({ ports }: { ports?: Partial<FavoriteLi
   const largeScreen = WideScreenUtils.isLargeScreenDeviceSync(context);
   let content: ReactNode;
   if (state.isLoading && state.currentPage === 1) content = <FavoritesLoadingView />;
-  else if (state.errorMessage !== '') {
-    content = (
-      <div className={styles.centred} data-testid="favorites-error">
-        <span style={AppStyles.systemText(context, { fontSize: 28, color: '#9E9E9E' })}>加载失败: {state.errorMessage}</span>
-        <button
-          type="button"
-          className={styles.textButton}
-          style={{ marginTop: css.h(20), ...AppStyles.systemText(context, { fontSize: 28 }) }}
-          onClick={() => state.onRefresh()}
-        >
-          重新加载
-        </button>
-      </div>
-    );
-  } else if (state.items.length > 0 || !state.hasLoaded) {
+  else if (state.errorMessage !== '' && state.items.length === 0) content = <FavoritesFailedView message={state.errorMessage} onReload={() => state.onRefresh()} />;
+  else if (state.items.length > 0 || !state.hasLoaded) {
     content = (
       <FavoriteGrid
         testId="favorite-steles-grid"
@@ -94,7 +89,7 @@ export function ProfileCollectionContent({ ports }: { ports?: Partial<FavoriteLi
     <SmartRefresher
       controller={state.refreshController}
       onRefresh={() => state.onRefresh()}
-      onLoading={() => state.onLoading()}
+      onLoading={state.items.length > 0 ? () => state.onLoading() : undefined}
       className={styles.content}
       testId="favorite-steles"
     >

@@ -8,7 +8,15 @@ import { WideScreenUtils } from '../../../utils/wide_screen_utils';
 import { SmartRefresher } from '../../common/smart_refresher';
 import { SquareCellImage } from '../../sub/search/character_result_grid';
 import type { FavoriteListPorts } from './favorite_list_state';
-import { EmptyFavoritesView, FavoriteCardTexts, FavoriteGrid, FavoritesLoadingView, FavoritesLoggedOutView, useFavoriteListState } from './favorite_list_views';
+import {
+  EmptyFavoritesView,
+  FavoriteCardTexts,
+  FavoriteGrid,
+  FavoritesFailedView,
+  FavoritesLoadingView,
+  FavoritesLoggedOutView,
+  useFavoriteListState,
+} from './favorite_list_views';
 import { charactersGridLayout } from './profile_layout';
 import { ProfileSingleCharacterContentState } from './profile_single_character_content_state';
 import styles from './favorite_grid.module.css';
@@ -47,7 +55,8 @@ export function ProfileSingleCharacterContent({ service, ports }: { service: str
   };
   let content: ReactNode;
   if (state.isLoading && state.items.length === 0) content = <FavoritesLoadingView />;
-  else if (state.items.length > 0 || state.errorMessage !== '') {
+  else if (state.items.length === 0 && state.errorMessage !== '') content = <FavoritesFailedView message={state.errorMessage} onReload={() => state.onRefresh()} />;
+  else if (state.items.length > 0) {
     const largeScreen = WideScreenUtils.isLargeScreenDeviceSync(context);
     content = (
       <FavoriteGrid

@@ -69,10 +69,10 @@ export class ProfileSingleCharacterContentState extends FavoriteListState<ZitieC
     this.processData(payload);
   }
 
-  protected override loadFailedWith(error: unknown): void {
+  protected override loadFailedWith(error: unknown, page: number): void {
     log.raw(`🔄 我的单字 - 数据加载异常: ${errorText(error)}`);
     if (this.refreshController.isRefreshing) log.raw('🔄 我的单字 - 调用 refreshFailed');
-    super.loadFailedWith(error);
+    super.loadFailedWith(error, page);
   }
 
   /** Pull-down: page 1 from the backend (a copy already shown stays counted as shown). */

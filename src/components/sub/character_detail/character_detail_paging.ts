@@ -66,7 +66,7 @@ const MESSAGES: Record<PagedSource, Record<PageDirection, EndMessages>> = {
     previous: { empty: NO_MORE, failed: PREVIOUS_FAILED, malformed: PREVIOUS_FAILED, exception: PREVIOUS_FAILED },
   },
   pageImage: {
-    next: { empty: NO_MORE, failed: NO_MORE, malformed: NO_MORE, exception: LOAD_FAILED },
+    next: { empty: NO_MORE, failed: LOAD_FAILED, malformed: NO_MORE, exception: LOAD_FAILED },
     previous: { empty: NO_MORE, failed: LOAD_FAILED, malformed: LOAD_FAILED, exception: LOAD_FAILED },
   },
   copybookList: {

@@ -8,7 +8,7 @@ import { CachedNetworkImage } from '../../common/cached_network_image';
 import { ImageLoadingWidget } from '../../common/image_loading_widget';
 import { SmartRefresher } from '../../common/smart_refresher';
 import styles from './author_result_grid.module.css';
-import { EmptyResultView, ResultLoadingView } from './character_result_grid';
+import { emptyResultContent } from './character_result_grid';
 
 const AVATAR_FALLBACK = `${import.meta.env.BASE_URL}assets/images/profile/poetry.png`;
 
@@ -63,16 +63,13 @@ function useMeasuredWidth(): [(element: HTMLDivElement | null) => void, number] 
   return [setElement, width];
 }
 
-/** The calligrapher grid: the empty view, the loading view, or the refreshable grid of the provider's calligraphers. */
+/** The calligrapher grid: the empty, loading or failure view, or the refreshable grid of the provider's calligraphers. */
 export function AuthorResultGrid({ state }: { state: SearchPageState }) {
   const provider = useNotifier(state.provider);
   const context = useStyleContext();
   const [measure, width] = useMeasuredWidth();
   const calligraphers = provider.authorList;
-  if (calligraphers.length === 0 && !provider.isLoading) {
-    return <EmptyResultView leftWidth={state.leftDynastyList.length > 0 ? state.calculateLeftListWidth() : null} />;
-  }
-  if (calligraphers.length === 0) return <ResultLoadingView />;
+  if (calligraphers.length === 0) return emptyResultContent(state, state.leftDynastyList.length > 0);
   // The first layout only measures the width the cells share.
   if (width === 0) return <div className={styles.box} ref={measure} />;
   const columns = state.calculateAuthorCrossAxisCount(width);

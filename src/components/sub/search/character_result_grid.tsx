@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppStyles, useStyleContext, type StyleContext } from '../../../common/constants/app_styles';
 import { SearchType, type SearchCharacterResult } from '../../../models/search_models';
 import { useNotifier } from '../../../providers/hooks';
@@ -9,6 +10,7 @@ import { ImageLoadingWidget } from '../../common/image_loading_widget';
 import { LoadingWidget } from '../../common/loading_widget';
 import { SmartRefresher } from '../../common/smart_refresher';
 import { VIDEO_TAG_IMAGE } from '../../main/copybook/video_tag';
+import { LoadFailedView } from '../copybook/copybook_list_views';
 import styles from './character_result_grid.module.css';
 
 const EMPTY_IMAGE = `${import.meta.env.BASE_URL}assets/images/general/empty.png`;
@@ -31,12 +33,25 @@ export function EmptyResultView({ leftWidth }: { leftWidth: number | null }) {
 }
 
 /** The loading image, centred, while a grid has nothing to show yet. */
-export function ResultLoadingView() {
+function ResultLoadingView() {
   return (
     <div className={styles.centre}>
       <LoadingWidget />
     </div>
   );
+}
+
+/**
+ * What a result grid shows while its list is empty: the loading view while a search runs, the failure of the last
+ * search with "重新加载" (which asks it again), else "没有找到匹配的内容" beside a left pane that `leftHasEntries`.
+ */
+export function emptyResultContent(state: SearchPageState, leftHasEntries: boolean): ReactNode {
+  const provider = state.provider;
+  if (provider.isLoading) return <ResultLoadingView />;
+  if (provider.errorMessage !== undefined) {
+    return <LoadFailedView message={provider.errorMessage} onReload={() => void provider.retrySearch()} />;
+  }
+  return <EmptyResultView leftWidth={leftHasEntries ? state.calculateLeftListWidth() : null} />;
 }
 
 /** The square image at the top of a glyph or copybook cell, with the video badge when it has a writing video. */
@@ -103,15 +118,12 @@ function GlyphCell({ state, result, index, context }: { state: SearchPageState; 
   );
 }
 
-/** The glyph grid: the empty view, the loading view, or the refreshable grid of the provider's hits. */
+/** The glyph grid: the empty, loading or failure view, or the refreshable grid of the provider's hits. */
 export function CharacterResultGrid({ state }: { state: SearchPageState }) {
   const provider = useNotifier(state.provider);
   const context = useStyleContext();
   const results = provider.characterResults;
-  if (results.length === 0 && !provider.isLoading) {
-    return <EmptyResultView leftWidth={state.leftAuthorList.length > 0 ? state.calculateLeftListWidth() : null} />;
-  }
-  if (results.length === 0) return <ResultLoadingView />;
+  if (results.length === 0) return emptyResultContent(state, state.leftAuthorList.length > 0);
   const columns = state.calculateCharacterCrossAxisCountWithFontScale(context.fontFactor);
   return (
     <div className={styles.box}>

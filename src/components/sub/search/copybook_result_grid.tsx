@@ -6,7 +6,7 @@ import type { SearchPageState } from '../../../pages/sub_pages/search/search_pag
 import { css } from '../../../utils/screen_units';
 import { SmartRefresher } from '../../common/smart_refresher';
 import styles from './character_result_grid.module.css';
-import { EmptyResultView, ResultLoadingView, SquareCellImage } from './character_result_grid';
+import { emptyResultContent, SquareCellImage } from './character_result_grid';
 
 function CopybookCell({ state, copybook, aspectRatio, context }: { state: SearchPageState; copybook: SearchStelesResult; aspectRatio: number; context: StyleContext }) {
   return (
@@ -32,15 +32,12 @@ function CopybookCell({ state, copybook, aspectRatio, context }: { state: Search
   );
 }
 
-/** The copybook grid: the empty view, the loading view, or the refreshable grid of the provider's copybooks. */
+/** The copybook grid: the empty, loading or failure view, or the refreshable grid of the provider's copybooks. */
 export function CopybookResultGrid({ state }: { state: SearchPageState }) {
   const provider = useNotifier(state.provider);
   const context = useStyleContext();
   const copybooks = provider.stelesResults;
-  if (copybooks.length === 0 && !provider.isLoading) {
-    return <EmptyResultView leftWidth={state.leftDynastyList.length > 0 ? state.calculateLeftListWidth() : null} />;
-  }
-  if (copybooks.length === 0) return <ResultLoadingView />;
+  if (copybooks.length === 0) return emptyResultContent(state, state.leftDynastyList.length > 0);
   const { columns, aspectRatio } = state.copybookGridLayout(context.fontFactor);
   return (
     <div className={styles.box}>

@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useStyleContext } from '../../../common/constants/app_styles';
 import { CusToast } from '../../../components/common/cus_toast';
 import { EmptyUnloggedWidget } from '../../../components/common/empty_unlogged_widget';
-import { PageBuildGuard } from '../../../components/common/page_build_guard';
+import { AreaBuildGuard, PageBuildGuard } from '../../../components/common/page_build_guard';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { DaySection } from '../../../components/main/collection/collection_day_section';
@@ -41,6 +41,11 @@ export function CollectionPage() {
       <CollectionView />
     </PageBuildGuard>
   );
+}
+
+/** Builds its content as a component of its own, so that a guard above it catches what building it raises. */
+function Built({ build }: { build: () => ReactNode }) {
+  return build();
 }
 
 function CollectionView() {
@@ -119,7 +124,7 @@ function CollectionView() {
       );
     }
     if (!provider.isLoading && provider.hasLoaded) {
-      if (provider.errorMessage) {
+      if (provider.errorMessage !== null) {
         return (
           <LoadFailedView
             message={provider.errorMessage}
@@ -154,7 +159,23 @@ function CollectionView() {
           editMode={editMode}
           onToggle={() => state?.toggleEditMode()}
         />
-        <div className={styles.content}>{content()}</div>
+        <div className={styles.content}>
+          <AreaBuildGuard
+            failureLine="构建内容区域失败: "
+            failedView={(message, retry) => (
+              <LoadFailedView
+                message={message}
+                onReload={() => {
+                  retry();
+                  // What failed to build may be the list itself: it is fetched anew.
+                  provider.refreshMyJiziList({ forceRefresh: true }).catch((error: unknown) => log.raw(`重新加载失败: ${errorText(error)}`));
+                }}
+              />
+            )}
+          >
+            <Built build={content} />
+          </AreaBuildGuard>
+        </div>
         {!editMode && <AddCollectionButton largeScreen={largeScreen} onTap={() => state?.navigateToAddCollection()} />}
       </div>
     </CollectionPageBackground>

@@ -189,14 +189,16 @@ describe('pulls', () => {
   });
 
   it.each([
-    ['more follow: idle', true, false, 'idle'],
-    ['the last page: no more', false, false, 'noMore'],
-    ['a throw: failed', true, true, 'failed'],
-  ])('pull-up that loads, %s', async (_case, hasMoreAfter, throws, foot) => {
+    ['more follow: idle', true, false, null, 'idle'],
+    ['the last page: no more', false, false, null, 'noMore'],
+    ['a failed page: failed', true, false, '服务繁忙', 'failed'],
+    ['a throw: failed', true, true, null, 'failed'],
+  ])('pull-up that loads, %s', async (_case, hasMoreAfter, throws, failure, foot) => {
     const { state, provider } = setUp();
     provider.loadMoreMyJizi.mockImplementation(async () => {
       if (throws) throw new Error('x');
       provider.hasMore = hasMoreAfter;
+      provider.errorMessage = failure;
     });
     state.refreshController.loadStarted();
     const done = state.onLoading();

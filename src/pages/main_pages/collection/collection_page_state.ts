@@ -161,7 +161,10 @@ export class CollectionPageState extends ChangeNotifier {
     }
   }
 
-  /** Pull-up: the next page while there is one; a pull-up while a load runs asks nothing and leaves the foot idle. */
+  /**
+   * Pull-up: the next page while there is one, the foot then saying how it went; a pull-up while a load runs asks
+   * nothing and leaves the foot idle.
+   */
   async onLoading(): Promise<void> {
     const { provider } = this._ports;
     const controller = this.refreshController;
@@ -177,7 +180,9 @@ export class CollectionPageState extends ChangeNotifier {
       await provider.loadMoreMyJizi();
       await new Promise((done) => setTimeout(done, SETTLE_DELAY_MS));
       if (!this._live) return;
-      if (provider.hasMore) controller.loadComplete();
+      // The page failed: the foot says so, and the next pull-up asks for it again.
+      if (provider.errorMessage !== null) controller.loadFailed();
+      else if (provider.hasMore) controller.loadComplete();
       else controller.loadNoData();
     } catch (error) {
       log.raw(`加载更多失败: ${errorText(error)}`);

@@ -7,6 +7,7 @@ import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { copybookDetailLocation, masterWorksListLocation } from '../../../components/main/copybook/copybook_links';
 import { DynastyColumn } from '../../../components/main/copybook/dynasty_column';
 import { CalligrapherCard, CardGrid, CopybookGridCard, ListEmptyView } from '../../../components/main/copybook/steles_browser_cards';
+import { LoadFailedView } from '../../../components/sub/copybook/copybook_list_views';
 import {
   calculateCopybookAspectRatio,
   calculateCopybookCrossAxisCount,
@@ -153,6 +154,15 @@ function StelesBrowser({ category }: { category: StelesCategory }) {
     });
   });
 
+  // Shown again after its first page failed: the sub-tab asks for it again.
+  useEffect(() => {
+    if (!inView) return;
+    queueMicrotask(() => {
+      if (!mounted.current || provider.currentCategory !== category || provider.isLoading || provider.failureOf(category) === '') return;
+      void provider.performSearch();
+    });
+  }, [inView, provider, category]);
+
   const refreshControllerOf = (key: StelesCategory) => (key === 'author' ? controllers.author : controllers.steles);
 
   const onDynastyTap = async (dynasty: Dynasty, index: number) => {
@@ -163,14 +173,18 @@ function StelesBrowser({ category }: { category: StelesCategory }) {
   };
   const onRefresh = async () => {
     await provider.performSearch({ isPullToRefresh: true });
-    refreshControllerOf(provider.currentCategory).refreshCompleted();
+    const controller = refreshControllerOf(provider.currentCategory);
+    if (provider.failureOf(provider.currentCategory) === '') controller.refreshCompleted();
+    else controller.refreshFailed();
   };
   const onLoadMore = async () => {
-    await provider.loadMore();
+    const loaded = await provider.loadMore();
     const current = provider.currentCategory;
     const controller = refreshControllerOf(current);
     const hasMore = current === 'author' ? provider.hasMoreAuthors : provider.hasMoreSteles;
-    if (hasMore) controller.loadComplete();
+    // A failed page says so at the foot; the next pull-up asks for it again.
+    if (!loaded) controller.loadFailed();
+    else if (hasMore) controller.loadComplete();
     else controller.loadNoData();
   };
 
@@ -223,6 +237,8 @@ function StelesBrowser({ category }: { category: StelesCategory }) {
         />
       </SmartRefresher>
     );
+  } else if (provider.failureOf(category) !== '') {
+    grid = <LoadFailedView message={provider.failureOf(category)} onReload={() => void provider.performSearch()} />;
   } else {
     grid = (
       <div className={styles.centred}>

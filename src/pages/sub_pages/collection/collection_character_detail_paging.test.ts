@@ -203,7 +203,8 @@ describe('a fetch that brings no characters keeps the character shown and says w
       'list',
       {
         empty: ['没有更多数据了', '没有更多数据了'],
-        failed: ['没有更多数据了', '加载失败'],
+        // A failed request is no end of the copybook: the next step asks again.
+        failed: ['加载失败', '加载失败'],
         malformed: ['没有更多数据了', '加载失败'],
         exception: ['加载失败', '加载失败'],
       },

@@ -121,23 +121,42 @@ describe('loading', () => {
 });
 
 describe('the search box', () => {
-  it('in a copybook, each typed change asks the server from page 1, unless a load runs', async () => {
+  it('in a copybook, each typed change asks the server from page 1; the text changed while a load runs is asked once it ends', async () => {
     const slow = deferred<ScriptedReply>();
     const replies = [copybookPage(1, 50, 2), slow.promise];
     const list = openList(COPYBOOK, { '/home/ziList': () => replies.shift() ?? copybookPage(1, 3) });
     await settle();
+    const shown: number[] = [];
+    list.state.addListener(() => shown.push(list.state.displayCharacters.length));
+    // Typed on a slow network, then cleared again before the answer came.
     list.state.onTextChanged('永');
     list.state.onTextChanged('永水');
+    list.state.onTextChanged('');
     slow.resolve(copybookPage(1, 2));
-    await settle();
-    list.state.onTextChanged('水');
     await settle();
     expect(list.body('/home/ziList').map((b) => [b.hanzi, b.page])).toEqual([
       ['', '1'],
       ['永', '1'],
-      ['水', '1'],
+      ['', '1'],
     ]);
-    expect(list.state.allCharacters).toHaveLength(3);
+    expect([list.state.allCharacters.length, list.state.isLoading]).toEqual([3, false]);
+    // The answer for a text no longer in the box is never shown.
+    expect(shown).not.toContain(2);
+  });
+
+  it('a page pulled up for the text before is not added to the list of the new one', async () => {
+    const slow = deferred<ScriptedReply>();
+    // Page 1, page 2 (slow), then page 1 of "永".
+    const replies = [copybookPage(1, 50, 2), slow.promise, copybookPage(1, 4)];
+    const list = openList(COPYBOOK, { '/home/ziList': () => replies.shift()! });
+    await settle();
+    list.state.refreshController.loadStarted();
+    const pullUp = list.state.onLoading();
+    list.state.onTextChanged('永');
+    await settle();
+    slow.resolve(copybookPage(51, 50, 2));
+    await pullUp;
+    expect([list.state.allCharacters.length, list.state.currentPage, list.state.hasMore]).toEqual([4, 1, false]);
   });
 
   it('in a font library, typing changes nothing until "搜索"; an empty text shows all again; numbers count the shown', async () => {

@@ -84,6 +84,10 @@ export class CollectionCharacterListPageState extends ChangeNotifier {
   errorMessage = '';
   private _stopObserving: (() => void) | null = null;
   private _resetTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Grows with every reload from page 1; a page asked for an earlier list is dropped when it comes. */
+  private _listSerial = 0;
+  /** The search text changed while a reload ran: the list is loaded again for the text in the box once it ends. */
+  private _reloadPending = false;
 
   constructor(
     readonly args: CollectionCharacterListArgs,
@@ -121,28 +125,45 @@ export class CollectionCharacterListPageState extends ChangeNotifier {
 
   // ---- loading
 
-  /** Loads again from page 1 in the page's mode; nothing while a reload runs. */
+  /**
+   * Loads again from page 1 in the page's mode; nothing while a reload runs. A change of the search text meanwhile
+   * drops the running reload's answer and loads once more, until the list is the one of the text in the box.
+   */
   async loadCharacterList(): Promise<void> {
     if (this.isLoading) return;
-    this.isLoading = true;
-    this.errorMessage = '';
-    this.currentPage = 1;
-    this.notifyListeners();
-    await this._loadPage(1);
+    do {
+      this._reloadPending = false;
+      this._listSerial++;
+      this.isLoading = true;
+      this.errorMessage = '';
+      this.currentPage = 1;
+      this.notifyListeners();
+      await this._loadPage(1);
+    } while (this._reloadPending && this.isShown);
   }
 
   /** One page in the page's mode, merged; every way out ends the refresh or load-more that asked for it. */
   private async _loadPage(page: number): Promise<void> {
+    const serial = this._listSerial;
+    const outdated = () => serial !== this._listSerial || (page === 1 && this._reloadPending);
     try {
       const loaded = this.isZikuMode ? await this.loadZikuCharacters(page) : await this.loadZitieCharacters(page);
       if (!this.isShown) return;
+      if (outdated()) return this._drop(page);
       if ('message' in loaded) return this._fail(loaded.message);
       if (loaded.items === null) return this._end(page);
       this._merge(page, loaded);
     } catch (error) {
       log.failure('加载字符列表', error);
-      if (this.isShown) this._fail(errorText(error));
+      if (!this.isShown) return;
+      if (outdated()) return this._drop(page);
+      this._fail(errorText(error));
     }
+  }
+
+  /** The answer of a list that has been asked for anew: a pull-up for it ends, the reload goes on. */
+  private _drop(page: number): void {
+    if (page > 1 && this.refreshController.loadState === 'loading') this.refreshController.loadComplete();
   }
 
   /** One page of the copybook's glyphs, narrowed by the server to the search box's text. */
@@ -242,7 +263,8 @@ export class CollectionCharacterListPageState extends ChangeNotifier {
 
   onSearchChanged(text: string): void {
     if (this.isZitieMode) {
-      void this.loadCharacterList();
+      if (this.isLoading) this._reloadPending = true;
+      else void this.loadCharacterList();
       return;
     }
     this.displayCharacters = text === '' ? this.allCharacters : this.allCharacters.filter((item) => item.character.includes(text));

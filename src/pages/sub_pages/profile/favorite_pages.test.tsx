@@ -103,7 +103,7 @@ describe('"我的单字" and "我的视频"', () => {
     expect(extra).toMatchObject({ currentIndex: 1, currentPage: 1, sourceType: 'profile_single_character' });
   });
 
-  it('says "暂无收藏的视频" for no videos, and keeps an empty grid after a failure', async () => {
+  it('says "暂无收藏的视频" for no videos, and shows a failure with "重新加载", never the empty words', async () => {
     bench.answerPages({ 1: okReply(favoritePage([])) });
     const videos = await open('/my-collection-characters?service=video&title=我的视频', 'my-collection-characters-page');
     expect(within(videos).getByRole('heading').textContent).toBe('我的视频');
@@ -113,8 +113,9 @@ describe('"我的单字" and "我的视频"', () => {
     bench.answerPages({ 1: refusedReply('服务器繁忙', 500) });
     act(() => void nav.pop());
     const characters = await open('/my-collection-characters', 'my-collection-characters-page');
-    await waitFor(() => expect(within(characters).getByTestId('favorite-characters-grid').children).toHaveLength(0));
+    await within(characters).findByText('加载失败: 服务器繁忙');
     expect(within(characters).queryByTestId('favorites-empty')).toBeNull();
+    expect(within(characters).queryByTestId('refresher-footer')).toBeNull();
     expect(within(characters).getByRole('heading').textContent).toBe('我的单字');
   });
 });

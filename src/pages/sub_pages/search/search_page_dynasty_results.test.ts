@@ -199,6 +199,24 @@ describe('the calligrapher grid', () => {
     expect(page.searches()).toHaveLength(2);
   });
 
+  it('a failed further page says "加载失败" at the foot and the next pull-up asks it again', async () => {
+    let failures = 1;
+    const page = await pageWith('author', (body) =>
+      body.page === '2' && failures-- > 0
+        ? refusedReply('服务器繁忙', 500)
+        : authorAnswer([author(Number(body.page), `第${String(body.page)}页`)], DYNASTIES, { current_page: Number(body.page), total: 150, per_page: 50 }),
+    );
+    await submitText(page, '王');
+    await page.state.onLoadingAuthor();
+    page.frame();
+    expect([page.state.authorListRefreshController.loadState, page.state.authorSearchHasMore]).toEqual(['failed', true]);
+    await page.state.onLoadingAuthor();
+    page.frame();
+    expect(names(page.provider.authorList)).toEqual(['第1页', '第2页']);
+    expect(page.searches().map((b) => b.page)).toEqual(['1', '2', '2']);
+    expect(page.state.authorListRefreshController.loadState).toBe('idle');
+  });
+
   it.each([
     ['a copybook opens the reader with its title encoded', () => ['copybook', '/copybook-detail?copybookId=101&copybookTitle=%E5%85%B0%E4%BA%AD%20%E5%BA%8F']],
     ['a calligrapher opens their works', () => ['author', '/master-works-list-page?name=%E7%8E%8B%E7%BE%B2%E4%B9%8B']],

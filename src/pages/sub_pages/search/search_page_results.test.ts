@@ -77,6 +77,19 @@ describe('the left calligrapher list', () => {
     expect(page.state.leftAuthorList.map((c) => c.name)).toEqual(['苏轼']);
   });
 
+  it('a submission empties the results of the keyword before at once; its answer, overtaken by a chip\'s, is dropped', async () => {
+    const slow = deferred<ScriptedReply>();
+    const page = await pageWith({ searchCategoryType: 'hanzi' }, (body) => (body.keyword === '天' && body.orderBy === 'num' && !body.author ? slow.promise : glyphAnswer(hits(3, 50), FLAT)));
+    await submitText(page, '之');
+    expect(page.provider.characterResults).toHaveLength(3);
+    await submitText(page, '天山');
+    expect([page.provider.characterResults, page.provider.isLoading]).toEqual([[], true]);
+    await page.state.selectCharacter('山');
+    slow.resolve(glyphAnswer(hits(1, 90), FLAT));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.provider.selectedCharacter, page.provider.characterResults.map((r) => r.id), page.provider.isLoading]).toEqual(['山', [50, 51, 52], false]);
+  });
+
   it('a tapped row filters the glyphs and the list is refreshed from that answer, keeping the row selected', async () => {
     const page = await pageWith({ searchCategoryType: 'hanzi' }, (body) =>
       glyphAnswer(body.author === '怀素' ? [hit(9, { author: '怀素' })] : hits(2), FLAT),
@@ -410,7 +423,7 @@ describe('the glyph grid', () => {
     expect(page.seen.pushes).toHaveLength(1);
   });
 
-  it('a failed pull-down keeps the items and ends in "刷新完成"', async () => {
+  it('a failed pull-down keeps the items and ends in "刷新失败"', async () => {
     const page = await pageWith({ searchCategoryType: 'hanzi' });
     await submitText(page, '永');
     page.state.dictRefreshController.loadNoData();
@@ -418,10 +431,25 @@ describe('the glyph grid', () => {
     await page.state.onRefresh(SearchType.dict);
     expect(page.provider.characterResults).toHaveLength(2);
     page.frame();
-    expect(page.state.dictRefreshController.refreshState).toBe('completed');
+    expect(page.state.dictRefreshController.refreshState).toBe('failed');
     expect(page.state.dictRefreshController.isNoMoreData).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
     expect(page.state.dictRefreshController.isNoMoreData).toBe(false);
+  });
+
+  it('a failed pull-up says "加载失败" at the foot, and the next one asks the same page again', async () => {
+    let failures = 1;
+    const page = await pageWith({ searchCategoryType: 'hanzi' }, (body) =>
+      body.page === '2' && failures-- > 0 ? refusedReply('服务器繁忙', 500) : glyphAnswer(hits(50, Number(body.page) * 100), FLAT, Number(body.page)),
+    );
+    await submitText(page, '永');
+    await page.state.onLoading(SearchType.dict);
+    page.frame();
+    expect([page.state.dictRefreshController.loadState, page.provider.characterResults.length]).toEqual(['failed', 50]);
+    await page.state.onLoading(SearchType.dict);
+    page.frame();
+    expect([page.state.dictRefreshController.loadState, page.provider.characterResults.length]).toEqual(['idle', 100]);
+    expect(page.searches().map((b) => b.page)).toEqual(['1', '2', '2']);
   });
 
   it('pull-up appends the next page; an empty page ends with no more data', async () => {

@@ -368,7 +368,6 @@ export class SearchPageState extends ChangeNotifier {
       return;
     }
     if (this._isDynastyColumnCategory()) {
-      if (this.searchCategoryType === 'jizi') this.provider.clearStelesResults();
       await this.loadLeftDynastyList();
       return;
     }
@@ -685,8 +684,9 @@ export class SearchPageState extends ChangeNotifier {
 
   /**
    * Loads the left list (flat, or grouped under "朝代") with one search request; unless `skipContentLoad`, the same
-   * answer becomes the first page of glyph results. `preserveSelection` keeps the chosen calligrapher where the new
-   * list still holds it. An answer that comes after a newer load's is dropped.
+   * answer becomes the first page of glyph results, whose lists empty meanwhile and which show its failure. An
+   * answer that comes after a newer load's is dropped. `preserveSelection` keeps the chosen calligrapher where the
+   * new list still holds it.
    */
   async loadLeftAuthorList(options: { preserveSelection?: boolean; skipContentLoad?: boolean } = {}): Promise<void> {
     const preserve = options.preserveSelection ?? false;
@@ -697,6 +697,7 @@ export class SearchPageState extends ChangeNotifier {
     const keyword = this._leftListKeyword(kind);
     const dynasty = (skipContent && byDynasty) || this.selectedDynasty.isAll ? undefined : this.selectedDynasty.name;
     const serial = ++this._leftListSerial;
+    const results = skipContent ? null : this.provider.beginPageSearch(() => this.loadLeftAuthorList(options));
     try {
       const result = await this.ports.api.search(keyword, '1', String(LEFT_LIST_PAGE_SIZE), kind, {
         font: this.selectedFontType.character,
@@ -707,15 +708,17 @@ export class SearchPageState extends ChangeNotifier {
       if (!result.isSuccess || result.data == null) {
         log.info(`加载左侧书法家列表失败: ${result.message}`);
         this._setLeftAuthorList([]);
+        if (results !== null) this.provider.failPageSearch(results, result.message);
         return;
       }
-      if (!skipContent) this.provider.processSearchResultData(result.data, keyword);
+      if (results !== null && this.provider.isCurrentPageSearch(results)) this.provider.processSearchResultData(result.data, keyword);
       if (byDynasty) this._takeGroupedAnswer(result.data, preserve);
       else this._takeFlatAnswer(result.data, preserve, rememberedId);
     } catch (error) {
       if (!this.mounted || serial !== this._leftListSerial) return;
       log.info(`加载左侧书法家列表异常: ${errorText(error)}`);
       this._setLeftAuthorList([]);
+      if (results !== null) this.provider.failPageSearch(results, errorText(error));
     }
   }
 
@@ -889,29 +892,36 @@ export class SearchPageState extends ChangeNotifier {
 
   /**
    * One page of the calligrapher search (page 1 on `refresh`, else `authorSearchPage`, which the caller has moved
-   * on) into the provider's calligrapher list; `authorSearchHasMore` tells whether a further page exists.
+   * on) into the provider's calligrapher list; `authorSearchHasMore` tells whether a further page exists. False when
+   * the page failed: a first page empties the list, whose place shows the failure; a further page gives its number
+   * back, so that the next pull-up asks for it again.
    */
-  async searchAuthorList(keyword: string, refresh: boolean): Promise<void> {
+  async searchAuthorList(keyword: string, refresh: boolean): Promise<boolean> {
     if (refresh) {
       this.authorSearchPage = 1;
       this.authorSearchHasMore = true;
     }
     const page = this.authorSearchPage;
     const dynasty = this.selectedDynasty.isAll ? undefined : this.selectedDynasty.name;
+    const results = refresh ? this.provider.beginPageSearch(async () => void (await this.searchAuthorList(keyword, true)), { keepResults: true }) : null;
+    let failure: string;
     try {
       const result = await this.ports.api.search(keyword, String(page), String(LEFT_LIST_PAGE_SIZE), 'author', { dynasty });
-      if (!this.mounted) return;
-      if (!result.isSuccess || result.data == null) {
-        log.info(`搜索书法家列表失败: ${result.message}`);
-        this._authorSearchFailed(refresh);
-        return;
+      if (!this.mounted) return false;
+      if (result.isSuccess && result.data != null) {
+        this._takeAuthorPage(result.data, page, refresh);
+        if (results !== null) this.provider.endPageSearch(results);
+        return true;
       }
-      this._takeAuthorPage(result.data, page, refresh);
+      log.info(`搜索书法家列表失败: ${result.message}`);
+      failure = result.message;
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.mounted) return false;
       log.info(`搜索书法家列表异常: ${errorText(error)}`);
-      this._authorSearchFailed(refresh);
+      failure = errorText(error);
     }
+    this._authorSearchFailed(page, results, failure);
+    return false;
   }
 
   private _takeAuthorPage(data: JsonMap, page: number, refresh: boolean): void {
@@ -933,9 +943,16 @@ export class SearchPageState extends ChangeNotifier {
     this.authorSearchPage = current;
   }
 
-  private _authorSearchFailed(refresh: boolean): void {
-    if (refresh) this.provider.setAuthorList([]);
+  /** Page `page` failed: a first page (the search of mark `results`) empties the list and shows `message`. */
+  private _authorSearchFailed(page: number, results: number | null, message: string): void {
+    if (results === null) {
+      if (this.authorSearchPage === page) this.authorSearchPage = page - 1;
+      return;
+    }
+    if (!this.provider.isCurrentPageSearch(results)) return;
+    this.provider.setAuthorList([]);
     this.authorSearchHasMore = false;
+    this.provider.failPageSearch(results, message);
   }
 
   /**
@@ -1146,6 +1163,8 @@ export class SearchPageState extends ChangeNotifier {
     const selectAll = options.selectAll ?? false;
     const copybooks = this.searchCategoryType === 'jizi';
     const keyword = this._searchText();
+    // The results of the search text come with the column: another text's leave the screen now.
+    const results = this.provider.beginPageSearch(() => this.loadLeftDynastyList(options));
     let list: Dynasty[];
     try {
       const result = await this.ports.api.search(keyword, '1', copybooks ? '20' : '50', copybooks ? 'zitie' : 'author');
@@ -1153,13 +1172,15 @@ export class SearchPageState extends ChangeNotifier {
       if (!result.isSuccess || result.data == null) {
         log.info(`加载左侧朝代列表失败: ${result.message}`);
         this._setLeftDynastyList([]);
+        this.provider.failPageSearch(results, result.message);
         return;
       }
-      list = this._takeLeftDynastyAnswer(result.data, keyword, copybooks);
+      list = this._takeLeftDynastyAnswer(result.data, keyword, copybooks, results);
     } catch (error) {
       if (!this.mounted) return;
       log.info(`加载左侧朝代列表异常: ${errorText(error)}`);
       this._setLeftDynastyList([]);
+      this.provider.failPageSearch(results, errorText(error));
       return;
     }
     this.leftDynastyList = list;
@@ -1172,14 +1193,20 @@ export class SearchPageState extends ChangeNotifier {
     this.notifyListeners();
     if (!selectAll && !this.selectedDynasty.isAll) this._scrollToSelectedDynastyAfterFrame();
     if (list.length > 0 && !this.isLoadingContent) await this._loadResultsAfterColumn(keyword, copybooks);
+    // No search followed and no results came with the column: what it brought is all there is.
+    this.provider.endPageSearch(results);
   }
 
-  /** Hands the first results of the column's answer on and reads its dynasties (raises on an answer it cannot read). */
-  private _takeLeftDynastyAnswer(data: JsonMap, keyword: string, copybooks: boolean): Dynasty[] {
+  /**
+   * Hands the first results of the column's answer on, unless a newer search has begun (`results` is the mark of
+   * the column's), and reads its dynasties (raises on an answer it cannot read).
+   */
+  private _takeLeftDynastyAnswer(data: JsonMap, keyword: string, copybooks: boolean, results: number): Dynasty[] {
+    const current = this.provider.isCurrentPageSearch(results);
     if (copybooks) {
       const books = data.zitie_list;
-      if (isJsonMap(books) && Array.isArray(books.data) && books.data.length > 0) this.provider.processSearchResultData(data, keyword);
-    } else if (Array.isArray(data.author_list)) {
+      if (current && isJsonMap(books) && Array.isArray(books.data) && books.data.length > 0) this.provider.processSearchResultData(data, keyword);
+    } else if (current && Array.isArray(data.author_list)) {
       this.provider.setAuthorList(parseCalligrapherList(data.author_list, 'author_list', (error) => log.info(`解析书法家数据失败: ${errorText(error)}`)));
     }
     const dynasties = parseLeftDynastyList(data.dynasty_list, (error) => log.info(`解析朝代数据失败: ${errorText(error)}`));
@@ -1210,7 +1237,7 @@ export class SearchPageState extends ChangeNotifier {
     await this._whileLoadingContent(() => this.searchAuthorList(keyword, true));
   }
 
-  private async _whileLoadingContent(work: () => Promise<void>): Promise<void> {
+  private async _whileLoadingContent(work: () => Promise<unknown>): Promise<void> {
     this.isLoadingContent = true;
     try {
       await work();
@@ -1332,26 +1359,29 @@ export class SearchPageState extends ChangeNotifier {
   /** Pull-down of the calligrapher grid: page 1 again for the keyword; without one it only completes. */
   async onRefreshAuthor(): Promise<void> {
     const keyword = this._authorGridKeyword();
-    if (keyword !== '') await this.searchAuthorList(keyword, true);
+    const loaded = keyword === '' || (await this.searchAuthorList(keyword, true));
     const controller = this.authorListRefreshController;
     this.ports.afterNextFrame(() => {
       if (!this.mounted) return;
-      controller.refreshCompleted();
+      if (loaded) controller.refreshCompleted();
+      else controller.refreshFailed();
       this._later(NO_DATA_RESET_MS, () => controller.resetNoData());
     });
   }
 
-  /** Pull-up of the calligrapher grid: the next page while there may be one. */
+  /** Pull-up of the calligrapher grid: the next page while there may be one; a failed one says so at the foot. */
   async onLoadingAuthor(): Promise<void> {
     const controller = this.authorListRefreshController;
     const keyword = this._authorGridKeyword();
+    let loaded = true;
     if (this.authorSearchHasMore) {
       this.authorSearchPage++;
-      if (keyword !== '') await this.searchAuthorList(keyword, false);
+      if (keyword !== '') loaded = await this.searchAuthorList(keyword, false);
     }
     this.ports.afterNextFrame(() => {
       if (!this.mounted) return;
-      if (this.authorSearchHasMore && keyword !== '') controller.loadComplete();
+      if (!loaded) controller.loadFailed();
+      else if (this.authorSearchHasMore && keyword !== '') controller.loadComplete();
       else controller.loadNoData();
     });
   }
@@ -1489,24 +1519,28 @@ export class SearchPageState extends ChangeNotifier {
     return type === SearchType.dict ? this.dictRefreshController : this.stelesRefreshController;
   }
 
-  /** Pull-down of the glyph or copybook grid: page 1 again, the shown items kept until it arrives. */
+  /** Pull-down of the glyph or copybook grid: page 1 again, the shown items kept until it arrives; the head says how it went. */
   async onRefresh(type: SearchType): Promise<void> {
     await this.provider.refreshSearch({ isPullToRefresh: true });
+    const failed = this.provider.errorMessage !== undefined;
     const controller = this._refreshControllerOf(type);
     this.ports.afterNextFrame(() => {
       if (!this.mounted) return;
-      controller.refreshCompleted();
+      if (failed) controller.refreshFailed();
+      else controller.refreshCompleted();
       this._later(NO_DATA_RESET_MS, () => controller.resetNoData());
     });
   }
 
-  /** Pull-up of the glyph or copybook grid: the next page, then the foot by whether more may come. */
+  /** Pull-up of the glyph or copybook grid: the next page, then the foot by whether it failed or more may come. */
   async onLoading(type: SearchType): Promise<void> {
     await this.provider.loadMore();
+    const failed = this.provider.errorMessage !== undefined;
     const controller = this._refreshControllerOf(type);
     this.ports.afterNextFrame(() => {
       if (!this.mounted) return;
-      if (this.provider.hasMore) controller.loadComplete();
+      if (failed) controller.loadFailed();
+      else if (this.provider.hasMore) controller.loadComplete();
       else controller.loadNoData();
     });
   }
