@@ -22,7 +22,7 @@ interface GuardProps {
   readonly failureLine: string;
   readonly onRetry: () => void;
   /** What takes the place of what failed to build: given the error's text and the retry. */
-  readonly failedView: (message: string, retry: () => void) => ReactNode;
+  readonly renderFailed: (message: string, retry: () => void) => ReactNode;
   readonly children: ReactNode;
 }
 
@@ -39,26 +39,26 @@ class BuildGuard extends Component<GuardProps, { failure: string | null }> {
   }
 
   override render(): ReactNode {
-    return this.state.failure === null ? this.props.children : this.props.failedView(this.state.failure, this.props.onRetry);
+    return this.state.failure === null ? this.props.children : this.props.renderFailed(this.state.failure, this.props.onRetry);
   }
 }
 
 /**
  * Holds one area of a page: when building it fails, the failure is logged (`failureLine` and the error) and
- * `failedView` takes its place; the retry it is given builds the area anew.
+ * `renderFailed` takes its place; the retry it is given builds the area anew.
  */
 export function AreaBuildGuard({
   failureLine,
-  failedView,
+  renderFailed,
   children,
 }: {
   failureLine: string;
-  failedView: (message: string, retry: () => void) => ReactNode;
+  renderFailed: (message: string, retry: () => void) => ReactNode;
   children: ReactNode;
 }) {
   const [attempt, setAttempt] = useState(0);
   return (
-    <BuildGuard key={attempt} failureLine={failureLine} failedView={failedView} onRetry={() => setAttempt((n) => n + 1)}>
+    <BuildGuard key={attempt} failureLine={failureLine} renderFailed={renderFailed} onRetry={() => setAttempt((n) => n + 1)}>
       {children}
     </BuildGuard>
   );
@@ -70,7 +70,7 @@ export function AreaBuildGuard({
  */
 export function PageBuildGuard({ failureLine, children }: { failureLine: string; children: ReactNode }) {
   return (
-    <AreaBuildGuard failureLine={failureLine} failedView={(_message, retry) => <BuildFailedView onRetry={retry} />}>
+    <AreaBuildGuard failureLine={failureLine} renderFailed={(_message, retry) => <BuildFailedView onRetry={retry} />}>
       {children}
     </AreaBuildGuard>
   );

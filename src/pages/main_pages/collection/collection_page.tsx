@@ -162,7 +162,7 @@ function CollectionView() {
         <div className={styles.content}>
           <AreaBuildGuard
             failureLine="构建内容区域失败: "
-            failedView={(message, retry) => (
+            renderFailed={(message, retry) => (
               <LoadFailedView
                 message={message}
                 onReload={() => {
