@@ -44,9 +44,8 @@ async function holdMounting(page: Page): Promise<() => void> {
   return release;
 }
 
-test('a work mounted on the chosen style: progress, the work and the mounted image, its download; a new work from the conversation\'s sheet', async ({ page }) => {
-  test.setTimeout(90_000);
-  const groups = await configuredStyles(page);
+/** The AI page's mounting mode once the configuration has stored its styles, with the photos permission granted. */
+async function openMountingMode(page: Page): Promise<Locator> {
   // The home tab's configuration load stores the styles; the mounting mode reads them when it is first shown.
   const configLoaded = page.waitForResponse('**/api/home/config');
   await openAIPage(page);
@@ -55,9 +54,15 @@ test('a work mounted on the chosen style: progress, the work and the mounted ima
   await modeTab(page, 'AI装裱').click();
   await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
   await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
+  return mountingPage(page);
+}
+
+test('a work mounted on the chosen style: progress, the work and the mounted image, its download; a new work from the conversation\'s sheet', async ({ page }) => {
+  test.setTimeout(90_000);
+  const groups = await configuredStyles(page);
+  const mode = await openMountingMode(page);
 
   // The welcome view: its header, the upload area and the stored groups; the first style is chosen from the start.
-  const mode = mountingPage(page);
   const welcome = mode.getByTestId('mounting-welcome');
   await expect(welcome.getByText('AI装裱', { exact: true })).toBeVisible();
   await expect(welcome.getByText('一键美化装裱书画字帖')).toBeVisible();
@@ -145,4 +150,26 @@ test('opened before the configuration has been stored, the mounting mode shows t
   await stored;
   await expect(welcome.getByTestId('mounting-style-group')).toHaveCount(groups.length);
   await expect(welcome.getByTestId('mounting-style')).toHaveCount(groups.flatMap((g) => g.list).length);
+});
+
+test('a mounted image whose download is no picture is not saved: the gallery gets nothing and the toast says "保存失败，请重试"', async ({ page }) => {
+  test.setTimeout(60_000);
+  const mode = await openMountingMode(page);
+  await pickWork(page, mode.getByTestId('mounting-welcome').getByTestId('mounting-upload-area'), SMALL_WORK);
+  const mounted = page.waitForResponse('**/api/ai/jimeng');
+  await mode.getByRole('button', { name: '立即装裱' }).click();
+  const address = ((await (await mounted).json()) as { data: { ai_msg: string } }).data.ai_msg.replaceAll('`', '');
+  const answer = mode.getByTestId('ai-conversation').getByTestId('ai-recognition-answer');
+  await expect(answer.getByTestId('recognition-view')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+
+  // From now on the image host answers the address with a busy page, status 200.
+  await page.route(address, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', headers: { 'Access-Control-Allow-Origin': '*' }, body: '<html>busy</html>' }),
+  );
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await answer.getByRole('button', { name: '下载' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('保存失败，请重试')).toBeVisible();
+  expect(downloads).toEqual([]);
 });

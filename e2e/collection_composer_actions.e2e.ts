@@ -163,20 +163,36 @@ test('"删除" then "确定" shows "删除成功", closes the page, and the work
   await expect(page.getByText(/^加载失败: /)).toBeVisible();
 });
 
-test('editing a copy of another user\'s work on a slow network saves one new work, and its last change', async ({ page }, info) => {
-  // A user of this run alone, whose works start empty.
-  await signIn(page, `136${info.project.name === 'phone' ? 1 : 2}${String(Date.now()).slice(-7)}`);
+/** Signs in a user of this run alone, whose works start empty. */
+async function openAsNewUser(page: Page, project: string): Promise<void> {
+  await signIn(page, `136${project === 'phone' ? 1 : 2}${String(Date.now()).slice(-7)}`);
   await openAsReturningUser(page);
+}
+
+/** The signed-in user's works as the backend holds them, newest first. */
+async function myWorks(page: Page): Promise<{ id: number; typesetting: string; direction: string; font: string }[]> {
+  const token = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.user_info') ?? '""')).token as string);
+  const mine = await page.request.post('/api/user/myJizi', { headers: { Authorization: `Bearer ${token}` }, data: { page: 1, per_page: 20 } });
+  return ((await mine.json()) as { data: { data: { id: number; typesetting: string; direction: string; font: string }[] } }).data.data;
+}
+
+/** Opens the editing copy of another user's work. */
+async function editCopy(page: Page): Promise<Locator> {
+  await push(page, '/collection-detail?id=9001');
+  const composer = page.getByTestId('generate-collection-page').and(page.locator('[data-mode="view"]'));
+  await action(composer, '编辑').click();
+  return page.getByTestId('composer-edit-page').getByTestId('generate-collection-page');
+}
+
+test('editing a copy of another user\'s work on a slow network saves one new work, and its last change', async ({ page }, info) => {
+  await openAsNewUser(page, info.project.name);
   const posts = jiziPosts(page);
   // Every save is answered 1.5 s late.
   await page.route('**/api/home/jizi', async (route) => {
     await new Promise((done) => setTimeout(done, 1500));
     await route.continue();
   });
-  await push(page, '/collection-detail?id=9001');
-  const composer = page.getByTestId('generate-collection-page').and(page.locator('[data-mode="view"]'));
-  await action(composer, '编辑').click();
-  const editor = page.getByTestId('composer-edit-page').getByTestId('generate-collection-page');
+  const editor = await editCopy(page);
   await editor.getByTestId('composer-tool-bar').getByRole('button', { name: '排版' }).click();
   const layout = page.getByTestId('layout-dialog');
 
@@ -193,10 +209,45 @@ test('editing a copy of another user\'s work on a slow network saves one new wor
   expect(posts[0].id).toBe('0');
   expect(posts.length).toBeGreaterThan(1);
   expect(posts.slice(1).map((p) => p.id)).toEqual(posts.slice(1).map(() => String(saved.data.id)));
-  const token = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.user_info') ?? '""')).token as string);
-  const mine = await page.request.post('/api/user/myJizi', { headers: { Authorization: `Bearer ${token}` }, data: { page: 1, per_page: 20 } });
-  const works = ((await mine.json()) as { data: { data: { id: number; typesetting: string; direction: string }[] } }).data.data;
-  expect(works.map((w) => [w.id, w.typesetting, w.direction])).toEqual([[saved.data.id, '2', '1']]);
+  expect((await myWorks(page)).map((w) => [w.id, w.typesetting, w.direction])).toEqual([[saved.data.id, '2', '1']]);
+});
+
+test('a regeneration asked while the first save of a copy is on its way waits for it: one new work, regenerated with the change', async ({ page }, info) => {
+  await openAsNewUser(page, info.project.name);
+  const posts = jiziPosts(page);
+  // The first save is answered only once the user has asked for the regeneration.
+  let asked = () => undefined as void;
+  const regenerationAsked = new Promise<void>((done) => (asked = done));
+  let first = true;
+  await page.route('**/api/home/jizi', async (route) => {
+    if (first) {
+      first = false;
+      await regenerationAsked;
+    }
+    await route.continue();
+  });
+  const editor = await editCopy(page);
+  const tool = (title: string) => editor.getByTestId('composer-tool-bar').getByRole('button', { name: title });
+  await tool('排版').click();
+  const layout = page.getByTestId('layout-dialog');
+  await layout.getByRole('tab', { name: '横排版' }).click();
+  await expect.poll(() => posts.length).toBe(1);
+  await pressBack(page);
+  await expect(layout).toHaveCount(0);
+
+  await tool('字形').click();
+  const dialog = page.getByTestId('font-style-dialog');
+  await dialog.getByRole('button', { name: '行书' }).click();
+  await dialog.getByRole('button', { name: '重新集字' }).click();
+  asked();
+  await expect(page.getByText('生成集字成功')).toBeVisible();
+
+  const works = await myWorks(page);
+  expect(works.map((w) => [w.typesetting, w.font])).toEqual([['1', '行']]);
+  expect(posts.map((p) => [p.id, p.vtype])).toEqual([
+    ['0', ''],
+    [String(works[0].id), 'again'],
+  ]);
 });
 
 test('another user\'s work shows no "删除"; "编辑" opens a copy in edit mode, and closing it fetches the work again', async ({ page }) => {

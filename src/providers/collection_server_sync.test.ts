@@ -390,6 +390,50 @@ describe('regeneration', () => {
     expect([provider.fontDialogScriptIndex, provider.fontZitieId, provider.fontZitieName]).toEqual([4, '101', '兰亭集序']);
   });
 
+  it('goes one request at a time with the updates: behind the first save of a copy, under the id it brought, and changes meanwhile go after it', async () => {
+    // Another user's work copied for editing: no id until the first answer; the server gives 43 and picks glyph 77.
+    const pending: (() => void)[] = [];
+    const regenerated = [new CollectionCharacter({ id: 77, row: 1, hanzi: '永' })];
+    const { provider, bodies, calls } = harness(work({ id: 0 }), (record) =>
+      new Promise((resolve) =>
+        pending.push(() => resolve(Result.success(record.copyWith({ id: 43, ...(record.vtype === 'again' ? { characters: regenerated } : {}) })))),
+      ),
+    );
+    await run();
+    provider.setLayoutMode(LayoutMode.horizontal);
+    await run(500);
+    provider.setHorizontalSpacing(55);
+    const generated = provider.requestGenerateCollection(request({ context: context(), scriptIndex: 3 }));
+    await run(700);
+    // Both wait for the save on its way, and then go in the order they were asked, under the id it brought.
+    expect(bodies.map((b) => [b.id, b.vtype])).toEqual([['0', '']]);
+    expect(calls).toEqual(['request', 'show loading']);
+    pending.shift()!();
+    await run();
+    pending.shift()!();
+    await run();
+    expect(bodies.map((b) => [b.id, b.vtype])).toEqual([['0', ''], ['43', ''], ['43', 'again']]);
+    expect(bodies[2]).toMatchObject({ typesetting: '1', horizontal_spacing: '55.0', font: '隶' });
+    // A change made while the regeneration is on its way waits for it, and then for the work laid out anew.
+    provider.setVerticalSpacing(33);
+    await run(1000);
+    expect(bodies).toHaveLength(3);
+    pending.shift()!();
+    await generated;
+    await run(500);
+    expect(bodies.map((b) => [b.id, b.vtype, b.longitudinal_spacing])).toEqual([
+      ['0', '', '30.0'],
+      ['43', '', '30.0'],
+      ['43', 'again', '30.0'],
+      ['43', '', '33.0'],
+    ]);
+    expect((JSON.parse(bodies[3].info) as { id: number }[]).map((c) => c.id)).toEqual([77]);
+    pending.shift()!();
+    await run(1000);
+    expect(bodies).toHaveLength(4);
+    expect(calls.filter((c) => c.startsWith('toast'))).toEqual(['toast 生成集字成功']);
+  });
+
   it.each([
     { case: 'a refusal shows its message', answer: async () => Result.failure('登录已失效，请重新登录(401)'), toast: 'toast 登录已失效，请重新登录(401)' },
     {

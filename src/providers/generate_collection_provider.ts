@@ -129,8 +129,8 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   _hasPendingUpdate = false;
   /** The one debounce timer of the server update; nothing cancels it when the page closes. */
   _updateTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The update on its way to the server. */
-  private _updateInFlight: Promise<void> | null = null;
+  /** The request (an update or a regeneration) on its way to the server; the next one waits for its answer. */
+  private _requestInFlight: Promise<void> | null = null;
   /** The text page is being opened or is open. */
   private _isEditingText = false;
 
@@ -465,12 +465,12 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends the waiting change, unless an update is on its way: then the change waits for that answer (which brings
+   * Sends the waiting change, unless a request is on its way: then the change waits for that answer (which brings
    * the record's id, for a copy not yet saved) and the latest state goes once it has come.
    */
   async _triggerPendingUpdate(): Promise<void> {
     this._updateTimer = null;
-    if (!this._hasPendingUpdate || this._updateInFlight) return;
+    if (!this._hasPendingUpdate || this._requestInFlight) return;
     this._hasPendingUpdate = false;
     try {
       await this.requestUpdateCollection();
@@ -479,11 +479,11 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     }
   }
 
-  /** Sends a change still waiting in the debounce at once; completes when no update is on its way any more. */
+  /** Sends a change still waiting in the debounce at once; completes when no request is on its way any more. */
   async flushPendingUpdate(): Promise<void> {
     if (this._updateTimer !== null) clearTimeout(this._updateTimer);
     await this._triggerPendingUpdate();
-    while (this._updateInFlight) await this._updateInFlight;
+    while (this._requestInFlight) await this._requestInFlight;
   }
 
   /**
@@ -492,10 +492,10 @@ export class GenerateCollectionProvider extends ChangeNotifier {
    */
   requestUpdateCollection(): Promise<void> {
     const sent: Promise<void> = this._sendUpdate().finally(() => {
-      if (this._updateInFlight === sent) this._updateInFlight = null;
+      if (this._requestInFlight === sent) this._requestInFlight = null;
       if (this._updateTimer === null) void this._triggerPendingUpdate();
     });
-    this._updateInFlight = sent;
+    this._requestInFlight = sent;
     return sent;
   }
 
@@ -516,15 +516,27 @@ export class GenerateCollectionProvider extends ChangeNotifier {
 
   /**
    * Asks the backend to collect the work again ("again") or to fill its missing glyphs ("repair"); the answer is
-   * laid out anew and announced to the collections list.
+   * laid out anew and announced to the collections list. Like an update it waits for the request on its way, whose
+   * answer may bring the record's id, and a change made meanwhile goes after it.
    */
   async requestGenerateCollection(request: GenerateCollectionRequest): Promise<void> {
     this._rememberWholeWorkChoice(request);
-    const record = generateRecordOf(this, request);
     const { context } = request;
     if (context && !(request.vtype === 'again' && this.isAutoCollecting)) this._ports.showLoading();
+    while (this._requestInFlight) await this._requestInFlight;
+    const sent: Promise<void> = this._sendGenerate(request).finally(() => {
+      if (this._requestInFlight === sent) this._requestInFlight = null;
+      // Sent through the debounce again, so that it is built from the cells laid out from this answer.
+      if (this._hasPendingUpdate && this._updateTimer === null) this._markNeedsUpdate();
+    });
+    this._requestInFlight = sent;
+    await sent;
+  }
+
+  private async _sendGenerate(request: GenerateCollectionRequest): Promise<void> {
+    const { context } = request;
     try {
-      const result = await this._ports.service.requestGenerateCollection(record);
+      const result = await this._ports.service.requestGenerateCollection(generateRecordOf(this, request));
       if (result.isSuccess && result.data) {
         this.collectionData = result.data;
         this._layOutAgain();

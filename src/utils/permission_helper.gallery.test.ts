@@ -137,7 +137,7 @@ describe('PermissionHelper.saveImage and saveImageWithCrop', () => {
     [null, false],
   ])('the answer %j counts as %s', async (reply, expected) => {
     answer = reply;
-    expect(await PermissionHelper.saveImage(UNDECODABLE)).toBe(expected);
+    expect(await PermissionHelper.saveImage(fakePictureBytes(numberedPicture(3, 3)))).toBe(expected);
   });
 
   it('a failing gallery gives false and "保存图片失败: "', async () => {
@@ -159,11 +159,15 @@ describe('PermissionHelper.saveImage and saveImageWithCrop', () => {
     expect(saved[0].bytes).toBe(bytes);
   });
 
-  it('saves nothing of bytes that are no picture (an error page, say) and answers false', async () => {
+  it.each([
+    ['saveImage', (bytes: Uint8Array<ArrayBuffer>) => PermissionHelper.saveImage(bytes)],
+    ['saveImageWithCrop', (bytes: Uint8Array<ArrayBuffer>) => PermissionHelper.saveImageWithCrop(bytes)],
+  ])('%s saves nothing of bytes that are no picture (an error page, say) and answers false', async (_, save) => {
     const lines = Logger.startRecording();
-    expect(await PermissionHelper.saveImageWithCrop(UNDECODABLE)).toBe(false);
+    expect(await save(UNDECODABLE)).toBe(false);
+    expect(await save(new Uint8Array(0))).toBe(false);
     expect(saved).toEqual([]);
-    expect(lines).toContain('保存图片失败: 不是可识别的图片');
+    expect(lines).toEqual(['保存图片失败: 不是可识别的图片', '保存图片失败: 不是可识别的图片']);
   });
 });
 
@@ -175,8 +179,13 @@ describe('the gallery saver of a device', () => {
     const host = FakeNativeHost.instance;
     host.script('hostlink/gallery', 'saveImageToGallery', { isSuccess: true, filePath: '/Pictures/x.png' });
     try {
-      expect(await PermissionHelper.saveImage(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))).toBe(true);
-      expect(host.callsOf('hostlink/gallery')[0].args).toEqual({ imageBytes: 'iVBORw==', quality: 100, name: '澜笺书法_1700000000456' });
+      const bytes = fakePictureBytes(numberedPicture(2, 2));
+      expect(await PermissionHelper.saveImage(bytes)).toBe(true);
+      expect(host.callsOf('hostlink/gallery')[0].args).toEqual({
+        imageBytes: Buffer.from(bytes).toString('base64'),
+        quality: 100,
+        name: '澜笺书法_1700000000456',
+      });
     } finally {
       vi.unstubAllGlobals();
       GallerySavers.use(recordingSaver);

@@ -224,6 +224,29 @@ export interface EdgeTrimmedPicture {
   takeBitmap(rect: { x: number; y: number; width: number; height: number }): Promise<ImageBitmap>;
 }
 
+/** Whether the codec finds a picture in the bytes (a server's error page, say, is none). */
+async function isPicture(bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
+  const bitmap = await ImageCodecs.current.decodeBitmap(new Blob([bytes])).catch(() => null);
+  bitmap?.close();
+  return bitmap !== null;
+}
+
+/** Hands encoded image bytes to the gallery; true when it reports success. */
+async function saveToGallery(bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
+  try {
+    const answer = await GallerySavers.current.saveImage({ bytes, quality: 100, name: `${GALLERY_NAME_PREFIX}${Date.now()}` });
+    return isSuccessAnswer(answer);
+  } catch (error) {
+    log.raw(`保存图片失败: ${errorText(error)}`);
+    return false;
+  }
+}
+
+function refuseNoPicture(): false {
+  log.raw('保存图片失败: 不是可识别的图片');
+  return false;
+}
+
 function isSuccessAnswer(answer: unknown): boolean {
   return answer !== null && typeof answer === 'object' && (answer as Record<string, unknown>).isSuccess === true;
 }
@@ -270,15 +293,13 @@ export const PermissionHelper = {
     }
   },
 
-  /** Saves encoded image bytes to the gallery as "澜笺书法_<epoch ms>" at quality 100; true when it reports success. */
+  /**
+   * Saves encoded image bytes to the gallery as "澜笺书法_<epoch ms>" at quality 100; true when it reports success.
+   * Bytes that are no picture (a server's error page, say) are not saved: false.
+   */
   async saveImage(bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
-    try {
-      const answer = await GallerySavers.current.saveImage({ bytes, quality: 100, name: `${GALLERY_NAME_PREFIX}${Date.now()}` });
-      return isSuccessAnswer(answer);
-    } catch (error) {
-      log.raw(`保存图片失败: ${errorText(error)}`);
-      return false;
-    }
+    if (!(await isPicture(bytes))) return refuseNoPicture();
+    return saveToGallery(bytes);
   },
 
   /**
@@ -287,11 +308,9 @@ export const PermissionHelper = {
    */
   async saveImageWithCrop(bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
     const trimmed = await trimEdges(bytes);
-    if (trimmed.undecodable) {
-      log.raw('保存图片失败: 不是可识别的图片');
-      return false;
-    }
-    return PermissionHelper.saveImage(trimmed.bytes);
+    // The trim has decoded the bytes already.
+    if (trimmed.undecodable) return refuseNoPicture();
+    return saveToGallery(trimmed.bytes);
   },
 
   /** PNG bytes less 2 pixels on every edge (pictures of at least 5 x 5), trimmed in a worker; otherwise the input. */

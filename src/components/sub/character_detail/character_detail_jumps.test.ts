@@ -127,6 +127,31 @@ describe('the favourite toggle', () => {
     expect(v.state.isCollected).toBe(false);
   });
 
+  it.each<[string, number, ScriptedReply[], 'add' | 'del', boolean]>([
+    ['an add', 0, [okReply(true)], 'add', true],
+    ['a removal', 1, [okReply(true)], 'del', false],
+    ['an add answered "duplicate", then removed', 0, [refusedReply('Duplicate entry'), okReply(true)], 'add', false],
+  ])('%s answered after paging on marks the character tapped, not the one shown', async (_, tapped, replies, sent, after) => {
+    // The neighbour has the opposite mark, so an answer applied to it would show.
+    const v = await viewerWithJumps({ charactersList: [item(1, { isCollect: tapped }), item(2, { isCollect: 1 - tapped })], currentIndex: 0 });
+    let answer: (() => void) | null = null;
+    v.transport.on('/home/collect', () =>
+      answer ? replies.shift()! : new Promise<ScriptedReply>((done) => (answer = () => done(replies.shift()!))),
+    );
+    const toggled = v.jumps.toggleCollected(v.state);
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await v.state.nextCharacter();
+    answer!();
+    await toggled;
+    expect(v.sentTo('/home/collect')[0]).toMatchObject({ id: '1', vtype: sent });
+    expect(v.sentTo('/home/collect').every((b) => b.id === '1')).toBe(true);
+    expect(v.state.characterInfo?.id).toBe(2);
+    expect(v.state.isCollected).toBe(tapped === 0);
+    expect(v.state.charactersList.map((c) => c.isCollect)).toEqual([after ? 1 : 0, 1 - tapped]);
+    await v.state.previousCharacter();
+    expect(v.state.isCollected).toBe(after);
+  });
+
   it('paging away and back shows the new mark', async () => {
     const v = await viewerWithJumps({ charactersList: [item(1), item(2)], currentIndex: 0 });
     v.transport.on('/home/collect', okReply(true));

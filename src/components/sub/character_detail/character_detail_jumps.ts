@@ -105,13 +105,15 @@ export class CharacterDetailJumps implements ViewerJumps {
 
   private async _sendCollect(state: CollectionCharacterDetailPageState): Promise<void> {
     const ports = this._ports;
-    const id = state.characterInfo ? String(state.characterInfo.id) : state.args.characterId;
+    // The answer belongs to the character the tap was for, also when the user has paged on meanwhile.
+    const id = state.favouriteId;
     const ziVtype = state.args.searchSourceType === 'ziku' ? '2' : '1';
-    const result = await ports.api.collect(id, state.isCollected ? 'del' : 'add', 'zi', { ziVtype });
+    const vtype = state.isCollected ? 'del' : 'add';
+    const result = await ports.api.collect(id, vtype, 'zi', { ziVtype });
     try {
       if (result.isSuccess) {
-        const collected = !state.isCollected;
-        state.setCollected(collected);
+        const collected = vtype === 'add';
+        state.setCollected(id, collected);
         ports.notifyCollectionChanged();
         ports.showToast(collected ? '已收藏' : '取消收藏');
         return;
@@ -123,7 +125,7 @@ export class CharacterDetailJumps implements ViewerJumps {
           ports.showToast(removed.message);
           return;
         }
-        state.setCollected(false);
+        state.setCollected(id, false);
         ports.notifyCollectionChanged();
         ports.showToast('取消收藏');
         return;

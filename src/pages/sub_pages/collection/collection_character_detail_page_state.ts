@@ -520,14 +520,20 @@ export class CollectionCharacterDetailPageState extends ChangeNotifier {
     this._ports.jumps.toggleCollected(this);
   }
 
-  /** Marks the current character as a favourite or not, in its entry of the list too (which is replaced). */
-  setCollected(collected: boolean): void {
-    this.isCollected = collected;
-    const item = this.charactersList[this.currentIndex];
-    if (this.currentIndex >= 0 && item) {
-      const list = [...this.charactersList];
-      list[this.currentIndex] = item.copyWith({ isCollect: collected ? 1 : 0 });
-      this.charactersList = list;
+  /** The id a favourite request names: the current character's, the route's before one is shown. */
+  get favouriteId(): string {
+    return this.characterInfo ? String(this.characterInfo.id) : this.args.characterId;
+  }
+
+  /**
+   * Marks the character `favouriteId` names as a favourite or not: its entries of the list (which is replaced), and
+   * the star while it is the one shown. The user may have paged on since the request was sent.
+   */
+  setCollected(favouriteId: string, collected: boolean): void {
+    if (this.favouriteId === favouriteId) this.isCollected = collected;
+    const isCollect = collected ? 1 : 0;
+    if (this.charactersList.some((item) => String(item.id) === favouriteId)) {
+      this.charactersList = this.charactersList.map((item) => (String(item.id) === favouriteId ? item.copyWith({ isCollect }) : item));
     }
     this.notifyListeners();
   }

@@ -13,7 +13,7 @@ const pagesOf = (count: number): CopybookImageInfo[] =>
 
 /** The page image as the image host sends it: a picture of 6 x 6. */
 const PICTURE = fakePictureBytes(numberedPicture(6, 6));
-const utf8 = (body: string) => new TextEncoder().encode(body);
+const bytesOf = (body: string) => new TextEncoder().encode(body);
 
 // The bytes go through the app's client and its gallery saving; the gallery itself records what it got.
 const saved: GallerySaveRequest[] = [];
@@ -118,9 +118,9 @@ describe('PageDownload', () => {
     ['confirmation dismissed', { answer: null }, ['permission', 'confirm'], []],
     ['no bytes', { reply: { body: null } }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
     ['a failed download', { reply: { fail: 'connectionError' } }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
-    ['an error page (HTTP 404)', { reply: { status: 404, body: utf8('Not Found') } }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
-    ['a server failure (HTTP 500)', { reply: { status: 500, body: utf8('{"code":500,"message":"error"}') } }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
-    ['bytes that are no picture', { reply: { body: utf8('<html>busy</html>') } }, ['permission', 'confirm', 'loading', 'get', 'save', 'loaded'], [SAVE_FAILED]],
+    ['an error page (HTTP 404)', { reply: { status: 404, body: bytesOf('Not Found') } }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
+    ['a server failure (HTTP 500)', { reply: { status: 500, body: bytesOf('{"code":500,"message":"error"}') } }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
+    ['bytes that are no picture', { reply: { body: bytesOf('<html>busy</html>') } }, ['permission', 'confirm', 'loading', 'get', 'save', 'loaded'], [SAVE_FAILED]],
     ['the page closed during the download', { closeDuringDownload: true }, ['permission', 'confirm', 'loading', 'get', 'loaded'], [DOWNLOAD_FAILED]],
     ['the gallery refused', { saved: false }, ['permission', 'confirm', 'loading', 'get', 'save', 'loaded'], [SAVE_FAILED]],
   ])('%s', async (_name, script, steps, toasts) => {
