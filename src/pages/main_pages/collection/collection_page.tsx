@@ -10,7 +10,7 @@ import { crossAxisCount, type CollectionTabLayoutContext } from '../../../compon
 import { AddCollectionButton, CollectionNavigationBar, showCollectionDeleteSheet } from '../../../components/main/collection/collection_tab_views';
 import styles from '../../../components/main/collection/collection_tab.module.css';
 import browserStyles from '../../../components/main/copybook/steles_browser.module.css';
-import { LoadFailedView } from '../../../components/sub/copybook/copybook_list_views';
+import { LoadFailedView } from '../../../components/common/load_failed_view';
 import { CollectionPageBackground, collectionTopInset } from '../../../components/sub/collection_generate/collection_page_background';
 import { CollectionProvider } from '../../../providers/collection_provider';
 import { useNotifier, useOwnedObject, useRead, useWatch } from '../../../providers/hooks';
