@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { jiziPosts, newCollection, openSignedIn, push } from './composer_fixtures';
-import { expect, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
 
 const TEXT = ['永和九年', '岁在癸丑'];
 
@@ -163,9 +163,9 @@ test('"删除" then "确定" shows "删除成功", closes the page, and the work
   await expect(page.getByText(/^加载失败: /)).toBeVisible();
 });
 
-test('editing a copy of another user\'s work on a slow network saves one new work, and its last change', async ({ page }, info) => {
+test('editing a copy of another user\'s work on a slow network saves one new work, and its last change', async ({ page }) => {
   // A user of this run alone, whose works start empty.
-  await signIn(page, `136${info.project.name === 'phone' ? 1 : 2}${String(Date.now()).slice(-7)}`);
+  await signIn(page, freshPhone());
   await openAsReturningUser(page);
   const posts = jiziPosts(page);
   // Every save is answered 1.5 s late.
