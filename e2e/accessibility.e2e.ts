@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
-import { expect, openAsReturningUser, pressBack, signIn, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, pressBack, signIn, test } from './fixtures';
 
 type AppWindow = Window & {
   __router: { push(location: string, extra?: unknown): Promise<unknown> };
@@ -47,13 +47,14 @@ async function searchYong(page: Page): Promise<void> {
 
 interface PageState {
   readonly name: string;
-  /** Signed in as this phone's user; logged out without one. */
+  /** Signed in as this phone's user (NEW_USER: a user of the test's own); logged out without one. */
   readonly phone?: string;
   /** From the home tab of a returning user. */
   readonly open: (page: Page) => Promise<void>;
 }
 
-// Phones of their own for the users these states create: the fake backend is shared by every test of the run.
+const NEW_USER = 'new user';
+
 const states: readonly PageState[] = [
   { name: '首页', open: async (page) => void (await expect(page.getByTestId('home-page')).toBeVisible()) },
   {
@@ -165,7 +166,7 @@ const states: readonly PageState[] = [
   },
   {
     name: 'the AI page',
-    phone: '13957000001',
+    phone: NEW_USER,
     open: async (page) => {
       await tab(page, 'AI助手').click();
       await expect(page.getByTestId('ai-typing-bar')).toBeVisible();
@@ -173,7 +174,7 @@ const states: readonly PageState[] = [
   },
   {
     name: 'the video list',
-    phone: '13957000002',
+    phone: NEW_USER,
     open: async (page) => {
       await push(page, `/copybook-detail?copybookId=101&copybookTitle=${encodeURIComponent('兰亭集序')}`);
       await page.getByTestId('reader-toolbar').getByRole('button', { name: '视频' }).click();
@@ -182,7 +183,7 @@ const states: readonly PageState[] = [
   },
   {
     name: 'the settings page',
-    phone: '13957000003',
+    phone: NEW_USER,
     open: async (page) => {
       await push(page, '/settings');
       await expect(page.getByTestId('settings-page')).toHaveAttribute('data-logged-in', 'true');
@@ -190,7 +191,7 @@ const states: readonly PageState[] = [
   },
   {
     name: 'the profile editor',
-    phone: '13957000004',
+    phone: NEW_USER,
     open: async (page) => {
       await push(page, '/edit-profile');
       await expect(page.getByTestId('edit-profile-avatar')).toBeVisible();
@@ -198,7 +199,7 @@ const states: readonly PageState[] = [
   },
   {
     name: 'the feedback page',
-    phone: '13957000005',
+    phone: NEW_USER,
     open: async (page) => {
       await push(page, '/feedback');
       await expect(page.getByRole('heading', { name: '意见反馈' })).toBeVisible();
@@ -225,7 +226,7 @@ test.describe('accessibility at phone size', () => {
 
   for (const state of states) {
     test(`axe finds nothing critical or serious: ${state.name}`, async ({ page }) => {
-      if (state.phone) await signIn(page, state.phone);
+      if (state.phone) await signIn(page, state.phone === NEW_USER ? freshPhone() : state.phone);
       await openAsReturningUser(page);
       await expect(page.getByTestId('custom-tab-bar')).toBeVisible();
       await state.open(page);
@@ -265,7 +266,7 @@ test.describe('accessibility at phone size', () => {
   });
 
   test('an opened page takes the focus, its title or its back button, and back gives it to what opened it', async ({ page }) => {
-    await signIn(page, '13957000006');
+    await signIn(page, freshPhone());
     await openAsReturningUser(page);
     await tab(page, '我的').click();
     const settingsRow = page.getByRole('button', { name: '系统设置' });

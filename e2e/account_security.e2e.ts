@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, freshPhone, test } from './fixtures';
 
 type NativeWindow = Window & {
   __native: { script(channel: string, method: string, answer: unknown): void; emit(channel: string, event: unknown): void };
@@ -31,10 +31,9 @@ async function scriptWeChat(page: Page, code: string): Promise<void> {
 
 const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 
-test('"/account-security" shows the masked phone, unbinds the WeChat login and binds one again', async ({ page, request }, testInfo) => {
-  // Users and outside accounts of their own: the fake backend is shared by every test and every retry.
-  const stamp = `${Date.now() % 1e7}`.padStart(7, '0');
-  const phone = `137${stamp}${testInfo.project.name === 'phone' ? 1 : 2}`;
+test('"/account-security" shows the masked phone, unbinds the WeChat login and binds one again', async ({ page, request }) => {
+  // Outside accounts of the user's own: the fake backend is shared by every test and every retry.
+  const phone = freshPhone();
   const record = await userWithWeChat(request, phone, `wx-e2e-${phone}-1`);
   await page.addInitScript((user) => localStorage.setItem('CapacitorStorage.user_info', JSON.stringify(JSON.stringify(user))), record);
   await page.goto('/account-security');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openAsReturningUser, signIn } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, signIn } from './fixtures';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
 
@@ -7,14 +7,6 @@ export const SPRING = '写一句关于春天的诗';
 /** The fake AI's answer to SPRING, one clause a line. */
 export const SPRING_POEM = '好雨知时节，当春乃发生。随风潜入夜，润物细无声。野径云俱黑，江船火独明。晓看红湿处，花重锦官城。';
 export const oneLine = (text: string) => text.replace(/\s/g, '');
-
-let signIns = 0;
-
-/** A phone of its own for each sign-in, so that no test meets the exchanges another asked (and pages as history). */
-function freshPhone(): string {
-  signIns += 1;
-  return `139${String(process.pid % 10_000).padStart(4, '0')}${String(signIns).padStart(4, '0')}`;
-}
 
 /**
  * Signs in (as a new user, or the user of `phone`), opens the app and the AI page, by the tab or pushed with an

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
 import { touch } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null } };
@@ -114,7 +114,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 test('signed in, a glyph is favourited on the backend; "字库" lists its library\'s glyphs and a tile opens the viewer on them', async ({ page }, testInfo) => {
   // A user of this run alone, whose favourites start empty.
-  await signIn(page, `15${testInfo.project.name === 'phone' ? 1 : 2}${String(Date.now()).slice(-8)}`);
+  await signIn(page, freshPhone());
   await openAsReturningUser(page);
   const glyph = await openFontLibraryGlyph(page, 11);
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { jiziPosts, newCollection, openSignedIn, push } from './composer_fixtures';
-import { expect, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
 
 const TEXT = ['永和九年', '岁在癸丑'];
 
@@ -164,8 +164,8 @@ test('"删除" then "确定" shows "删除成功", closes the page, and the work
 });
 
 /** Signs in a user of this run alone, whose works start empty. */
-async function openAsNewUser(page: Page, project: string): Promise<void> {
-  await signIn(page, `136${project === 'phone' ? 1 : 2}${String(Date.now()).slice(-7)}`);
+async function openAsNewUser(page: Page): Promise<void> {
+  await signIn(page, freshPhone());
   await openAsReturningUser(page);
 }
 
@@ -184,8 +184,8 @@ async function editCopy(page: Page): Promise<Locator> {
   return page.getByTestId('composer-edit-page').getByTestId('generate-collection-page');
 }
 
-test('editing a copy of another user\'s work on a slow network saves one new work, and its last change', async ({ page }, info) => {
-  await openAsNewUser(page, info.project.name);
+test('editing a copy of another user\'s work on a slow network saves one new work, and its last change', async ({ page }) => {
+  await openAsNewUser(page);
   const posts = jiziPosts(page);
   // Every save is answered 1.5 s late.
   await page.route('**/api/home/jizi', async (route) => {
@@ -212,8 +212,8 @@ test('editing a copy of another user\'s work on a slow network saves one new wor
   expect((await myWorks(page)).map((w) => [w.id, w.typesetting, w.direction])).toEqual([[saved.data.id, '2', '1']]);
 });
 
-test('a regeneration asked while the first save of a copy is on its way waits for it: one new work, regenerated with the change', async ({ page }, info) => {
-  await openAsNewUser(page, info.project.name);
+test('a regeneration asked while the first save of a copy is on its way waits for it: one new work, regenerated with the change', async ({ page }) => {
+  await openAsNewUser(page);
   const posts = jiziPosts(page);
   // The first save is answered only once the user has asked for the regeneration.
   let asked = () => undefined as void;

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
-import { expect, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
 import { dragOver, swipeUpUntil } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown>; currentPath: string | null; currentLocation: string | null } };
@@ -22,11 +22,6 @@ function recordMyJiziPages(page: Page): number[] {
     if (request.url().endsWith('/api/user/myJizi')) asked.push((JSON.parse(request.postData() ?? '{}') as { page: number }).page);
   });
   return asked;
-}
-
-/** A phone no other test signs in with: the fake backend is shared by every test of the run. */
-function freshPhone(testInfo: TestInfo): string {
-  return `137${String(Date.now()).slice(-7)}${isPhone(testInfo) ? 1 : 2}`;
 }
 
 /** Saves collections of the texts for the user of `phone`, as the composer would have. */
@@ -89,8 +84,8 @@ test('logged out: the prompt, the add button and no toggle; after the one-click 
   await expect(cards(page)).toHaveCount(20);
 });
 
-test('edit mode: badges, the sheet keeps it, "确认并删除" deletes; back and another tab end it; the last one gone leaves the empty view', async ({ page, request }, testInfo) => {
-  const phone = freshPhone(testInfo);
+test('edit mode: badges, the sheet keeps it, "确认并删除" deletes; back and another tab end it; the last one gone leaves the empty view', async ({ page, request }) => {
+  const phone = freshPhone();
   await saveCollections(request, phone, ['永和', '九年']);
   await signIn(page, phone);
   await openTab(page);
@@ -148,8 +143,8 @@ test('edit mode: badges, the sheet keeps it, "确认并删除" deletes; back and
   await expect(tabPage(page)).toHaveAttribute('data-edit-mode', 'false');
 });
 
-test('a card opens the saved collection; a work made from the add button is listed on return', async ({ page, request }, testInfo) => {
-  const phone = freshPhone(testInfo);
+test('a card opens the saved collection; a work made from the add button is listed on return', async ({ page, request }) => {
+  const phone = freshPhone();
   await saveCollections(request, phone, ['之乎']);
   await signIn(page, phone);
   await openTab(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openAsReturningUser, ownImageRequests, pressBack, scriptNative, signedUserAgent, signIn, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, ownImageRequests, pressBack, scriptNative, signedUserAgent, signIn, test } from './fixtures';
 
 type AppWindow = Window & {
   __router: { push(location: string): Promise<unknown>; currentLocation: string | null; currentExtra: unknown };
@@ -38,9 +38,6 @@ async function chooseInCatalog(page: Page, index: number): Promise<void> {
   await expect(page.getByTestId('catalog-dialog')).toBeHidden();
 }
 
-/** A phone number of its own for each run and project, so that the favourite starts unset. */
-const freshPhone = (project: string) => `139${project === 'phone' ? 1 : 2}${String(Date.now() % 1e7).padStart(7, '0')}`;
-
 test('favourite after the one-click login, the AI notes closed by back, and the share card', async ({ page }, info) => {
   await openAsReturningUser(page);
   await openFromCopybookTab(page, '千字文');
@@ -55,7 +52,7 @@ test('favourite after the one-click login, the AI notes closed by back, and the 
   await expect(reader(page)).toBeVisible();
 
   // Logged out, 收藏 opens the one-click login; after it the reader fetches its copybook again.
-  await scriptNative(page, 'hostlink/one_click_login', 'login', `one-click:${freshPhone(info.project.name)}`);
+  await scriptNative(page, 'hostlink/one_click_login', 'login', `one-click:${freshPhone()}`);
   const refetched = page.waitForResponse((r) => r.url().endsWith('/api/home/zitie'));
   await page.getByTestId('reader-favourite').click();
   await expect(page.getByTestId('cus-toast')).toHaveText('登录成功');

@@ -56,6 +56,18 @@ export async function pressBack(page: Page): Promise<void> {
 
 export const test = base;
 
+let phonesGiven = 0;
+
+/**
+ * A phone that no other sign-in of the run uses, for a user of the test's own: one fake backend serves every file,
+ * worker, project and retry of the run. "147", the worker's index (no two workers of a run share one; a retry runs
+ * in a new worker) and the count of the phones this worker gave.
+ */
+export function freshPhone(): string {
+  phonesGiven += 1;
+  return `147${String(test.info().workerIndex).padStart(4, '0')}${String(phonesGiven).padStart(4, '0')}`;
+}
+
 /** An image request as the fake image host recorded it ("/__fake/cdn-requests"). */
 export interface CdnRequest {
   path: string;

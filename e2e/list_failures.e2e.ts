@@ -1,7 +1,7 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
-import { expect, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
 import { BUSY_MESSAGE, failRequests, recordBodies } from './request_faults';
 import { openSearch, search, type SearchWindow } from './search_steps';
 import { swipeUpUntil } from './touch';
@@ -9,11 +9,6 @@ import { swipeUpUntil } from './touch';
 // What a slow or failing backend does to the lists: a failure shows as one, with a way to ask again, and no page
 // is skipped or taken for the end of a list.
 test.skip(() => test.info().project.name !== 'phone', 'phone only');
-
-/** A phone no other test signs in with: the fake backend is shared by every test of the run. */
-function freshPhone(testInfo: TestInfo): string {
-  return `134${String(Date.now()).slice(-7)}${testInfo.workerIndex % 10}`;
-}
 
 async function openProfileAs(page: Page, phone: string): Promise<void> {
   await signIn(page, phone);
@@ -82,8 +77,8 @@ test.describe('favourites', () => {
     }
   });
 
-  test('an empty list shows the empty picture and no load-more foot', async ({ page }, testInfo) => {
-    await openProfileAs(page, freshPhone(testInfo));
+  test('an empty list shows the empty picture and no load-more foot', async ({ page }) => {
+    await openProfileAs(page, freshPhone());
     for (const [button, testId, text] of [
       ['我的碑帖', 'my-collection-steles-page', '暂无收藏的碑帖'],
       ['我的单字', 'my-collection-characters-page', '暂无收藏的单字'],
@@ -125,7 +120,7 @@ test.describe('集字 tab', () => {
     expect(sent.map((b) => b.page)).toEqual([1, 2, 2]);
   });
 
-  test('after a logout, the next user never sees the collections of the one before', async ({ page }, testInfo) => {
+  test('after a logout, the next user never sees the collections of the one before', async ({ page }) => {
     await signIn(page, COLLECTIONS_USER.phone);
     await openCollectionTab(page);
     await expect(tabPage(page).getByTestId('collection-card')).toHaveCount(20);
@@ -156,7 +151,7 @@ test.describe('集字 tab', () => {
       };
       requestAnimationFrame(everyFrame);
     });
-    await scriptNative(page, 'hostlink/one_click_login', 'login', `one-click:${freshPhone(testInfo)}`);
+    await scriptNative(page, 'hostlink/one_click_login', 'login', `one-click:${freshPhone()}`);
     await tabPage(page).getByRole('button', { name: '去登录' }).click();
     await expect(page.getByTestId('cus-toast')).toHaveText('登录成功');
     await expect(tabPage(page).getByTestId('collection-empty')).toContainText('快去创作你的第一个集字作品吧');

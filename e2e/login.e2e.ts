@@ -1,6 +1,6 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
-import { expect, openAsReturningUser, scriptNative, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, scriptNative, test } from './fixtures';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const currentPath = (page: Page) =>
@@ -15,9 +15,8 @@ async function reachLoginPage(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '欢迎登录澜笺书法' })).toBeVisible();
 }
 
-test('the agreement sheet gates the first code request; a phone login survives a reload', async ({ page }, testInfo) => {
-  // One phone per project: the fake backend is shared by every test.
-  const phone = testInfo.project.name === 'phone' ? '13911180001' : '13911180002';
+test('the agreement sheet gates the first code request; a phone login survives a reload', async ({ page }) => {
+  const phone = freshPhone();
   await reachLoginPage(page);
   const sheet = page.getByTestId('privacy-agreement-sheet');
   await page.getByPlaceholder('请输入手机号').fill(phone);
@@ -87,11 +86,6 @@ test('the country picker returns 852 to the login page; back from it changes not
   await expect(page.getByRole('button', { name: '+852' })).toBeVisible();
 });
 
-/** A phone no other test logs in with: the fake backend is shared by every test of the run. */
-function freshPhone(testInfo: TestInfo): string {
-  return `137${String(Date.now()).slice(-7)}${testInfo.project.name === 'phone' ? 1 : 2}`;
-}
-
 /** Logs in on the login page shown: the number, the agreement sheet accepted, the SMS code. */
 async function loginWithSmsCode(page: Page, phone: string): Promise<void> {
   const loginPage = page.getByTestId('login-page');
@@ -105,24 +99,24 @@ async function loginWithSmsCode(page: Page, phone: string): Promise<void> {
 }
 
 test.describe('without a one-click SDK (the native host unscripted)', () => {
-  test('AI助手 opens the phone login without a message; after it the user is back in the app and AI助手 opens the AI page', async ({ page }, testInfo) => {
+  test('AI助手 opens the phone login without a message; after it the user is back in the app and AI助手 opens the AI page', async ({ page }) => {
     await openAsReturningUser(page);
     await tab(page, 'AI助手').click();
     await expect(page.getByRole('heading', { name: '欢迎登录澜笺书法' })).toBeVisible();
     await expect(page.getByTestId('cus-toast')).toHaveCount(0);
-    await loginWithSmsCode(page, freshPhone(testInfo));
+    await loginWithSmsCode(page, freshPhone());
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await tab(page, 'AI助手').click();
     await expect.poll(() => currentPath(page)).toBe('/ai-page');
   });
 
-  test('"去登录" on 我的 opens the phone login; after it 我的 shows the user', async ({ page }, testInfo) => {
+  test('"去登录" on 我的 opens the phone login; after it 我的 shows the user', async ({ page }) => {
     await openAsReturningUser(page);
     await tab(page, '我的').click();
     const profile = page.getByTestId('profile-page');
     await profile.getByRole('button', { name: '去登录' }).last().click();
     await expect(page.getByRole('heading', { name: '欢迎登录澜笺书法' })).toBeVisible();
-    await loginWithSmsCode(page, freshPhone(testInfo));
+    await loginWithSmsCode(page, freshPhone());
     await expect(profile).toHaveAttribute('data-logged-in', 'true');
     await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   });
@@ -137,9 +131,9 @@ test.describe('"/login" as the first page', () => {
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a login leads to 首页, logged in', async ({ page }, testInfo) => {
+  test('a login leads to 首页, logged in', async ({ page }) => {
     await page.goto('/login');
-    await loginWithSmsCode(page, freshPhone(testInfo));
+    await loginWithSmsCode(page, freshPhone());
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await tab(page, '我的').click();

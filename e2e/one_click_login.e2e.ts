@@ -1,10 +1,9 @@
-import { expect, openAsReturningUser, scriptNative, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, scriptNative, test } from './fixtures';
 
 const tab = (page: import('@playwright/test').Page, label: string) => page.getByRole('tab', { name: label });
 
-test('AI助手 while logged out runs the one-click login with the phone the native side vouches for', async ({ page }, testInfo) => {
-  // One phone per project: the fake backend is shared by every test.
-  const phone = testInfo.project.name === 'phone' ? '13911170001' : '13911170002';
+test('AI助手 while logged out runs the one-click login with the phone the native side vouches for', async ({ page }) => {
+  const phone = freshPhone();
   await openAsReturningUser(page);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await scriptNative(page, 'hostlink/one_click_login', 'login', `one-click:${phone}`);

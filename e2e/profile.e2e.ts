@@ -1,7 +1,7 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
-import { expect, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
 import { dragOver } from './touch';
 
 type AppWindow = Window & { __router: { currentPath: string | null; currentLocation: string | null } };
@@ -19,11 +19,6 @@ function recordListRequests(page: Page): [number, number, string][] {
     asked.push([body.page, body.per_page, body.service]);
   });
   return asked;
-}
-
-/** A phone no other test signs in with: the fake backend is shared by every test of the run. */
-function freshPhone(testInfo: TestInfo): string {
-  return `136${String(Date.now()).slice(-7)}${testInfo.project.name === 'phone' ? 1 : 2}`;
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -87,8 +82,8 @@ test.describe('phone', () => {
     expect(asked.filter(([, , service]) => service === 'zi')[0]).toEqual([1, 50, 'zi']);
   });
 
-  test('a favourite added elsewhere shows in the counts on return to the tab', async ({ page }, testInfo) => {
-    const phone = freshPhone(testInfo);
+  test('a favourite added elsewhere shows in the counts on return to the tab', async ({ page }) => {
+    const phone = freshPhone();
     await signIn(page, phone);
     await openProfile(page);
     await expect(page.getByTestId('profile-collection-card')).toBeVisible();

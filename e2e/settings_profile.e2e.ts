@@ -1,13 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import type { Page, TestInfo } from '@playwright/test';
-import { expect, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, freshPhone, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
 
 const photoPath = fileURLToPath(new URL('./assets/photo_editing_fixture.png', import.meta.url));
-
-/** A phone no other test signs in with: the fake backend is shared by every test of the run. */
-function freshPhone(testInfo: TestInfo, lane: number): string {
-  return `135${String(Date.now()).slice(-6)}${lane}${testInfo.project.name === 'phone' ? 1 : 2}`;
-}
 
 async function grantPhotos(page: Page): Promise<void> {
   await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
@@ -34,8 +29,8 @@ const fontSizeOf = (page: Page, text: string) =>
 test.describe('phone', () => {
   test.skip(() => test.info().project.name !== 'phone', 'phone only');
 
-  test('settings from the profile: the large-font mode, cache clearing and logout', async ({ page }, testInfo) => {
-    await openProfile(page, freshPhone(testInfo, 1));
+  test('settings from the profile: the large-font mode, cache clearing and logout', async ({ page }) => {
+    await openProfile(page, freshPhone());
     await page.getByRole('button', { name: '系统设置' }).click();
     const settings = page.getByTestId('settings-page');
     await expect(settings).toHaveAttribute('data-logged-in', 'true');
@@ -60,8 +55,8 @@ test.describe('phone', () => {
     await expect(page.getByTestId('profile-user-name')).toHaveText('去登录');
   });
 
-  test('a new nickname and a photo of the user show on the profile', async ({ page }, testInfo) => {
-    await openProfile(page, freshPhone(testInfo, 2));
+  test('a new nickname and a photo of the user show on the profile', async ({ page }) => {
+    await openProfile(page, freshPhone());
     await grantPhotos(page);
     await page.getByTestId('profile-user-card').click();
     const edit = page.getByTestId('edit-profile-page');
@@ -87,7 +82,7 @@ test.describe('phone', () => {
   });
 
   test('feedback with a picture is recorded by the backend with the picture\'s address', async ({ page, request }, testInfo) => {
-    await openProfile(page, freshPhone(testInfo, 3));
+    await openProfile(page, freshPhone());
     await grantPhotos(page);
     await page.getByRole('button', { name: '系统设置' }).click();
     await page.getByTestId('settings-page').getByLabel('意见反馈', { exact: true }).click();
@@ -118,8 +113,8 @@ test.describe('phone', () => {
 test.describe('tablet', () => {
   test.skip(() => test.info().project.name !== 'tablet', 'tablet only');
 
-  test('the edit page\'s title and nickname card take their large-screen sizes', async ({ page }, testInfo) => {
-    await openProfile(page, freshPhone(testInfo, 4));
+  test('the edit page\'s title and nickname card take their large-screen sizes', async ({ page }) => {
+    await openProfile(page, freshPhone());
     await page.getByTestId('profile-user-card').click();
     const edit = page.getByTestId('edit-profile-page');
     const title = edit.getByRole('heading', { name: '编辑你的头像和昵称' });

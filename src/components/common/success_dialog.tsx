@@ -2,14 +2,10 @@ import { AppStyles, useStyleContext } from '../../common/constants/app_styles';
 import { lineHeightFactor } from '../../utils/screen_units';
 import { DIALOG_BARRIER_COLOR, showRootModal, type ViewContextLike } from './dialog_host';
 import layer from './dialog_layer.module.css';
+import { dropPrimaryFocus } from './focus_node';
 import styles from './success_dialog.module.css';
 
 export const SUBMIT_SUCCESSFUL_IMAGE = `${import.meta.env.BASE_URL}assets/images/profile/submit_successful.png`;
-
-function blurFocus(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export interface SuccessDialogProps {
   /** Runs after the dialog closed ("知道了"). */
@@ -24,7 +20,7 @@ export function SuccessDialog({ onConfirm, close }: SuccessDialogProps) {
   const screen = context.screen;
   return (
     <div className={layer.center}>
-      <div className={styles.card} role="dialog" aria-modal="true" data-testid="success-dialog" onClick={blurFocus}>
+      <div className={styles.card} role="dialog" aria-modal="true" data-testid="success-dialog" onClick={dropPrimaryFocus}>
         <img className={styles.image} src={SUBMIT_SUCCESSFUL_IMAGE} alt="" draggable={false} />
         <p className={styles.title} style={AppStyles.chillBold(context, '#50483C', 37, { height: lineHeightFactor(54, 37, screen) })}>
           提交成功
@@ -71,7 +67,7 @@ export function SuccessDialog({ onConfirm, close }: SuccessDialogProps) {
  * it, only "知道了". Returns at once.
  */
 export function showSuccessDialog(context: ViewContextLike, onConfirm: () => void): void {
-  blurFocus();
+  dropPrimaryFocus();
   void showRootModal(context, {
     render: (close) => <SuccessDialog onConfirm={onConfirm} close={() => close()} />,
     barrierDismissible: false,

@@ -10,7 +10,7 @@ import { createLogger } from '../../../utils/logger';
 import { css } from '../../../utils/screen_units';
 import { EMPTY_IMAGE, EmptyUnloggedWidget } from '../../common/empty_unlogged_widget';
 import { LoadingWidget } from '../../common/loading_widget';
-import { LoadFailedView } from '../../sub/copybook/copybook_list_views';
+import { LoadFailedView } from '../../common/load_failed_view';
 import { maxLinesStyle } from '../../common/max_lines_style';
 import { authorLine } from '../copybook/calligraphy_collection_widget';
 import type { FavoriteListState } from './favorite_list_state';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
 import { css } from '../../../utils/screen_units';
 import { CustomBackButton } from '../../common/custom_back_button';
+import { LoadFailedView } from '../../common/load_failed_view';
 import { LoadingWidget } from '../../common/loading_widget';
 import browserStyles from '../../main/copybook/steles_browser.module.css';
 import { CollectionPageBackground, collectionTopInset } from '../collection_generate/collection_page_background';
@@ -51,24 +52,6 @@ export function CopybookListFrame({ title, rightBlank, onTitleTap, testId, botto
       </div>
       {bottomGap !== undefined && <div style={{ flex: 'none', height: bottomGap }} />}
     </CollectionPageBackground>
-  );
-}
-
-/** "加载失败: " and the message over "重新加载", centred in the space left. */
-export function LoadFailedView({ message, onReload }: { message: string; onReload: () => void }) {
-  const context = useStyleContext();
-  return (
-    <div className={browserStyles.centred} data-testid="load-failed-view">
-      <span style={AppStyles.systemText(context, { fontSize: 28, color: '#9E9E9E' })}>加载失败: {message}</span>
-      <button
-        type="button"
-        className={styles.textButton}
-        style={{ marginTop: css.h(20), ...AppStyles.systemText(context, { fontSize: 28 }) }}
-        onClick={onReload}
-      >
-        重新加载
-      </button>
-    </div>
   );
 }
 

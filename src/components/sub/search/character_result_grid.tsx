@@ -10,7 +10,7 @@ import { ImageLoadingWidget } from '../../common/image_loading_widget';
 import { LoadingWidget } from '../../common/loading_widget';
 import { SmartRefresher } from '../../common/smart_refresher';
 import { VIDEO_TAG_IMAGE } from '../../main/copybook/video_tag';
-import { LoadFailedView } from '../copybook/copybook_list_views';
+import { LoadFailedView } from '../../common/load_failed_view';
 import styles from './character_result_grid.module.css';
 
 const EMPTY_IMAGE = `${import.meta.env.BASE_URL}assets/images/general/empty.png`;

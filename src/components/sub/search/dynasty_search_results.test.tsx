@@ -46,6 +46,15 @@ describe('the copybook and calligrapher results', () => {
     expect(screen.getByTestId('copybook-grid').querySelector('[data-columns]')!.getAttribute('data-columns')).toBe('3');
   });
 
+  it.each([
+    ['an empty column has no load-more footer', [], null],
+    ['a listed column has its footer', dynasties, '上拉加载'],
+  ])('%s', async (_name, dynastyList, footer) => {
+    await searched('author', '王', () => okReply({ author_list: [{ id: 3, name: '王羲之' }], dynasty_list: dynastyList }));
+    const column = within(screen.getByTestId('left-dynasty-list'));
+    expect(column.queryByTestId('refresher-footer')?.textContent ?? null).toBe(footer);
+  });
+
   it('no calligrapher with a listed column: the empty view is narrower by the column', async () => {
     await searched('author', '无', () => okReply({ author_list: [], dynasty_list: dynasties }));
     expect(screen.getByTestId('search-empty-view').style.width).toBe('calc(100vw - calc(152 * var(--h)))');

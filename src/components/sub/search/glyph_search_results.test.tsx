@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SearchPageView } from '../../../pages/sub_pages/search/search_page';
 import { shownPage, submitText, usePageTestEnvironment, useResultViewTestEnvironment, type OpenedPage } from '../../../pages/sub_pages/search/search_page_bench';
 import type { ScriptedReply } from '../../../services/http/testing/recording_transport';
+import { StorageUtils } from '../../../services/storage/storage_utils';
 import { okReply } from '../../../test/recording_catalogue';
 
 usePageTestEnvironment();
@@ -54,6 +55,19 @@ describe('the glyph results', () => {
     await searched('天', answer([], authors));
     expect(screen.getByTestId('search-empty-view').style.width).toBe(width);
     expect(screen.getByText('没有找到匹配的内容')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list sorted by 数量 has no load-more footer', '数量', [], null],
+    ['a list sorted by 数量 has its footer', '数量', [author(1, '甲', 2)], '上拉加载'],
+    ['an empty grouped list has no load-more footer', '朝代', {}, null],
+    ['a grouped list has its footer', '朝代', { 唐: [author(1, '甲', 2)] }, '上拉加载'],
+  ])('the left pane: %s', async (_name, sort, authors, footer) => {
+    await StorageUtils.setString('author_sort_type', sort);
+    await searched('天', answer([hit(1)], authors));
+    const pane = within(screen.getByTestId('left-author-list'));
+    expect(pane.getByTestId('author-sort-selector').textContent).toBe(sort);
+    expect(pane.queryByTestId('refresher-footer')?.textContent ?? null).toBe(footer);
   });
 
   it('while the provider loads with nothing to show, the loading view stands in for the empty view', async () => {

@@ -179,6 +179,9 @@ function DynastySortAuthorList({ state, context }: { state: SearchPageState; con
 export function LeftAuthorList({ state }: { state: SearchPageState }) {
   useNotifier(state);
   const context = useStyleContext();
+  const grouped = state.authorSortType === DYNASTY_SORT;
+  // An empty list has no load-more footer.
+  const hasRows = grouped ? state.dynastySortAuthorMap.size > 0 : state.leftAuthorList.length > 0;
   return (
     <div className={styles.pane} data-testid="left-author-list">
       <button
@@ -196,10 +199,10 @@ export function LeftAuthorList({ state }: { state: SearchPageState }) {
         controller={state.leftAuthorListRefreshController}
         scrollController={state.leftAuthorListScrollController}
         onRefresh={() => state.onRefreshLeftAuthorList()}
-        onLoading={() => state.onLoadMoreLeftAuthorList()}
+        onLoading={hasRows ? () => state.onLoadMoreLeftAuthorList() : undefined}
         testId="left-author-scroll"
       >
-        {state.authorSortType === DYNASTY_SORT ? <DynastySortAuthorList state={state} context={context} /> : <FlatRows state={state} context={context} />}
+        {grouped ? <DynastySortAuthorList state={state} context={context} /> : <FlatRows state={state} context={context} />}
       </SmartRefresher>
     </div>
   );

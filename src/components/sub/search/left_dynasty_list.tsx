@@ -18,7 +18,7 @@ export function LeftDynastyList({ state }: { state: SearchPageState }) {
         controller={state.leftDynastyListRefreshController}
         scrollController={state.leftDynastyListScrollController}
         onRefresh={() => state.onRefreshLeftDynastyList()}
-        onLoading={() => state.onLoadMoreLeftDynastyList()}
+        onLoading={state.leftDynastyList.length > 0 ? () => state.onLoadMoreLeftDynastyList() : undefined}
         testId="left-dynasty-scroll"
       >
         {state.leftDynastyList.map((entry, index) => (

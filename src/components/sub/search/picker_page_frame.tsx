@@ -1,4 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
+import { dropPrimaryFocus } from '../../common/focus_node';
 import styles from './picker_page_frame.module.css';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/general/${path}`;
@@ -7,7 +8,7 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/genera
 function blurOnBackgroundTap(event: MouseEvent): void {
   const target = event.target as Element | null;
   if (target?.closest('input, button, a')) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  dropPrimaryFocus();
 }
 
 /**

@@ -13,7 +13,7 @@ import { NotificationService } from '../../../services/notification_service';
 import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
 import { PreferenceStore } from '../../../services/storage/preference_store';
 import { UserService } from '../../../services/user_service';
-import { okReply, recordingCatalogue } from '../../../test/recording_catalogue';
+import { okReply, recordingCatalogue, refusedReply } from '../../../test/recording_catalogue';
 import { Logger } from '../../../utils/logger';
 
 /** While set, a day of the list fails to build. */
@@ -83,5 +83,20 @@ describe('the 集字 tab', () => {
     fireEvent.click(within(tab).getByRole('button', { name: '重新加载' }));
     await waitFor(() => expect(within(tab).getAllByTestId('collection-card')).toHaveLength(2));
     expect(transport.sentTo('/user/myJizi').length).toBe(asked + 1);
+  });
+
+  it('"重新加载" of a failed load asks again however soon it follows the previous one', async () => {
+    transport.on('/user/myJizi', refusedReply('服务器繁忙', 500));
+    const tab = await openTab();
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await within(tab).findByText('加载失败: 服务器繁忙');
+      expect(transport.sentTo('/user/myJizi')).toHaveLength(attempt);
+      fireEvent.click(within(tab).getByRole('button', { name: '重新加载' }));
+      await waitFor(() => expect(transport.sentTo('/user/myJizi')).toHaveLength(attempt + 1));
+    }
+    transport.on('/user/myJizi', okReply({ data: [record(1)], meta: { pagination: { total_pages: 1 } } }));
+    await within(tab).findByText('加载失败: 服务器繁忙');
+    fireEvent.click(within(tab).getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(within(tab).getAllByTestId('collection-card')).toHaveLength(1));
   });
 });

@@ -10,7 +10,7 @@ import { crossAxisCount, type CollectionTabLayoutContext } from '../../../compon
 import { AddCollectionButton, CollectionNavigationBar, showCollectionDeleteSheet } from '../../../components/main/collection/collection_tab_views';
 import styles from '../../../components/main/collection/collection_tab.module.css';
 import browserStyles from '../../../components/main/copybook/steles_browser.module.css';
-import { LoadFailedView } from '../../../components/sub/copybook/copybook_list_views';
+import { LoadFailedView } from '../../../components/common/load_failed_view';
 import { CollectionPageBackground, collectionTopInset } from '../../../components/sub/collection_generate/collection_page_background';
 import { CollectionProvider } from '../../../providers/collection_provider';
 import { useNotifier, useOwnedObject, useRead, useWatch } from '../../../providers/hooks';
@@ -89,6 +89,8 @@ function CollectionView() {
   const hasDays = provider.groupedMyJizi.size > 0;
   const layout: CollectionTabLayoutContext = { screen: style.screen, largeScreen };
   const columns = crossAxisCount(layout);
+  // A retry the user asks for is forced: the throttle is for the reloads the tab starts by itself.
+  const reload = () => provider.refreshMyJiziList({ forceRefresh: true }).catch((error: unknown) => log.raw(`重新加载失败: ${errorText(error)}`));
 
   const content = () => {
     if (!loggedIn) return <EmptyUnloggedWidget testId="collection-login-prompt" text="登录后查看我的集字" onLogin={() => void LoginHelper.showOneClickLoginDialog(context)} />;
@@ -126,10 +128,7 @@ function CollectionView() {
     if (!provider.isLoading && provider.hasLoaded) {
       if (provider.errorMessage !== null) {
         return (
-          <LoadFailedView
-            message={provider.errorMessage}
-            onReload={() => void provider.refreshMyJiziList().catch((error: unknown) => log.raw(`重新加载失败: ${errorText(error)}`))}
-          />
+          <LoadFailedView message={provider.errorMessage} onReload={() => void reload()} />
         );
       }
       return (
@@ -168,7 +167,7 @@ function CollectionView() {
                 onReload={() => {
                   retry();
                   // What failed to build may be the list itself: it is fetched anew.
-                  provider.refreshMyJiziList({ forceRefresh: true }).catch((error: unknown) => log.raw(`重新加载失败: ${errorText(error)}`));
+                  void reload();
                 }}
               />
             )}

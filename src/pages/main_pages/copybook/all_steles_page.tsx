@@ -7,7 +7,7 @@ import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { copybookDetailLocation, masterWorksListLocation } from '../../../components/main/copybook/copybook_links';
 import { DynastyColumn } from '../../../components/main/copybook/dynasty_column';
 import { CalligrapherCard, CardGrid, CopybookGridCard, ListEmptyView } from '../../../components/main/copybook/steles_browser_cards';
-import { LoadFailedView } from '../../../components/sub/copybook/copybook_list_views';
+import { LoadFailedView } from '../../../components/common/load_failed_view';
 import {
   calculateCopybookAspectRatio,
   calculateCopybookCrossAxisCount,

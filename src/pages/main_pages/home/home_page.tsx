@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { HomeCornerDecoration } from '../../../components/main/home/home_corner_decoration';
-import { LoadFailedView } from '../../../components/main/home/load_failed_view';
+import { LoadFailedView } from '../../../components/common/load_failed_view';
 import {
   HomeSearchSectionWidget,
   type HomeSearchSectionHandle,
@@ -99,8 +99,9 @@ export function HomePage() {
     body = (
       <LoadFailedView
         className={styles.centred}
+        feedLook
         message={provider.error}
-        onRetry={() => void provider.refreshHomeData()}
+        onReload={() => void provider.refreshHomeData()}
         testId="home-error-view"
       />
     );

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, type MouseEvent } from 'react';
+import { dropPrimaryFocus } from '../../../components/common/focus_node';
 import { LoadingOverlay } from '../../../components/common/loading_overlay';
 import { collectionCacheKey, CollectionMainView, EMPTY_IMAGE, layoutSizeOf, mainViewPropsOf, TOOL_AREA_UNITS } from '../../../components/sub/collection_generate/collection_main_view';
 import { CollectionLoadFailure } from '../../../components/sub/collection_generate/collection_load_failure';
@@ -31,11 +32,6 @@ import {
 
 export const NETWORK_ERROR_TEXT = '网络连接错误，请检查网络设置';
 
-function dropFocus(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
-}
-
 /** What the page uses of the app. */
 export function appComposerPagePorts(): GenerateCollectionPagePorts {
   return {
@@ -47,7 +43,7 @@ export function appComposerPagePorts(): GenerateCollectionPagePorts {
     showLoading: () => LoadingOverlay.show(),
     hideLoading: () => LoadingOverlay.hide(),
     notifyJiziDataChanged: () => NotificationService.instance.notifyJiziDataChanged(),
-    dropFocus,
+    dropFocus: dropPrimaryFocus,
     createTicker: frameTicker,
     currentExtra: () => AppRouter.router.currentExtra,
   };
@@ -130,7 +126,7 @@ function EmptyComposer() {
 
 /** A tap that no control takes drops the input focus. */
 function onBackgroundTap(event: MouseEvent): void {
-  if (!(event.target instanceof Element) || !event.target.closest('input, textarea, button, [contenteditable="true"]')) dropFocus();
+  if (!(event.target instanceof Element) || !event.target.closest('input, textarea, button, [contenteditable="true"]')) dropPrimaryFocus();
 }
 
 export function GenerateCollectionPageView({ state }: { state: GenerateCollectionPageState }) {

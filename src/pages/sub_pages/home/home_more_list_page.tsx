@@ -4,7 +4,7 @@ import { CustomBackButton } from '../../../components/common/custom_back_button'
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { HomeDecoratedPage } from '../../../components/main/home/home_corner_decoration';
-import { LoadFailedView } from '../../../components/main/home/load_failed_view';
+import { LoadFailedView } from '../../../components/common/load_failed_view';
 import { CollectingSectionWidget } from '../../../components/sub/home/collecting_section_widget';
 import { CalligraphyGrid, StoryGrid } from '../../../components/sub/home/home_more_list_grids';
 import { HomeMoreType } from '../../../models/home_more_type';
@@ -81,7 +81,7 @@ function Content({ state }: { state: HomeMoreListPageState }) {
     );
   }
   if (state.errorMessage !== '') {
-    return <LoadFailedView className={styles.centred} message={state.errorMessage} onRetry={() => void state.onRefresh()} testId="more-list-error" />;
+    return <LoadFailedView className={styles.centred} feedLook message={state.errorMessage} onReload={() => void state.onRefresh()} testId="more-list-error" />;
   }
   switch (state.moreType) {
     case HomeMoreType.jiziList:

@@ -1,6 +1,7 @@
 import type { PointerEvent } from 'react';
 import { AppStyles, type StyleContext } from '../../../common/constants/app_styles';
 import { LoginScene } from '../../../common/enums/login_scene';
+import { dropPrimaryFocus } from '../../../components/common/focus_node';
 import type { TextEditingController } from '../../../components/common/text_editing_controller';
 import { AgreementText } from '../../../components/login/agreement_text';
 import { useNotifier, useOwnedObject, useWatch } from '../../../providers/hooks';
@@ -139,7 +140,7 @@ function CodeForm({ context, state, provider }: { context: StyleContext; state: 
 function dropFocus(event: PointerEvent<HTMLDivElement>): void {
   const target = event.target;
   if (target instanceof Element && target.closest('input, button, [role="link"]')) return;
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  dropPrimaryFocus();
 }
 
 /**

@@ -1,5 +1,6 @@
 import { LoginScene } from '../../../common/enums/login_scene';
 import { CusToast } from '../../../components/common/cus_toast';
+import { dropPrimaryFocus } from '../../../components/common/focus_node';
 import { LoadingDialog } from '../../../components/common/loading_dialog';
 import { TextEditingController } from '../../../components/common/text_editing_controller';
 import { showPrivacyAgreementDialog } from '../../../components/login/privacy_agreement_dialog';
@@ -275,7 +276,7 @@ export class LoginPageState extends ChangeNotifier {
       log.raw(`加载国家数据失败: ${errorText(error)}`);
     }
     if (!this._mounted) return;
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    dropPrimaryFocus();
     await wait(COUNTRY_PAGE_DELAY_MS);
     if (!this._mounted) return;
     const chosen = await this._context.navigator.push('/country-code', { country_id: countryId });

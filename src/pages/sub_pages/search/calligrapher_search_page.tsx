@@ -2,6 +2,7 @@ import { useCallback, type MouseEvent } from 'react';
 import { AppStyles, useStyleContext, type StyleContext } from '../../../common/constants/app_styles';
 import { CusToast } from '../../../components/common/cus_toast';
 import { CustomBackButton } from '../../../components/common/custom_back_button';
+import { dropPrimaryFocus } from '../../../components/common/focus_node';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { SmartRefresher } from '../../../components/common/smart_refresher';
 import type { Author } from '../../../models/picker_author';
@@ -201,8 +202,7 @@ function SearchField({ state, context }: { state: CalligrapherSearchPageState; c
 /** A tap that no control takes removes the keyboard focus. */
 function blurOnEmptyTap(event: MouseEvent) {
   if (event.target instanceof Element && event.target.closest('input, button')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  dropPrimaryFocus();
 }
 
 export function CalligrapherSearchView({ state }: { state: CalligrapherSearchPageState }) {
