@@ -1,0 +1,89 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openAsReturningUser, test } from './fixtures';
+import { openSearch, search } from './search_steps';
+
+/** One height unit of the design screen in logical pixels, at the page's size. */
+const unitH = (page: Page) => Math.max(page.viewportSize()!.height, 700) / 1688;
+
+/**
+ * Where a left-list row's content sits: the inset of its first and last child, its middle, the toggle's left edge;
+ * whether the name shows whole, and the gap between the name's end and its count badge (0 without a badge).
+ */
+function insets(row: Locator) {
+  return row.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const first = element.firstElementChild!.getBoundingClientRect();
+    const last = element.lastElementChild!.getBoundingClientRect();
+    const badge = element.querySelector('[data-testid="count-badge"]');
+    const name = badge?.previousElementSibling;
+    return {
+      left: first.left - box.left,
+      right: box.right - last.right,
+      middle: box.left + box.width / 2,
+      toggleLeft: last.left,
+      nameWhole: !name || name.scrollWidth <= name.clientWidth,
+      badgeGap: badge && name ? badge.getBoundingClientRect().left - name.getBoundingClientRect().right : 0,
+    };
+  });
+}
+
+const openCopybookSubTab = async (page: Page, name: string) => {
+  await openAsReturningUser(page);
+  await page.getByRole('tab', { name: '作品库' }).click();
+  await page.getByRole('tablist', { name: '作品库分类' }).getByRole('tab', { name }).click();
+};
+
+const LEFT_LISTS: [string, (page: Page) => Promise<Locator>][] = [
+  [
+    'the search page\'s calligrapher list',
+    async (page) => {
+      await openSearch(page, 'hanzi');
+      await search(page, '唐永');
+      return page.getByTestId('left-author-row');
+    },
+  ],
+  [
+    'the search page\'s dynasty column',
+    async (page) => {
+      await openSearch(page, 'jizi');
+      await search(page, '碑');
+      return page.getByTestId('search-page').getByTestId('left-dynasty-row');
+    },
+  ],
+  [
+    'the 碑帖 dynasty column',
+    async (page) => {
+      await openCopybookSubTab(page, '碑帖');
+      return page.locator('[data-testid="all-steles-page"][data-category="steles"]').getByTestId('dynasty-entry').filter({ visible: true });
+    },
+  ],
+];
+
+test.describe('left lists', () => {
+  for (const [name, open] of LEFT_LISTS) {
+    test(`${name}: every row starts 20h from its left edge and shows its whole name with the count after it`, async ({ page }) => {
+      const rows = await open(page);
+      await expect(rows.nth(1)).toBeVisible();
+      for (const row of await rows.all()) {
+        const { left, nameWhole, badgeGap } = await insets(row);
+        expect(left).toBeCloseTo(20 * unitH(page), 0);
+        expect({ nameWhole, badgeGap: Math.round(badgeGap) }).toEqual({ nameWhole: true, badgeGap: 0 });
+      }
+    });
+  }
+
+  test('the dynasty sort: a dynasty row has its name 20h in and its fold toggle 8h from its right end', async ({ page }) => {
+    await openSearch(page, 'hanzi');
+    await search(page, '唐永');
+    await page.getByTestId('author-sort-selector').click();
+    await page.getByRole('menuitemradio', { name: '朝代' }).click();
+    const row = page.getByTestId('dynasty-row');
+    await expect(row).toHaveText(['唐']);
+    const { left, right, middle, toggleLeft } = await insets(row);
+    expect(left).toBeCloseTo(20 * unitH(page), 0);
+    expect(right).toBeCloseTo(8 * unitH(page), 0);
+    // A tap in the row's middle selects the dynasty; it does not fold the group.
+    expect(toggleLeft).toBeGreaterThan(middle);
+    for (const author of await page.getByTestId('group-author-row').all()) expect((await insets(author)).left).toBeCloseTo(20 * unitH(page), 0);
+  });
+});
