@@ -87,3 +87,51 @@ test.describe('left lists', () => {
     for (const author of await page.getByTestId('group-author-row').all()) expect((await insets(author)).left).toBeCloseTo(20 * unitH(page), 0);
   });
 });
+
+/**
+ * The device-pixel rows of an element's screenshot, down its middle, that are drawn in a line's grey: nearly
+ * neutral and no lighter than `lightest` (the rows and the ground around the lines are lighter, or bluish).
+ */
+async function greyPixelRows(page: Page, element: Locator, lightest: number): Promise<Set<number>> {
+  const png = (await element.screenshot()).toString('base64');
+  const rows = await page.evaluate(
+    async ([data, limit]) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const x = Math.floor(bitmap.width / 2);
+      const found: number[] = [];
+      for (let y = 0; y < bitmap.height; y++) {
+        const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+        if (b <= limit && Math.max(r, g, b) - Math.min(r, g, b) <= 4) found.push(y);
+      }
+      return found;
+    },
+    [png, lightest] as const,
+  );
+  return new Set(rows);
+}
+
+test('phone: every separator of the 碑帖 dynasty column is drawn', async ({ page }) => {
+  test.skip(test.info().project.name !== 'phone', 'seen on the phone');
+  await openCopybookSubTab(page, '碑帖');
+  const column = page.locator('[data-testid="all-steles-page"][data-category="steles"]').getByTestId('dynasty-column').filter({ visible: true });
+  await expect(column.getByTestId('dynasty-entry')).toHaveCount(6);
+  const ratio = await page.evaluate(() => devicePixelRatio);
+  const top = (await column.boundingBox())!.y;
+  // The separators are the column's children between its entries; their grey is 0xEDEDED.
+  const lines = await column.evaluate((c) =>
+    [...c.children].filter((e) => e.getAttribute('data-testid') !== 'dynasty-entry').map((e) => {
+      const box = e.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    }),
+  );
+  expect(lines).toHaveLength(5);
+  const grey = await greyPixelRows(page, column, 0xed);
+  const drawn = lines.map((line) => {
+    const [from, to] = [Math.floor((line.top - top) * ratio) - 1, Math.ceil((line.bottom - top) * ratio) + 1];
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i).some((y) => grey.has(y));
+  });
+  expect(drawn).toEqual([true, true, true, true, true]);
+});
