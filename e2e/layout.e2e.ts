@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openAsReturningUser, test } from './fixtures';
+import { expect, openAsReturningUser, signIn, test } from './fixtures';
 import { openSearch, search } from './search_steps';
+
+type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
+const push = (page: Page, location: string) => page.evaluate((l) => void (window as unknown as AppWindow).__router.push(l), location);
+
+/** The reader of 兰亭集序, as the copybook tab opens it. */
+const LANTING_READER = `/copybook-detail?copybookId=101&copybookTitle=${encodeURIComponent('兰亭集序')}`;
 
 /** One height unit of the design screen in logical pixels, at the page's size. */
 const unitH = (page: Page) => Math.max(page.viewportSize()!.height, 700) / 1688;
@@ -134,4 +140,62 @@ test('phone: every separator of the 碑帖 dynasty column is drawn', async ({ pa
     return Array.from({ length: to - from + 1 }, (_, i) => from + i).some((y) => grey.has(y));
   });
   expect(drawn).toEqual([true, true, true, true, true]);
+});
+
+/** Font sizes in px of the elements, by their text. */
+const fontSizes = (texts: Locator) =>
+  texts.evaluateAll((elements) => Object.fromEntries(elements.map((e) => [e.textContent, Number.parseFloat(getComputedStyle(e).fontSize)])));
+
+const SMALL_LABELS: [string, number, (page: Page) => Promise<Locator>][] = [
+  [
+    'the reader\'s title-bar labels',
+    16,
+    async (page) => {
+      await openAsReturningUser(page);
+      await push(page, LANTING_READER);
+      return page.getByTestId('reader-bar-buttons').locator('span');
+    },
+  ],
+  [
+    '查看原帖 over the videos',
+    16,
+    async (page) => {
+      await openAsReturningUser(page);
+      await push(page, LANTING_READER);
+      await page.getByTestId('reader-toolbar').getByRole('button', { name: '视频' }).click();
+      return page.getByTestId('video-list-page').getByText('查看原帖', { exact: true });
+    },
+  ],
+  [
+    'the viewer\'s toolbar labels',
+    18,
+    async (page) => {
+      await openSearch(page, 'hanzi');
+      await search(page, '唐永');
+      await page.getByTestId('glyph-cell').first().click();
+      return page.getByTestId('character-toolbar').locator('span');
+    },
+  ],
+  [
+    'the count figures of a left list',
+    18,
+    async (page) => {
+      await openSearch(page, 'hanzi');
+      await search(page, '唐永');
+      return page.getByTestId('count-badge');
+    },
+  ],
+];
+
+test.describe('small labels', () => {
+  for (const [name, sp, open] of SMALL_LABELS) {
+    test(`${name} (${sp}sp) are at least 9 px, and on a large screen not smaller than on the phone`, async ({ page }) => {
+      await signIn(page);
+      const labels = await open(page);
+      await expect(labels.first()).toBeVisible();
+      const sizes = await fontSizes(labels);
+      const least = Math.max(9, (sp * 390) / 780);
+      for (const [text, size] of Object.entries(sizes)) expect(size, text).toBeGreaterThanOrEqual(least - 0.01);
+    });
+  }
 });
