@@ -199,3 +199,52 @@ test.describe('small labels', () => {
     });
   }
 });
+
+/**
+ * Names of cards that do not show whole: shortened ("…"), squeezed below their own line's height (so the line is
+ * cut at the bottom), or reaching past their card's edge.
+ */
+const cutNames = (names: Locator) =>
+  names.evaluateAll((elements) =>
+    elements
+      .filter((name) => {
+        const box = name.getBoundingClientRect();
+        const card = name.closest('button')!.getBoundingClientRect();
+        const style = getComputedStyle(name);
+        const line = style.lineHeight === 'normal' ? name.scrollHeight : Number.parseFloat(style.lineHeight);
+        return name.scrollWidth > name.clientWidth || box.height + 0.5 < line || box.bottom > card.bottom || box.top < card.top;
+      })
+      .map((name) => name.textContent),
+  );
+
+const CALLIGRAPHER_GRIDS: [string, (page: Page) => Promise<Locator>][] = [
+  [
+    'the 书法家 grid',
+    async (page) => {
+      await openCopybookSubTab(page, '书法家');
+      return page.locator('[data-testid="all-steles-page"][data-category="author"]').getByTestId('calligrapher-card').filter({ visible: true });
+    },
+  ],
+  [
+    'the search page\'s calligrapher results',
+    async (page) => {
+      await openSearch(page, 'author');
+      await search(page, '王');
+      return page.getByTestId('author-cell');
+    },
+  ],
+];
+
+test.describe('large-font mode', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.font_scale_enabled', 'true'));
+  });
+
+  for (const [name, open] of CALLIGRAPHER_GRIDS) {
+    test(`${name}: every card shows its whole name line`, async ({ page }) => {
+      const cards = await open(page);
+      await expect(cards.filter({ hasText: '王羲之' })).toBeVisible();
+      await expect.poll(() => cutNames(cards.locator('span').filter({ hasText: /\S/ }))).toEqual([]);
+    });
+  }
+});
