@@ -248,3 +248,36 @@ test.describe('large-font mode', () => {
     });
   }
 });
+
+/** Texts whose line is cut at the top or bottom: their content is taller than their box, and the box clips it. */
+const clippedTexts = (texts: Locator) =>
+  texts.evaluateAll((elements) =>
+    elements.filter((e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'visible').map((e) => e.textContent),
+  );
+
+const COPYBOOK_CAPTIONS: [string, (page: Page) => Promise<Locator>][] = [
+  [
+    'the search page\'s copybook results',
+    async (page) => {
+      await openSearch(page, 'jizi');
+      await search(page, '碑');
+      return page.getByTestId('copybook-cell');
+    },
+  ],
+  [
+    'the 碑帖 grid',
+    async (page) => {
+      await openCopybookSubTab(page, '碑帖');
+      return page.locator('[data-testid="all-steles-page"][data-category="steles"]').getByTestId('steles-card').filter({ visible: true });
+    },
+  ],
+];
+
+for (const [name, open] of COPYBOOK_CAPTIONS) {
+  test(`${name}: the caption "[dynasty] author" is not cut`, async ({ page }) => {
+    const cards = await open(page);
+    const captions = cards.locator('span').filter({ hasText: /^\[/ });
+    await expect(captions.first()).toBeVisible();
+    expect(await clippedTexts(captions)).toEqual([]);
+  });
+}
