@@ -281,3 +281,23 @@ for (const [name, open] of COPYBOOK_CAPTIONS) {
     expect(await clippedTexts(captions)).toEqual([]);
   });
 }
+
+test('the line-length selector: its five columns fit the panel, nothing scrolls sideways', async ({ page }) => {
+  await openAsReturningUser(page);
+  await push(page, '/add-collection');
+  await page.getByRole('button', { name: '分行' }).click();
+  const selector = page.getByTestId('line-length-selector');
+  await expect(selector.getByRole('button', { name: '50', exact: true })).toBeAttached();
+  const fit = await selector.getByRole('button', { name: '1', exact: true }).evaluate((item) => {
+    const grid = item.parentElement!;
+    const box = grid.getBoundingClientRect();
+    const style = getComputedStyle(grid);
+    const [left, right] = [box.left + Number.parseFloat(style.paddingLeft), box.right - Number.parseFloat(style.paddingRight)];
+    const outside = [...grid.children].filter((cell) => {
+      const r = cell.getBoundingClientRect();
+      return r.left < left - 0.5 || r.right > right + 0.5 || Math.abs(r.width - r.height) > 0.5;
+    });
+    return { overflow: grid.scrollWidth - grid.clientWidth, outside: outside.map((cell) => cell.textContent) };
+  });
+  expect(fit).toEqual({ overflow: 0, outside: [] });
+});
