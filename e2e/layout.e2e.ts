@@ -301,3 +301,33 @@ test('the line-length selector: its five columns fit the panel, nothing scrolls 
   });
   expect(fit).toEqual({ overflow: 0, outside: [] });
 });
+
+test('comparison side by side, and turned: both padded cells stay inside the view\'s padded area', async ({ page }) => {
+  await openAsReturningUser(page);
+  await page.evaluate(() => void (window as unknown as AppWindow).__router.push('/character-comparison', {}));
+  const comparison = page.getByTestId('character-comparison-page');
+  await comparison.getByRole('button', { name: '并排对比' }).click();
+  const view = comparison.getByTestId('comparison-side-by-side');
+  /** How far each padded cell reaches past the view's padded area, on any side (0 when inside). */
+  const overreach = () =>
+    view.evaluate((area) => {
+      const box = area.getBoundingClientRect();
+      const style = getComputedStyle(area);
+      const inner = {
+        left: box.left + Number.parseFloat(style.paddingLeft),
+        right: box.right - Number.parseFloat(style.paddingRight),
+        top: box.top + Number.parseFloat(style.paddingTop),
+        bottom: box.bottom - Number.parseFloat(style.paddingBottom),
+      };
+      return [...area.querySelectorAll('[data-testid$="-cell"]')].map((cell) => {
+        const padded = cell.parentElement!.getBoundingClientRect();
+        const past = Math.max(inner.left - padded.left, padded.right - inner.right, inner.top - padded.top, padded.bottom - inner.bottom);
+        return Math.max(0, Math.round(past));
+      });
+    });
+  await expect(view).toHaveAttribute('data-turned', 'false');
+  expect(await overreach()).toEqual([0, 0]);
+  await comparison.getByRole('button', { name: '旋转' }).click();
+  await expect(view).toHaveAttribute('data-turned', 'true');
+  expect(await overreach()).toEqual([0, 0]);
+});
