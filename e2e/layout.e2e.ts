@@ -247,6 +247,15 @@ test.describe('large-font mode', () => {
       await expect.poll(() => cutNames(cards.locator('span').filter({ hasText: /\S/ }))).toEqual([]);
     });
   }
+
+  test('the login page\'s agreement line never breaks inside a book title', async ({ page }) => {
+    await openAsReturningUser(page);
+    await push(page, '/login');
+    const links = page.getByTestId('login-page').getByRole('link', { name: /^《/ });
+    await expect(links).toHaveText(['《用户协议》', '《隐私政策》']);
+    // A title broken over two lines is drawn as two boxes.
+    expect(await links.evaluateAll((titles) => titles.map((title) => title.getClientRects().length))).toEqual([1, 1]);
+  });
 });
 
 /** Texts whose line is cut at the top or bottom: their content is taller than their box, and the box clips it. */
