@@ -340,3 +340,16 @@ test('comparison side by side, and turned: both padded cells stay inside the vie
   await expect(view).toHaveAttribute('data-turned', 'true');
   expect(await overreach()).toEqual([0, 0]);
 });
+
+test('我的: the floating customer-service picture keeps its own proportions at its height', async ({ page }) => {
+  await openAsReturningUser(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const picture = page.getByTestId('profile-floating-service').locator('img').first();
+  await expect(picture).toHaveJSProperty('complete', true);
+  const drawn = await picture.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    return { height: box.height, ratio: box.width / box.height, own: img.naturalWidth / img.naturalHeight };
+  });
+  expect(drawn.height).toBeCloseTo(80 * unitH(page), 0);
+  expect(drawn.ratio).toBeCloseTo(drawn.own, 2);
+});
