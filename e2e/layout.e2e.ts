@@ -353,3 +353,29 @@ test('我的: the floating customer-service picture keeps its own proportions at
   expect(drawn.height).toBeCloseTo(80 * unitH(page), 0);
   expect(drawn.ratio).toBeCloseTo(drawn.own, 2);
 });
+
+test('the corner pictures fade into the page at their inner and lower edges, with no hard edge to see', async ({ page }) => {
+  test.skip(test.info().project.name !== 'phone', 'the pictures are the same at every size');
+  await openAsReturningUser(page);
+  const alpha = await page.evaluate(async () => {
+    const edges = async (name: string, inner: 'left' | 'right') => {
+      const blob = await (await fetch(`/assets/images/general/${name}.png`)).blob();
+      const bitmap = await createImageBitmap(blob);
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      const at = (x: number, y: number) => data[(y * width + x) * 4 + 3];
+      const innerX = inner === 'right' ? width - 1 : 0;
+      const outerX = inner === 'right' ? 0 : width - 1;
+      const column = Array.from({ length: height }, (_, y) => at(innerX, y));
+      const row = Array.from({ length: width }, (_, x) => at(x, height - 1));
+      return { innerEdge: Math.max(...column), lowerEdge: Math.max(...row), outerCorner: at(outerX, 0) };
+    };
+    return { left: await edges('bac_left', 'right'), right: await edges('bac_right', 'left') };
+  });
+  for (const { innerEdge, lowerEdge, outerCorner } of [alpha.left, alpha.right]) {
+    // Clear there, to the last pixel or nearly (an alpha of a few 255ths cannot be seen).
+    expect(Math.max(innerEdge, lowerEdge)).toBeLessThanOrEqual(3);
+    expect(outerCorner).toBeGreaterThan(250);
+  }
+});
