@@ -1,6 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openAsReturningUser, signIn, test } from './fixtures';
+import { generatePage, openAIPage } from './ai_fixtures';
+import { expect, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
 import { openSearch, search } from './search_steps';
+import { scriptSpeech, speak } from './speech_fixtures';
+import { putFinger } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
 const push = (page: Page, location: string) => page.evaluate((l) => void (window as unknown as AppWindow).__router.push(l), location);
@@ -378,4 +382,90 @@ test('the corner pictures fade into the page at their inner and lower edges, wit
     expect(Math.max(innerEdge, lowerEdge)).toBeLessThanOrEqual(3);
     expect(outerCorner).toBeGreaterThan(250);
   }
+});
+
+/** The RGBA pixels of an element as drawn on the screen, decoded in the page. */
+async function drawnPixels(page: Page, element: Locator): Promise<number[][]> {
+  const png = (await element.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const rgba = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const pixels: number[][] = [];
+    for (let i = 0; i < rgba.length; i += 4) pixels.push([rgba[i], rgba[i + 1], rgba[i + 2]]);
+    return pixels;
+  }, png);
+}
+
+/**
+ * How well an icon stands out from what lies under it: the contrast ratio between the lightest and the darkest
+ * tenth of the pixels in its box (an icon lost on its ground comes near 1).
+ */
+async function iconContrast(page: Page, icon: Locator): Promise<number> {
+  const channel = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  const luminance = (pixels: number[][]) => pixels.map(([r, g, b]) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)).sort((a, b) => a - b);
+  const sorted = luminance(await drawnPixels(page, icon));
+  const at = (q: number) => sorted[Math.floor(q * (sorted.length - 1))];
+  return (at(0.95) + 0.05) / (at(0.05) + 0.05);
+}
+
+const recognizePage = (page: Page) => page.getByTestId('ai-mode-page-recognize');
+const FIXTURE_PHOTO = fileURLToPath(new URL('./assets/image_picker_fixture.png', import.meta.url));
+
+test.describe('AI page', () => {
+  test('press-to-talk\'s text-edit view: "取消" stands on the dim alone, with nothing of the bar showing under it', async ({ page }) => {
+    await openAIPage(page);
+    await generatePage(page).getByRole('button', { name: '语音输入' }).click();
+    await scriptSpeech(page);
+    const overlay = generatePage(page).getByTestId('ai-voice-dialog');
+    const middle = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const finger = await putFinger(page, await middle(generatePage(page).getByTestId('ai-talking-bar')));
+    await expect(overlay.getByTestId('ai-voice-animation')).toHaveAttribute('data-listening', 'true');
+    const recording = Date.now();
+    await speak(page, ['春眠不觉晓，']);
+    await finger.moveTo(await middle(overlay.getByTestId('ai-voice-to-text')));
+    await expect(overlay.getByTestId('ai-voice-text')).toContainText('春眠不觉晓');
+    // A hold counts from the start of recording and must last a second.
+    await page.waitForTimeout(Math.max(0, 1100 - (Date.now() - recording)));
+    await finger.lift();
+    await expect(overlay.getByTestId('ai-voice-edit')).toBeFocused();
+    const cancel = overlay.getByRole('button', { name: '取消' });
+    // The keyboard icon of the bar under the overlay is violet; "取消" itself is white on the dim.
+    const violet = (await drawnPixels(page, cancel)).filter(([r, g, b]) => b - Math.max(r, g) > 24);
+    expect(violet).toHaveLength(0);
+  });
+
+  test('recognition: the action question\'s icon and the in-chat viewer\'s buttons stand out from what lies under them', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openAIPage(page, { pageType: 'recognize' });
+    await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
+    await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
+    await recognizePage(page).getByRole('button', { name: '上传图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册获取' }).click();
+    await (await chooser).setFiles(FIXTURE_PHOTO);
+    await page.getByTestId('recognize-confirm-page').getByRole('button', { name: '确认' }).click();
+    const resultPage = page.getByTestId('fullscreen-recognition-page');
+    await expect(resultPage.getByTestId('recognition-view')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+    await resultPage.getByTestId('recognition-view').click({ position: { x: 20, y: 20 } });
+    await expect(resultPage).toHaveCount(0);
+
+    const result = recognizePage(page).getByTestId('ai-recognition-answer');
+    const actions = result.getByTestId('ai-recognition-actions').getByRole('button');
+    await actions.filter({ hasText: '查看释文' }).click();
+    await expect(actions.first()).toBeEnabled({ timeout: 15_000 });
+    const question = recognizePage(page).getByTestId('ai-question').filter({ hasText: '查看释文' });
+    const icons: [string, Locator][] = [
+      ['the question\'s icon', question.locator('img')],
+      ...['点赞', '点踩', '分享'].map((name): [string, Locator] => [name, result.getByRole('button', { name }).locator('img')]),
+    ];
+    for (const [name, icon] of icons) {
+      await icon.scrollIntoViewIfNeeded();
+      expect.soft(await iconContrast(page, icon), name).toBeGreaterThan(3);
+    }
+  });
 });
