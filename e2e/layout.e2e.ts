@@ -252,6 +252,35 @@ test.describe('large-font mode', () => {
     });
   }
 
+  const SHORT_NAMES: [string, (page: Page) => Promise<Locator>][] = [
+    [
+      'the home tab\'s tool titles',
+      async (page) => {
+        await openAsReturningUser(page);
+        return page.getByTestId('home-search-section').getByRole('button').filter({ has: page.locator('img') }).locator('span');
+      },
+    ],
+    [
+      'the names under a master\'s copybooks',
+      async (page) => {
+        await openAsReturningUser(page);
+        await page.getByRole('tab', { name: '作品库' }).click();
+        return page.getByTestId('master-work').locator('> div:last-child');
+      },
+    ],
+  ];
+
+  for (const [name, open] of SHORT_NAMES) {
+    test(`${name}: a name of four characters is not shortened`, async ({ page }) => {
+      const names = await open(page);
+      await expect(names.first()).toBeVisible();
+      const shortened = await names.evaluateAll((elements) =>
+        elements.filter((e) => [...(e.textContent ?? '')].length <= 4 && e.scrollWidth > e.clientWidth).map((e) => e.textContent),
+      );
+      expect(shortened).toEqual([]);
+    });
+  }
+
   test('the login page\'s agreement line never breaks inside a book title', async ({ page }) => {
     await openAsReturningUser(page);
     await push(page, '/login');
