@@ -16,26 +16,29 @@ const LANTING_READER = `/copybook-detail?copybookId=101&copybookTitle=${encodeUR
 const unitH = (page: Page) => Math.max(page.viewportSize()!.height, 700) / 1688;
 
 /**
- * Where a left-list row's content sits: the inset of its first and last child, its middle, the toggle's left edge;
- * whether the name shows whole, and the gap between the name's end and its count badge (0 without a badge).
+ * Where each left-list row's content sits: the inset of its first and last child, its middle, the toggle's left
+ * edge; whether the name shows whole, and the gap between the name's end and its count badge (0 without a badge).
+ * Rows drawn anew meanwhile (out of the page) are left out.
  */
-function insets(row: Locator) {
-  return row.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const first = element.firstElementChild!.getBoundingClientRect();
-    const last = element.lastElementChild!.getBoundingClientRect();
-    const badge = element.querySelector('[data-testid="count-badge"]');
-    const name = badge?.previousElementSibling;
-    return {
-      left: first.left - box.left,
-      right: box.right - last.right,
-      middle: box.left + box.width / 2,
-      toggleLeft: last.left,
-      nameWhole: !name || name.scrollWidth <= name.clientWidth,
-      badgeGap: badge && name ? badge.getBoundingClientRect().left - name.getBoundingClientRect().right : 0,
-    };
-  });
-}
+const measureRows = (elements: Element[]) =>
+  elements
+    .filter((element) => element.isConnected)
+    .map((element) => {
+      const box = element.getBoundingClientRect();
+      const first = element.firstElementChild!.getBoundingClientRect();
+      const last = element.lastElementChild!.getBoundingClientRect();
+      const badge = element.querySelector('[data-testid="count-badge"]');
+      const name = badge?.previousElementSibling;
+      return {
+        text: element.textContent,
+        left: first.left - box.left,
+        right: box.right - last.right,
+        middle: box.left + box.width / 2,
+        toggleLeft: last.left,
+        nameWhole: !name || name.scrollWidth <= name.clientWidth,
+        badgeGap: badge && name ? badge.getBoundingClientRect().left - name.getBoundingClientRect().right : 0,
+      };
+    });
 
 const openCopybookSubTab = async (page: Page, name: string) => {
   await openAsReturningUser(page);
@@ -43,20 +46,54 @@ const openCopybookSubTab = async (page: Page, name: string) => {
   await page.getByRole('tablist', { name: '作品库分类' }).getByRole('tab', { name }).click();
 };
 
+/** The 碑帖 or 书法家 browser of the copybook tab. */
+const browserOf = (page: Page, category: 'steles' | 'author') => page.locator(`[data-testid="all-steles-page"][data-category="${category}"]`);
+
+/** Opens the search page of a category and searches `text`. */
+const searchFor = async (page: Page, category: string, text: string) => {
+  await openSearch(page, category);
+  await search(page, text);
+};
+
+/** Pixels as RGBA bytes, row by row. */
+interface Rgba {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}
+
+/** Decodes PNG bytes with the browser's own codec. */
+async function decodePng(page: Page, png: Buffer): Promise<Rgba> {
+  const { width, height, base64 } = await page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const rgba = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let text = '';
+    for (let i = 0; i < rgba.length; i += 0x8000) text += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
+    return { width: bitmap.width, height: bitmap.height, base64: btoa(text) };
+  }, png.toString('base64'));
+  return { width, height, data: new Uint8Array(Buffer.from(base64, 'base64')) };
+}
+
+/** An element as drawn on the screen, in device pixels. */
+const drawn = async (page: Page, element: Locator) => decodePng(page, await element.screenshot());
+
+/** The [r, g, b] of every pixel. */
+const pixelsOf = ({ data }: Rgba) => Array.from({ length: data.length / 4 }, (_, i) => [data[4 * i], data[4 * i + 1], data[4 * i + 2]]);
+
 const LEFT_LISTS: [string, (page: Page) => Promise<Locator>][] = [
   [
     'the search page\'s calligrapher list',
     async (page) => {
-      await openSearch(page, 'hanzi');
-      await search(page, '唐永');
+      await searchFor(page, 'hanzi', '唐永');
       return page.getByTestId('left-author-row');
     },
   ],
   [
     'the search page\'s dynasty column',
     async (page) => {
-      await openSearch(page, 'jizi');
-      await search(page, '碑');
+      await searchFor(page, 'jizi', '碑');
       return page.getByTestId('search-page').getByTestId('left-dynasty-row');
     },
   ],
@@ -64,7 +101,7 @@ const LEFT_LISTS: [string, (page: Page) => Promise<Locator>][] = [
     'the 碑帖 dynasty column',
     async (page) => {
       await openCopybookSubTab(page, '碑帖');
-      return page.locator('[data-testid="all-steles-page"][data-category="steles"]').getByTestId('dynasty-entry').filter({ visible: true });
+      return browserOf(page, 'steles').getByTestId('dynasty-entry').filter({ visible: true });
     },
   ],
 ];
@@ -74,59 +111,50 @@ test.describe('left lists', () => {
     test(`${name}: every row starts 20h from its left edge and shows its whole name with the count after it`, async ({ page }) => {
       const rows = await open(page);
       await expect(rows.nth(1)).toBeVisible();
-      for (const row of await rows.all()) {
-        const { left, nameWhole, badgeGap } = await insets(row);
-        expect(left).toBeCloseTo(20 * unitH(page), 0);
-        expect({ nameWhole, badgeGap: Math.round(badgeGap) }).toEqual({ nameWhole: true, badgeGap: 0 });
-      }
+      const inset = 20 * unitH(page);
+      // The rows that break the rule (a list may be drawn anew while it settles).
+      const faults = async () =>
+        (await rows.evaluateAll(measureRows))
+          .filter(({ left, nameWhole, badgeGap }) => Math.abs(left - inset) > 0.5 || !nameWhole || Math.abs(badgeGap) > 0.5)
+          .map((row) => JSON.stringify(row));
+      await expect.poll(faults).toEqual([]);
     });
   }
 
   test('the dynasty sort: a dynasty row has its name 20h in and its fold toggle 8h from its right end', async ({ page }) => {
-    await openSearch(page, 'hanzi');
-    await search(page, '唐永');
+    await searchFor(page, 'hanzi', '唐永');
     await page.getByTestId('author-sort-selector').click();
     await page.getByRole('menuitemradio', { name: '朝代' }).click();
     const row = page.getByTestId('dynasty-row');
     await expect(row).toHaveText(['唐']);
-    const { left, right, middle, toggleLeft } = await insets(row);
+    const [{ left, right, middle, toggleLeft }] = await row.evaluateAll(measureRows);
     expect(left).toBeCloseTo(20 * unitH(page), 0);
     expect(right).toBeCloseTo(8 * unitH(page), 0);
     // A tap in the row's middle selects the dynasty; it does not fold the group.
     expect(toggleLeft).toBeGreaterThan(middle);
-    for (const author of await page.getByTestId('group-author-row').all()) expect((await insets(author)).left).toBeCloseTo(20 * unitH(page), 0);
+    for (const author of await page.getByTestId('group-author-row').evaluateAll(measureRows)) expect(author.left).toBeCloseTo(20 * unitH(page), 0);
   });
 });
 
 /**
- * The device-pixel rows of an element's screenshot, down its middle, that are drawn in a line's grey: nearly
- * neutral and no lighter than `lightest` (the rows and the ground around the lines are lighter, or bluish).
+ * The device-pixel rows of an element, down its middle, that are drawn in a line's grey: nearly neutral and no
+ * lighter than `lightest` (the rows and the ground around the lines are lighter, or bluish).
  */
 async function greyPixelRows(page: Page, element: Locator, lightest: number): Promise<Set<number>> {
-  const png = (await element.screenshot()).toString('base64');
-  const rows = await page.evaluate(
-    async ([data, limit]) => {
-      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const x = Math.floor(bitmap.width / 2);
-      const found: number[] = [];
-      for (let y = 0; y < bitmap.height; y++) {
-        const [r, g, b] = context.getImageData(x, y, 1, 1).data;
-        if (b <= limit && Math.max(r, g, b) - Math.min(r, g, b) <= 4) found.push(y);
-      }
-      return found;
-    },
-    [png, lightest] as const,
-  );
-  return new Set(rows);
+  const { width, height, data } = await drawn(page, element);
+  const x = Math.floor(width / 2);
+  const found = new Set<number>();
+  for (let y = 0; y < height; y++) {
+    const [r, g, b] = data.subarray((y * width + x) * 4, (y * width + x) * 4 + 3);
+    if (b <= lightest && Math.max(r, g, b) - Math.min(r, g, b) <= 4) found.add(y);
+  }
+  return found;
 }
 
 test('phone: every separator of the 碑帖 dynasty column is drawn', async ({ page }) => {
   test.skip(test.info().project.name !== 'phone', 'seen on the phone');
   await openCopybookSubTab(page, '碑帖');
-  const column = page.locator('[data-testid="all-steles-page"][data-category="steles"]').getByTestId('dynasty-column').filter({ visible: true });
+  const column = browserOf(page, 'steles').getByTestId('dynasty-column').filter({ visible: true });
   await expect(column.getByTestId('dynasty-entry')).toHaveCount(6);
   const ratio = await page.evaluate(() => devicePixelRatio);
   const top = (await column.boundingBox())!.y;
@@ -139,16 +167,22 @@ test('phone: every separator of the 碑帖 dynasty column is drawn', async ({ pa
   );
   expect(lines).toHaveLength(5);
   const grey = await greyPixelRows(page, column, 0xed);
-  const drawn = lines.map((line) => {
+  const shown = lines.map((line) => {
     const [from, to] = [Math.floor((line.top - top) * ratio) - 1, Math.ceil((line.bottom - top) * ratio) + 1];
     return Array.from({ length: to - from + 1 }, (_, i) => from + i).some((y) => grey.has(y));
   });
-  expect(drawn).toEqual([true, true, true, true, true]);
+  expect(shown).toEqual([true, true, true, true, true]);
 });
 
-/** Font sizes in px of the elements, by their text. */
-const fontSizes = (texts: Locator) =>
-  texts.evaluateAll((elements) => Object.fromEntries(elements.map((e) => [e.textContent, Number.parseFloat(getComputedStyle(e).fontSize)])));
+/** The texts, with their size, that are drawn smaller than `least` px (a view may draw an entry anew meanwhile). */
+const textsSmallerThan = (texts: Locator, least: number) =>
+  texts.evaluateAll(
+    (elements, limit) =>
+      elements
+        .filter((e) => e.isConnected && Number.parseFloat(getComputedStyle(e).fontSize) < limit - 0.01)
+        .map((e) => `${e.textContent} ${getComputedStyle(e).fontSize}`),
+    least,
+  );
 
 const SMALL_LABELS: [string, number, (page: Page) => Promise<Locator>][] = [
   [
@@ -174,8 +208,7 @@ const SMALL_LABELS: [string, number, (page: Page) => Promise<Locator>][] = [
     'the viewer\'s toolbar labels',
     18,
     async (page) => {
-      await openSearch(page, 'hanzi');
-      await search(page, '唐永');
+      await searchFor(page, 'hanzi', '唐永');
       await page.getByTestId('glyph-cell').first().click();
       return page.getByTestId('character-toolbar').locator('span');
     },
@@ -184,8 +217,7 @@ const SMALL_LABELS: [string, number, (page: Page) => Promise<Locator>][] = [
     'the count figures of a left list',
     18,
     async (page) => {
-      await openSearch(page, 'hanzi');
-      await search(page, '唐永');
+      await searchFor(page, 'hanzi', '唐永');
       return page.getByTestId('count-badge');
     },
   ],
@@ -197,9 +229,7 @@ test.describe('small labels', () => {
       await signIn(page);
       const labels = await open(page);
       await expect(labels.first()).toBeVisible();
-      const sizes = await fontSizes(labels);
-      const least = Math.max(9, (sp * 390) / 780);
-      for (const [text, size] of Object.entries(sizes)) expect(size, text).toBeGreaterThanOrEqual(least - 0.01);
+      await expect.poll(() => textsSmallerThan(labels, Math.max(9, (sp * 390) / 780))).toEqual([]);
     });
   }
 });
@@ -212,6 +242,8 @@ const cutNames = (names: Locator) =>
   names.evaluateAll((elements) =>
     elements
       .filter((name) => {
+        // A card drawn anew meanwhile leaves its old name out of the page.
+        if (!name.isConnected) return false;
         const box = name.getBoundingClientRect();
         const card = name.closest('button')!.getBoundingClientRect();
         const style = getComputedStyle(name);
@@ -226,14 +258,13 @@ const CALLIGRAPHER_GRIDS: [string, (page: Page) => Promise<Locator>][] = [
     'the 书法家 grid',
     async (page) => {
       await openCopybookSubTab(page, '书法家');
-      return page.locator('[data-testid="all-steles-page"][data-category="author"]').getByTestId('calligrapher-card').filter({ visible: true });
+      return browserOf(page, 'author').getByTestId('calligrapher-card').filter({ visible: true });
     },
   ],
   [
     'the search page\'s calligrapher results',
     async (page) => {
-      await openSearch(page, 'author');
-      await search(page, '王');
+      await searchFor(page, 'author', '王');
       return page.getByTestId('author-cell');
     },
   ],
@@ -301,8 +332,7 @@ const COPYBOOK_CAPTIONS: [string, (page: Page) => Promise<Locator>][] = [
   [
     'the search page\'s copybook results',
     async (page) => {
-      await openSearch(page, 'jizi');
-      await search(page, '碑');
+      await searchFor(page, 'jizi', '碑');
       return page.getByTestId('copybook-cell');
     },
   ],
@@ -310,7 +340,7 @@ const COPYBOOK_CAPTIONS: [string, (page: Page) => Promise<Locator>][] = [
     'the 碑帖 grid',
     async (page) => {
       await openCopybookSubTab(page, '碑帖');
-      return page.locator('[data-testid="all-steles-page"][data-category="steles"]').getByTestId('steles-card').filter({ visible: true });
+      return browserOf(page, 'steles').getByTestId('steles-card').filter({ visible: true });
     },
   ],
 ];
@@ -379,53 +409,35 @@ test('我的: the floating customer-service picture keeps its own proportions at
   await page.getByRole('tab', { name: '我的' }).click();
   const picture = page.getByTestId('profile-floating-service').locator('img').first();
   await expect(picture).toHaveJSProperty('complete', true);
-  const drawn = await picture.evaluate((img: HTMLImageElement) => {
+  const shown = await picture.evaluate((img: HTMLImageElement) => {
     const box = img.getBoundingClientRect();
     return { height: box.height, ratio: box.width / box.height, own: img.naturalWidth / img.naturalHeight };
   });
-  expect(drawn.height).toBeCloseTo(80 * unitH(page), 0);
-  expect(drawn.ratio).toBeCloseTo(drawn.own, 2);
+  expect(shown.height).toBeCloseTo(80 * unitH(page), 0);
+  expect(shown.ratio).toBeCloseTo(shown.own, 2);
 });
 
 test('the corner pictures fade into the page at their inner and lower edges, with no hard edge to see', async ({ page }) => {
   test.skip(test.info().project.name !== 'phone', 'the pictures are the same at every size');
   await openAsReturningUser(page);
-  const alpha = await page.evaluate(async () => {
-    const edges = async (name: string, inner: 'left' | 'right') => {
-      const blob = await (await fetch(`/assets/images/general/${name}.png`)).blob();
-      const bitmap = await createImageBitmap(blob);
-      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      const at = (x: number, y: number) => data[(y * width + x) * 4 + 3];
-      const innerX = inner === 'right' ? width - 1 : 0;
-      const outerX = inner === 'right' ? 0 : width - 1;
-      const column = Array.from({ length: height }, (_, y) => at(innerX, y));
-      const row = Array.from({ length: width }, (_, x) => at(x, height - 1));
-      return { innerEdge: Math.max(...column), lowerEdge: Math.max(...row), outerCorner: at(outerX, 0) };
+  const edges = async (name: string, inner: 'left' | 'right') => {
+    const picture = await decodePng(page, await (await page.request.get(`/assets/images/general/${name}.png`)).body());
+    const { width, height, data } = picture;
+    const alpha = (x: number, y: number) => data[(y * width + x) * 4 + 3];
+    const [innerX, outerX] = inner === 'right' ? [width - 1, 0] : [0, width - 1];
+    return {
+      innerEdge: Math.max(...Array.from({ length: height }, (_, y) => alpha(innerX, y))),
+      lowerEdge: Math.max(...Array.from({ length: width }, (_, x) => alpha(x, height - 1))),
+      outerCorner: alpha(outerX, 0),
     };
-    return { left: await edges('bac_left', 'right'), right: await edges('bac_right', 'left') };
-  });
+  };
+  const alpha = { left: await edges('bac_left', 'right'), right: await edges('bac_right', 'left') };
   for (const { innerEdge, lowerEdge, outerCorner } of [alpha.left, alpha.right]) {
     // Clear there, to the last pixel or nearly (an alpha of a few 255ths cannot be seen).
     expect(Math.max(innerEdge, lowerEdge)).toBeLessThanOrEqual(3);
     expect(outerCorner).toBeGreaterThan(250);
   }
 });
-
-/** The RGBA pixels of an element as drawn on the screen, decoded in the page. */
-async function drawnPixels(page: Page, element: Locator): Promise<number[][]> {
-  const png = (await element.screenshot()).toString('base64');
-  return page.evaluate(async (data) => {
-    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
-    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const rgba = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    const pixels: number[][] = [];
-    for (let i = 0; i < rgba.length; i += 4) pixels.push([rgba[i], rgba[i + 1], rgba[i + 2]]);
-    return pixels;
-  }, png);
-}
 
 /**
  * How well an icon stands out from what lies under it: the contrast ratio between the lightest and the darkest
@@ -434,7 +446,7 @@ async function drawnPixels(page: Page, element: Locator): Promise<number[][]> {
 async function iconContrast(page: Page, icon: Locator): Promise<number> {
   const channel = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
   const luminance = (pixels: number[][]) => pixels.map(([r, g, b]) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)).sort((a, b) => a - b);
-  const sorted = luminance(await drawnPixels(page, icon));
+  const sorted = luminance(pixelsOf(await drawn(page, icon)));
   const at = (q: number) => sorted[Math.floor(q * (sorted.length - 1))];
   return (at(0.95) + 0.05) / (at(0.05) + 0.05);
 }
@@ -464,7 +476,7 @@ test.describe('AI page', () => {
     await expect(overlay.getByTestId('ai-voice-edit')).toBeFocused();
     const cancel = overlay.getByRole('button', { name: '取消' });
     // The keyboard icon of the bar under the overlay is violet; "取消" itself is white on the dim.
-    const violet = (await drawnPixels(page, cancel)).filter(([r, g, b]) => b - Math.max(r, g) > 24);
+    const violet = pixelsOf(await drawn(page, cancel)).filter(([r, g, b]) => b - Math.max(r, g) > 24);
     expect(violet).toHaveLength(0);
   });
 
