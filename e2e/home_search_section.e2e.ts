@@ -1,14 +1,20 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openAsReturningUser, pressBack, test } from './fixtures';
 
 const section = (page: Page) => page.getByTestId('home-search-section');
 const categoryTab = (page: Page, label: string) => section(page).getByRole('tab', { name: label, exact: true });
 const keywords = (page: Page) => page.getByTestId('home-search-keywords').getByRole('button');
 
-/** A quick horizontal swipe over the section with one finger, as a user flicks to the next or previous tab. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const box = (await section(page).boundingBox())!;
-  const y = box.y + box.height * 0.6;
+/** The area under the home tab's header, which takes its horizontal swipes for the search section. */
+const feedArea = (page: Page) => page.getByTestId('home-feed-area');
+
+/**
+ * A quick horizontal swipe with one finger, as a user flicks to the next or previous tab: across the middle of
+ * `over` (the area under the header unless told).
+ */
+async function swipe(page: Page, direction: 'left' | 'right', over: Locator = feedArea(page)): Promise<void> {
+  const box = (await over.boundingBox())!;
+  const y = box.y + box.height * 0.5;
   const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
@@ -103,4 +109,22 @@ test('a calligraphy tool asks WeChat to open its page of the mini program', asyn
   );
   await section(page).getByRole('button', { name: '去纸痕' }).click();
   await expect(page.getByText('请先安装微信客户端')).toBeVisible();
+});
+
+test('the home header stays where it is: only the area below it scrolls and takes the swipes', async ({ page }) => {
+  await openAsReturningUser(page);
+  await expect(keywords(page)).toHaveCount(6);
+  const inscription = page.getByTestId('home-main-view').locator('img[src*="inscription"]');
+  const header = (await inscription.boundingBox())!;
+  // Nothing moves the header: neither the page nor anything in it scrolls it away.
+  await page.getByTestId('home-main-view').evaluate((view) => {
+    for (const element of [view, ...view.querySelectorAll('*')]) element.scrollTop = 400;
+  });
+  expect((await inscription.boundingBox())!.y).toBeCloseTo(header.y, 0);
+
+  // A swipe over the inscription is no swipe of the search section; one over the area below is.
+  await swipe(page, 'left', inscription);
+  await expect(section(page)).toHaveAttribute('data-category', 'hanzi');
+  await swipe(page, 'left');
+  await expect(section(page)).toHaveAttribute('data-category', 'jizi');
 });

@@ -52,8 +52,9 @@ test('text sizes follow the screen and large-font rules, in normal and large-fon
       expect.soft(sizes[`css-${name}`], `css-${name}`).toBeCloseTo(expected(n), 1);
     }
     expect(sizes['systemText-24']).toBeCloseTo(expected(24), 1);
-    // Without a size: 8 sp times the factor on a large screen; the inherited 13 px on a phone.
-    expect(sizes.systemText).toBeCloseTo(large ? expected(18) : 13, 1);
+    // Without a size: 8 sp on a large screen, which is less than the least size of 9 px (times the factor); the
+    // inherited 13 px on a phone.
+    expect(sizes.systemText).toBeCloseTo(large ? 9 * factor : 13, 1);
     const shot = info.outputPath(`styles-${info.project.name}-${mode}.png`);
     await page.screenshot({ path: shot, fullPage: true });
     await info.attach(`styles-${mode}`, { path: shot, contentType: 'image/png' });

@@ -46,11 +46,25 @@ function general(): void {
   art('general/category_left.png', 12, 32, `<rect x="2" y="3" width="6" height="26" rx="3" fill="${C.red}"/><rect x="8.5" y="10" width="2.5" height="12" rx="1.25" fill="${C.red}" opacity="0.35"/>`, '', 4);
   icon('general/search.png', 32, G.search, { color: C.mid, width: 2 });
   icon('general/like.png', 32, G.heart, { color: C.mid });
-  // both fade out downwards: the page's ground colour covers them from 389h on, with no edge to see
+  // Both fade out downwards and towards the middle of the page (their inner edge), so the page's own colour shows
+  // between and below them with no edge to see.
   const fading = (id: string, w: number, h: number, body: string) =>
-    `<mask id="${id}"><rect width="${w}" height="${h}" fill="url(#${id}f)"/></mask><g mask="url(#${id})">${body}</g>`;
-  const fadeDefs = (id: string, from: string) =>
-    linear('a', from, C.paper, { x2: 0, y2: 1, toOpacity: 0 }) + linear(`${id}f`, '#fff', '#fff', { x2: 0, y2: 1, fromOpacity: 1, toOpacity: 0 });
+    `<mask id="${id}"><rect width="${w}" height="${h}" fill="url(#${id}f)"/></mask>` +
+    `<mask id="${id}i"><rect width="${w}" height="${h}" fill="url(#${id}h)"/></mask>` +
+    `<g mask="url(#${id})"><g mask="url(#${id}i)">${body}</g></g>`;
+  /** Opaque over the outer part, clear at the inner edge: the last 45 % of the width fades. */
+  const innerFade = (id: string, inner: 'left' | 'right') => {
+    const [x1, x2] = inner === 'right' ? [0, 1] : [1, 0];
+    return (
+      `<linearGradient id="${id}h" x1="${x1}" y1="0" x2="${x2}" y2="0">` +
+      '<stop offset="0" stop-color="#fff" stop-opacity="1"/><stop offset="0.55" stop-color="#fff" stop-opacity="1"/>' +
+      '<stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>'
+    );
+  };
+  const fadeDefs = (id: string, from: string, inner: 'left' | 'right') =>
+    linear('a', from, C.paper, { x2: 0, y2: 1, toOpacity: 0 }) +
+    linear(`${id}f`, '#fff', '#fff', { x2: 0, y2: 1, fromOpacity: 1, toOpacity: 0 }) +
+    innerFade(id, inner);
   art(
     'general/bac_left.png',
     140,
@@ -64,7 +78,7 @@ function general(): void {
         `<path d="M-10 240c25-18 48-16 70-2s50 14 90-6v80H-10z" fill="${C.ink}" opacity="0.05"/>` +
         `<circle cx="30" cy="70" r="34" fill="${C.red}" opacity="0.05"/>`,
     ),
-    fadeDefs('m', '#EDE6D8'),
+    fadeDefs('m', '#EDE6D8', 'right'),
   );
   art(
     'general/bac_right.png',
@@ -80,7 +94,7 @@ function general(): void {
         `<path d="M40 360c30-24 60-40 100-24 30-24 70-30 160-2v66H40z" fill="${C.ink}" opacity="0.055"/>` +
         `<path d="M150 150c20-6 44-6 66 2M170 166c16-4 34-4 52 2" stroke="${C.ink}" stroke-width="2" fill="none" opacity="0.08" stroke-linecap="round"/>`,
     ),
-    fadeDefs('m', '#EFE8DA'),
+    fadeDefs('m', '#EFE8DA', 'left'),
   );
   const card = (path: string, w: number, h: number) =>
     art(

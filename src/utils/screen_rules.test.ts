@@ -36,7 +36,20 @@ describe('design units', () => {
     [18, true, 1.4, 11.2],
   ])('a text of %d sp (large %s, factor %d) is %d sp', (n, largeScreen, fontFactor, units) => {
     expect(scaledTextUnits(n, { largeScreen, fontFactor })).toBe(units);
-    expect(textSize(n, { largeScreen, fontFactor }, { width: 780, height: 1688 })).toBe(units);
+  });
+
+  it.each([
+    // On the design screen a font unit is a pixel.
+    [30, false, 1, 780, 30],
+    [30, true, 1, 780, 20],
+    [30, false, 1.4, 780, 42],
+    // Never below 9 px (times the factor), and on a large screen never below the phone's half pixel a unit.
+    [16, false, 1, 390, 9],
+    [16, true, 1.4, 780, 12.6],
+    [19, true, 1, 780, 9.5],
+    [24, true, 1, 820, 14.717949],
+  ])('a text of %d sp (large %s, factor %d) on a screen %d wide is %d px', (n, largeScreen, fontFactor, width, size) => {
+    expect(textSize(n, { largeScreen, fontFactor }, { width, height: 1688 })).toBe(size);
   });
 });
 

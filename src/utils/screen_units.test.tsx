@@ -28,19 +28,19 @@ afterEach(() => {
 });
 
 describe('screen units in the page', () => {
-  it('--ls and --ff follow the window size and the large-font mode', async () => {
+  it('the text variables follow the window size and the large-font mode', async () => {
     const fontScale = new FontScaleProvider(memory());
     await fontScale.loaded;
     resize(390, 844);
     const unbind = bindScreenUnits(fontScale);
-    const vars = () => ['--ls', '--ff'].map((v) => document.documentElement.style.getPropertyValue(v));
-    expect(vars()).toEqual(['0', '1']);
+    const vars = () => ['--ls', '--phone-sp', '--min-text', '--ff'].map((v) => document.documentElement.style.getPropertyValue(v));
+    expect(vars()).toEqual(['0', '0px', '9px', '1']);
     await fontScale.setLargeFont(true);
     resize(820, 1180);
-    expect(vars()).toEqual(['10', '1.4']);
+    expect(vars()).toEqual(['10', '0.5px', '9px', '1.4']);
     unbind();
     resize(390, 844);
-    expect(vars()).toEqual(['10', '1.4']);
+    expect(vars()).toEqual(['10', '0.5px', '9px', '1.4']);
   });
 
   it('styles render again when the mode or the window changes, and use factor 1 outside the tree', async () => {
@@ -53,14 +53,14 @@ describe('screen units in the page', () => {
       </ProviderTree>,
     );
     const size = () => screen.getByTestId('title').style.fontSize;
-    expect(size()).toBe('calc(30 * var(--sp))');
+    expect(size()).toBe('max(calc(30 * var(--sp)), 9px)');
     await act(() => fontScale.setLargeFont(true));
-    expect(size()).toBe('calc(42 * var(--sp))');
+    expect(size()).toBe('max(calc(42 * var(--sp)), 12.6px)');
     act(() => resize(820, 1180));
-    expect(size()).toBe('calc(28 * var(--sp))');
+    expect(size()).toBe('max(calc(28 * var(--sp)), 21px)');
     cleanup();
     render(<Title />);
-    expect(size()).toBe('calc(20 * var(--sp))');
+    expect(size()).toBe('max(calc(20 * var(--sp)), 15px)');
   });
 });
 

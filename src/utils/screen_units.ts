@@ -1,9 +1,10 @@
+import { textSizeCss } from '../common/constants/text_style_presets';
 import type { FontScaleProvider } from '../providers/font_scale_provider';
 import { currentScreenSize, subscribeToScreenSize, WideScreenUtils, type ScreenSize } from './wide_screen_utils';
 
 /**
  * The design screen's units, in logical pixels, for code that computes; the same numbers as the CSS variables
- * of styles/screen_units.css (--w, --h, --r, --sp, --ls, --ff).
+ * of styles/screen_units.css (--w, --h, --r, --sp, --ls, --phone-sp, --min-text, --ff).
  */
 export const DESIGN_WIDTH = 780;
 export const DESIGN_HEIGHT = 1688;
@@ -11,6 +12,16 @@ export const DESIGN_HEIGHT = 1688;
 export const MIN_COUNTED_HEIGHT = 700;
 /** Text of the app's styles is this many sp smaller on a large screen. */
 export const LARGE_SCREEN_TEXT_REDUCTION = 10;
+/**
+ * No text of the app's styles is smaller than this, in logical pixels (then times the large-font factor): the
+ * design's smallest sizes are too small to read where they would come out below it.
+ */
+export const MIN_TEXT_SIZE = 9;
+/**
+ * Logical pixels a font unit on the phone the design is drawn for (390 logical px wide). The 10 sp less of a large
+ * screen never makes a text smaller than there: a label of 16 sp would otherwise shrink below the phone's.
+ */
+export const PHONE_FONT_UNIT = 0.5;
 
 /** What the text-size rule depends on besides the screen. */
 export interface TextScale {
@@ -58,9 +69,18 @@ export function scaledTextUnits(n: number, scale: TextScale): number {
   return Math.round(units * 1e6) / 1e6;
 }
 
-/** A text of N sp in logical pixels, by the rule above. */
+/**
+ * The least size of a text of N sp, in logical pixels before the large-font factor: 9 px, and on a large screen
+ * the size the text has on the phone.
+ */
+export function textFloor(n: number, largeScreen: boolean): number {
+  return Math.max(MIN_TEXT_SIZE, largeScreen ? n * PHONE_FONT_UNIT : 0);
+}
+
+/** A text of N sp in logical pixels, by the rule above, never below its floor. */
 export function textSize(n: number, scale: TextScale, size: ScreenSize = currentScreenSize()): number {
-  return sp(scaledTextUnits(n, scale), size);
+  const units = n - (scale.largeScreen ? LARGE_SCREEN_TEXT_REDUCTION : 0);
+  return Math.round(Math.max(sp(units, size), textFloor(n, scale.largeScreen)) * scale.fontFactor * 1e6) / 1e6;
 }
 
 /** CSS forms for inline styles: they follow the window without a new render. */
@@ -69,19 +89,21 @@ export const css = {
   h: (n: number) => `calc(${n} * var(--h))`,
   r: (n: number) => `calc(${n} * var(--r))`,
   sp: (n: number) => `calc(${n} * var(--sp))`,
-  /** The text-size rule in CSS, read from --ls and --ff. */
-  text: (n: number) => `calc((${n} - var(--ls)) * var(--sp) * var(--ff))`,
+  /** The text-size rule in CSS, read from --ls, --phone-sp, --min-text and --ff (the form the style sheets write). */
+  text: (n: number) => textSizeCss(String(n)),
 };
 
-/** Writes --ls and --ff on the root element. */
+/** Writes --ls, --phone-sp, --min-text and --ff on the root element. */
 export function applyTextScaleVariables(scale: TextScale, root: HTMLElement = document.documentElement): void {
   root.style.setProperty('--ls', String(scale.largeScreen ? LARGE_SCREEN_TEXT_REDUCTION : 0));
+  root.style.setProperty('--phone-sp', `${scale.largeScreen ? PHONE_FONT_UNIT : 0}px`);
+  root.style.setProperty('--min-text', `${MIN_TEXT_SIZE}px`);
   root.style.setProperty('--ff', String(scale.fontFactor));
 }
 
 /**
- * Keeps --ls and --ff in step with the window's size and the large-font mode; returns the unbinding.
- * The root view calls it once with the app's `FontScaleProvider`.
+ * Keeps the text variables (--ls, --phone-sp, --min-text, --ff) in step with the window's size and the large-font
+ * mode; returns the unbinding. The root view calls it once with the app's `FontScaleProvider`.
  */
 export function bindScreenUnits(fontScale: FontScaleProvider, root: HTMLElement = document.documentElement): () => void {
   const update = () =>

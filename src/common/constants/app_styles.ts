@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import presetClasses from 'virtual:app-text-styles.module.css';
 import { useFontFactor } from '../../providers/font_scale_provider';
-import { css, scaledTextUnits } from '../../utils/screen_units';
+import { css, scaledTextUnits, textFloor } from '../../utils/screen_units';
 import { useScreenSize, WideScreenUtils, type ScreenContext } from '../../utils/wide_screen_utils';
 import {
   DISPLAY_FONT_FAMILY,
@@ -44,9 +44,11 @@ export interface SystemTextOptions {
 /** The size of a large screen's text when the caller names none. */
 const DEFAULT_LARGE_SCREEN_SIZE = 18;
 
+/** A text of N sp: the rule's size in font units, which follow the window, and never below its floor. */
 function fontSizeOf(n: number, context: StyleContext): string {
   const large = WideScreenUtils.isLargeScreenDeviceSync(context);
-  return css.sp(scaledTextUnits(n, { largeScreen: large, fontFactor: context.fontFactor }));
+  const floor = Math.round(textFloor(n, large) * context.fontFactor * 1e6) / 1e6;
+  return `max(${css.sp(scaledTextUnits(n, { largeScreen: large, fontFactor: context.fontFactor }))}, ${floor}px)`;
 }
 
 function withoutUnset(style: TextStyle): TextStyle {
@@ -87,9 +89,10 @@ const presets = Object.fromEntries(
 ) as Record<TextStylePresetName, PresetStyle>;
 
 /**
- * The app's text styles. Sizes are sp of the design screen: 10 sp smaller on a large screen, times 1.4 in
- * large-font mode. Each returns an inline style. The named presets (`AppStyles.pageTitle(context)`, ...) come from
- * text_style_presets.ts, which the CSS classes of `AppStyleClasses` are built from too.
+ * The app's text styles. Sizes are sp of the design screen: 10 sp smaller on a large screen (yet never smaller than
+ * on the phone) and never below 9 px, times 1.4 in large-font mode. Each returns an inline style. The named presets
+ * (`AppStyles.pageTitle(context)`, ...) come from text_style_presets.ts, which the CSS classes of `AppStyleClasses`
+ * are built from too.
  */
 export const AppStyles = {
   systemText(context: StyleContext, options: SystemTextOptions = {}): TextStyle {

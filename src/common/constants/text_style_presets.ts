@@ -54,14 +54,20 @@ export function presetSize(preset: TextStylePreset, largeScreen: boolean): numbe
 }
 
 /**
- * The CSS form of a preset's size, read from --ls (10 on a large screen, else 0) and --ff (the large-font factor):
- * N sp is calc((N - var(--ls)) * var(--sp) * var(--ff)); a large-screen size of its own moves N by a tenth of the
- * difference for each unit of --ls.
+ * The CSS form of a text of `n` sp (a number, or an expression in parentheses), read from --ls (10 on a large
+ * screen, else 0), --phone-sp (on a large screen the phone's font unit, else 0px), --min-text (the least size) and
+ * --ff (the large-font factor): 10 sp less on a large screen, never smaller than on the phone nor than the least
+ * size, times the factor.
  */
+export function textSizeCss(n: string): string {
+  return `calc(max((${n} - var(--ls)) * var(--sp), ${n} * var(--phone-sp), var(--min-text)) * var(--ff))`;
+}
+
+/** A preset's size in CSS: a large-screen size of its own moves N by a tenth of the difference for each unit of --ls. */
 function cssSize(preset: TextStylePreset): string {
   const step = ((preset.largeScreenSize ?? preset.size) - preset.size) / 10;
-  const own = step === 0 ? '' : ` ${step < 0 ? '-' : '+'} var(--ls) * ${Math.abs(step)}`;
-  return `calc((${preset.size}${own} - var(--ls)) * var(--sp) * var(--ff))`;
+  if (step === 0) return textSizeCss(String(preset.size));
+  return textSizeCss(`(${preset.size} ${step < 0 ? '-' : '+'} var(--ls) * ${Math.abs(step)})`);
 }
 
 function familyOf(preset: TextStylePreset): string {

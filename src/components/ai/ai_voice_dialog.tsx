@@ -127,7 +127,7 @@ function TextEditView({ textController, onEditChanged, focusNode, bottomSafeArea
         />
       </div>
       <div className={styles.spacer} />
-      <div className={styles.editButtons} style={{ marginBottom: `calc(${bottomSafeArea}px + ${css.h(50)})` }}>
+      <div className={styles.editButtons} style={{ paddingBottom: `calc(${bottomSafeArea}px + ${css.h(50)})` }}>
         <button type="button" className={styles.editCancel} onClick={onCancel}>
           <img src={image('cancel.png')} alt="" draggable={false} />
           <span>{CANCEL_LABEL}</span>

@@ -12,6 +12,12 @@ export interface CalligrapherGridMetrics {
   readonly h: number;
 }
 
+/**
+ * Line height of a cell's name, as a multiple of its size: the whole line of the name shows, and where the cell's
+ * measures leave it too little room (large-font mode) the cell grows to it.
+ */
+export const NAME_LINE_HEIGHT = 1.2;
+
 /** The grid is inset this many height units on each side; the column gap is in width units. */
 const SIDE_INSET_H = 18;
 const COLUMN_GAP_W = 16;

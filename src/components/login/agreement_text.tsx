@@ -4,8 +4,8 @@ import { activationKeys } from '../common/activation_keys';
 import { PRIVACY_POLICY, USER_AGREEMENT, agreementLocation, type AgreementLink } from '../common/agreement_links';
 
 /**
- * "我已阅读并同意《用户协议》、《隐私政策》" in 24 sp: the two titles are green and open their document in the in-app
- * web page, above whatever shows the line.
+ * "我已阅读并同意《用户协议》、《隐私政策》" in 24 sp: the two titles are green, never broken over two lines, and open
+ * their document in the in-app web page, above whatever shows the line.
  */
 export function AgreementText({ color }: { color?: string }) {
   const context = useStyleContext();
@@ -16,7 +16,7 @@ export function AgreementText({ color }: { color?: string }) {
       <span
         role="link"
         tabIndex={0}
-        style={{ color: '#31C27C', cursor: 'pointer' }}
+        style={{ color: '#31C27C', cursor: 'pointer', whiteSpace: 'nowrap' }}
         onClick={(event) => {
           event.stopPropagation();
           open();

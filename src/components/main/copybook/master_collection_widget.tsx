@@ -134,7 +134,10 @@ export function MasterCollectionWidget({
                 <div
                   className={styles.oneLine}
                   style={{
-                    marginTop: css.h(8),
+                    // The name may spread over half the gap on either side of its cover: four characters in
+                    // large-font mode are wider than the cover.
+                    width: `calc(100% + ${css.h(16)})`,
+                    margin: `${css.h(8)} calc(${css.h(8)} * -1) 0`,
                     textAlign: 'center',
                     ...AppStyles.systemText(context, { fontSize: 20, fontWeight: 400, height: 1, color: INK }),
                   }}

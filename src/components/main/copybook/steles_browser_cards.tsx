@@ -3,6 +3,7 @@ import { AppStyles, useStyleContext } from '../../../common/constants/app_styles
 import type { Calligrapher } from '../../../models/search_calligrapher';
 import { css } from '../../../utils/screen_units';
 import { CachedImageWidget } from '../../common/cached_image_widget';
+import { NAME_LINE_HEIGHT } from '../../common/calligrapher_grid_layout';
 import { EMPTY_IMAGE } from '../../common/empty_unlogged_widget';
 import { authorLine } from './calligraphy_collection_widget';
 import { PortraitFallback } from './master_collection_widget';
@@ -111,8 +112,8 @@ export function CalligrapherCard({ calligrapher, avatarSize, aspectRatio, largeF
           componentName={componentName}
         />
       </div>
-      <div className={styles.texts} style={{ marginTop: css.h(afterAvatar), padding: `0 ${css.w(8)}` }}>
-        <span className={styles.oneLine} style={AppStyles.systemText(context, { fontSize: 28, fontWeight: 400, color: '#404040' })}>
+      <div className={styles.authorTexts} style={{ marginTop: css.h(afterAvatar) }}>
+        <span className={styles.oneLine} style={AppStyles.systemText(context, { fontSize: 28, fontWeight: 400, color: '#404040', height: NAME_LINE_HEIGHT })}>
           {calligrapher.name}
         </span>
       </div>

@@ -40,9 +40,6 @@ export function profileSizes({ largeScreen, largeFont }: Pick<ProfileLayoutConte
     : { collectionCard: 234, historyCard: 234, otherCard: 286, serviceIcon: 32, ...floating };
 }
 
-/** The floating customer-service button is this many times as wide as it is high. */
-export const FLOATING_BUTTON_ASPECT = 1.775;
-
 /** A grid of favourites: its columns and each cell's width over its height. */
 export interface FavoriteGridLayout {
   readonly columns: number;

@@ -4,7 +4,7 @@ import type { UserInfo } from '../../../models/user_info';
 import { css } from '../../../utils/screen_units';
 import { WideScreenUtils } from '../../../utils/wide_screen_utils';
 import { CachedImageWidget } from '../../common/cached_image_widget';
-import { countBadgeText, FLOATING_BUTTON_ASPECT, type ProfileSizes } from './profile_layout';
+import { countBadgeText, type ProfileSizes } from './profile_layout';
 import styles from './profile_sections.module.css';
 
 const image = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
@@ -196,14 +196,17 @@ export function OtherCard(props: { context: StyleContext; sizes: ProfileSizes; o
   );
 }
 
-/** The customer-service button over the right edge, with the animated red pocket over its left part. */
+/**
+ * The customer-service button over the right edge, with the animated red pocket over its left part: as wide as its
+ * picture is at the button's height, so the picture keeps its proportions.
+ */
 export function CustomerServiceFloatingButton({ sizes, top, onTap }: { sizes: ProfileSizes; top: string; onTap: () => void }) {
   const height = css.h(sizes.floatingButton);
   return (
     <button
       type="button"
       className={styles.floating}
-      style={{ top, height, width: `calc(${height} * ${FLOATING_BUTTON_ASPECT})` }}
+      style={{ top, height }}
       onClick={onTap}
       aria-label="联系客服"
       data-testid="profile-floating-service"

@@ -11,9 +11,10 @@ describe('the cell side', () => {
     ['overlay: the width less 60w', 'overlay', false, DESIGN, 720],
     ['overlay on a short screen: the height left', 'overlay', false, { ...DESIGN, height: 1000 }, 1000 - 20 - 56 - 34 - 348],
     ['overlay never below 100w', 'overlay', false, { ...DESIGN, height: 400 }, 100],
-    ['side by side: half the width less 20w', 'sideBySide', false, DESIGN, 380],
+    // Two cells padded 8w on each side share what the view's 10w padding leaves.
+    ['side by side: half the width less 20w and both cells\' padding', 'sideBySide', false, DESIGN, (780 - 20 - 32) / 2],
     ['side by side on a short screen', 'sideBySide', false, { ...DESIGN, height: 600, topInset: 44 }, 600 - 44 - 56 - 34 - 152],
-    ['turned: half the height left', 'sideBySide', true, DESIGN, (AVAILABLE - 210) / 2],
+    ['turned: half the height left, less both cells\' padding', 'sideBySide', true, DESIGN, (AVAILABLE - 210 - 32) / 2],
     ['turned on a narrow screen: the width less 20w', 'sideBySide', true, { ...DESIGN, width: 500 }, 480],
   ])('%s', (_, mode, rotated, measures, side) => {
     expect(comparisonCellSide(mode, rotated, measures)).toBeCloseTo(side);

@@ -21,13 +21,20 @@ export interface CellMeasures {
   readonly h: number;
 }
 
-/** The side of the square image cells of a mode, from the height left under the bar and above the toolbar. */
+/** The padding of each side-by-side cell on every side, in width units. */
+export const CELL_PADDING_W = 8;
+
+/**
+ * The side of the square image cells of a mode, from the height left under the bar and above the toolbar. Side by
+ * side, the two cells share what the view's padding leaves less their own padding, so neither reaches the edges.
+ */
 export function comparisonCellSide(mode: DisplayMode, rotated: boolean, m: CellMeasures): number {
   const top = m.topInset > 0 ? m.topInset : 20 * m.h;
   const available = m.height - top - COMPARISON_BAR_HEIGHT - m.bottomInset;
   if (mode === 'overlay') return Math.min(m.width - 60 * m.w, Math.max(100 * m.w, available - 220 * m.h - 108 * m.h - 20 * m.h));
-  if (!rotated) return Math.min((m.width - 20 * m.w) / 2, available - 120 * m.h - 32 * m.w);
-  return Math.min((available - 120 * m.h - 45 * m.h - 45 * m.h) / 2, m.width - 20 * m.w);
+  const paddings = 4 * CELL_PADDING_W * m.w;
+  if (!rotated) return Math.min((m.width - 20 * m.w - paddings) / 2, available - 120 * m.h - 32 * m.w);
+  return Math.min((available - 120 * m.h - 45 * m.h - 45 * m.h - paddings) / 2, m.width - 20 * m.w);
 }
 
 /** The glyph's colour image, else its clear image, else nothing. */

@@ -9,7 +9,7 @@ import type { Point } from '../../common/pan_zoom';
 import { PanZoomView } from '../../common/pan_zoom_view';
 import { GridLineCanvas } from '../collection_generate/grid_line_canvas';
 import { GRID_REFERENCE_SIZE } from '../character_detail/character_image_area';
-import { glyphImageUrl, lineAngle } from './comparison_layout';
+import { CELL_PADDING_W, glyphImageUrl, lineAngle } from './comparison_layout';
 import styles from './character_comparison.module.css';
 import { TintedImage } from './tinted_image';
 
@@ -153,7 +153,7 @@ export function SideBySideView({ state, side, boundaryRef }: { state: CharacterC
   const turned = state.isRotated;
   const ink = state.processedImage;
   const cell = (children: ReactNode, testId: string) => (
-    <div style={{ padding: css.w(8) }}>
+    <div style={{ padding: css.w(CELL_PADDING_W) }}>
       <div className={styles.square} style={{ width: side, height: side }} data-testid={testId}>
         {children}
       </div>

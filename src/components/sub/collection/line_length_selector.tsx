@@ -32,7 +32,7 @@ export function LineLengthSelector({ bottomInset, onSelect, onDismiss }: { botto
         <div style={{ height: css.h(20), flex: 'none' }} />
         <div className={styles.grid} style={{ columnGap: css.w(10), rowGap: css.h(10) }}>
           {LENGTHS.map((n) => (
-            <button key={n} type="button" className={styles.item} style={{ width: css.h(68), height: css.h(68) }} onClick={() => onSelect(n)}>
+            <button key={n} type="button" className={styles.item} style={{ maxWidth: css.h(68) }} onClick={() => onSelect(n)}>
               <span style={AppStyles.systemText(context, { fontSize: 26, color: '#333333' })}>{n}</span>
             </button>
           ))}

@@ -4,6 +4,7 @@ import type { Calligrapher } from '../../../models/search_calligrapher';
 import { useNotifier } from '../../../providers/hooks';
 import type { SearchPageState } from '../../../pages/sub_pages/search/search_page_state';
 import { css } from '../../../utils/screen_units';
+import { NAME_LINE_HEIGHT } from '../../common/calligrapher_grid_layout';
 import { CachedNetworkImage } from '../../common/cached_network_image';
 import { ImageLoadingWidget } from '../../common/image_loading_widget';
 import { SmartRefresher } from '../../common/smart_refresher';
@@ -39,7 +40,7 @@ function AuthorCell({ state, calligrapher, aspectRatio, context }: { state: Sear
         />
       </div>
       <div style={{ height: css.h(12), flex: 'none' }} />
-      <span className={styles.name} style={AppStyles.systemText(context, { fontSize: 28, fontWeight: 400, color: '#404040' })}>
+      <span className={styles.name} style={AppStyles.systemText(context, { fontSize: 28, fontWeight: 400, color: '#404040', height: NAME_LINE_HEIGHT })}>
         {calligrapher.name}
       </span>
       <div style={{ height: css.h(8), flex: 'none' }} />

@@ -24,7 +24,7 @@ function CopybookCell({ state, copybook, aspectRatio, context }: { state: Search
           {copybook.name}
         </span>
         <div style={{ height: css.h(4), flex: 'none' }} />
-        <span className={styles.oneLine} style={AppStyles.systemText(context, { fontSize: 20, fontWeight: 500, color: '#999999', height: 1 })}>
+        <span className={styles.oneLine} style={AppStyles.systemText(context, { fontSize: 20, fontWeight: 500, color: '#999999' })}>
           {authorLine(copybook.dynasty, copybook.author)}
         </span>
       </div>

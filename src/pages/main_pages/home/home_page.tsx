@@ -50,7 +50,10 @@ function useHomeStart(provider: HomeProvider): void {
   }, [provider]);
 }
 
-/** The decorated header (inscription, the lunar date line, the search section) over the feed's space. */
+/**
+ * The decorated header (inscription, the lunar date line, the search section), which does not scroll, over the
+ * feed's area, which scrolls and hands its horizontal swipes to the search section.
+ */
 function HomeMainView() {
   const context = useStyleContext();
   const section = useRef<HomeSearchSectionHandle>(null);
@@ -60,21 +63,25 @@ function HomeMainView() {
   const lunarReady = useLunarCalendarReady();
   const dateLine = lunarReady ? LunarCalendarUtil.getCurrentLunarDateString() : '';
   return (
-    <div className={styles.page} data-testid="home-main-view" {...drag}>
+    <div className={styles.page} data-testid="home-main-view">
       <div className={styles.band} style={{ height: `calc(${css.h(618)} + ${inset})` }} />
       <HomeCornerDecoration />
       <div className={styles.column}>
-        <div style={{ height: `calc(${css.h(340)} - ${inset})` }} />
-        <img className={styles.inscription} src={INSCRIPTION} alt="" draggable={false} />
-        <div
-          className={styles.dateLine}
-          data-testid="home-date-line"
-          style={AppStyles.systemText(context, { fontSize: 28, fontWeight: 400, color: '#8A8A8A' })}
-        >
-          {dateLine}
+        <div className={styles.header}>
+          <div style={{ height: `calc(${css.h(340)} - ${inset})` }} />
+          <img className={styles.inscription} src={INSCRIPTION} alt="" draggable={false} />
+          <div
+            className={styles.dateLine}
+            data-testid="home-date-line"
+            style={AppStyles.systemText(context, { fontSize: 28, fontWeight: 400, color: '#8A8A8A' })}
+          >
+            {dateLine}
+          </div>
+          <HomeSearchSectionWidget ref={section} />
         </div>
-        <HomeSearchSectionWidget ref={section} />
-        <div className={styles.feedSpace} />
+        <div className={styles.feed} data-testid="home-feed-area" {...drag}>
+          <div className={styles.feedSpace} />
+        </div>
       </div>
     </div>
   );
