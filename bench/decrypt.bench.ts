@@ -1,7 +1,21 @@
 import type { Bench } from './harness';
 import { interleave, spreadOf } from './harness';
+import { describeStages, selfTimes, stagesOf } from './profile';
 
 const ROUNDS = 21;
+/** Runs of the decoding under the profiler, after the timed rounds, for where its time goes. */
+const PROFILED_RUNS = 5;
+/** The stages of a decoding, by the functions of the decryption (and their callers) that hold the time. */
+const STAGES = [
+  ['Base64 of the reply', /^decryptReplyInSlices > base64Into$/],
+  ['UTF-8 of the payload object', /^decryptReplyInSlices > decode$/],
+  ['Base64 of the ciphertext', /^decodeGroups > base64Into$/],
+  ['AES with its output buffers', /> (decrypt|importKey)$/],
+  ['UTF-8 of the plaintext', /^finish > decode$/],
+  ['JSON.parse', /> parseJson$/],
+  ['garbage collection', /^\(garbage collector\)$/],
+  ['outside scripts', /^\(program\)$/],
+] as const;
 
 interface DecryptSides {
   /** One `JSON.parse` of the plaintext, in ms. */
@@ -62,10 +76,9 @@ export const decryptLargeReply: Bench = {
       };
       return plaintext.length;
     });
-    const times = await interleave(ROUNDS, {
-      subject: () => page.evaluate(() => (globalThis as BenchWindow).__decrypt.decoded()),
-      reference: () => page.evaluate(() => (globalThis as BenchWindow).__decrypt.plain()),
-    });
+    const decoded = () => page.evaluate(() => (globalThis as BenchWindow).__decrypt.decoded());
+    const times = await interleave(ROUNDS, { subject: decoded, reference: () => page.evaluate(() => (globalThis as BenchWindow).__decrypt.plain()) });
+    const stages = stagesOf(await selfTimes(page, decoded, PROFILED_RUNS), STAGES);
     await page.close();
     return {
       figure: `${times.subjectMs.toFixed(1)} ms for ${(size / 1048576).toFixed(2)} MB`,
@@ -73,6 +86,7 @@ export const decryptLargeReply: Bench = {
       spread: spreadOf(times),
       reference: `JSON.parse ${times.referenceMs.toFixed(1)} ms`,
       goal: 2,
+      stages: `${describeStages(stages)} (a run, under the profiler)`,
     };
   },
 };

@@ -23,6 +23,8 @@ export interface BenchResult {
   reference: string;
   /** The ratio the app must stay at or under. */
   goal: number;
+  /** Where the time goes, when the benchmark tells it: "stage 1.2 ms, ...". */
+  stages?: string;
 }
 
 export interface RatioSpread {

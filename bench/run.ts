@@ -46,6 +46,7 @@ for (const bench of benches.filter((b) => only.length === 0 || only.some((o) => 
     const spread = r.spread ? `, middle half ${r.spread.low.toFixed(2)} to ${r.spread.high.toFixed(2)} over ${r.spread.rounds} rounds` : '';
     const kind = r.spread ? 'median ratio' : 'ratio';
     console.log(`${bench.name}: ${r.figure}  ${kind} ${r.ratio.toFixed(2)}${spread} (reference ${r.reference}, goal <= ${r.goal})  ${verdict}`);
+    if (r.stages) console.log(`  where the time goes: ${r.stages}`);
   } catch (error) {
     over++;
     console.log(`${bench.name}: failed: ${error instanceof Error ? error.message : String(error)}`);

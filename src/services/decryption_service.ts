@@ -2,7 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { buildSettings } from '../common/config/build_settings';
 import { payloadKeyBytes } from '../common/config/payload_key';
 import { createLogger } from '../utils/logger';
-import { base64ToBytes, base64Utf8, decryptBase64Slices } from './payload_slices';
+import { base64ToBytes, base64Utf8, decryptBase64Slices, decryptReplyInSlices } from './payload_slices';
 
 export { base64ToBytes } from './payload_slices';
 
@@ -83,6 +83,23 @@ async function decryptInSlices(payload: EncryptedPayload, keyText: string): Prom
   }
 }
 
+/** What a text holds: no encrypted payload, or one with its plaintext (null when it cannot be decrypted). */
+export type PayloadText = { readonly payload: false } | { readonly payload: true; readonly plain: string | null };
+
+/**
+ * A reply text read in one pass when it is a payload of the usual form; undefined otherwise, and whenever that
+ * way does not go through. Never throws.
+ */
+async function decryptInOnePass(text: string, keyText: string): Promise<string | undefined> {
+  const api = subtle();
+  if (!api || !mayBeBase64(text)) return undefined;
+  try {
+    return await decryptReplyInSlices(api, text, payloadKeyBytes(keyText));
+  } catch {
+    return undefined;
+  }
+}
+
 /** Recognises and decrypts the backend's encrypted payloads (the Laravel encrypter's format). Static, stateless. */
 export const LaravelDecryptionService = {
   /** Whether the text is Base64 of a JSON object whose `iv` and `value` are texts. Never throws. */
@@ -98,6 +115,18 @@ export const LaravelDecryptionService = {
       return null;
     }
     return LaravelDecryptionService.decryptPayload(payload, keyText);
+  },
+
+  /**
+   * Whether a text is an encrypted payload and, when it is, its plaintext (null on any failure): what
+   * `readPayload` and `decryptPayload` give, a large payload read and decrypted in one pass. Never throws.
+   */
+  async decodePayloadText(text: string, keyText: string = buildSettings.payloadKey): Promise<PayloadText> {
+    const plain = await decryptInOnePass(text, keyText);
+    if (plain !== undefined) return { payload: true, plain };
+    const payload = readPayload(text);
+    if (!payload) return { payload: false };
+    return { payload: true, plain: await LaravelDecryptionService.decryptPayload(payload, keyText) };
   },
 
   /** The plaintext of a payload that `readPayload` recognised, or null on any failure. Never throws. */

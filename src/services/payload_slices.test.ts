@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../common/config/build_settings';
 import { Logger } from '../utils/logger';
 import { payloadKeyBytes } from '../common/config/payload_key';
-import { LaravelDecryptionService } from './decryption_service';
-import { base64Utf8, decryptBase64Slices, SLICE_CHARS } from './payload_slices';
+import { LaravelDecryptionService, readPayload } from './decryption_service';
+import { base64Utf8, decryptBase64Slices, decryptReplyInSlices, SLICE_CHARS } from './payload_slices';
 import { UnifiedDecryptionInterceptor } from './http/interceptors/unified_decryption_interceptor';
 
 const key = payloadKeyBytes(buildSettings.payloadKey);
@@ -64,5 +64,55 @@ describe('large payloads, decoded in slices', () => {
     }
     for (const text of variants(Buffer.from(large).toString('base64'))) expect(base64Utf8(text)).toBeNull();
     expect(() => base64Utf8(Buffer.from([0x41, 0xc3]).toString('base64'))).toThrow();
+  });
+});
+
+describe('reply texts read in one pass', () => {
+  const iv = randomBytes(16);
+  const ivText = iv.toString('base64');
+  const text = (json: string) => Buffer.from(json, 'utf8').toString('base64');
+  const laravel = (value: string, rest = ',"mac":"9f86d081884c7d65","tag":""') => text(`{"iv":"${ivText}","value":"${value}"${rest}}`);
+  const small = '{"a":"永"}';
+  const sealed = (plain: string) => encrypt(Buffer.from(plain), iv);
+  // Plaintexts whose ciphertext ends one byte into a slice, exactly at its end, and 16 bytes after it.
+  const sliceBytes = (SLICE_CHARS / 4) * 3;
+  const edges = [sliceBytes - 1, 2 * sliceBytes - 1, sliceBytes].map((n) => `"${'x'.repeat(n - 2)}"`);
+
+  /** What recognising the payload and decrypting it apart give. */
+  async function apart(body: string) {
+    const payload = readPayload(body);
+    return payload ? { payload: true, plain: await LaravelDecryptionService.decryptPayload(payload) } : { payload: false };
+  }
+
+  it.each<[string, string, string]>([
+    ['a large payload as the backend writes it', laravel(sealed(large)), large],
+    ['a small one', laravel(sealed(small)), small],
+    ['the IV after the ciphertext', text(`{"value":"${sealed(small)}","iv":"${ivText}"}`), small],
+    ...edges.map((plain, i): [string, string, string] => [`ciphertext ending at a slice edge (${i + 1})`, laravel(sealed(plain)), plain]),
+  ])('give the plaintext: %s', async (_name, body, plain) => {
+    expect(await decryptReplyInSlices(api, body, new Uint8Array(key))).toBe(plain);
+    expect(await LaravelDecryptionService.decodePayloadText(body)).toEqual({ payload: true, plain });
+  });
+
+  const value = sealed(large);
+  it.each([
+    ['blanks in the object', text(`{"iv": "${ivText}", "value": "${value}"}`)],
+    ['a backslash in another member', laravel(value, ',"mac":"a\\/b"')],
+    ['a later member of the same name', laravel(value, ',"value":"QUJD"')],
+    ['a later one that reads as the mark', laravel(value, ',"value":"@"')],
+    ['a later one that reads as the mark through an escape', laravel(value, ',"value":"\\u0040"')],
+    ['the member inside a nested object', text(`{"iv":"${ivText}","x":{"value":"${value}"},"value":"QUJD"}`)],
+    ['a blank inside the ciphertext', laravel(`${value.slice(0, 1000)}    ${value.slice(1000, -4)}`)],
+    ['a ciphertext that is no whole number of blocks', laravel(value.slice(0, -8))],
+    ['malformed UTF-8 after the ciphertext', Buffer.concat([Buffer.from(`{"iv":"${ivText}","value":"${value}","mac":"`), Buffer.from([0xff, 0x22, 0x7d])]).toString('base64')],
+    ['a number for the ciphertext', text(`{"iv":"${ivText}","value":5}`)],
+    ['no payload object', text('{"iv":"a"}')],
+    ['a padding under another key', (() => {
+      const other = createCipheriv('aes-256-cbc', Buffer.alloc(32, 7), iv);
+      return laravel(Buffer.concat([other.update(Buffer.from(large)), other.final()]).toString('base64'));
+    })()],
+  ])('leave the text to the whole-text path, with the same outcome: %s', async (_name, body) => {
+    expect(await decryptReplyInSlices(api, body, new Uint8Array(key))).toBeUndefined();
+    expect(await LaravelDecryptionService.decodePayloadText(body)).toEqual(await apart(body));
   });
 });

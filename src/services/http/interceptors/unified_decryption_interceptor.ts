@@ -1,5 +1,5 @@
 import { buildSettings } from '../../../common/config/build_settings';
-import { LaravelDecryptionService, readPayload } from '../../decryption_service';
+import { LaravelDecryptionService } from '../../decryption_service';
 import { passOn, type ErrorDecision, type HttpInterceptor } from '../http_pipeline';
 import { HttpTransportError, type HttpReply } from '../http_types';
 import { isJsonMap, type JsonMap } from '../../../models/json_reader';
@@ -59,10 +59,9 @@ export class UnifiedDecryptionInterceptor implements HttpInterceptor {
 
   private async _decryptValue(value: unknown): Promise<unknown> {
     if (typeof value === 'string') {
-      const payload = readPayload(value);
-      if (!payload) return value;
-      const plain = await LaravelDecryptionService.decryptPayload(payload, this._keyText);
-      if (plain === null) return value;
+      const decoded = await LaravelDecryptionService.decodePayloadText(value, this._keyText);
+      if (!decoded.payload || decoded.plain === null) return value;
+      const plain = decoded.plain;
       const parsed = parseJson(plain);
       return parsed.ok ? parsed.value : plain;
     }
@@ -72,16 +71,12 @@ export class UnifiedDecryptionInterceptor implements HttpInterceptor {
   }
 
   private async _decodeText(text: string): Promise<unknown> {
-    const payload = readPayload(text);
-    if (!payload) {
+    const decoded = await LaravelDecryptionService.decodePayloadText(text, this._keyText);
+    if (!decoded.payload || decoded.plain === null) {
       const parsed = parseJson(text);
       return parsed.ok ? parsed.value : text;
     }
-    const plain = await LaravelDecryptionService.decryptPayload(payload, this._keyText);
-    if (plain === null) {
-      const parsed = parseJson(text);
-      return parsed.ok ? parsed.value : text;
-    }
+    const plain = decoded.plain;
     const parsed = parseJson(plain);
     if (parsed.ok) return parsed.value;
     const prefix = parseLongestObjectPrefix(plain);
