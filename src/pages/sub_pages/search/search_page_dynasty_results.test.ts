@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Calligrapher } from '../../../models/search_calligrapher';
 import { Dynasty } from '../../../models/search_dynasty';
 import { SearchStelesResult } from '../../../models/search_models';
-import type { ScriptedReply } from '../../../services/http/testing/recording_transport';
+import { deferred, type ScriptedReply } from '../../../services/http/testing/recording_transport';
 import { StorageUtils } from '../../../services/storage/storage_utils';
 import { okReply, refusedReply } from '../../../test/recording_catalogue';
 import { Logger } from '../../../utils/logger';
@@ -26,7 +26,7 @@ function authorAnswer(authors: unknown[], dynasties: unknown = DYNASTIES, pagina
   return okReply({ author_list: authors, dynasty_list: dynasties, ...(pagination ? { pagination } : {}) });
 }
 
-async function pageWith(category: string, reply: (body: Body) => ScriptedReply): Promise<OpenedPage> {
+async function pageWith(category: string, reply: (body: Body) => ScriptedReply | Promise<ScriptedReply>): Promise<OpenedPage> {
   const page = await shownPage({ searchCategoryType: category });
   page.transport.on('/home/search', (_request, sent) => reply(sent.body as Body));
   return page;
@@ -106,6 +106,32 @@ describe('the left dynasty column', () => {
     await page.state.loadLeftDynastyList();
     expect(page.state.selectedDynasty).not.toBe(tang);
     expect(page.state.selectedDynasty).toBe(page.state.leftDynastyList[2]);
+  });
+
+  it.each([
+    ['with copybooks, asks no search of its own', 'jizi', () => copybookAnswer([book(101, '兰亭集序')], [ALL, { id: 7, name: '隋', num: 1 }])],
+    ['without copybooks, asks no search of its own', 'jizi', () => copybookAnswer([], [ALL, { id: 7, name: '隋', num: 1 }])],
+    ['without calligraphers, asks no search of its own', 'author', () => authorAnswer([], [ALL, { id: 7, name: '隋', num: 1 }])],
+    ['that failed, leaves the newer column', 'jizi', () => refusedReply('服务繁忙', 500)],
+  ])('an answer for an earlier text that comes after the newer one %s and changes neither the column nor the results', async (_name, category, late) => {
+    const slow = deferred<ScriptedReply>();
+    let first = true;
+    const page = await pageWith(category, (body) =>
+      body.keyword === '兰亭' && first && !(first = false)
+        ? slow.promise
+        : category === 'jizi'
+          ? copybookAnswer([body.keyword === '兰亭' ? book(101, '兰亭集序') : book(102, '九成宫')])
+          : authorAnswer([author(4, '欧阳询')]),
+    );
+    await submitText(page, '兰亭');
+    await submitText(page, '九成');
+    const shown = [names(page.state.leftDynastyList), names(category === 'jizi' ? page.provider.stelesResults : page.provider.authorList)];
+    const asked = page.searches().length;
+    slow.resolve(late());
+    await vi.advanceTimersByTimeAsync(0);
+    expect([names(page.state.leftDynastyList), names(category === 'jizi' ? page.provider.stelesResults : page.provider.authorList)]).toEqual(shown);
+    expect(page.searches()).toHaveLength(asked);
+    expect(page.provider.isLoading).toBe(false);
   });
 
   it('a refused answer empties the column, keeps the selection and makes no follow-up', async () => {

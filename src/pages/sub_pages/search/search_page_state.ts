@@ -211,6 +211,8 @@ export class SearchPageState extends ChangeNotifier {
   private _promptShownSerial = 0;
   /** Serial of the last left-list load; an older load's answer that comes later is dropped. */
   private _leftListSerial = 0;
+  /** Serial of the last dynasty-column load; an older load's answer that comes later is dropped. */
+  private _leftDynastySerial = 0;
   private _pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _textListener = () => this.onSearchTextChanged();
   private readonly _focusListener = () => this.onFocusChanged();
@@ -1157,7 +1159,8 @@ export class SearchPageState extends ChangeNotifier {
 
   /**
    * Loads the column with one search request whose answer also brings the first copybooks or calligraphers;
-   * a second search follows only when that answer lacks them. `selectAll` makes the first entry the filter.
+   * a second search follows only when that answer lacks them. An answer that comes after a newer load's is dropped.
+   * `selectAll` makes the first entry the filter.
    */
   async loadLeftDynastyList(options: { selectAll?: boolean } = {}): Promise<void> {
     const selectAll = options.selectAll ?? false;
@@ -1165,10 +1168,11 @@ export class SearchPageState extends ChangeNotifier {
     const keyword = this._searchText();
     // The results of the search text come with the column: another text's leave the screen now.
     const results = this.provider.beginPageSearch(() => this.loadLeftDynastyList(options));
+    const serial = ++this._leftDynastySerial;
     let list: Dynasty[];
     try {
       const result = await this.ports.api.search(keyword, '1', copybooks ? '20' : '50', copybooks ? 'zitie' : 'author');
-      if (!this.mounted) return;
+      if (!this.mounted || serial !== this._leftDynastySerial) return;
       if (!result.isSuccess || result.data == null) {
         log.info(`加载左侧朝代列表失败: ${result.message}`);
         this._setLeftDynastyList([]);
@@ -1177,7 +1181,7 @@ export class SearchPageState extends ChangeNotifier {
       }
       list = this._takeLeftDynastyAnswer(result.data, keyword, copybooks, results);
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.mounted || serial !== this._leftDynastySerial) return;
       log.info(`加载左侧朝代列表异常: ${errorText(error)}`);
       this._setLeftDynastyList([]);
       this.provider.failPageSearch(results, errorText(error));
