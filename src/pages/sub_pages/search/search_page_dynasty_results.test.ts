@@ -156,6 +156,27 @@ describe('the left dynasty column', () => {
     expect(page.state.authorListRefreshController.isNoMoreData).toBe(false);
   });
 
+  it.each([
+    ['a first page', () => undefined],
+    ['a further page', (page: OpenedPage) => page.state.onLoadingAuthor()],
+  ])('"author": %s of calligraphers answered after a later dynasty tap\'s is dropped', async (_name, before) => {
+    const slow = deferred<ScriptedReply>();
+    const page = await pageWith('author', (body) => {
+      if (body.dynasty === '唐' || (body.dynasty === undefined && body.page === '2')) return slow.promise;
+      return authorAnswer([author(body.dynasty === '晋' ? 5 : 3, body.dynasty === '晋' ? '王献之' : '王羲之')], DYNASTIES, { current_page: 1, total: 150, per_page: 50 });
+    });
+    await submitText(page, '王');
+    const late = before(page) ?? page.state.selectLeftDynasty(page.state.leftDynastyList[2]);
+    await vi.advanceTimersByTimeAsync(0);
+    await page.state.selectLeftDynasty(page.state.leftDynastyList[1]);
+    expect(names(page.provider.authorList)).toEqual(['王献之']);
+    slow.resolve(authorAnswer([author(4, '欧阳询')], DYNASTIES, { current_page: 2, total: 150, per_page: 50 }));
+    await late;
+    page.frame();
+    expect([names(page.provider.authorList), page.state.authorSearchPage, page.provider.isLoading]).toEqual([['王献之'], 1, false]);
+    expect(page.state.authorListRefreshController.loadState).not.toBe('failed');
+  });
+
   it('a tap on "jizi" searches the copybooks of that dynasty through the provider and keeps it selected', async () => {
     const page = await pageWith('jizi', (body) => copybookAnswer(body.dynasty === '唐' ? [book(102, '九成宫')] : [book(101, '兰亭集序')]));
     await submitText(page, '碑');

@@ -896,7 +896,7 @@ export class SearchPageState extends ChangeNotifier {
    * One page of the calligrapher search (page 1 on `refresh`, else `authorSearchPage`, which the caller has moved
    * on) into the provider's calligrapher list; `authorSearchHasMore` tells whether a further page exists. False when
    * the page failed: a first page empties the list, whose place shows the failure; a further page gives its number
-   * back, so that the next pull-up asks for it again.
+   * back, so that the next pull-up asks for it again. An answer that comes after the list has started over is dropped.
    */
   async searchAuthorList(keyword: string, refresh: boolean): Promise<boolean> {
     if (refresh) {
@@ -906,10 +906,14 @@ export class SearchPageState extends ChangeNotifier {
     const page = this.authorSearchPage;
     const dynasty = this.selectedDynasty.isAll ? undefined : this.selectedDynasty.name;
     const results = refresh ? this.provider.beginPageSearch(async () => void (await this.searchAuthorList(keyword, true)), { keepResults: true }) : null;
+    const list = results ?? this.provider.pageSearchMark;
+    // The answer of a list that has started over since (a newer search, another dynasty) is not shown.
+    const overtaken = () => !this.provider.isCurrentPageSearch(list);
     let failure: string;
     try {
       const result = await this.ports.api.search(keyword, String(page), String(LEFT_LIST_PAGE_SIZE), 'author', { dynasty });
       if (!this.mounted) return false;
+      if (overtaken()) return true;
       if (result.isSuccess && result.data != null) {
         this._takeAuthorPage(result.data, page, refresh);
         if (results !== null) this.provider.endPageSearch(results);
@@ -919,6 +923,7 @@ export class SearchPageState extends ChangeNotifier {
       failure = result.message;
     } catch (error) {
       if (!this.mounted) return false;
+      if (overtaken()) return true;
       log.info(`搜索书法家列表异常: ${errorText(error)}`);
       failure = errorText(error);
     }
@@ -951,7 +956,6 @@ export class SearchPageState extends ChangeNotifier {
       if (this.authorSearchPage === page) this.authorSearchPage = page - 1;
       return;
     }
-    if (!this.provider.isCurrentPageSearch(results)) return;
     this.provider.setAuthorList([]);
     this.authorSearchHasMore = false;
     this.provider.failPageSearch(results, message);
