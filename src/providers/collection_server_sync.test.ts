@@ -434,6 +434,26 @@ describe('regeneration', () => {
     expect(calls.filter((c) => c.startsWith('toast'))).toEqual(['toast 生成集字成功']);
   });
 
+  it('a flush while a regeneration is on its way completes once the change held behind it has landed too', async () => {
+    const pending: (() => void)[] = [];
+    const { provider, bodies } = harness(work(), (record) => new Promise((resolve) => pending.push(() => resolve(Result.success(record)))));
+    await run();
+    const generated = provider.requestGenerateCollection(request({ scriptIndex: 3 }));
+    await run();
+    provider.setVerticalSpacing(33);
+    let flushed = false;
+    void provider.flushPendingUpdate().then(() => (flushed = true));
+    await run();
+    expect(bodies.map((b) => b.vtype)).toEqual(['again']);
+    pending.shift()!();
+    await generated;
+    await run();
+    expect([bodies.map((b) => [b.vtype, b.longitudinal_spacing]), flushed]).toEqual([[['again', '30.0'], ['', '33.0']], false]);
+    pending.shift()!();
+    await run();
+    expect(flushed).toBe(true);
+  });
+
   it.each([
     { case: 'a refusal shows its message', answer: async () => Result.failure('登录已失效，请重新登录(401)'), toast: 'toast 登录已失效，请重新登录(401)' },
     {

@@ -479,11 +479,16 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     }
   }
 
-  /** Sends a change still waiting in the debounce at once; completes when no request is on its way any more. */
+  /**
+   * Sends a change still waiting in the debounce at once; completes when no request is on its way any more and no
+   * change waits (a regeneration hands a change held behind it back to the debounce).
+   */
   async flushPendingUpdate(): Promise<void> {
-    if (this._updateTimer !== null) clearTimeout(this._updateTimer);
-    await this._triggerPendingUpdate();
-    while (this._requestInFlight) await this._requestInFlight;
+    do {
+      if (this._updateTimer !== null) clearTimeout(this._updateTimer);
+      await this._triggerPendingUpdate();
+      while (this._requestInFlight) await this._requestInFlight;
+    } while (this._hasPendingUpdate);
   }
 
   /**

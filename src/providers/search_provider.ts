@@ -310,6 +310,11 @@ export class SearchProvider extends ChangeNotifier {
     return this._listGeneration;
   }
 
+  /** The mark of the list shown now, which a further page the page asks for itself is handed back with. */
+  get pageSearchMark(): number {
+    return this._listGeneration;
+  }
+
   /** Whether the page's search of `mark` is still the newest search. */
   isCurrentPageSearch(mark: number): boolean {
     return mark === this._listGeneration;

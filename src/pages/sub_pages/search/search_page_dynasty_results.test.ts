@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Calligrapher } from '../../../models/search_calligrapher';
 import { Dynasty } from '../../../models/search_dynasty';
 import { SearchStelesResult } from '../../../models/search_models';
-import type { ScriptedReply } from '../../../services/http/testing/recording_transport';
+import { deferred, type ScriptedReply } from '../../../services/http/testing/recording_transport';
 import { StorageUtils } from '../../../services/storage/storage_utils';
 import { okReply, refusedReply } from '../../../test/recording_catalogue';
 import { Logger } from '../../../utils/logger';
@@ -26,7 +26,7 @@ function authorAnswer(authors: unknown[], dynasties: unknown = DYNASTIES, pagina
   return okReply({ author_list: authors, dynasty_list: dynasties, ...(pagination ? { pagination } : {}) });
 }
 
-async function pageWith(category: string, reply: (body: Body) => ScriptedReply): Promise<OpenedPage> {
+async function pageWith(category: string, reply: (body: Body) => ScriptedReply | Promise<ScriptedReply>): Promise<OpenedPage> {
   const page = await shownPage({ searchCategoryType: category });
   page.transport.on('/home/search', (_request, sent) => reply(sent.body as Body));
   return page;
@@ -108,6 +108,32 @@ describe('the left dynasty column', () => {
     expect(page.state.selectedDynasty).toBe(page.state.leftDynastyList[2]);
   });
 
+  it.each([
+    ['with copybooks, asks no search of its own', 'jizi', () => copybookAnswer([book(101, '兰亭集序')], [ALL, { id: 7, name: '隋', num: 1 }])],
+    ['without copybooks, asks no search of its own', 'jizi', () => copybookAnswer([], [ALL, { id: 7, name: '隋', num: 1 }])],
+    ['without calligraphers, asks no search of its own', 'author', () => authorAnswer([], [ALL, { id: 7, name: '隋', num: 1 }])],
+    ['that failed, leaves the newer column', 'jizi', () => refusedReply('服务繁忙', 500)],
+  ])('an answer for an earlier text that comes after the newer one %s and changes neither the column nor the results', async (_name, category, late) => {
+    const slow = deferred<ScriptedReply>();
+    let first = true;
+    const page = await pageWith(category, (body) =>
+      body.keyword === '兰亭' && first && !(first = false)
+        ? slow.promise
+        : category === 'jizi'
+          ? copybookAnswer([body.keyword === '兰亭' ? book(101, '兰亭集序') : book(102, '九成宫')])
+          : authorAnswer([author(4, '欧阳询')]),
+    );
+    await submitText(page, '兰亭');
+    await submitText(page, '九成');
+    const shown = [names(page.state.leftDynastyList), names(category === 'jizi' ? page.provider.stelesResults : page.provider.authorList)];
+    const asked = page.searches().length;
+    slow.resolve(late());
+    await vi.advanceTimersByTimeAsync(0);
+    expect([names(page.state.leftDynastyList), names(category === 'jizi' ? page.provider.stelesResults : page.provider.authorList)]).toEqual(shown);
+    expect(page.searches()).toHaveLength(asked);
+    expect(page.provider.isLoading).toBe(false);
+  });
+
   it('a refused answer empties the column, keeps the selection and makes no follow-up', async () => {
     const page = await pageWith('jizi', () => refusedReply('服务繁忙'));
     page.state.leftDynastyList = [Dynasty.all()];
@@ -128,6 +154,27 @@ describe('the left dynasty column', () => {
     expect(page.searches().at(-1)).toMatchObject({ vtype: 'author', keyword: '王', dynasty: '唐', page: '1' });
     expect([names(page.provider.authorList), page.provider.selectedDynasty.name]).toEqual([['欧阳询'], '唐']);
     expect(page.state.authorListRefreshController.isNoMoreData).toBe(false);
+  });
+
+  it.each([
+    ['a first page', () => undefined],
+    ['a further page', (page: OpenedPage) => page.state.onLoadingAuthor()],
+  ])('"author": %s of calligraphers answered after a later dynasty tap\'s is dropped', async (_name, before) => {
+    const slow = deferred<ScriptedReply>();
+    const page = await pageWith('author', (body) => {
+      if (body.dynasty === '唐' || (body.dynasty === undefined && body.page === '2')) return slow.promise;
+      return authorAnswer([author(body.dynasty === '晋' ? 5 : 3, body.dynasty === '晋' ? '王献之' : '王羲之')], DYNASTIES, { current_page: 1, total: 150, per_page: 50 });
+    });
+    await submitText(page, '王');
+    const late = before(page) ?? page.state.selectLeftDynasty(page.state.leftDynastyList[2]);
+    await vi.advanceTimersByTimeAsync(0);
+    await page.state.selectLeftDynasty(page.state.leftDynastyList[1]);
+    expect(names(page.provider.authorList)).toEqual(['王献之']);
+    slow.resolve(authorAnswer([author(4, '欧阳询')], DYNASTIES, { current_page: 2, total: 150, per_page: 50 }));
+    await late;
+    page.frame();
+    expect([names(page.provider.authorList), page.state.authorSearchPage, page.provider.isLoading]).toEqual([['王献之'], 1, false]);
+    expect(page.state.authorListRefreshController.loadState).not.toBe('failed');
   });
 
   it('a tap on "jizi" searches the copybooks of that dynasty through the provider and keeps it selected', async () => {

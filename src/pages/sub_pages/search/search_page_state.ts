@@ -211,6 +211,8 @@ export class SearchPageState extends ChangeNotifier {
   private _promptShownSerial = 0;
   /** Serial of the last left-list load; an older load's answer that comes later is dropped. */
   private _leftListSerial = 0;
+  /** Serial of the last dynasty-column load; an older load's answer that comes later is dropped. */
+  private _leftDynastySerial = 0;
   private _pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _textListener = () => this.onSearchTextChanged();
   private readonly _focusListener = () => this.onFocusChanged();
@@ -894,7 +896,7 @@ export class SearchPageState extends ChangeNotifier {
    * One page of the calligrapher search (page 1 on `refresh`, else `authorSearchPage`, which the caller has moved
    * on) into the provider's calligrapher list; `authorSearchHasMore` tells whether a further page exists. False when
    * the page failed: a first page empties the list, whose place shows the failure; a further page gives its number
-   * back, so that the next pull-up asks for it again.
+   * back, so that the next pull-up asks for it again. An answer that comes after the list has started over is dropped.
    */
   async searchAuthorList(keyword: string, refresh: boolean): Promise<boolean> {
     if (refresh) {
@@ -904,10 +906,14 @@ export class SearchPageState extends ChangeNotifier {
     const page = this.authorSearchPage;
     const dynasty = this.selectedDynasty.isAll ? undefined : this.selectedDynasty.name;
     const results = refresh ? this.provider.beginPageSearch(async () => void (await this.searchAuthorList(keyword, true)), { keepResults: true }) : null;
+    const list = results ?? this.provider.pageSearchMark;
+    // The answer of a list that has started over since (a newer search, another dynasty) is not shown.
+    const overtaken = () => !this.provider.isCurrentPageSearch(list);
     let failure: string;
     try {
       const result = await this.ports.api.search(keyword, String(page), String(LEFT_LIST_PAGE_SIZE), 'author', { dynasty });
       if (!this.mounted) return false;
+      if (overtaken()) return true;
       if (result.isSuccess && result.data != null) {
         this._takeAuthorPage(result.data, page, refresh);
         if (results !== null) this.provider.endPageSearch(results);
@@ -917,6 +923,7 @@ export class SearchPageState extends ChangeNotifier {
       failure = result.message;
     } catch (error) {
       if (!this.mounted) return false;
+      if (overtaken()) return true;
       log.info(`搜索书法家列表异常: ${errorText(error)}`);
       failure = errorText(error);
     }
@@ -949,7 +956,6 @@ export class SearchPageState extends ChangeNotifier {
       if (this.authorSearchPage === page) this.authorSearchPage = page - 1;
       return;
     }
-    if (!this.provider.isCurrentPageSearch(results)) return;
     this.provider.setAuthorList([]);
     this.authorSearchHasMore = false;
     this.provider.failPageSearch(results, message);
@@ -1157,7 +1163,8 @@ export class SearchPageState extends ChangeNotifier {
 
   /**
    * Loads the column with one search request whose answer also brings the first copybooks or calligraphers;
-   * a second search follows only when that answer lacks them. `selectAll` makes the first entry the filter.
+   * a second search follows only when that answer lacks them. An answer that comes after a newer load's is dropped.
+   * `selectAll` makes the first entry the filter.
    */
   async loadLeftDynastyList(options: { selectAll?: boolean } = {}): Promise<void> {
     const selectAll = options.selectAll ?? false;
@@ -1165,10 +1172,11 @@ export class SearchPageState extends ChangeNotifier {
     const keyword = this._searchText();
     // The results of the search text come with the column: another text's leave the screen now.
     const results = this.provider.beginPageSearch(() => this.loadLeftDynastyList(options));
+    const serial = ++this._leftDynastySerial;
     let list: Dynasty[];
     try {
       const result = await this.ports.api.search(keyword, '1', copybooks ? '20' : '50', copybooks ? 'zitie' : 'author');
-      if (!this.mounted) return;
+      if (!this.mounted || serial !== this._leftDynastySerial) return;
       if (!result.isSuccess || result.data == null) {
         log.info(`加载左侧朝代列表失败: ${result.message}`);
         this._setLeftDynastyList([]);
@@ -1177,7 +1185,7 @@ export class SearchPageState extends ChangeNotifier {
       }
       list = this._takeLeftDynastyAnswer(result.data, keyword, copybooks, results);
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.mounted || serial !== this._leftDynastySerial) return;
       log.info(`加载左侧朝代列表异常: ${errorText(error)}`);
       this._setLeftDynastyList([]);
       this.provider.failPageSearch(results, errorText(error));

@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Result } from '../../../services/http/result_model';
 import { useResultViewTestEnvironment } from './search_page_bench';
 import { ZikuSearchPageView } from './ziku_search_page';
-import { ZikuSearchPageState } from './ziku_search_page_state';
+import { ZikuSearchPageState, type ZikuSearchPagePorts } from './ziku_search_page_state';
 
-async function showPage(records: unknown[]) {
-  const state = new ZikuSearchPageState(undefined, { api: { zikuList: async () => Result.success({ data: records }) }, pop: () => undefined });
+type Answer = () => Promise<Result<unknown>>;
+
+async function showPage(records: unknown[], answer: Answer = async () => Result.success({ data: records })) {
+  const state = new ZikuSearchPageState(undefined, { api: { zikuList: answer as ZikuSearchPagePorts['api']['zikuList'] }, pop: () => undefined });
   render(<ZikuSearchPageView state={state} />);
   await act(async () => state.initState());
   return state;
@@ -34,5 +36,23 @@ describe('the font-library picker page', () => {
     cleanup();
     await showPage([]);
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it.each([
+    ['opening', async () => undefined],
+    ['a style', async (state: ZikuSearchPageState) => state.selectStyle(2)],
+    ['a search', async (state: ZikuSearchPageState) => state.handleSearch()],
+  ])('%s that fails shows its message with "重新加载" in the list\'s place, which asks page 1 again', async (_name, act_) => {
+    let failing = _name === 'opening';
+    const answer: Answer = async () => (failing ? Result.failure('服务繁忙') : Result.success({ data: [{ id: 1, name: '汉隶字库', hanzi_list: [] }] }));
+    const state = await showPage([], answer);
+    failing = true;
+    await act(async () => act_(state));
+    expect(screen.queryAllByTestId('ziku-card')).toHaveLength(0);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('加载失败: 服务繁忙')).toBeTruthy();
+    failing = false;
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    expect(screen.getAllByTestId('ziku-card')).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { useStyleContext } from '../../../common/constants/app_styles';
 import { CachedNetworkImage } from '../../../components/common/cached_network_image';
 import { ImageLoadingWidget } from '../../../components/common/image_loading_widget';
+import { LoadFailedView } from '../../../components/common/load_failed_view';
 import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { PickerPageFrame } from '../../../components/sub/search/picker_page_frame';
 import frame from '../../../components/sub/search/picker_page_frame.module.css';
@@ -93,6 +94,10 @@ function ZikuList({ state }: { state: ZikuSearchPageState }) {
           {state.libraries.map((record, i) => (
             <ZikuItem key={i} record={record} state={state} />
           ))}
+        </div>
+      ) : state.errorMessage !== '' ? (
+        <div className={styles.empty}>
+          <LoadFailedView message={state.errorMessage} onReload={() => void state.loadZikuList({ isRefresh: true })} />
         </div>
       ) : (
         <div className={styles.empty}>

@@ -68,6 +68,8 @@ export class ZikuSearchPageState extends ChangeNotifier {
   page = 1;
   /** The selected script style: 0 楷, 1 行, 2 草, 3 隶, 4 篆. */
   style = 0;
+  /** The message of a page 1 that failed other than by a pull-down, shown in the list's place; empty otherwise. */
+  errorMessage = '';
   mounted = false;
   private readonly _timers = new PendingTimers();
 
@@ -90,6 +92,7 @@ export class ZikuSearchPageState extends ChangeNotifier {
   async loadZikuList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
     if (this.loading) return false;
     this.loading = true;
+    if (isRefresh) this.errorMessage = '';
     this.notifyListeners();
     const page = isRefresh ? 1 : this.page + 1;
     const keyword = this.keywordController.text.trim();
@@ -174,12 +177,20 @@ export class ZikuSearchPageState extends ChangeNotifier {
     super.dispose();
   }
 
-  /** The list stays as it was; the running pull-down or pull-up ends failed. The message is only logged. */
+  /**
+   * The running pull-down or pull-up ends failed and the list stays as it was. A page 1 asked for otherwise (the
+   * opening, a style, a search) has nothing to say it failed: the list of another style or keyword goes, and the
+   * message takes its place.
+   */
   private _handleError(message: string, isRefresh: boolean): void {
     log.info(`加载字库列表失败: ${message}`);
     this.loading = false;
-    this.notifyListeners();
     const refresher = this.refreshController;
+    if (isRefresh && !refresher.isRefreshing) {
+      this.libraries = [];
+      this.errorMessage = message || '加载失败';
+    }
+    this.notifyListeners();
     if (isRefresh) {
       if (refresher.isRefreshing) refresher.refreshFailed();
     } else refresher.loadFailed();
