@@ -173,6 +173,27 @@ describe('AnalyticsService', () => {
     expect(lines.some((l) => l.startsWith('Analytics event dropped: favorite_toggle ('))).toBe(true);
   });
 
+  it.each([
+    ['an empty body', ''],
+    ['a text', 'ok'],
+    ['a list', '[]'],
+  ])('does not read the reply of "/track": %s is no failure and shows no toast', async (_case, body) => {
+    const transport = new RecordingTransport().on('/track', { body });
+    HttpClient.useInstance(new HttpClient(transport));
+    const toasts: string[] = [];
+    HttpUiHooks.wire({ showToast: (t) => toasts.push(t) });
+    const lines = Logger.startRecording();
+    try {
+      await AnalyticsService.withOptions({}).track('favorite_toggle', { vtype: 'add' });
+    } finally {
+      HttpClient.useInstance(null);
+      HttpUiHooks.reset();
+    }
+    expect(transport.sentTo('/track')).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    expect(lines.some((l) => l.startsWith('Analytics event dropped'))).toBe(false);
+  });
+
   it('is one instance, whichever way it is reached', () => {
     expect(new AnalyticsService()).toBe(AnalyticsService.instance);
   });

@@ -47,8 +47,8 @@ const log = createLogger('AnalyticsService');
 let sources: AnalyticsSources = {
   isLoggedIn: () => UserService.instance.isLoggedIn,
   device: () => DeviceInfoService.instance,
-  // A transport error shows its toast as for any request; the lost event is logged besides.
-  post: (path, record) => HttpClient.instance.post(path, false, { data: record }),
+  // A transport error shows its toast as for any request; the lost event is logged besides. The reply is not read.
+  post: (path, record) => HttpClient.instance.post(path, false, { data: record, options: { extra: { unreadReply: true } } }),
 };
 
 /** Event names keep lower-case letters, digits, "_", "." and "-"; every other run becomes one "_". */

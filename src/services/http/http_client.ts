@@ -30,7 +30,10 @@ import {
 /** Per-request settings a caller may give; the client's own defaults hold for the rest. */
 export interface RequestOptions {
   headers?: Record<string, string>;
-  /** Values that travel with the request: "showLoading" (set by the client) and "showError" (false: no toast). */
+  /**
+   * Values that travel with the request: "showLoading" (set by the client), "showError" (false: no toast) and
+   * "unreadReply" (true: the caller does not read the reply, so a body that is no envelope is no failure).
+   */
   extra?: RequestExtra;
   connectTimeoutMs?: number;
   sendTimeoutMs?: number;

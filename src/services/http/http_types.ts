@@ -7,7 +7,7 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
 /** How the reply body is handed on: one text, or the bytes (downloads). */
 export type ResponseKind = 'text' | 'bytes';
 
-/** Values that travel with a request through the interceptors; only "showLoading" and "showError" mean anything. */
+/** Values that travel with a request through the interceptors; only "showLoading", "showError" and "unreadReply" mean anything. */
 export type RequestExtra = Record<string, unknown>;
 
 /** One request as the pipeline carries it. Interceptors change it in place (headers, query, body). */

@@ -9,6 +9,7 @@ import { ConfigService } from '../../../services/config_service';
 import { ApiService } from '../../../services/http/api_service';
 import { HttpClient } from '../../../services/http/http_client';
 import { NetworkException, ResponseException, TimeoutException } from '../../../services/http/result_model';
+import { statusText } from '../../../services/http/response_texts';
 import type { RecordingTransport } from '../../../services/http/testing/recording_transport';
 import { NotificationService } from '../../../services/notification_service';
 import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
@@ -180,7 +181,7 @@ describe('saving the customer-service QR code', () => {
     ['a download that times out', async () => Promise.reject(new TimeoutException()), '下载超时，请检查网络连接'],
     ['a network failure', async () => Promise.reject(new NetworkException()), '网络连接失败，请检查网络设置'],
     ['no bytes', async () => null, '下载失败，请稍后重试'],
-    ['an image host answering 404', async () => Promise.reject(ResponseException.forStatus(404)), '保存失败: 服务器异常: 404'],
+    ['an image host answering 404', async () => Promise.reject(new ResponseException(statusText(404))), '保存失败: 请求的资源不存在'],
   ])('%s: "%s", the dialog closed', async (_, answer, toast) => {
     grant(true);
     download.mockImplementation(answer);
