@@ -41,6 +41,8 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
   items: T[] = [];
   readonly refreshController = new RefreshController();
   protected readonly ports: FavoriteListPorts;
+  /** Grows with every load begun and every reset: the answer of a load that another one has overtaken is dropped. */
+  private _loadSerial = 0;
 
   constructor(
     /** The favourites service: "zitie", "zi" or "video". */
@@ -59,12 +61,16 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
     return Promise.resolve();
   }
 
-  /** Pull-up: the next page while there is one, else the foot says there is no more (and nothing is asked). */
+  /**
+   * Pull-up: the next page while there is one, else the foot says there is no more (and nothing is asked). While a
+   * load runs nothing is asked: the page number stays, and the load on its way ends the pull.
+   */
   onLoading(): void {
     if (!this.hasMore) {
       this.refreshController.loadNoData();
       return;
     }
+    if (this.isLoading) return;
     this.currentPage++;
     void this.loadData();
   }
@@ -100,10 +106,12 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
 
   /**
    * Page `currentPage` from the backend, one load at a time; a failure is kept in `errorMessage`, and a failed further
-   * page gives its number back, so that the next pull-up asks for it again.
+   * page gives its number back, so that the next pull-up asks for it again. A load that a start-over (or the
+   * logged-out reset) has overtaken changes nothing when it ends.
    */
   async loadData(): Promise<void> {
     if (this.isLoading) return;
+    const serial = ++this._loadSerial;
     this.rebuild(() => {
       this.isLoading = true;
       this.errorMessage = '';
@@ -111,13 +119,14 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
     const page = this.currentPage;
     try {
       const result = await this.ports.api.getCollectList(page, this.perPage, this.service);
+      if (serial !== this._loadSerial) return;
       if (!result.isSuccess || !result.data) {
         this.failLoad(result.message, page);
         return;
       }
       await this.takePage(result.data, page);
     } catch (error) {
-      this.loadFailedWith(error, page);
+      if (serial === this._loadSerial) this.loadFailedWith(error, page);
     }
   }
 
@@ -130,8 +139,8 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
   protected abstract applyCopy(copy: JsonMap): boolean;
   /** Applies and keeps (page 1) a reply of `loadData`; raises when it cannot be applied. */
   protected abstract takePage(payload: JsonMap, page: number): Promise<void>;
-  /** Applies and keeps the background reply of page 1, with `currentPage` set to 1. */
-  protected abstract takeBackgroundPage(payload: JsonMap): Promise<void>;
+  /** Applies and keeps the background reply of page 1, with `currentPage` set to 1, while it is `wanted`. */
+  protected abstract takeBackgroundPage(payload: JsonMap, wanted: () => boolean): Promise<void>;
 
   /** Page 1 again: the load starts now, and the foot's no-more-data state is reset a moment later. */
   protected restartFromFirstPage(): void {
@@ -142,11 +151,17 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
     }, RESET_NO_DATA_DELAY_MS);
   }
 
+  /**
+   * The backend's page 1 in place of the local copy, unless a load began meanwhile (its page would land on this one,
+   * or this one on a newer list) or one runs.
+   */
   private async _loadDataInBackground(): Promise<void> {
+    const serial = this._loadSerial;
+    const wanted = () => serial === this._loadSerial && !this.isLoading && !this.disposed;
     try {
       const result = await this.ports.api.getCollectList(1, this.perPage, this.service);
-      if (!result.isSuccess || !result.data || this.disposed) return;
-      await this.takeBackgroundPage(result.data);
+      if (!result.isSuccess || !result.data || !wanted()) return;
+      await this.takeBackgroundPage(result.data, wanted);
     } catch (error) {
       log.raw(`后台加载${this.kindWord}数据失败: ${errorText(error)}`);
     }
@@ -197,6 +212,7 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
 
   /** Logged out: nothing listed, no copy kept, and a running pull ends. */
   protected resetLoggedOut(change?: () => void): void {
+    this._loadSerial++;
     this.rebuild(() => {
       this.items = [];
       this.errorMessage = '';

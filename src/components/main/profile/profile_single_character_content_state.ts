@@ -62,9 +62,9 @@ export class ProfileSingleCharacterContentState extends FavoriteListState<ZitieC
     this.processData(payload);
   }
 
-  protected async takeBackgroundPage(payload: JsonMap): Promise<void> {
+  protected async takeBackgroundPage(payload: JsonMap, wanted: () => boolean): Promise<void> {
     await this.ports.cache.cacheCollectList(payload, this.service);
-    if (this.disposed) return;
+    if (!wanted()) return;
     this.currentPage = 1;
     this.processData(payload);
   }
