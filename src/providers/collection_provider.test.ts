@@ -205,6 +205,41 @@ describe('CollectionProvider refreshes', () => {
     expect(shown.at(-1)).toEqual([9]);
   });
 
+  it.each<[string, (held: Promise<ScriptedReply>) => Promise<void>]>([
+    [
+      'of the first load',
+      async (held) => {
+        serve({ 1: held });
+        void provider.initMyJiziData();
+      },
+    ],
+    [
+      'of a background reload',
+      async (held) => {
+        serve();
+        await provider.initMyJiziData();
+        serve({ 1: held });
+        void provider.fetchMyJiziData();
+      },
+    ],
+  ])('a page 1 %s answered after a forced refresh began (a login as another user) is neither shown nor stored', async (_case, startLoad) => {
+    const before = deferred<ScriptedReply>();
+    await startLoad(before.promise);
+    await settle();
+    expect(provider.isLoading).toBe(true);
+    const shown: number[][] = [];
+    provider.addListener(() => shown.push([...provider.groupedMyJizi.values()].flat().map((r) => r.id)));
+
+    serve({ 1: okReply(pageData([record(9, day('2024-04-01'))])) });
+    const refresh = provider.refreshMyJiziList({ forceRefresh: true });
+    await settle();
+    before.resolve(okReply(PAGE_1));
+    await refresh;
+    expect(shown.flat().filter((id) => id !== 9)).toEqual([]);
+    expect(days()).toEqual({ '2024年4月1日': [9] });
+    expect((await CacheService.instance.getCachedMyJizi())?.data).toEqual([record(9, day('2024-04-01'))]);
+  });
+
   it('refreshes asked for during one load share one page-1 fetch after it', async () => {
     const first = deferred<ScriptedReply>();
     serve({ 1: first.promise });

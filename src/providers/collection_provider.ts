@@ -35,9 +35,9 @@ export interface CollectionProviderPorts {
 /**
  * The signed-in user's own collections for the "集字" tab: read page by page from "/user/myJizi", a fresh stored
  * copy of page 1 shown at once, grouped by the local day of creation. One load runs at a time; a forced refresh
- * that finds one running fetches page 1 once it has ended, and the running load then counts only when it was for
- * page 1, so a further page never lands on a list that was started over. Made at start-up; it loads nothing
- * until the tab (or a login) asks.
+ * that finds one running fetches page 1 once it has ended, and the running load's answer, whatever its page, is
+ * dropped: it may be another user's, and a further page would land on a list that was started over. Made at
+ * start-up; it loads nothing until the tab (or a login) asks.
  */
 export class CollectionProvider extends ChangeNotifier {
   groupedMyJizi: GroupedMyJizi = new Map();
@@ -213,7 +213,7 @@ export class CollectionProvider extends ChangeNotifier {
 
   private async _foregroundLoad(page: number, forced: boolean): Promise<void> {
     const generation = this._generation;
-    const stale = () => generation !== this._generation && page !== 1;
+    const stale = () => generation !== this._generation;
     this.isLoading = true;
     this.errorMessage = null;
     this.currentPage = page;
@@ -254,10 +254,15 @@ export class CollectionProvider extends ChangeNotifier {
   }
 
   private async _backgroundLoad(): Promise<void> {
+    const generation = this._generation;
     this.isLoading = true;
     try {
       const api = await this._api();
       const result = await api.getMyJizi(1);
+      if (generation !== this._generation) {
+        log.info('后台加载的第 1 页在重新加载开始前请求，结果不再使用');
+        return;
+      }
       if (!result.isSuccess || !isJsonMap(result.data)) return;
       // Page 1 replaces what is shown, whatever page was loaded last.
       const next = processMyJiziPage(result.data, 1, this.groupedMyJizi);
