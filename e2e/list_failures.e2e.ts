@@ -256,3 +256,40 @@ test.describe('search', () => {
     await expect(failedView(page)).toHaveCount(0);
   });
 });
+
+test.describe('pickers', () => {
+  test('the copybook picker: a search whose connection breaks off shows the failure, not "没有找到相关碑帖"; "重新加载" asks again', async ({ page }) => {
+    await page.goto('/picker-test');
+    await page.getByRole('button', { name: '选择碑帖' }).click();
+    const picker = page.getByTestId('copybook-search-page');
+    await expect(picker.getByTestId('popular-copybooks').getByTestId('copybook-card')).toHaveCount(4);
+    const fault = await failRequests(page, '/home/zitieSearch', { fault: 'aborted' });
+    await picker.getByRole('searchbox').fill('帖');
+    await picker.getByRole('searchbox').press('Enter');
+    const failedView = picker.getByTestId('load-failed-view');
+    await expect(failedView).toBeVisible();
+    await expect(picker.getByText('没有找到相关碑帖')).toHaveCount(0);
+    expect(fault.failed()).toBe(1);
+    await failedView.getByRole('button', { name: '重新加载' }).click();
+    await expect(picker.getByTestId('copybook-name')).toHaveText(['自叙帖', '寒食帖']);
+    await expect(failedView).toHaveCount(0);
+  });
+
+  test('the calligrapher picker: a name search that meets a busy backend shows its message, not "没有找到相关书法家"; "重新加载" asks again', async ({ page }) => {
+    await openSearch(page, 'hanzi');
+    await search(page, '永');
+    await page.getByTestId('author-selector-button').click();
+    const picker = page.getByTestId('calligrapher-search-page');
+    await expect(picker.getByTestId('author-cell').first()).toBeVisible();
+    const fault = await failRequests(page, '/home/authorSearch', { when: (b) => b.vtype === 'author' });
+    await picker.getByRole('searchbox').fill('王');
+    await picker.getByRole('button', { name: '搜索', exact: true }).click();
+    const failedView = picker.getByTestId('load-failed-view');
+    await expect(failedView).toHaveText(`加载失败: ${BUSY_MESSAGE}重新加载`);
+    await expect(picker.getByText('没有找到相关书法家')).toHaveCount(0);
+    expect(fault.failed()).toBe(1);
+    await failedView.getByRole('button', { name: '重新加载' }).click();
+    await expect(picker.getByTestId('keyword-result')).toHaveCount(20);
+    await expect(failedView).toHaveCount(0);
+  });
+});

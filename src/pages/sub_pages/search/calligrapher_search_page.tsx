@@ -3,6 +3,7 @@ import { AppStyles, useStyleContext, type StyleContext } from '../../../common/c
 import { CusToast } from '../../../components/common/cus_toast';
 import { CustomBackButton } from '../../../components/common/custom_back_button';
 import { dropPrimaryFocus } from '../../../components/common/focus_node';
+import { LoadFailedView } from '../../../components/common/load_failed_view';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { SmartRefresher } from '../../../components/common/smart_refresher';
 import type { Author } from '../../../models/picker_author';
@@ -18,6 +19,7 @@ import {
   CalligrapherSearchPageState,
   type CalligrapherSearchArgs,
   type CalligrapherSearchPorts,
+  type ListFailure,
 } from './calligrapher_search_page_state';
 import styles from './calligrapher_search_page.module.css';
 import { highlightRuns } from './search_keyword';
@@ -95,7 +97,13 @@ function SearchHistory({ state, context }: { state: CalligrapherSearchPageState;
   );
 }
 
+/** The failure of the list's first page in its place, with "重新加载", which asks it again. */
+function ListFailedView({ failure }: { failure: ListFailure }) {
+  return <LoadFailedView className={styles.centre} message={failure.message} onReload={failure.retry} />;
+}
+
 function DefaultContentView({ state, context }: { state: CalligrapherSearchPageState; context: StyleContext }) {
+  const failure = state.failure?.mode === 'dynasty' ? state.failure : null;
   return (
     <div className={styles.panelColumn}>
       <DynastySelector state={state} context={context} />
@@ -104,6 +112,8 @@ function DefaultContentView({ state, context }: { state: CalligrapherSearchPageS
           <div className={styles.centre}>
             <LoadingWidget />
           </div>
+        ) : failure ? (
+          <ListFailedView failure={failure} />
         ) : (
           <SearchResultGrid state={state} context={context} />
         )}
@@ -140,6 +150,7 @@ function KeywordSearchResults({ state, context }: { state: CalligrapherSearchPag
       </div>
     );
   }
+  if (state.failure?.mode === 'author') return <ListFailedView failure={state.failure} />;
   if (state.authors.length === 0) {
     return (
       <div className={styles.noResult} style={AppStyles.systemText(context, { fontSize: 28, color: '#999999' })}>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SearchHistoryManager } from '../../../services/search_history_manager';
-import type { ScriptedReply } from '../../../services/http/testing/recording_transport';
+import { deferred, type ScriptedReply } from '../../../services/http/testing/recording_transport';
 import { recordingCatalogue, okReply, refusedReply } from '../../../test/recording_catalogue';
 import type { CalligrapherPickResult } from './calligrapher_pick';
 import { CalligrapherSearchPageState, type CalligrapherSearchArgs } from './calligrapher_search_page_state';
@@ -33,7 +33,7 @@ function keywordPage(body: Body): ScriptedReply {
 }
 
 /** A picker over the real catalogue on a recording transport; frames are run by hand. */
-async function openPicker(args: Partial<CalligrapherSearchArgs> = {}, replies: { dynasties?: ScriptedReply; authors?: (body: Body) => ScriptedReply } = {}) {
+async function openPicker(args: Partial<CalligrapherSearchArgs> = {}, replies: { dynasties?: ScriptedReply; authors?: (body: Body) => ScriptedReply | Promise<ScriptedReply> } = {}) {
   const { api, transport } = recordingCatalogue();
   transport.on('/home/authorDynasty', replies.dynasties ?? okReply({ data: DYNASTIES }));
   transport.on('/home/authorSearch', (_request, sent) => {
@@ -199,6 +199,21 @@ describe('the calligrapher picker', () => {
     const picker = await openPicker({}, { dynasties: reply });
     expect([picker.seen.toasts, picker.state.dynasties, picker.state.selectedDynasty, picker.state.loading]).toEqual([[toast], [], null, false]);
     expect(picker.authorSearches()).toEqual([]);
+  });
+
+  it.each([
+    ['taken', dynastyPage('唐')],
+    ['refused', refusedReply('服务繁忙')],
+  ])('a dynasty\'s calligraphers that another dynasty overtook change nothing when they come last (%s)', async (_case, late) => {
+    const slow = deferred<ScriptedReply>();
+    const picker = await openPicker({}, { authors: (body) => (body.dynasty === '唐' ? slow.promise : dynastyPage(String(body.dynasty))) });
+    picker.state.onDynastySelected(picker.state.dynasties[1]);
+    picker.state.onDynastySelected(picker.state.dynasties[2]);
+    await vi.advanceTimersByTimeAsync(0);
+    slow.resolve(late);
+    await vi.advanceTimersByTimeAsync(0);
+    const { state, seen } = picker;
+    expect([state.selectedDynasty?.name, names(state.authors), state.failure, state.loading, seen.toasts]).toEqual(['宋', ['苏轼'], null, false, []]);
   });
 
   it('the clear icon goes back to browsing and loads the selected dynasty again', async () => {

@@ -30,8 +30,22 @@ const CHIP_SCROLL_MS = 300;
 /** The chips are centred this long after the first frame that shows them. */
 const FIRST_CHIP_SCROLL_MS = 100;
 
+/** The failure texts of a dynasty list and of a calligrapher page that could not be read. */
+const DYNASTIES_FAILED = '获取朝代列表失败';
+const AUTHORS_FAILED = '搜索书法家失败';
+
 /** Browsing a dynasty's calligraphers, or searching them by name. */
 type SearchMode = 'dynasty' | 'author';
+
+/**
+ * A first page (or the dynasty list) that failed other than by a pull-down: its message, shown in the place of the
+ * list of the view it was asked for (browsing: "dynasty", the keyword results: "author"), and how to ask it again.
+ */
+export interface ListFailure {
+  readonly message: string;
+  readonly mode: SearchMode;
+  readonly retry: () => void;
+}
 
 export interface CalligrapherSearchArgs {
   readonly onAuthorSelected?: (id: number, name: string) => void;
@@ -74,7 +88,12 @@ export class CalligrapherSearchPageState extends ChangeNotifier {
   /** Emptied once a dynasty's first page has held the calligrapher of this name. */
   pendingInitialAuthor: string;
   selectedAuthor: Author | null = null;
+  /** The failure shown in place of the list; none while a first page is on its way or after one arrived. */
+  failure: ListFailure | null = null;
   mounted = false;
+
+  /** Grows with every first page asked for: an answer of a request that a newer first page overtook is dropped. */
+  private _listSerial = 0;
 
   /** Set by the first way out, so that a second tap cannot close the page below too. */
   private _closed = false;
@@ -128,12 +147,15 @@ export class CalligrapherSearchPageState extends ChangeNotifier {
   /** The chips, once at start; the selected one's calligraphers follow. */
   async fetchDynasties(): Promise<void> {
     this.loading = true;
+    this.failure = null;
     this._notify();
+    const retry = () => void this.fetchDynasties();
     try {
       const result = await this.ports.api.getDynastyList({ vtype: this.args.vtype });
       if (!this.mounted) return;
       if (!result.isSuccess || result.data == null) {
         this.ports.showToast(result.message);
+        this.failure = { message: result.message || DYNASTIES_FAILED, mode: 'dynasty', retry };
       } else {
         const dynasties = result.data.map((item) => Dynasty.fromJson(asObject(item, 'dynasty')));
         if (dynasties.length === 0) throw new RangeError('朝代列表为空');
@@ -146,7 +168,8 @@ export class CalligrapherSearchPageState extends ChangeNotifier {
     } catch (error) {
       if (!this.mounted) return;
       log.info(`获取朝代列表失败: ${errorText(error)}`);
-      this.ports.showToast('获取朝代列表失败');
+      this.ports.showToast(DYNASTIES_FAILED);
+      this.failure = { message: DYNASTIES_FAILED, mode: 'dynasty', retry };
     }
     this.loading = false;
     this._notify();
@@ -154,21 +177,26 @@ export class CalligrapherSearchPageState extends ChangeNotifier {
 
   /**
    * One page of calligraphers: of a dynasty while browsing ("dynasty"), or matching a name ("author"). Page "1"
-   * replaces the list, a later page is appended.
+   * replaces the list, a later page is appended; the answer of a request that a newer page "1" overtook (another
+   * dynasty, another keyword) is dropped.
    */
   async searchAuthors(mode: SearchMode, options: { author?: string; dynasty?: string; page?: string } = {}): Promise<void> {
     const { author = '', dynasty = '', page = '1' } = options;
     const first = page === '1';
+    const serial = first ? ++this._listSerial : this._listSerial;
+    const current = () => this.mounted && serial === this._listSerial;
     if (first) {
       this.loading = true;
+      this.failure = null;
       this._notify();
     }
+    const failure = (message: string): ListFailure => ({ message, mode, retry: () => void this.searchAuthors(mode, options) });
     try {
       const result = await this.ports.api.searchAuthors(dynasty, page, { author, vtype: mode });
-      if (!this.mounted) return;
+      if (!current()) return;
       if (!result.isSuccess || result.data == null) {
         this.ports.showToast(result.message);
-        this._searchFailed(first, page);
+        this._searchFailed(page, failure(result.message || AUTHORS_FAILED));
         return;
       }
       const received = result.data.list.map((item) => Author.fromJson(asObject(item, 'list')));
@@ -184,16 +212,27 @@ export class CalligrapherSearchPageState extends ChangeNotifier {
       if (mode === 'dynasty' && first && this.pendingInitialAuthor !== '') this._matchPendingAuthor(received);
       if (mode === 'author' && author !== '') void this.saveSearchHistory(author);
     } catch (error) {
-      if (!this.mounted) return;
+      if (!current()) return;
       log.info(`搜索书法家失败: ${errorText(error)}`);
-      this.ports.showToast('搜索书法家失败');
-      this._searchFailed(first, page);
+      this.ports.showToast(AUTHORS_FAILED);
+      this._searchFailed(page, failure(AUTHORS_FAILED));
     }
   }
 
-  /** A failed page: the pulls show their failure, and a failed pull-up gives its page number back. */
-  private _searchFailed(first: boolean, page: string): void {
-    if (first) this.loading = false;
+  /**
+   * A failed page: the pulls show their failure, and a failed pull-up gives its page number back. A first page asked
+   * for otherwise than by a pull-down has nothing else to say it failed: the list (of another dynasty or keyword)
+   * goes, and the failure takes its place.
+   */
+  private _searchFailed(page: string, failure: ListFailure): void {
+    const first = page === '1';
+    if (first) {
+      this.loading = false;
+      if (!this.refreshController.isRefreshing) {
+        this.authors = [];
+        this.failure = failure;
+      }
+    }
     if (this.refreshController.isRefreshing) this.refreshController.refreshFailed();
     if (this.refreshController.loadState === 'loading') this.refreshController.loadFailed();
     if (!first && String(this.page) === page) this.page--;

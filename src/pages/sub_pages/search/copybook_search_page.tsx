@@ -1,6 +1,7 @@
 import { useStyleContext } from '../../../common/constants/app_styles';
 import { CachedNetworkImage } from '../../../components/common/cached_network_image';
 import { CusToast } from '../../../components/common/cus_toast';
+import { LoadFailedView } from '../../../components/common/load_failed_view';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { PickerPageFrame } from '../../../components/sub/search/picker_page_frame';
@@ -157,6 +158,7 @@ function SearchResults({ state }: { state: CopybookSearchPageState }) {
     );
   }
   if (state.results.length === 0) {
+    if (state.errorMessage !== '') return <LoadFailedView message={state.errorMessage} onReload={() => state.retrySearch()} />;
     return <div className={`${frame.emptyText} ${styles.notFound}`}>没有找到相关碑帖</div>;
   }
   const keyword = state.keywordController.text;

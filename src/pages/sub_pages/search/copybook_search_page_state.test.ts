@@ -228,6 +228,21 @@ describe('mended paging', () => {
     expect([names(state.results), state.refreshController.loadState]).toEqual([['帖1', '帖2'], 'idle']);
   });
 
+  it.each([
+    ['taken', searchPage([1])],
+    ['refused', refusedReply('服务繁忙')],
+  ])('a search overtaken by a newer one changes nothing when its answer (%s) comes last', async (_case, late) => {
+    const state = open();
+    const first = deferred<ScriptedReply>();
+    transport.on('/home/zitieSearch', () => first.promise);
+    await search(state, '兰亭');
+    transport.on('/home/zitieSearch', searchPage([2]));
+    await search(state, '圣教');
+    first.resolve(late);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([names(state.results), state.errorMessage, state.loading, toasts]).toEqual([['帖2'], '', false, []]);
+  });
+
   it('the popular block and the search page apart: 换一换 after a search on page 3 asks popular page 2', async () => {
     const state = open(undefined, [], (t) => t.on('/home/zitieList', popularPage([1, 2, 3, 4], 2)).on('/home/zitieSearch', searchPage([9], 5)));
     await vi.advanceTimersByTimeAsync(0);

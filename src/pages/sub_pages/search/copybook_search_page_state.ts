@@ -137,8 +137,12 @@ export class CopybookSearchPageState extends ChangeNotifier {
   /** The popular block's own page counter and last page. */
   popularPage = 1;
   popularLastPage = 1;
+  /** The message of a search whose first page failed other than by a pull-down, shown in the results' place. */
+  errorMessage = '';
   mounted = false;
   private readonly _timers = new PendingTimers();
+  /** Grows with every search page asked for: the answer of one that a later search overtook is dropped. */
+  private _searchSerial = 0;
 
   constructor(
     readonly onAuthorSelected: CopybookSelected | undefined,
@@ -243,6 +247,12 @@ export class CopybookSearchPageState extends ChangeNotifier {
     this.handleSearch();
   }
 
+  /** "重新加载" of a failed search: its first page again, names or cards as they were. */
+  retrySearch(): void {
+    this._resetSearchPaging();
+    void this.searchCopybooks();
+  }
+
   /** One page of the search of the field's text; true when its answer was taken. */
   async searchCopybooks(): Promise<boolean> {
     const keyword = this.keywordController.text.trim();
@@ -253,15 +263,17 @@ export class CopybookSearchPageState extends ChangeNotifier {
     }
     this.loading = true;
     this.keywordMode = true;
+    this.errorMessage = '';
     this.notifyListeners();
     const page = this.searchPage;
+    const serial = ++this._searchSerial;
+    const current = () => this.mounted && serial === this._searchSerial;
     try {
       const result = await this.ports.api.searchZitie(keyword, page);
-      if (!this.mounted) return false;
+      if (!current()) return false;
       if (!result.isSuccess || result.data === undefined) {
-        this._setLoading(false);
         this.ports.showToast(result.message);
-        this._markRunningFailed();
+        this._searchFailed(page, result.message);
         return false;
       }
       const list = optMap(result.data, 'zitie_list');
@@ -275,11 +287,10 @@ export class CopybookSearchPageState extends ChangeNotifier {
       this._markRunningDone();
       return true;
     } catch (error) {
-      if (!this.mounted) return false;
-      this._setLoading(false);
+      if (!current()) return false;
       log.raw(`搜索碑帖失败: ${errorText(error)}`);
       this.ports.showToast(SEARCH_FAILED);
-      this._markRunningFailed();
+      this._searchFailed(page, SEARCH_FAILED);
       return false;
     }
   }
@@ -329,8 +340,18 @@ export class CopybookSearchPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _markRunningFailed(): void {
+  /**
+   * A failed search page: the running pull-down or pull-up ends failed and the results stay. A first page asked for
+   * otherwise (a search, a name, "重新加载") has nothing else to say it failed: the results of the keyword before go,
+   * and the message takes their place.
+   */
+  private _searchFailed(page: number, message: string): void {
     const refresher = this.refreshController;
+    if (page === 1 && !refresher.isRefreshing) {
+      this.results = [];
+      this.errorMessage = message || SEARCH_FAILED;
+    }
+    this._setLoading(false);
     if (refresher.isRefreshing) refresher.refreshFailed();
     else if (refresher.loadState === 'loading') refresher.loadFailed();
   }
