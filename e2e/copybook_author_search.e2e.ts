@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openAsReturningUser, test } from './fixtures';
-import { currentLocation, openSearch, recordSearches, search } from './search_steps';
+import { recordBodies } from './request_faults';
+import { currentLocation, openSearch, search } from './search_steps';
 
 /** The copybook tab's search button, on its 碑帖 page (copybooks) or its 书法家 page (calligraphers). */
 async function searchFromCopybookTab(page: Page, subTab: '碑帖' | '书法家'): Promise<void> {
@@ -18,7 +19,7 @@ const imagesShown = (cells: Locator) => expect(cells.first().locator('[data-imag
 
 test('copybooks: the dynasty column beside the covers, a dynasty filters them, a cover opens the reader', async ({ page }, info) => {
   await searchFromCopybookTab(page, '碑帖');
-  const sent = recordSearches(page);
+  const sent = recordBodies(page, '/home/search');
   await search(page, '碑');
 
   // One request fills the column (with its counts) and the covers.
@@ -58,7 +59,7 @@ test('calligraphers: the dynasty column beside the calligrapher grid; a calligra
 
 test('single characters: the calligrapher button picks a calligrapher in the picker, narrows the glyphs and clears again', async ({ page }) => {
   await openSearch(page, 'hanzi');
-  const sent = recordSearches(page);
+  const sent = recordBodies(page, '/home/search');
   await search(page, '之');
   // In the font libraries of 楷书, 之 is written after several calligraphers' hands.
   await page.getByTestId('search-source-selector').click();

@@ -1,14 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { recordBodies } from './request_faults';
 import { swipeUpUntil } from './touch';
-import { currentLocation, openSearch, recordSearches, search, type SearchWindow } from './search_steps';
+import { currentLocation, openSearch, search, type SearchWindow } from './search_steps';
 
 const cells = (page: Page) => page.getByTestId('glyph-cell');
 const imageShown = (page: Page) => expect(cells(page).first().locator('[data-image-state="loaded"]')).toBeVisible();
 
 test('single characters: calligraphers, the dynasty sort, chips, styles, the font libraries, video priority, paging and the viewer', async ({ page }, info) => {
   await openSearch(page, 'hanzi');
-  const sent = recordSearches(page);
+  const sent = recordBodies(page, '/home/search');
   await search(page, '唐永');
 
   // One request fills the left list and the grid: 唐 in 楷书 from real works.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { recordBodies } from './request_faults';
 
 const outcomes = (page: Page) => page.getByTestId('picker-test-outcomes');
 
@@ -50,13 +51,7 @@ test('the copybook picker: popular copybooks turn, a name leads to its cards, a 
 
 test('the font-library picker: a style lists its libraries with samples, a keyword narrows them, a card is handed back', async ({ page }, info) => {
   await openPickerTest(page);
-  const asked: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/home/zikuList')) return;
-    // What the picker asked, without the device fields every request carries.
-    const { page: p, per_page, font, keyword } = request.postDataJSON() as Record<string, unknown>;
-    asked.push(keyword === undefined ? { page: p, per_page, font } : { page: p, per_page, font, keyword });
-  });
+  const asked = recordBodies(page, '/home/zikuList');
   await page.getByRole('button', { name: '选择字库' }).click();
   const picker = page.getByTestId('ziku-search-page');
   const cards = picker.getByTestId('ziku-card');

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openAsReturningUser } from './fixtures';
 
 export type SearchWindow = Window & {
@@ -20,15 +20,6 @@ export async function openSearch(page: Page, category: string, tab = '首页'): 
 export async function search(page: Page, text: string): Promise<void> {
   await page.getByRole('searchbox').fill(text);
   await page.getByRole('searchbox').press('Enter');
-}
-
-/** Every "/home/search" the app sends from now on, as its body. */
-export function recordSearches(page: Page): Record<string, unknown>[] {
-  const sent: Record<string, unknown>[] = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname.endsWith('/home/search')) sent.push(request.postDataJSON() as Record<string, unknown>);
-  });
-  return sent;
 }
 
 export const currentLocation = (page: Page) => page.evaluate(() => (window as unknown as SearchWindow).__router.currentLocation);

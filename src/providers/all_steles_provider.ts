@@ -1,3 +1,4 @@
+import { LOAD_FAILED_MESSAGE } from '../common/constants/failure_texts';
 import { asObject, isJsonInt, isJsonMap, textForm, type JsonMap } from '../models/json_reader';
 import { Calligrapher } from '../models/search_calligrapher';
 import { Dynasty } from '../models/search_dynasty';
@@ -16,8 +17,6 @@ export type StelesCategory = 'author' | 'steles';
 export const STELES_PAGE_SIZE = 20;
 /** A calligrapher page asks for this many entries. */
 export const AUTHOR_PAGE_SIZE = 50;
-/** A failure that brings no message of its own. */
-const LOAD_FAILED = '加载失败';
 
 /** The part of the backend catalogue the browser calls. */
 export type AllStelesApi = Pick<ApiService, 'search' | 'searchSteles'>;
@@ -205,7 +204,7 @@ export class AllStelesProvider extends ChangeNotifier {
       else await this._searchSteles(true, generation);
     } catch (error) {
       log.raw(`搜索失败: ${errorText(error)}`);
-      if (generation === this._generation[category]) this._failures[category] = errorText(error) || LOAD_FAILED;
+      if (generation === this._generation[category]) this._failures[category] = errorText(error) || LOAD_FAILED_MESSAGE;
     }
     this._runningSearches--;
     this.isLoading = this._runningSearches > 0;
@@ -267,7 +266,7 @@ export class AllStelesProvider extends ChangeNotifier {
       const data = dataOf(result);
       if (!data) {
         log.raw(`接口请求失败: ${result.message}`);
-        return this._dynastyFallback(category, result.message || LOAD_FAILED);
+        return this._dynastyFallback(category, result.message || LOAD_FAILED_MESSAGE);
       }
       if (!Array.isArray(data.dynasty_list)) {
         log.raw('接口返回的 dynasty_list 为空或格式不正确');
@@ -283,7 +282,7 @@ export class AllStelesProvider extends ChangeNotifier {
       return filled;
     } catch (error) {
       log.raw(`加载朝代列表异常: ${errorText(error)}`);
-      return this._dynastyFallback(category, errorText(error) || LOAD_FAILED);
+      return this._dynastyFallback(category, errorText(error) || LOAD_FAILED_MESSAGE);
     }
   }
 
@@ -336,7 +335,7 @@ export class AllStelesProvider extends ChangeNotifier {
       if (refresh) {
         this.hasMoreSteles = true;
         this.steles = [];
-        this._failures.steles = result.message || LOAD_FAILED;
+        this._failures.steles = result.message || LOAD_FAILED_MESSAGE;
       }
       this.notifyListeners();
       return false;
@@ -370,7 +369,7 @@ export class AllStelesProvider extends ChangeNotifier {
     const data = dataOf(result);
     if (!data) {
       log.raw(`搜索书法家失败: ${result.message}`);
-      if (refresh) this._failures.author = result.message || LOAD_FAILED;
+      if (refresh) this._failures.author = result.message || LOAD_FAILED_MESSAGE;
       return false;
     }
     try {

@@ -1,3 +1,4 @@
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import type { JsonMap } from '../../../models/json_reader';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { CacheService } from '../../../services/cache_service';
@@ -5,7 +6,6 @@ import { ApiService } from '../../../services/http/api_service';
 import { NotificationService } from '../../../services/notification_service';
 import { UserService } from '../../../services/user_service';
 import { createLogger, errorText } from '../../../utils/logger';
-import { LOAD_FAILED_MESSAGE } from '../../../pages/sub_pages/copybook/paged_list_state';
 import { RefreshController } from '../../common/refresh_controller';
 
 /** What a favourites list reaches: the backend's list, the list caches, the session and the hub. */

@@ -1,3 +1,4 @@
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import type { BrowseHistoryItem } from '../../../models/browse_history_item';
 import { CopybookInfo } from '../../../models/copybook_info';
 import { isJsonMap, type JsonMap } from '../../../models/json_reader';
@@ -15,7 +16,7 @@ import {
   type CopybookMoreType,
   type MoreListRoute,
 } from './copybook_more_list_rules';
-import { LOAD_FAILED_MESSAGE, PagedListState } from './paged_list_state';
+import { PagedListState } from './paged_list_state';
 
 const log = createLogger('CopybookMoreListPage');
 

@@ -1,3 +1,4 @@
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import { CusToast } from '../../../components/common/cus_toast';
 import type { CopybookInfo } from '../../../models/copybook_info';
 import { isJsonMap } from '../../../models/json_reader';
@@ -5,7 +6,7 @@ import type { ApiService } from '../../../services/http/api_service';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { createLogger, errorText } from '../../../utils/logger';
 import { WORKS_PAGE_SIZE, readWorksPage } from './master_works_list_rules';
-import { LOAD_FAILED_MESSAGE, PagedListState } from './paged_list_state';
+import { PagedListState } from './paged_list_state';
 
 const log = createLogger('MasterWorksListPage');
 

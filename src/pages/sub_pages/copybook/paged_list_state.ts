@@ -3,8 +3,6 @@ import { ScrollController } from '../../../components/common/scroll_controller';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { easeInOut } from '../../../utils/tween';
 
-/** A failure that brings no message of its own shows this. */
-export const LOAD_FAILED_MESSAGE = '获取数据失败';
 /** The foot's no-more state is cleared this long after a pull-down. */
 const RESET_NO_DATA_DELAY_MS = 100;
 
