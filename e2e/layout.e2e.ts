@@ -157,21 +157,24 @@ test('phone: every separator of the 碑帖 dynasty column is drawn', async ({ pa
   const column = browserOf(page, 'steles').getByTestId('dynasty-column').filter({ visible: true });
   await expect(column.getByTestId('dynasty-entry')).toHaveCount(6);
   const ratio = await page.evaluate(() => devicePixelRatio);
-  const top = (await column.boundingBox())!.y;
-  // The separators are the column's children between its entries; their grey is 0xEDEDED.
-  const lines = await column.evaluate((c) =>
-    [...c.children].filter((e) => e.getAttribute('data-testid') !== 'dynasty-entry').map((e) => {
-      const box = e.getBoundingClientRect();
-      return { top: box.top, bottom: box.bottom };
-    }),
-  );
-  expect(lines).toHaveLength(5);
-  const grey = await greyPixelRows(page, column, 0xed);
-  const shown = lines.map((line) => {
-    const [from, to] = [Math.floor((line.top - top) * ratio) - 1, Math.ceil((line.bottom - top) * ratio) + 1];
-    return Array.from({ length: to - from + 1 }, (_, i) => from + i).some((y) => grey.has(y));
-  });
-  expect(shown).toEqual([true, true, true, true, true]);
+  // Measured and drawn in one go, again if the column was drawn anew between the reads.
+  await expect(async () => {
+    const top = (await column.boundingBox())!.y;
+    // The separators are the column's children between its entries; their grey is 0xEDEDED.
+    const lines = await column.evaluate((c) =>
+      [...c.children].filter((e) => e.getAttribute('data-testid') !== 'dynasty-entry').map((e) => {
+        const box = e.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      }),
+    );
+    expect(lines).toHaveLength(5);
+    const grey = await greyPixelRows(page, column, 0xed);
+    const shown = lines.map((line) => {
+      const [from, to] = [Math.floor((line.top - top) * ratio) - 1, Math.ceil((line.bottom - top) * ratio) + 1];
+      return Array.from({ length: to - from + 1 }, (_, i) => from + i).some((y) => grey.has(y));
+    });
+    expect(shown).toEqual([true, true, true, true, true]);
+  }).toPass({ timeout: 10_000 });
 });
 
 /** The texts, with their size, that are drawn smaller than `least` px (a view may draw an entry anew meanwhile). */
