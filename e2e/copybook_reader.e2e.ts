@@ -102,9 +102,10 @@ test.describe('copybook reader', () => {
     await page.evaluate((location) => void (window as unknown as AppWindow).__router.push(location), READER_LOCATION);
     await expect(page.getByTestId('page-label')).toHaveText('第1页');
 
-    const button = (await page.getByRole('button', { name: '目录' }).boundingBox())!;
-    // Two quick taps: the second comes while the sheet still slides up, above its panel.
-    await page.mouse.dblclick(button.x + button.width / 2, button.y + button.height / 2);
+    const catalogue = page.getByRole('button', { name: '目录' });
+    // Two quick taps once the bar stands still: the second comes while the sheet still slides up, above its panel.
+    await catalogue.dblclick();
+    const button = (await catalogue.boundingBox())!;
     const sheet = page.getByTestId('catalog-dialog');
     await expect(sheet).toBeVisible();
     // The sheet has finished sliding up, and is still open.
