@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { AppStyles, type StyleContext } from '../../common/constants/app_styles';
-import { h, w } from '../../utils/screen_units';
-import { copybookPlaceholderRightPadding, loadingPlaceholderLayout, type BoxSize } from './image_loading_layout';
+import { SYSTEM_FONT_FAMILY, fontFamilyList } from '../../common/constants/text_style_presets';
+import { h, textSize, w } from '../../utils/screen_units';
+import { WideScreenUtils } from '../../utils/wide_screen_utils';
+import { copybookPlaceholderRightPadding, loadingPlaceholderLayout, scaleDownToFit, type BoxSize } from './image_loading_layout';
 import { ScaleDownBox } from './scale_down_box';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/general/`;
@@ -19,6 +21,28 @@ export interface LoadingWidgetOptions {
   readonly isLoading?: boolean;
   /** The box in logical pixels; without it the placeholder takes the space it is given. */
   readonly size?: BoxSize | null;
+  /**
+   * Without `size`: the space it is given, when the caller knows it (a grid of equal cells). The placeholder then
+   * fits itself to that space by a rule worked out once for it, instead of each one measuring itself on the page.
+   */
+  readonly space?: BoxSize;
+}
+
+/** Text widths measured once for each font, off the page. */
+const textWidths = new Map<string, number>();
+
+/** The width of `text` in the canvas `font`; 0 where nothing can measure text. */
+function textWidth(text: string, font: string): number {
+  const key = `${font}|${text}`;
+  let width = textWidths.get(key);
+  if (width === undefined) {
+    const g = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
+    if (!g) return 0;
+    g.font = font;
+    width = g.measureText(text).width;
+    textWidths.set(key, width);
+  }
+  return width;
 }
 
 function Picture({ src, width, height }: { src: string; width: number; height: number }) {
@@ -31,32 +55,50 @@ function ImagePlaceholder({ context, options }: { context: StyleContext; options
   const units = { w: w(1, context.screen), h: h(1, context.screen) };
   const layout = loadingPlaceholderLayout(isLoading, size, units);
   const caption = isLoading ? '加载中' : '加载失败';
+  const gap = h(8, context.screen);
+  const column = (transform?: string) => (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none', transform }}>
+      <Picture src={isLoading ? LOADING_IMAGE : LOAD_FAIL_IMAGE} width={layout.imageWidth} height={layout.imageHeight} />
+      {layout.showCaption && (
+        <span
+          style={{
+            marginTop: gap,
+            whiteSpace: 'nowrap',
+            ...AppStyles.systemText(context, { fontSize: 24, fontWeight: 400, height: 1, color: '#AAAAAA' }),
+          }}
+        >
+          {caption}
+        </span>
+      )}
+    </div>
+  );
+  const box = {
+    background: options.backgroundColor ?? '#EEEEEE',
+    width: size ? size.width : '100%',
+    height: size ? size.height : '100%',
+  };
+  if (!size && options.space) {
+    // The column's size as the page lays it out: the picture over the caption, whose text is 24 sp high.
+    const captionSize = textSize(24, { largeScreen: WideScreenUtils.isLargeScreenDeviceSync(context), fontFactor: context.fontFactor }, context.screen);
+    const captionWidth = layout.showCaption ? textWidth(caption, `400 ${captionSize}px ${fontFamilyList(SYSTEM_FONT_FAMILY)}`) : 0;
+    const content = {
+      width: Math.max(layout.imageWidth, captionWidth),
+      height: layout.imageHeight + (layout.showCaption ? gap + captionSize : 0),
+    };
+    const scale = scaleDownToFit(options.space, content);
+    return (
+      <div
+        data-testid="image-placeholder"
+        data-loading={isLoading}
+        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'clip' }}
+      >
+        {column(scale < 1 ? `scale(${scale})` : undefined)}
+      </div>
+    );
+  }
   return (
-    <div
-      data-testid="image-placeholder"
-      data-loading={isLoading}
-      style={{
-        background: options.backgroundColor ?? '#EEEEEE',
-        width: size ? size.width : '100%',
-        height: size ? size.height : '100%',
-      }}
-    >
-      <ScaleDownBox>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Picture src={isLoading ? LOADING_IMAGE : LOAD_FAIL_IMAGE} width={layout.imageWidth} height={layout.imageHeight} />
-          {layout.showCaption && (
-            <span
-              style={{
-                marginTop: h(8, context.screen),
-                whiteSpace: 'nowrap',
-                ...AppStyles.systemText(context, { fontSize: 24, fontWeight: 400, height: 1, color: '#AAAAAA' }),
-              }}
-            >
-              {caption}
-            </span>
-          )}
-        </div>
-      </ScaleDownBox>
+    <div data-testid="image-placeholder" data-loading={isLoading} style={box}>
+      <ScaleDownBox>{column()}</ScaleDownBox>
     </div>
   );
 }
