@@ -194,12 +194,63 @@ function sampledTimes(chunks: TraceEvent[], windows: [number, number][], runs: n
   return times;
 }
 
+/** Starts recording the timestamps of the page's animation frames. */
+export async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__frames = [];
+    w.__recording = true;
+    const tick = (t: number) => {
+      if (!w.__recording) return;
+      w.__frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Stops the recording and gives the frames' timestamps (the page's clock, in ms). */
+export async function stopFrames(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+}
+
+/**
+ * Traces `run` while the page records its animation frames, and tells where the page's main thread spent the time
+ * of the frames longer than `lateMs` (in milliseconds a late frame), with how many there were.
+ */
+export async function lateFrameTimes(page: Page, run: () => Promise<unknown>, lateMs: number): Promise<{ late: number; events: Map<string, number> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
+  await startFrames(page);
+  const origin = await page.evaluate((name) => performance.mark(name).startTime, RUN_START);
+  await run();
+  const frames = await stopFrames(page);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const mark = events.find((e) => e.name === RUN_START);
+  if (!mark) return { late: 0, events: new Map() };
+  const toTrace = (ms: number) => mark.ts + (ms - origin) * 1000;
+  const windows: [number, number][] = [];
+  for (let i = 1; i < frames.length; i++) if (frames[i] - frames[i - 1] > lateMs) windows.push([toTrace(frames[i - 1]), toTrace(frames[i])]);
+  const within = (from: number, to: number) => windows.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(to, b) - Math.max(from, a)), 0);
+  const own = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && (e.dur ?? 0) > 0);
+  return { late: windows.length, events: windows.length ? eventTimes(own, within, windows.length) : new Map() };
+}
+
 /** The main thread's stages of a frame's work, by trace event: what the page's scripts, style, layout and paint take. */
 export const FRAME_STAGES = [
   ['scripts', /^(FunctionCall|EvaluateScript|v8\.|RunMicrotasks|BlinkScheduler_PerformMicrotaskCheckpoint|Receive mojo message|TimerFire|FireAnimationFrame|EventDispatch)/],
   ['style', /UpdateLayoutTree$/],
   ['layout', /Layout$/],
-  ['paint', /^(PrePaint|Paint|Layerize|Commit|UpdateLayer|CompositeLayers|PaintImage)$/],
+  ['paint and commit', /^(PrePaint|Paint|Layerize|Commit|UpdateLayer|CompositeLayers|PaintImage)$/],
   ['image decoding', /Decode/],
   ['garbage collection', /GC|Scaveng|Sweep|Marking/],
 ] as const;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppStyles, type StyleContext } from '../../common/constants/app_styles';
 import { SYSTEM_FONT_FAMILY, fontFamilyList } from '../../common/constants/text_style_presets';
 import { h, textSize, w } from '../../utils/screen_units';
@@ -22,8 +22,9 @@ export interface LoadingWidgetOptions {
   /** The box in logical pixels; without it the placeholder takes the space it is given. */
   readonly size?: BoxSize | null;
   /**
-   * Without `size`: the space it is given, when the caller knows it (a grid of equal cells). The placeholder then
-   * fits itself to that space by a rule worked out once for it, instead of each one measuring itself on the page.
+   * Without `size`: the space it is given, when the caller knows it (a grid of equal cells, a page of the strip).
+   * The placeholder then fits itself to that space by computation, with its texts measured once for each font,
+   * instead of each one measuring itself on the page (a layout read while the page may be busy).
    */
   readonly space?: BoxSize;
 }
@@ -49,6 +50,41 @@ function Picture({ src, width, height }: { src: string; width: number; height: n
   return <img src={src} alt="" draggable={false} style={{ display: 'block', width, height, objectFit: 'contain' }} />;
 }
 
+/** A line of the system face under a placeholder's picture: its gap above, font size in px and line height factor. */
+interface PlaceholderLine {
+  readonly text: string;
+  readonly gap: number;
+  readonly size: number;
+  readonly lineHeight: number;
+}
+
+/** The size of a placeholder's column as the page lays it out: the picture over its lines, as wide as the widest. */
+function columnSize(picture: BoxSize, lines: readonly PlaceholderLine[]): BoxSize {
+  let width = picture.width;
+  let height = picture.height;
+  for (const line of lines) {
+    width = Math.max(width, textWidth(line.text, `400 ${line.size}px ${fontFamilyList(SYSTEM_FONT_FAMILY)}`));
+    height += line.gap + line.size * line.lineHeight;
+  }
+  return { width, height };
+}
+
+/**
+ * Centres the column in the space it is given and scales it down (never up) until it fits: with the space known,
+ * by the rule `ScaleDownBox` measures on the page, worked out from the sizes instead (no layout is read).
+ */
+function Fitting({ space, content, style, children }: { space?: BoxSize; content: () => BoxSize; style?: CSSProperties; children: ReactNode }) {
+  if (!space) return <ScaleDownBox style={style}>{children}</ScaleDownBox>;
+  const scale = scaleDownToFit(space, content());
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', overflow: 'clip', ...style }}>
+      <div style={{ flex: 'none', transform: scale < 1 ? `scale(${scale})` : undefined }}>{children}</div>
+    </div>
+  );
+}
+
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
+
 function ImagePlaceholder({ context, options }: { context: StyleContext; options: LoadingWidgetOptions }) {
   const isLoading = options.isLoading ?? true;
   const size = options.size ?? null;
@@ -56,49 +92,34 @@ function ImagePlaceholder({ context, options }: { context: StyleContext; options
   const layout = loadingPlaceholderLayout(isLoading, size, units);
   const caption = isLoading ? '加载中' : '加载失败';
   const gap = h(8, context.screen);
-  const column = (transform?: string) => (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none', transform }}>
-      <Picture src={isLoading ? LOADING_IMAGE : LOAD_FAIL_IMAGE} width={layout.imageWidth} height={layout.imageHeight} />
-      {layout.showCaption && (
-        <span
-          style={{
-            marginTop: gap,
-            whiteSpace: 'nowrap',
-            ...AppStyles.systemText(context, { fontSize: 24, fontWeight: 400, height: 1, color: '#AAAAAA' }),
-          }}
-        >
-          {caption}
-        </span>
-      )}
-    </div>
-  );
-  const box = {
-    background: options.backgroundColor ?? '#EEEEEE',
-    width: size ? size.width : '100%',
-    height: size ? size.height : '100%',
-  };
-  if (!size && options.space) {
-    // The column's size as the page lays it out: the picture over the caption, whose text is 24 sp high.
-    const captionSize = textSize(24, { largeScreen: WideScreenUtils.isLargeScreenDeviceSync(context), fontFactor: context.fontFactor }, context.screen);
-    const captionWidth = layout.showCaption ? textWidth(caption, `400 ${captionSize}px ${fontFamilyList(SYSTEM_FONT_FAMILY)}`) : 0;
-    const content = {
-      width: Math.max(layout.imageWidth, captionWidth),
-      height: layout.imageHeight + (layout.showCaption ? gap + captionSize : 0),
-    };
-    const scale = scaleDownToFit(options.space, content);
-    return (
-      <div
-        data-testid="image-placeholder"
-        data-loading={isLoading}
-        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'clip' }}
-      >
-        {column(scale < 1 ? `scale(${scale})` : undefined)}
-      </div>
-    );
-  }
+  const lines = (): PlaceholderLine[] =>
+    layout.showCaption ? [{ text: caption, gap, size: textSize(24, textScaleOf(context), context.screen), lineHeight: 1 }] : [];
   return (
-    <div data-testid="image-placeholder" data-loading={isLoading} style={box}>
-      <ScaleDownBox>{column()}</ScaleDownBox>
+    <div
+      data-testid="image-placeholder"
+      data-loading={isLoading}
+      style={{
+        background: options.backgroundColor ?? '#EEEEEE',
+        width: size ? size.width : '100%',
+        height: size ? size.height : '100%',
+      }}
+    >
+      <Fitting space={size ? undefined : options.space} content={() => columnSize({ width: layout.imageWidth, height: layout.imageHeight }, lines())}>
+        <div style={COLUMN}>
+          <Picture src={isLoading ? LOADING_IMAGE : LOAD_FAIL_IMAGE} width={layout.imageWidth} height={layout.imageHeight} />
+          {layout.showCaption && (
+            <span
+              style={{
+                marginTop: gap,
+                whiteSpace: 'nowrap',
+                ...AppStyles.systemText(context, { fontSize: 24, fontWeight: 400, height: 1, color: '#AAAAAA' }),
+              }}
+            >
+              {caption}
+            </span>
+          )}
+        </div>
+      </Fitting>
     </div>
   );
 }
@@ -107,26 +128,40 @@ function CopybookPlaceholder({
   context,
   centerOnScreen,
   isLoading,
+  space,
 }: {
   context: StyleContext;
   centerOnScreen: boolean;
   isLoading: boolean;
+  space?: BoxSize;
 }) {
   const screen = context.screen;
   const imageWidth = isLoading ? w(275, screen) : w(100, screen);
+  const imageHeight = isLoading ? h(110, screen) : h(70, screen);
   const text = (fontSize: number, lineHeight: number, color: string) => ({
     ...AppStyles.systemText(context, { fontSize, fontWeight: 400, height: lineHeight, color }),
     whiteSpace: 'nowrap' as const,
   });
+  const lines = (): PlaceholderLine[] => {
+    const line = (label: string, gap: number, fontSize: number, lineHeight: number) => ({
+      text: label,
+      gap,
+      size: textSize(fontSize, textScaleOf(context), screen),
+      lineHeight,
+    });
+    return isLoading
+      ? [line('笔墨丹青载入中…', h(24, screen), 32, LINE_45W_32SP), line('欢迎进入不一样的书法世界', w(5, screen), 32, LINE_45W_32SP)]
+      : [line('加载失败', h(8, screen), 24, LINE_33W_24SP)];
+  };
   const column = isLoading ? (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Picture src={COPYBOOK_LOADING_IMAGE} width={imageWidth} height={h(110, screen)} />
+    <div style={COLUMN}>
+      <Picture src={COPYBOOK_LOADING_IMAGE} width={imageWidth} height={imageHeight} />
       <span style={{ marginTop: h(24, screen), ...text(32, LINE_45W_32SP, '#96866E') }}>笔墨丹青载入中…</span>
       <span style={{ marginTop: w(5, screen), ...text(32, LINE_45W_32SP, '#96866E') }}>欢迎进入不一样的书法世界</span>
     </div>
   ) : (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Picture src={LOAD_FAIL_IMAGE} width={imageWidth} height={h(70, screen)} />
+    <div style={COLUMN}>
+      <Picture src={LOAD_FAIL_IMAGE} width={imageWidth} height={imageHeight} />
       <span style={{ marginTop: h(8, screen), ...text(24, LINE_33W_24SP, '#AAAAAA') }}>加载失败</span>
     </div>
   );
@@ -136,7 +171,9 @@ function CopybookPlaceholder({
       data-loading={isLoading}
       style={{ width: '100%', height: '100%', background: 'transparent' }}
     >
-      <ScaleDownBox
+      <Fitting
+        space={space}
+        content={() => columnSize({ width: imageWidth, height: imageHeight }, lines())}
         style={
           centerOnScreen
             ? { justifyContent: 'flex-end', paddingRight: copybookPlaceholderRightPadding(screen.width, imageWidth), boxSizing: 'border-box' }
@@ -144,9 +181,14 @@ function CopybookPlaceholder({
         }
       >
         {column}
-      </ScaleDownBox>
+      </Fitting>
     </div>
   );
+}
+
+/** The large-screen and large-font rules the text styles apply to a size. */
+function textScaleOf(context: StyleContext) {
+  return { largeScreen: WideScreenUtils.isLargeScreenDeviceSync(context), fontFactor: context.fontFactor };
 }
 
 /** The placeholders of network images: while one loads, and after it failed. */
@@ -156,8 +198,15 @@ export const ImageLoadingWidget = {
     return <ImagePlaceholder context={context} options={options} />;
   },
 
-  /** The copybook reader's larger placeholder; `centerOnScreen` (a copybook of one page) centres it on the screen. */
-  buildCopybookLoadingWidget(context: StyleContext, centerOnScreen: boolean, options: { isLoading?: boolean } = {}): ReactNode {
-    return <CopybookPlaceholder context={context} centerOnScreen={centerOnScreen} isLoading={options.isLoading ?? true} />;
+  /**
+   * The copybook reader's larger placeholder; `centerOnScreen` (a copybook of one page) centres it on the screen.
+   * `space`, when the caller knows it, is the space it is given (see `LoadingWidgetOptions.space`).
+   */
+  buildCopybookLoadingWidget(
+    context: StyleContext,
+    centerOnScreen: boolean,
+    options: { isLoading?: boolean; space?: BoxSize } = {},
+  ): ReactNode {
+    return <CopybookPlaceholder context={context} centerOnScreen={centerOnScreen} isLoading={options.isLoading ?? true} space={options.space} />;
   },
 };
