@@ -39,7 +39,7 @@ export const collectionWorkFirstFrame: Bench = {
     const side = (name: 'work' | 'boxes') => () => page.evaluate((n) => (globalThis as BenchWindow).__work[n](), name);
     const times = await interleave(ROUNDS, { subject: side('work'), reference: side('boxes') });
     // The page marks each timed mount itself, from the record to the laid-out frame.
-    const stages = async (name: 'work' | 'boxes') => describeStages(stagesOf((await traceRuns(page, side(name), TRACED_RUNS, true)).events, FRAME_STAGES));
+    const stages = async (name: 'work' | 'boxes') => describeStages(stagesOf(await traceRuns(page, side(name), TRACED_RUNS, true), FRAME_STAGES));
     const where = `work: ${await stages('work')}; boxes: ${await stages('boxes')} (a mount, traced)`;
     await page.close();
     return {

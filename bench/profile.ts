@@ -6,9 +6,12 @@ export interface Stage {
   readonly ms: number;
 }
 
-/** "name 1.2 ms, name 0.4 ms": the stages as a result prints them. */
+/** "name 1.2 ms, name 0.4 ms": the stages as a result prints them, those that took no time left out. */
 export function describeStages(stages: readonly Stage[]): string {
-  return stages.map((s) => `${s.name} ${s.ms.toFixed(1)} ms`).join(', ');
+  return stages
+    .filter((s) => s.ms >= 0.05)
+    .map((s) => `${s.name} ${s.ms.toFixed(1)} ms`)
+    .join(', ');
 }
 
 interface ProfileNode {
@@ -73,64 +76,59 @@ interface TraceEvent {
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly id?: string;
-  readonly args?: { data?: { cpuProfile?: { nodes?: ProfileNodeData[]; samples?: number[] }; timeDeltas?: number[]; startTime?: number } };
-}
-
-interface ProfileNodeData {
-  id: number;
-  parent?: number;
-  callFrame: { functionName: string };
 }
 
 /** Marks that bound the runs measured in a trace: the page sets them itself, or `traceRuns` sets them around each run. */
 export const RUN_START = 'bench-run-start';
 export const RUN_END = 'bench-run-end';
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', 'toplevel', 'disabled-by-default-v8.cpu_profiler'];
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', 'toplevel'];
 const SCRIPT_EVENT = /^(FunctionCall|EvaluateScript|v8\.|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|BlinkScheduler_PerformMicrotaskCheckpoint)/;
 
-/** What a trace of some runs tells, in milliseconds a run, within the runs' marks only. */
-export interface TracedRuns {
-  /**
-   * The page's main thread's own time by trace event (an event's length less that of the events inside it):
-   * "Layout", "UpdateLayoutTree" (style), "Paint", "FunctionCall", "MinorGC", ... A layout or style recalculation
-   * that a script forces is named "forced Layout" or "forced UpdateLayoutTree".
-   */
-  readonly events: Map<string, number>;
-  /** The scripts' own time by function, as `selfTimes` names them, from the profiler's samples in the trace. */
-  readonly functions: Map<string, number>;
-}
-
-/**
- * Traces `runs` calls of `run` in Chromium and tells where the page's main thread spent the time between the
- * marks of each run: the page's own `RUN_START` and `RUN_END` marks when `pageMarks`, else marks set around each
- * call.
- */
-export async function traceRuns(page: Page, run: () => Promise<unknown>, runs: number, pageMarks = false): Promise<TracedRuns> {
+/** The trace of whatever `body` makes the page do: its events, of every thread. */
+async function traced(page: Page, body: () => Promise<void>): Promise<TraceEvent[]> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
-  const mark = (name: string) => page.evaluate((n) => void performance.mark(n), name);
-  for (let i = 0; i < runs; i++) {
-    if (!pageMarks) await mark(RUN_START);
-    await run();
-    if (!pageMarks) await mark(RUN_END);
-  }
+  await body();
   await cdp.send('Tracing.end');
   await complete;
   await cdp.detach();
+  return events;
+}
+
+/** How much of a span lies within the windows. */
+function overlapWith(windows: readonly (readonly [number, number])[]): (from: number, to: number) => number {
+  return (from, to) => windows.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(to, b) - Math.max(from, a)), 0);
+}
+
+/** The complete events of one thread, the one that set `mark`. */
+function threadOf(events: TraceEvent[], mark: TraceEvent): TraceEvent[] {
+  return events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && (e.dur ?? 0) > 0);
+}
+
+/**
+ * Traces `runs` calls of `run` in Chromium and tells where the page's main thread spent the time between the
+ * marks of each run (the page's own `RUN_START` and `RUN_END` marks when `pageMarks`, else marks set around each
+ * call), in milliseconds a run: its own time by trace event (an event's length less that of the events inside
+ * it): "Layout", "UpdateLayoutTree" (style), "Paint", "FunctionCall", "MinorGC", ... A layout or style
+ * recalculation that a script forces is named "forced Layout" or "forced UpdateLayoutTree".
+ */
+export async function traceRuns(page: Page, run: () => Promise<unknown>, runs: number, pageMarks = false): Promise<Map<string, number>> {
+  const mark = (name: string) => page.evaluate((n) => void performance.mark(n), name);
+  const events = await traced(page, async () => {
+    for (let i = 0; i < runs; i++) {
+      if (!pageMarks) await mark(RUN_START);
+      await run();
+      if (!pageMarks) await mark(RUN_END);
+    }
+  });
   const marks = events.filter((e) => e.name === RUN_START || e.name === RUN_END).sort((a, b) => a.ts - b.ts);
-  if (marks.length < 2) return { events: new Map(), functions: new Map() };
-  const { pid, tid } = marks[0];
+  if (marks.length < 2) return new Map();
   const windows: [number, number][] = [];
   for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === RUN_START && marks[i + 1].name === RUN_END) windows.push([marks[i].ts, marks[i + 1].ts]);
-  const within = (from: number, to: number) => windows.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(to, b) - Math.max(from, a)), 0);
-  return {
-    events: eventTimes(events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.dur ?? 0) > 0), within, runs),
-    functions: sampledTimes(mainThreadChunks(events, pid, tid), windows, runs),
-  };
+  return eventTimes(threadOf(events, marks[0]), overlapWith(windows), runs);
 }
 
 /** Each event's own time within the windows (`within` gives the part of a span inside them). */
@@ -154,43 +152,6 @@ function eventTimes(own: TraceEvent[], within: (from: number, to: number) => num
     stack.push({ end, name: forced ? `forced ${event.name}` : event.name, ms: inside });
   }
   settle(Number.POSITIVE_INFINITY);
-  return times;
-}
-
-/** The profiler's chunks of the main thread's profile: its "Profile" event names the thread, the chunks its id. */
-function mainThreadChunks(events: TraceEvent[], pid: number, tid: number): TraceEvent[] {
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
-  return profile ? events.filter((e) => e.pid === pid && e.id === profile.id && (e.name === 'Profile' || e.name === 'ProfileChunk')) : [];
-}
-
-/** The profiler's samples within the windows, as own time by function ("caller > name", as `selfTimes`). */
-function sampledTimes(chunks: TraceEvent[], windows: [number, number][], runs: number): Map<string, number> {
-  const nodes = new Map<number, ProfileNodeData>();
-  const times = new Map<string, number>();
-  let at = 0;
-  let last: { at: number; node: number } | null = null;
-  const count = (until: number) => {
-    if (!last || !windows.some(([a, b]) => last!.at >= a && last!.at < b)) return;
-    const node = nodes.get(last.node);
-    if (!node) return;
-    const own = node.callFrame.functionName || '(anonymous)';
-    const caller = node.parent === undefined ? '' : (nodes.get(node.parent)?.callFrame.functionName ?? '');
-    const name = own.startsWith('(') || !caller || caller.startsWith('(') ? own : `${caller} > ${own}`;
-    times.set(name, (times.get(name) ?? 0) + (until - last.at) / 1000 / runs);
-  };
-  for (const chunk of chunks.sort((a, b) => a.ts - b.ts)) {
-    const data = chunk.args?.data;
-    if (data?.startTime !== undefined) at = data.startTime;
-    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    const samples = data?.cpuProfile?.samples ?? [];
-    const deltas = data?.timeDeltas ?? [];
-    samples.forEach((node, i) => {
-      at += deltas[i] ?? 0;
-      count(at);
-      last = { at, node };
-    });
-  }
-  times.delete('(idle)');
   return times;
 }
 
@@ -223,26 +184,20 @@ export async function stopFrames(page: Page): Promise<number[]> {
  * of the frames longer than `lateMs` (in milliseconds a late frame), with how many there were.
  */
 export async function lateFrameTimes(page: Page, run: () => Promise<unknown>, lateMs: number): Promise<{ late: number; events: Map<string, number> }> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
-  await startFrames(page);
-  const origin = await page.evaluate((name) => performance.mark(name).startTime, RUN_START);
-  await run();
-  const frames = await stopFrames(page);
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
+  let origin = 0;
+  let frames: number[] = [];
+  const events = await traced(page, async () => {
+    await startFrames(page);
+    origin = await page.evaluate((name) => performance.mark(name).startTime, RUN_START);
+    await run();
+    frames = await stopFrames(page);
+  });
   const mark = events.find((e) => e.name === RUN_START);
   if (!mark) return { late: 0, events: new Map() };
   const toTrace = (ms: number) => mark.ts + (ms - origin) * 1000;
   const windows: [number, number][] = [];
   for (let i = 1; i < frames.length; i++) if (frames[i] - frames[i - 1] > lateMs) windows.push([toTrace(frames[i - 1]), toTrace(frames[i])]);
-  const within = (from: number, to: number) => windows.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(to, b) - Math.max(from, a)), 0);
-  const own = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && (e.dur ?? 0) > 0);
-  return { late: windows.length, events: windows.length ? eventTimes(own, within, windows.length) : new Map() };
+  return { late: windows.length, events: windows.length ? eventTimes(threadOf(events, mark), overlapWith(windows), windows.length) : new Map() };
 }
 
 /** The main thread's stages of a frame's work, by trace event: what the page's scripts, style, layout and paint take. */
