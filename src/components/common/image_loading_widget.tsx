@@ -32,13 +32,13 @@ export interface LoadingWidgetOptions {
 /** Text widths measured once for each font, off the page. */
 const textWidths = new Map<string, number>();
 
-/** The width of `text` in the canvas `font`; 0 where nothing can measure text. */
-function textWidth(text: string, font: string): number {
+/** The width of `text` in the canvas `font`; null where no canvas off the page can measure text. */
+function textWidth(text: string, font: string): number | null {
   const key = `${font}|${text}`;
   let width = textWidths.get(key);
   if (width === undefined) {
     const g = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
-    if (!g) return 0;
+    if (!g) return null;
     g.font = font;
     width = g.measureText(text).width;
     textWidths.set(key, width);
@@ -59,23 +59,27 @@ interface PlaceholderLine {
 }
 
 /** The size of a placeholder's column as the page lays it out: the picture over its lines, as wide as the widest. */
-function columnSize(picture: BoxSize, lines: readonly PlaceholderLine[]): BoxSize {
+function columnSize(picture: BoxSize, lines: readonly PlaceholderLine[]): BoxSize | null {
   let width = picture.width;
   let height = picture.height;
   for (const line of lines) {
-    width = Math.max(width, textWidth(line.text, `400 ${line.size}px ${fontFamilyList(SYSTEM_FONT_FAMILY)}`));
+    const lineWidth = textWidth(line.text, `400 ${line.size}px ${fontFamilyList(SYSTEM_FONT_FAMILY)}`);
+    if (lineWidth === null) return null;
+    width = Math.max(width, lineWidth);
     height += line.gap + line.size * line.lineHeight;
   }
   return { width, height };
 }
 
 /**
- * Centres the column in the space it is given and scales it down (never up) until it fits: with the space known,
- * by the rule `ScaleDownBox` measures on the page, worked out from the sizes instead (no layout is read).
+ * Centres the column in the space it is given and scales it down (never up) until it fits: with the space known
+ * (and the column's texts measurable off the page), by the rule `ScaleDownBox` measures on the page, worked out
+ * from the sizes instead (no layout is read).
  */
-function Fitting({ space, content, style, children }: { space?: BoxSize; content: () => BoxSize; style?: CSSProperties; children: ReactNode }) {
-  if (!space) return <ScaleDownBox style={style}>{children}</ScaleDownBox>;
-  const scale = scaleDownToFit(space, content());
+function Fitting({ space, content, style, children }: { space?: BoxSize; content: () => BoxSize | null; style?: CSSProperties; children: ReactNode }) {
+  const size = space ? content() : null;
+  if (!space || !size) return <ScaleDownBox style={style}>{children}</ScaleDownBox>;
+  const scale = scaleDownToFit(space, size);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', overflow: 'clip', ...style }}>
       <div style={{ flex: 'none', transform: scale < 1 ? `scale(${scale})` : undefined }}>{children}</div>
