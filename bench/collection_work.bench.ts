@@ -2,8 +2,11 @@ import type { Page } from '@playwright/test';
 import { openBenchModule } from './bench_module';
 import type { Bench, BenchResult } from './harness';
 import { interleave, spreadOf } from './harness';
+import { FRAME_STAGES, describeStages, stagesOf, traceRuns } from './profile';
 
 const ROUNDS = 15;
+/** Mounts of each side traced after the timed rounds, for where the time goes. */
+const TRACED_RUNS = 5;
 const ENTRY = 'src/components/sub/collection_generate/collection_work_bench.tsx';
 type BenchWindow = typeof globalThis & { __work: { work: () => Promise<number>; boxes: () => Promise<number> } };
 
@@ -35,6 +38,9 @@ export const collectionWorkFirstFrame: Bench = {
     await prepare(page, ctx.appUrl, config.cdnOrigin);
     const side = (name: 'work' | 'boxes') => () => page.evaluate((n) => (globalThis as BenchWindow).__work[n](), name);
     const times = await interleave(ROUNDS, { subject: side('work'), reference: side('boxes') });
+    // The page marks each timed mount itself, from the record to the laid-out frame.
+    const stages = async (name: 'work' | 'boxes') => describeStages(stagesOf(await traceRuns(page, side(name), TRACED_RUNS, true), FRAME_STAGES));
+    const where = `work: ${await stages('work')}; boxes: ${await stages('boxes')} (a mount, traced)`;
     await page.close();
     return {
       figure: `${times.subjectMs.toFixed(1)} ms`,
@@ -42,6 +48,7 @@ export const collectionWorkFirstFrame: Bench = {
       spread: spreadOf(times),
       reference: `200 absolutely placed boxes with a centred character ${times.referenceMs.toFixed(1)} ms`,
       goal: 2,
+      stages: where,
     };
   },
 };

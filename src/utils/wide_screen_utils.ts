@@ -13,24 +13,44 @@ export interface ScreenContext {
 
 const NO_SCREEN: ScreenSize = Object.freeze({ width: 0, height: 0 });
 let lastSize: ScreenSize = NO_SCREEN;
+let watching = false;
 
-/** The window's logical size; the same object while it does not change (what React's store hooks compare). */
-export function currentScreenSize(): ScreenSize {
-  if (typeof window === 'undefined') return NO_SCREEN;
+/** Reads the window's size again (reading it lays the page out first when anything changed since the last frame). */
+function readScreenSize(): void {
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (width !== lastSize.width || height !== lastSize.height) lastSize = Object.freeze({ width, height });
+}
+
+/**
+ * The window's logical size as of its last change: it is read when the window says it changed, not at every use,
+ * as reading it would lay the page out in the middle of a gesture or a render. The same object while it does not
+ * change (what React's store hooks compare).
+ */
+export function currentScreenSize(): ScreenSize {
+  if (typeof window === 'undefined') return NO_SCREEN;
+  if (!watching) {
+    watching = true;
+    window.addEventListener('resize', readScreenSize);
+    window.addEventListener('orientationchange', readScreenSize);
+    readScreenSize();
+  }
   return lastSize;
 }
 
 /** Calls `onChange` whenever the window's logical size may have changed; returns the unsubscribe. */
 export function subscribeToScreenSize(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
+  // The size is read before the listener hears of it, whichever of the two the window calls first.
+  const changed = () => {
+    readScreenSize();
+    onChange();
+  };
+  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed);
   return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
+    window.removeEventListener('resize', changed);
+    window.removeEventListener('orientationchange', changed);
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copybookPlaceholderRightPadding, loadingPlaceholderLayout } from './image_loading_layout';
+import { copybookPlaceholderRightPadding, loadingPlaceholderLayout, scaleDownToFit } from './image_loading_layout';
 
 // A phone of 390 × 844: one w is 0.5 px, one h is 0.5 px.
 const units = { w: 0.5, h: 0.5 };
@@ -30,6 +30,17 @@ describe('loadingPlaceholderLayout', () => {
 
   it('the failure picture follows the same rules from its own base size', () => {
     expect(loadingPlaceholderLayout(false, { width: 1000, height: 1000 }, units).imageWidth).toBeCloseTo(30);
+  });
+});
+
+describe('scaleDownToFit', () => {
+  it.each([
+    ['content that fits keeps its size', { width: 100, height: 100 }, { width: 44, height: 40 }, 1],
+    ['too wide: scaled to the width', { width: 100, height: 100 }, { width: 200, height: 40 }, 0.5],
+    ['too high: scaled to the height', { width: 100, height: 50 }, { width: 40, height: 100 }, 0.5],
+    ['an empty space or content leaves it as it is', { width: 0, height: 100 }, { width: 200, height: 40 }, 1],
+  ])('%s', (_name, space, content, scale) => {
+    expect(scaleDownToFit(space, content)).toBe(scale);
   });
 });
 

@@ -41,6 +41,15 @@ export function loadingPlaceholderLayout(isLoading: boolean, size: BoxSize | nul
   return { imageWidth: base.width * s, imageHeight: base.height * s, showCaption: true };
 }
 
+/**
+ * How far a placeholder's content of size `content` is scaled down (never up) to fit the space it is given, as
+ * `ScaleDownBox` measures it on the page: 1 when either size is empty.
+ */
+export function scaleDownToFit(space: BoxSize, content: BoxSize): number {
+  if (!(space.width > 0 && space.height > 0 && content.width > 0 && content.height > 0)) return 1;
+  return Math.min(1, space.width / content.width, space.height / content.height);
+}
+
 /** The copybook placeholder's right padding when it is centred on the screen: max(0, (screen − image) / 2). */
 export function copybookPlaceholderRightPadding(screenWidth: number, imageWidth: number): number {
   return Math.max(0, (screenWidth - imageWidth) / 2);

@@ -33,7 +33,7 @@ export function ScaleDownBox({ children, style }: { children: ReactNode; style?:
         justifyContent: 'center',
         width: '100%',
         height: '100%',
-        overflow: 'hidden',
+        overflow: 'clip',
         ...style,
       }}
     >

@@ -2,6 +2,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { AnnotationMode } from '../../../common/enums/collection_enums';
 import { AppStyles, type StyleContext, type TextStyle } from '../../../common/constants/app_styles';
 import type { CollectionCharacter } from '../../../models/collection_character';
+import { textSize } from '../../../utils/screen_units';
 import { WideScreenUtils } from '../../../utils/wide_screen_utils';
 import { ImageLoadingWidget } from '../../common/image_loading_widget';
 import styles from './character_item.module.css';
@@ -11,6 +12,10 @@ import { GridLineCanvas } from './grid_line_canvas';
 /** The reference size the guide lines of a cell are drawn for. */
 const GRID_REFERENCE_SIZE = 83;
 const ANNOTATION_GREEN = '#176F44';
+/** The placeholder's character, in sp. */
+const PLACEHOLDER_TEXT_SIZE = 100;
+/** No character is wider than this many times its font size. */
+const WIDEST_CHARACTER_EM = 1.25;
 
 /** A text style as one `font` shorthand. */
 function font(style: TextStyle): string {
@@ -28,11 +33,15 @@ export interface CellLook {
 
 /** The cells' look for a glyph square of `side` on the screen and in the large-font mode of `context`. */
 export function cellLook(context: StyleContext, side: number, unitW: number, unitH: number): CellLook {
+  const largeScreen = WideScreenUtils.isLargeScreenDeviceSync(context);
   // The caption's size before the text styles apply their own large-screen and large-font rules.
-  const caption = (WideScreenUtils.isLargeScreenDeviceSync(context) ? 28 : 32) * (context.fontFactor > 1 ? 0.85 : 1);
+  const caption = (largeScreen ? 28 : 32) * (context.fontFactor > 1 ? 0.85 : 1);
+  const placeholderSize = textSize(PLACEHOLDER_TEXT_SIZE, { largeScreen, fontFactor: context.fontFactor }, context.screen);
   const px = (n: number) => `${n}px`;
   const variables: Record<string, string> = {
     '--cell-side': px(side),
+    // Laid out as a block (far cheaper than a flex box for hundreds of cells) where no character can overflow.
+    '--placeholder-display': placeholderSize * WIDEST_CHARACTER_EM <= side ? 'block' : 'flex',
     '--caption-gap': px(12 * unitH),
     '--caption-height': px(46 * unitH),
     '--caption-bottom': px(12 * unitH),
@@ -40,12 +49,14 @@ export function cellLook(context: StyleContext, side: number, unitW: number, uni
     '--bar-height': px(40 * unitH),
     '--bar-gap': px(8 * unitW),
     '--inside-box': px(44 * unitH),
-    '--placeholder-font': font(AppStyles.systemText(context, { fontSize: 100, fontWeight: 400, height: 1 })),
+    '--placeholder-font': font(AppStyles.systemText(context, { fontSize: PLACEHOLDER_TEXT_SIZE, fontWeight: 400, height: 1 })),
     '--inside-font': font(AppStyles.systemText(context, { fontSize: 24, fontWeight: 700 })),
     '--caption-font': font(AppStyles.chillBold(context, ANNOTATION_GREEN, caption, { height: 1 })),
     '--author-font': font(AppStyles.chillMedium(context, '#666666', caption, { height: 1 })),
   };
-  return { variables: variables as CSSProperties, imageLoading: ImageLoadingWidget.buildLoadingWidget(context) };
+  // Every glyph square has the same side: the loading placeholder fits itself to it once, for all of them.
+  const imageLoading = ImageLoadingWidget.buildLoadingWidget(context, { space: { width: side, height: side } });
+  return { variables: variables as CSSProperties, imageLoading };
 }
 
 export interface CharacterItemProps {
@@ -85,9 +96,7 @@ function glyphPart(props: CharacterItemProps): ReactNode {
   return (
     <div className={styles.glyph} data-image-key={`char_image_${character.id}_${path ?? 'null'}`}>
       {url ? (
-        <div className={styles.imageLayer}>
-          <CollectionGlyphImage id={character.id} url={url} character={character.hanzi} placeholder={props.look.imageLoading} fallback={placeholder(character, styles.layerPlaceholder)} />
-        </div>
+        <CollectionGlyphImage id={character.id} url={url} character={character.hanzi} placeholder={props.look.imageLoading} fallback={placeholder(character, styles.layerPlaceholder)} />
       ) : (
         placeholder(character, styles.layerPlaceholder)
       )}

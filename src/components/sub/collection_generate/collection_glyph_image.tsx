@@ -18,8 +18,10 @@ export interface CollectionGlyphImageProps {
 }
 
 /**
- * A cell's glyph image through the default network-image cache: fitted inside its square without cropping, drawn
- * without smoothing, shown at once when it arrives, the previous image kept while a changed address loads.
+ * The layer of a cell's glyph image over its square, through the default network-image cache: fitted inside the
+ * square without cropping, drawn without smoothing, shown at once when it arrives, the previous image kept while a
+ * changed address loads. The layer is a box of its own for layout, so a change elsewhere in the work does not lay it
+ * out again; without paint containment it brings no clip of its own, which keeps moving the whole work cheap.
  */
 export function CollectionGlyphImage({ id, url, character, placeholder, fallback }: CollectionGlyphImageProps) {
   return (
@@ -35,7 +37,7 @@ export function CollectionGlyphImage({ id, url, character, placeholder, fallback
       placeholder={placeholder}
       errorWidget={() => fallback}
       // The fitted image never leaves its square: no clip, one clip less to move for each of up to 200 cells.
-      style={{ imageRendering: 'pixelated', overflow: 'visible' }}
+      style={{ position: 'absolute', inset: 0, contain: 'size layout style', imageRendering: 'pixelated', overflow: 'visible' }}
     />
   );
 }

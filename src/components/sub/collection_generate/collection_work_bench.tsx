@@ -40,6 +40,14 @@ export function benchRecord(lines: number, perLine: number, imageOrigin: string,
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
+/** Marks in the page's timeline that bound each timed mount, for a trace of where its time goes. */
+export const RUN_MARKS = { start: 'bench-run-start', end: 'bench-run-end' } as const;
+
+function startRun(): number {
+  performance.mark(RUN_MARKS.start);
+  return performance.now();
+}
+
 /**
  * Milliseconds from `start` until `ready` holds and the page has laid it out (style and layout forced at once, as
  * the next frame would do them). Short tasks are waited for first: the composer prepares its cells in them.
@@ -50,13 +58,15 @@ async function untilLaidOut(container: HTMLElement, start: number, ready: () => 
   if (!ready()) throw new Error(`not ready after 600 frames: ${container.childElementCount} children`);
   void container.getBoundingClientRect();
   void document.body.offsetHeight;
-  return performance.now() - start;
+  const ms = performance.now() - start;
+  performance.mark(RUN_MARKS.end);
+  return ms;
 }
 
 /** From the record to a laid-out work with every cell placed and the first batch of glyphs shown. */
 export async function timeWork(container: HTMLElement, record: CollectionData): Promise<number> {
   const cells = record.characters.length;
-  const start = performance.now();
+  const start = startRun();
   const provider = new GenerateCollectionProvider(record, 0);
   const root = createRoot(container);
   flushSync(() =>
@@ -73,16 +83,26 @@ export async function timeWork(container: HTMLElement, record: CollectionData): 
       container.querySelectorAll('[data-testid="collection-cell"]').length === cells &&
       container.querySelectorAll('[data-revealed="true"]').length === Math.min(cells, 20),
   );
+  // The first batch's images go on loading and being cached after the frame: the next round starts once they
+  // have, so that their work does not fall into its time.
+  const settled = () => container.querySelectorAll('[data-image-state="loaded"], [data-image-state="failed"]').length >= Math.min(cells, 20);
+  for (let frames = 0; frames < 300 && !settled(); frames++) await nextFrame();
   root.unmount();
   provider.dispose();
+  await whenIdle();
   // The next round starts on a page that has drawn the unmount.
   await nextFrame();
   return ms;
 }
 
+/** Once the page has nothing left to do (or after a second). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+}
+
 /** The reference: `count` absolutely placed boxes, each with a centred character, mounted the same way. */
 export async function timeBoxes(container: HTMLElement, count: number): Promise<number> {
-  const start = performance.now();
+  const start = startRun();
   const root = createRoot(container);
   const side = 100;
   flushSync(() =>
@@ -112,6 +132,7 @@ export async function timeBoxes(container: HTMLElement, count: number): Promise<
   );
   const ms = await untilLaidOut(container, start, () => container.querySelectorAll('[data-box]').length === count);
   root.unmount();
+  await whenIdle();
   await nextFrame();
   return ms;
 }

@@ -44,8 +44,9 @@ export function StripPageImage({ page, width, height, bucket, single, onShown }:
   if (!(width > 0) || !(height > 0)) {
     return <div className={styles.noSize} style={{ width: Math.max(width, 1), height: Math.max(height, 1) }} />;
   }
+  // The page's box is known: its placeholder fits itself to it without measuring itself on the page.
   const waiting = (isLoading: boolean) => (
-    <div className={styles.waiting}>{ImageLoadingWidget.buildCopybookLoadingWidget(context, single, { isLoading })}</div>
+    <div className={styles.waiting}>{ImageLoadingWidget.buildCopybookLoadingWidget(context, single, { isLoading, space: { width, height } })}</div>
   );
   return (
     <div className={styles.pageLayer}>

@@ -5,6 +5,7 @@ import { CopybookDetailProvider } from '../../../providers/copybook_detail_provi
 import { useNotifier, useOwnedObject, useRead } from '../../../providers/hooks';
 import { useViewContext } from '../../../router/view_context';
 import { createLogger } from '../../../utils/logger';
+import { currentScreenSize } from '../../../utils/wide_screen_utils';
 import { CusToast } from '../../common/cus_toast';
 import { LoadingWidget } from '../../common/loading_widget';
 import { BOX_INDEX_ATTRIBUTE, BOX_PAGE_ATTRIBUTE, CharacterBoxLayers } from './character_box_layers';
@@ -182,7 +183,7 @@ export function ZoomableImageWidget(props: ZoomableImageWidgetProps) {
   const state = useOwnedObject(() => {
     const created = new ZoomableImageState(latest.current, {
       characters,
-      screenWidth: () => window.innerWidth,
+      screenWidth: () => currentScreenSize().width,
       navigate: (location, extra) => void context.navigator.push(location, extra),
       toast: (text) => CusToast.show(text),
     });
