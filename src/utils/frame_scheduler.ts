@@ -7,3 +7,12 @@ export function afterNextFrame(callback: () => void): void {
     setTimeout(callback, 16);
   }
 }
+
+/**
+ * Runs `callback` when the page has nothing else to do, and at the latest after `timeoutMs` (a timer where the
+ * page tells no idle time).
+ */
+export function whenIdle(callback: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: timeoutMs });
+  else setTimeout(callback, 0);
+}

@@ -154,7 +154,9 @@ export class ImageCacheManager {
     const fileName = newFileName(blob);
     await files.write(fileName, blob);
     await index.put({ key, url, fileName, length: blob.size, storedAt: now, touchedAt: now });
-    await this._removeObjects(await index.leastRecentlyUsed(this._config.maxNrOfCacheObjects));
+    // The least recently used are looked for only when one more may have taken the index over its limit.
+    const limit = this._config.maxNrOfCacheObjects;
+    if ((await index.count()) > limit) await this._removeObjects(await index.leastRecentlyUsed(limit));
     return blob;
   }
 

@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import { createLogger } from '../../utils/logger';
 import type { CacheObject, CacheObjectIndex } from './cache_object_index';
 import { IndexSaver } from './index_saver';
@@ -45,12 +45,14 @@ function objectOf(row: SqlValue[]): CacheObject {
 }
 
 /**
- * An image cache's index as a SQLite database (sql.js in memory), saved as one file under `fileName` after every
- * change. A saved file that is not a readable database is replaced by an empty one.
+ * An image cache's index as a SQLite database (sql.js in memory), saved as one file under `fileName` after its
+ * changes. A saved file that is not a readable database is replaced by an empty one. Each statement is compiled
+ * once and kept for the database's life.
  */
 export class SqliteCacheIndex implements CacheObjectIndex {
   private _db: Promise<Database> | null = null;
   private _open: Database | null = null;
+  private readonly _statements = new Map<string, Statement>();
   private readonly _saver: IndexSaver;
 
   constructor(
@@ -88,19 +90,43 @@ export class SqliteCacheIndex implements CacheObjectIndex {
     return db;
   }
 
-  private async _rows(sql: string, params: SqlValue[] = []): Promise<CacheObject[]> {
-    const db = await this._database();
-    return (db.exec(sql, params)[0]?.values ?? []).map(objectOf);
+  private _statement(db: Database, sql: string): Statement {
+    let statement = this._statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      this._statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private async _rows(sql: string, params: SqlValue[] = []): Promise<SqlValue[][]> {
+    const statement = this._statement(await this._database(), sql);
+    const rows: SqlValue[][] = [];
+    try {
+      statement.bind(params);
+      while (statement.step()) rows.push(statement.get());
+    } finally {
+      statement.reset();
+    }
+    return rows;
+  }
+
+  private async _objects(sql: string, params: SqlValue[] = []): Promise<CacheObject[]> {
+    return (await this._rows(sql, params)).map(objectOf);
+  }
+
+  /** Runs a change; true when it changed a row. */
+  private _run(db: Database, sql: string, params: SqlValue[]): boolean {
+    this._statement(db, sql).run(params);
+    return db.getRowsModified() > 0;
   }
 
   private async _change(sql: string, params: SqlValue[]): Promise<void> {
-    const db = await this._database();
-    db.run(sql, params);
-    if (db.getRowsModified() > 0) this._saver.changed();
+    if (this._run(await this._database(), sql, params)) this._saver.changed();
   }
 
   async get(key: string): Promise<CacheObject | null> {
-    return (await this._rows(`SELECT ${COLUMNS} FROM cache_object WHERE key = ?`, [key]))[0] ?? null;
+    return (await this._objects(`SELECT ${COLUMNS} FROM cache_object WHERE key = ?`, [key]))[0] ?? null;
   }
 
   async put(o: CacheObject): Promise<void> {
@@ -124,10 +150,7 @@ export class SqliteCacheIndex implements CacheObjectIndex {
     let removed = 0;
     db.exec('BEGIN');
     try {
-      for (const key of keys) {
-        db.run('DELETE FROM cache_object WHERE key = ?', [key]);
-        removed += db.getRowsModified();
-      }
+      for (const key of keys) if (this._run(db, 'DELETE FROM cache_object WHERE key = ?', [key])) removed++;
       db.exec('COMMIT');
     } catch (error) {
       db.exec('ROLLBACK');
@@ -137,21 +160,20 @@ export class SqliteCacheIndex implements CacheObjectIndex {
   }
 
   async count(): Promise<number> {
-    const db = await this._database();
-    return Number(db.exec('SELECT COUNT(*) FROM cache_object')[0]?.values[0]?.[0] ?? 0);
+    return Number((await this._rows('SELECT COUNT(*) FROM cache_object'))[0]?.[0] ?? 0);
   }
 
   async leastRecentlyUsed(keep: number): Promise<CacheObject[]> {
     const newestFirst = `SELECT ${COLUMNS} FROM cache_object ORDER BY touched_at DESC, rowid DESC LIMIT -1 OFFSET ?`;
-    return (await this._rows(newestFirst, [Math.max(0, keep)])).toReversed();
+    return (await this._objects(newestFirst, [Math.max(0, keep)])).toReversed();
   }
 
   async storedBefore(time: number): Promise<CacheObject[]> {
-    return this._rows(`SELECT ${COLUMNS} FROM cache_object WHERE stored_at < ?`, [time]);
+    return this._objects(`SELECT ${COLUMNS} FROM cache_object WHERE stored_at < ?`, [time]);
   }
 
   async all(): Promise<CacheObject[]> {
-    return this._rows(`SELECT ${COLUMNS} FROM cache_object`);
+    return this._objects(`SELECT ${COLUMNS} FROM cache_object`);
   }
 
   async clear(): Promise<void> {
