@@ -1,5 +1,5 @@
 import initSqlJs from 'sql.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryCacheFileStore } from './cache_file_store';
 import type { CacheObjectIndex } from './cache_object_index';
 import { DAY_MS, HttpStatusError, ImageCacheManager } from './image_cache_manager';
@@ -143,5 +143,31 @@ describe('SqliteCacheIndex with the default limit', () => {
     expect(files.blobs.size).toBe(200);
     expect(await reopened.get('https://cdn/29.png')).toBeNull();
     expect(await reopened.get('https://cdn/30.png')).not.toBeNull();
+  });
+});
+
+describe('ImageCacheManager where the page tells idle time', () => {
+  it('looks up and downloads a burst of images one a turn in idle time, not all in the task that asked', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      const { manager, requests } = setUp((saved) => new JsonCacheIndex(saved, 'images.json'));
+      const loads = ['a', 'b', 'c'].map((n) => manager.getSingleFile(`https://cdn/${n}.png`));
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
+      expect(requests).toEqual([]);
+      for (const expected of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
+        idle.shift()!();
+        await settle();
+        expect(requests).toEqual(expected.map((n) => `https://cdn/${n}.png`));
+      }
+      while (idle.length > 0) {
+        idle.shift()!();
+        await settle();
+      }
+      expect(await Promise.all(loads.map(async (load) => (await load).text()))).toEqual(['a', 'b', 'c'].map((n) => `bytes of https://cdn/${n}.png`));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { idleTurn } from '../../utils/frame_scheduler';
 import { createLogger } from '../../utils/logger';
 import type { CacheFileStore } from './cache_file_store';
 import type { CacheObject, CacheObjectIndex } from './cache_object_index';
@@ -20,6 +21,7 @@ export class HttpStatusError extends Error {
 /** Downloads an image: with CORS (canvases stay readable), no credentials, past the browser's own HTTP cache. */
 export async function downloadImage(url: string): Promise<Blob> {
   if (url.trim() === '') throw new Error('图片地址为空');
+  await idleTurn();
   const response = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
   if (!response.ok) throw new HttpStatusError(response.status, url);
   return response.blob();
@@ -138,11 +140,14 @@ export class ImageCacheManager {
   private async _load(url: string, key: string): Promise<Blob> {
     await this._gate;
     await this._sweepStale();
+    // Index lookups and downloads take turns in idle time, so that a burst of them never holds up a frame.
+    await idleTurn();
     const { index, files } = this._config;
     const cached = await index.get(key);
     if (cached && !this._isStale(cached)) {
       const blob = await files.read(cached.fileName);
       if (blob) {
+        await idleTurn();
         await index.touch(key, this._now());
         return blob;
       }
@@ -150,6 +155,7 @@ export class ImageCacheManager {
     // Stale, or its file went (the temporary directory was emptied): the record goes, the address is loaded again.
     if (cached) await this._removeObjects([cached]);
     const blob = await this._download(url);
+    await idleTurn();
     const now = this._now();
     const fileName = newFileName(blob);
     await files.write(fileName, blob);
