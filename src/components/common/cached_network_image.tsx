@@ -7,6 +7,8 @@ import {
   type NetworkImageSource,
 } from '../../services/image_cache/network_image_loader';
 import styles from './cached_network_image.module.css';
+import { idleTurn } from '../../utils/frame_scheduler';
+import { objectUrlOf } from '../../utils/object_urls';
 import { useObjectUrl } from './object_url';
 
 /** How an image fills its box. */
@@ -106,14 +108,25 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
     const source: NetworkImageSource = { url: imageUrl, cacheKey, cacheManager };
     const size: DecodeSize = { width: memCacheWidth, height: memCacheHeight };
     const instant = peekNetworkImage(source, size) !== null;
-    loadNetworkImage(source, size).then(
-      (blob) => alive && setOutcome({ request, state: { status: 'loaded', blob, instant } }),
-      (error: unknown) => {
-        if (!alive) return;
-        setOutcome({ request, state: { status: 'failed', error } });
-        latestOnError.current?.(error);
-      },
-    );
+    const shown = async (blob: Blob) => {
+      // A blob that was not kept yet gets its object address in idle time, not in the frame that shows it (and
+      // keeps it while the memory image map does, for a view that asks for it again).
+      if (!instant) {
+        await idleTurn();
+        objectUrlOf(blob);
+      }
+      return blob;
+    };
+    loadNetworkImage(source, size)
+      .then(shown)
+      .then(
+        (blob) => alive && setOutcome({ request, state: { status: 'loaded', blob, instant } }),
+        (error: unknown) => {
+          if (!alive) return;
+          setOutcome({ request, state: { status: 'failed', error } });
+          latestOnError.current?.(error);
+        },
+      );
     return () => {
       alive = false;
     };

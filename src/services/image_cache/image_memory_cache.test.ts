@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { holdObjectUrl, objectUrlOf } from '../../utils/object_urls';
 import { ImageMemoryCache } from './image_memory_cache';
 
 const blob = (bytes: number) => new Blob([new Uint8Array(bytes)]);
@@ -50,6 +51,30 @@ describe('ImageMemoryCache', () => {
       finish(blob(1));
       await loading;
       expect(cache.peek(key('a'))).toBeNull();
+    }
+  });
+
+  it('a kept image keeps its object address after its views let go; once dropped, the address is revoked a moment later', async () => {
+    vi.useFakeTimers();
+    const revoked: string[] = [];
+    let made = 0;
+    vi.stubGlobal('URL', { createObjectURL: () => `blob:test/${made++}`, revokeObjectURL: (url: string) => revoked.push(url) });
+    try {
+      const cache = new ImageMemoryCache();
+      const kept = await cache.putIfAbsent(key('a'), async () => blob(1));
+      const loose = blob(2);
+      const letGo = [holdObjectUrl(kept), holdObjectUrl(loose)];
+      const urls = [objectUrlOf(kept), objectUrlOf(loose)];
+      letGo.forEach((release) => release());
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(revoked).toEqual([urls[1]]);
+      expect(objectUrlOf(kept)).toBe(urls[0]);
+      cache.evict('a');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect([revoked, made]).toEqual([[urls[1], urls[0]], 2]);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
     }
   });
 });

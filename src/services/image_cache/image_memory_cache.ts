@@ -1,3 +1,5 @@
+import { holdObjectUrl } from '../../utils/object_urls';
+
 /** Which image: its source (address, cache key, cache, scale) and the decoded size asked for ("" for its own). */
 export interface MemoryImageKey {
   readonly source: string;
@@ -7,6 +9,8 @@ export interface MemoryImageKey {
 interface Entry {
   readonly key: MemoryImageKey;
   readonly blob: Blob;
+  /** Lets go of the image's object address. */
+  readonly release: () => void;
 }
 
 const DEFAULT_MAXIMUM_SIZE = 1000;
@@ -19,8 +23,9 @@ function id(key: MemoryImageKey): string {
 /**
  * The app's in-memory image map: loaded images by key, at most `maximumSize` of them and `maximumSizeBytes` bytes
  * (the stored size of each image), the least recently used leaving first; an image larger than the byte limit is
- * not kept. Loads in progress are shared, so that views of one image load it once. Views show their own copies
- * (object addresses of the same bytes), so eviction never breaks an image on screen.
+ * not kept. Loads in progress are shared, so that views of one image load it once. A kept image keeps its object
+ * address, so that a view showing it again takes the address it had; views hold the address too, so eviction never
+ * breaks an image on screen.
  */
 export class ImageMemoryCache {
   private static _instance: ImageMemoryCache | null = null;
@@ -87,7 +92,7 @@ export class ImageMemoryCache {
         // A clear while it loaded leaves it out.
         if (this._pending.get(k) !== job) return;
         this._pending.delete(k);
-        this._put(k, { key, blob });
+        this._put(k, key, blob);
       },
       () => {
         if (this._pending.get(k) === job) this._pending.delete(k);
@@ -114,6 +119,7 @@ export class ImageMemoryCache {
 
   /** Drops every loaded image. */
   clear(): void {
+    for (const entry of this._cache.values()) entry.release();
     this._cache.clear();
     this._bytes = 0;
   }
@@ -123,11 +129,11 @@ export class ImageMemoryCache {
     this._pending.clear();
   }
 
-  private _put(k: string, entry: Entry): void {
-    if (entry.blob.size > this._maximumSizeBytes || this._maximumSize === 0) return;
+  private _put(k: string, key: MemoryImageKey, blob: Blob): void {
+    if (blob.size > this._maximumSizeBytes || this._maximumSize === 0) return;
     this._remove(k);
-    this._cache.set(k, entry);
-    this._bytes += entry.blob.size;
+    this._cache.set(k, { key, blob, release: holdObjectUrl(blob) });
+    this._bytes += blob.size;
     this._trim();
   }
 
@@ -136,6 +142,7 @@ export class ImageMemoryCache {
     if (!entry) return;
     this._cache.delete(k);
     this._bytes -= entry.blob.size;
+    entry.release();
   }
 
   private _trim(): void {
