@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useDeferredValue, useEffect } from 'react';
 import { AppStyles, useStyleContext, type StyleContext } from '../../../common/constants/app_styles';
 import { CopybookDetailProvider } from '../../../providers/copybook_detail_provider';
 import { useNotifier, useRead, useSelect } from '../../../providers/hooks';
@@ -87,6 +87,8 @@ export function CharacterBoxLayers({ state }: { state: ZoomableImageState }) {
     largeScreen: WideScreenUtils.isLargeScreenDeviceSync(context),
     largeFont: context.fontFactor > 1,
   });
+  // New layers are drawn in the background, a slice at a time, so that building many boxes holds up no frame.
+  const layers = useDeferredValue(pass.layers);
   useEffect(() => {
     // The detail state hands out all boxes of the pages just built; it notifies, so this happens outside render.
     for (const id of pass.completed) provider.forceCompleteBatchRendering(id);
@@ -94,7 +96,7 @@ export function CharacterBoxLayers({ state }: { state: ZoomableImageState }) {
   });
   return (
     <>
-      {pass.layers.map((placed) => (
+      {layers.map((placed) => (
         <PageBoxLayer key={placed.pageId} placed={placed} context={context} />
       ))}
     </>

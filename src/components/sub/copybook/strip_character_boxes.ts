@@ -46,6 +46,15 @@ export interface BoxPass {
   readonly completed: readonly number[];
 }
 
+const NO_BOXES: BoxPass = { layers: [], completed: [] };
+
+function samePlacements(a: readonly PlacedBoxLayer[], b: readonly PlacedBoxLayer[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((p, i) => p.pageId === b[i].pageId && p.layer === b[i].layer && p.left === b[i].left && p.width === b[i].width && p.height === b[i].height)
+  );
+}
+
 function nonEmpty(text: string | undefined): string | undefined {
   return text !== undefined && text !== '' ? text : undefined;
 }
@@ -68,6 +77,8 @@ function viewerItem(c: CharacterPosition, fallbackImage: string): ZitieCharacter
 export class StripCharacterBoxes {
   /** Built layers by page id; a layer that came out empty is kept too. */
   readonly cache = new Map<number, BoxLayer>();
+  /** The last pass's layers: a pass that places the same layers the same way hands out this very list. */
+  private _lastLayers: readonly PlacedBoxLayer[] = [];
   private _isPerformanceMode = false;
   /** Set once the dim layer is tapped; no character is highlighted for the rest of the strip's life. */
   private _ignoreHighlight = false;
@@ -92,7 +103,7 @@ export class StripCharacterBoxes {
   boxPass(env: AnnotationEnvironment): BoxPass {
     const strip = this._strip;
     const layout = strip.layout;
-    if (!layout) return { layers: [], completed: [] };
+    if (!layout) return NO_BOXES;
     const characters = strip.characters.pageCharacters;
     const layers: PlacedBoxLayer[] = [];
     const completed: number[] = [];
@@ -108,7 +119,8 @@ export class StripCharacterBoxes {
       }
       layers.push({ pageId: page.id, left: pageLeft(layout, i), width: layout.widths[i], height: layout.height, layer });
     }
-    return { layers, completed };
+    if (!samePlacements(this._lastLayers, layers)) this._lastLayers = layers;
+    return { layers: this._lastLayers, completed };
   }
 
   /** What the detail state holds for the visible pages: how many characters each has, and whether it loads. */
@@ -191,9 +203,15 @@ export class StripCharacterBoxes {
     return true;
   }
 
-  /** The character of a drawn box, by its page and place in the layer. */
-  characterAt(pageId: number, index: number): CharacterPosition | null {
-    return this.cache.get(pageId)?.overlays[index]?.character ?? null;
+  /**
+   * The character of a drawn box, by its page and place in the layer, and the character's id as drawn: a layer
+   * built again since it was drawn may hold the character at another place.
+   */
+  characterAt(pageId: number, index: number, drawnId?: number): CharacterPosition | null {
+    const overlays = this.cache.get(pageId)?.overlays ?? [];
+    const character = overlays[index]?.character ?? null;
+    if (drawnId === undefined || character?.id === drawnId) return character;
+    return overlays.find((o) => o.character.id === drawnId)?.character ?? null;
   }
 
   // ---- when scrolling ends

@@ -135,7 +135,12 @@ function StripRow({ state, showOverlay }: { state: ZoomableImageState; showOverl
 function boxUnder(state: ZoomableImageState, target: EventTarget | null): CharacterPosition | null {
   const box = target instanceof Element ? target.closest(`[${BOX_INDEX_ATTRIBUTE}]`) : null;
   if (!box) return null;
-  return state.boxes.characterAt(Number(box.getAttribute(BOX_PAGE_ATTRIBUTE)), Number(box.getAttribute(BOX_INDEX_ATTRIBUTE)));
+  const drawnId = box.getAttribute('data-character-id');
+  return state.boxes.characterAt(
+    Number(box.getAttribute(BOX_PAGE_ATTRIBUTE)),
+    Number(box.getAttribute(BOX_INDEX_ATTRIBUTE)),
+    drawnId === null ? undefined : Number(drawnId),
+  );
 }
 
 /** Pointer events of the viewport, handed to the strip's touch input in the strip's own coordinates. */
