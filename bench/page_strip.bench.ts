@@ -50,6 +50,10 @@ async function gestures(page: Page, fingers: Fingers, area: { top: number; heigh
 }
 
 async function openReader(page: Page, appUrl: string): Promise<{ top: number; height: number; rowWidth: number }> {
+  // A release build writes no log lines; the test build's, each sent on to the test runner, stay out of the frames.
+  await page.addInitScript(() => {
+    console.debug = () => undefined;
+  });
   await openAsReturningUser(page, `${appUrl}/`);
   await page.getByTestId('custom-tab-bar').waitFor();
   await page.evaluate((location) => void (window as unknown as { __router: { push(l: string): unknown } }).__router.push(location), READER_LOCATION);
