@@ -17,24 +17,14 @@ export function whenIdle(callback: () => void, timeoutMs: number): void {
   else setTimeout(callback, 0);
 }
 
-/** The idle-time turns waiting, the first next. */
-const turns: (() => void)[] = [];
 /** A turn comes within this long even when the page never idles (or is out of sight). */
 const TURN_TIMEOUT_MS = 100;
 
-function nextTurn(): void {
-  turns.shift()?.();
-  if (turns.length > 0) requestIdleCallback(nextTurn, { timeout: TURN_TIMEOUT_MS });
-}
-
 /**
- * Resolves in idle time, one caller a turn in the order they asked, so that work split into turns runs between
- * frames, not in them. Where the page tells no idle time, at once.
+ * Resolves in idle time, each caller in an idle callback of its own, so that work split into turns runs between
+ * frames, as much of it as an idle period has room for. Where the page tells no idle time, at once.
  */
 export function idleTurn(): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    turns.push(resolve);
-    if (turns.length === 1) requestIdleCallback(nextTurn, { timeout: TURN_TIMEOUT_MS });
-  });
+  return new Promise((resolve) => void requestIdleCallback(() => resolve(), { timeout: TURN_TIMEOUT_MS }));
 }
