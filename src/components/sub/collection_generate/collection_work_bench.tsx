@@ -2,6 +2,8 @@
  * What the benchmark of the work view mounts in a page of the development server: a whole work from its record,
  * and, for reference, as many plain boxes with a centred character.
  */
+// The design units as the app's entry sets them: the cells' sizes and fonts are counted in them.
+import '../../../styles/screen_units.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { CollectionCharacter } from '../../../models/collection_character';
