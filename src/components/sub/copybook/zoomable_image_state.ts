@@ -89,6 +89,13 @@ export interface StripEnvironment {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** The pages of the row drawn as images, and the thumbnail bucket they load. */
+export interface RowDrawing {
+  readonly signature: string;
+  readonly drawn: ReadonlySet<number>;
+  readonly bucket: number;
+}
+
 /**
  * The page strip's state, outside React: the row's layout and transform, the page in view and its detection, the
  * images shown, the character requests with the stay check, and jumps; touch and settling live in `interaction`,
@@ -114,6 +121,7 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
   readonly pointerInput: StripPointerInput<CharacterPosition>;
   /** The render set and bucket the row was last drawn with. */
   private _builtRowSignature = '';
+  private _drawing: RowDrawing = { signature: '', drawn: new Set(), bucket: 0 };
   private _stayTimer: Timer | null = null;
   private _stayImageIndex = -1;
   private _isJumping = false;
@@ -333,6 +341,15 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
     if (!this._layout) return '';
     const pages = [...this.renderSet()].sort((a, b) => a - b).join(',');
     return `${pages}@${thumbnailBucket(this._layout.height * this._currentScale)}`;
+  }
+
+  /** What the row's pages are drawn with now; the same object while the render set and the bucket stay. */
+  rowDrawing(): RowDrawing {
+    const signature = this.rowSignature();
+    if (this._drawing.signature !== signature) {
+      this._drawing = { signature, drawn: this.renderSet(), bucket: this._layout ? thumbnailBucket(this._layout.height * this._currentScale) : 0 };
+    }
+    return this._drawing;
   }
 
   /** Called by the row as it is drawn. */

@@ -1,4 +1,4 @@
-import { Component, memo, useCallback, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { Component, memo, useCallback, useDeferredValue, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { CharacterPosition } from '../../../models/character_position';
 import type { CopybookImageInfo } from '../../../models/copybook_image_info';
 import { CopybookDetailProvider } from '../../../providers/copybook_detail_provider';
@@ -11,7 +11,6 @@ import { LoadingWidget } from '../../common/loading_widget';
 import { BOX_INDEX_ATTRIBUTE, BOX_PAGE_ATTRIBUTE, CharacterBoxLayers } from './character_box_layers';
 import { boxPassAllowed } from './character_box_layout';
 import { pageLeft } from './page_strip_geometry';
-import { thumbnailBucket } from './page_thumbnail';
 import type { PointerSample } from './strip_pointer_input';
 import { StripPageImage } from './strip_page_image';
 import { cssTransformOf } from './strip_transform_controller';
@@ -97,12 +96,13 @@ function StripRow({ state, showOverlay }: { state: ZoomableImageState; showOverl
     state.transform.addListener(write);
     return () => state.transform.removeListener(write);
   }, [state]);
+  // Pages that come to be drawn (or change their bucket) mount in the background a slice at a time, so that new
+  // images hold up no frame of the gesture that brought them.
+  const { signature, drawn, bucket } = useDeferredValue(state.rowDrawing());
   const layout = state.layout;
   if (!layout) return null;
   const images = state.images;
-  const drawn = state.renderSet();
-  const bucket = thumbnailBucket(layout.height * state.currentScale);
-  state.noteRowBuilt(state.rowSignature());
+  state.noteRowBuilt(signature);
   const single = images.length === 1;
   return (
     <div
