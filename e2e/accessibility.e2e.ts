@@ -287,6 +287,36 @@ test.describe('accessibility at phone size', () => {
     await expect(page.getByTestId('reader-share')).toHaveAccessibleName('分享');
   });
 
+  test('cards and cells that are buttons open with Enter, as with a tap', async ({ page }) => {
+    await signIn(page, COLLECTIONS_USER.phone);
+    await openAsReturningUser(page);
+    const cases: { open: () => Promise<unknown>; button: Locator; opened: Locator }[] = [
+      {
+        open: () => tab(page, '集字').click(),
+        button: page.getByTestId('collection-card').first(),
+        opened: page.getByTestId('generate-collection-page'),
+      },
+      {
+        open: () => push(page, `/collection-more-list?vtype=jizi_list&name=${encodeURIComponent('大家的集字')}`),
+        button: page.getByTestId('collection-work-cell').first(),
+        opened: page.getByTestId('generate-collection-page'),
+      },
+      {
+        open: () => push(page, `/copybook-more-list?vtype=author_list&name=${encodeURIComponent('书法名家')}`),
+        button: page.getByTestId('more-author-card').first(),
+        opened: page.getByTestId('master-works-list-page'),
+      },
+    ];
+    for (const { open, button, opened } of cases) {
+      await open();
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect(opened).toBeVisible();
+      await pressBack(page);
+      await expect(opened).toHaveCount(0);
+    }
+  });
+
   test('the tab bar is a navigation landmark of five tabs; 客服 on 我的 has a target of 24 × 24 px at least', async ({ page }) => {
     await openAsReturningUser(page);
     await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('tablist').getByRole('tab')).toHaveText([

@@ -3,6 +3,7 @@ import { AppStyles, useStyleContext } from '../../../common/constants/app_styles
 import type { CollectionDetailData } from '../../../models/collection_detail_data';
 import { COLLECTION_PAGE_IMAGES } from '../../../providers/collection_provider';
 import { css, h } from '../../../utils/screen_units';
+import { activationKeys } from '../../common/activation_keys';
 import { CachedImageWidget } from '../../common/cached_image_widget';
 import {
   PREVIEW_COLUMNS,
@@ -109,6 +110,7 @@ const CollectionCard = memo(function CollectionCard({ collection, columns, layou
         data-id={collection.id}
         style={{ width: `calc(100% - ${band})`, height: `calc(100% - ${band})`, borderRadius: css.r(16) }}
         onClick={() => onOpen(collection.id)}
+        onKeyDown={activationKeys(() => onOpen(collection.id))}
       >
         <div className={styles.preview} style={{ padding: `${css.h(12)} ${css.h(12)} 0` }}>
           <CharacterPreview collection={collection} columns={columns} layout={layout} />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useStyleContext } from '../../../common/constants/app_styles';
+import { activationKeys } from '../../../components/common/activation_keys';
 import { CachedImageWidget } from '../../../components/common/cached_image_widget';
 import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { CardGrid, ListEmptyView } from '../../../components/main/copybook/steles_browser_cards';
@@ -120,6 +121,7 @@ function MoreListCell(props: { item: CollectionItem; height: number; radius: str
       aria-label={item.text}
       style={{ height: props.height, borderRadius: props.radius, overflow: 'hidden', cursor: 'pointer' }}
       onClick={props.onTap}
+      onKeyDown={activationKeys(props.onTap)}
     >
       <CachedImageWidget
         imageUrl={item.img}

@@ -1,4 +1,5 @@
 import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
+import { activationKeys } from '../../../components/common/activation_keys';
 import { CachedImageWidget } from '../../../components/common/cached_image_widget';
 import { SmartRefresher } from '../../../components/common/smart_refresher';
 import { ImageIcon } from '../../../components/common/status_icons';
@@ -132,6 +133,7 @@ function AuthorList({ authors }: { authors: readonly AuthorInfo[] }) {
   const largeFont = context.fontFactor > 1;
   const pictureWidth = h(182, context.screen);
   const pictureHeight = h(260, context.screen);
+  const openAuthor = (author: AuthorInfo) => void router.push(`${masterWorksListLocation(author.name)}&authorId=${author.id}`);
   return (
     <div style={{ padding: `${css.h(24)} ${css.w(24)} ${css.h(100)}`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {authors.map((author, index) => (
@@ -155,7 +157,8 @@ function AuthorList({ authors }: { authors: readonly AuthorInfo[] }) {
             overflow: 'hidden',
             cursor: 'pointer',
           }}
-          onClick={() => void router.push(`${masterWorksListLocation(author.name)}&authorId=${author.id}`)}
+          onClick={() => openAuthor(author)}
+          onKeyDown={activationKeys(() => openAuthor(author))}
         >
           <CachedImageWidget
             imageUrl={author.head ?? ''}
