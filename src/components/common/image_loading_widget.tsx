@@ -50,25 +50,56 @@ function Picture({ src, width, height }: { src: string; width: number; height: n
   return <img src={src} alt="" draggable={false} style={{ display: 'block', width, height, objectFit: 'contain' }} />;
 }
 
-/** A line of the system face under a placeholder's picture: its gap above, font size in px and line height factor. */
+/** A line of the system face under a placeholder's picture: its gap above, size in sp, line height factor and colour. */
 interface PlaceholderLine {
   readonly text: string;
   readonly gap: number;
-  readonly size: number;
+  readonly sp: number;
   readonly lineHeight: number;
+  readonly color: string;
+}
+
+/** A placeholder's picture over its lines; `size` is the picture's. */
+interface PlaceholderColumn {
+  readonly src: string;
+  readonly size: BoxSize;
+  readonly lines: readonly PlaceholderLine[];
 }
 
 /** The size of a placeholder's column as the page lays it out: the picture over its lines, as wide as the widest. */
-function columnSize(picture: BoxSize, lines: readonly PlaceholderLine[]): BoxSize | null {
+function columnSize(context: StyleContext, { size: picture, lines }: PlaceholderColumn): BoxSize | null {
   let width = picture.width;
   let height = picture.height;
   for (const line of lines) {
-    const lineWidth = textWidth(line.text, `400 ${line.size}px ${fontFamilyList(SYSTEM_FONT_FAMILY)}`);
+    const size = textSize(line.sp, textScaleOf(context), context.screen);
+    const lineWidth = textWidth(line.text, `400 ${size}px ${fontFamilyList(SYSTEM_FONT_FAMILY)}`);
     if (lineWidth === null) return null;
     width = Math.max(width, lineWidth);
-    height += line.gap + line.size * line.lineHeight;
+    height += line.gap + size * line.lineHeight;
   }
   return { width, height };
+}
+
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
+
+function Column({ context, column }: { context: StyleContext; column: PlaceholderColumn }) {
+  return (
+    <div style={COLUMN}>
+      <Picture src={column.src} width={column.size.width} height={column.size.height} />
+      {column.lines.map((line) => (
+        <span
+          key={line.text}
+          style={{
+            marginTop: line.gap,
+            whiteSpace: 'nowrap',
+            ...AppStyles.systemText(context, { fontSize: line.sp, fontWeight: 400, height: line.lineHeight, color: line.color }),
+          }}
+        >
+          {line.text}
+        </span>
+      ))}
+    </div>
+  );
 }
 
 /**
@@ -78,26 +109,23 @@ function columnSize(picture: BoxSize, lines: readonly PlaceholderLine[]): BoxSiz
  */
 function Fitting({ space, content, style, children }: { space?: BoxSize; content: () => BoxSize | null; style?: CSSProperties; children: ReactNode }) {
   const size = space ? content() : null;
-  if (!space || !size) return <ScaleDownBox style={style}>{children}</ScaleDownBox>;
-  const scale = scaleDownToFit(space, size);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', overflow: 'clip', ...style }}>
-      <div style={{ flex: 'none', transform: scale < 1 ? `scale(${scale})` : undefined }}>{children}</div>
-    </div>
+    <ScaleDownBox style={style} scale={space && size ? scaleDownToFit(space, size) : undefined}>
+      {children}
+    </ScaleDownBox>
   );
 }
-
-const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
 
 function ImagePlaceholder({ context, options }: { context: StyleContext; options: LoadingWidgetOptions }) {
   const isLoading = options.isLoading ?? true;
   const size = options.size ?? null;
   const units = { w: w(1, context.screen), h: h(1, context.screen) };
   const layout = loadingPlaceholderLayout(isLoading, size, units);
-  const caption = isLoading ? '加载中' : '加载失败';
-  const gap = h(8, context.screen);
-  const lines = (): PlaceholderLine[] =>
-    layout.showCaption ? [{ text: caption, gap, size: textSize(24, textScaleOf(context), context.screen), lineHeight: 1 }] : [];
+  const column: PlaceholderColumn = {
+    src: isLoading ? LOADING_IMAGE : LOAD_FAIL_IMAGE,
+    size: { width: layout.imageWidth, height: layout.imageHeight },
+    lines: layout.showCaption ? [{ text: isLoading ? '加载中' : '加载失败', gap: h(8, context.screen), sp: 24, lineHeight: 1, color: '#AAAAAA' }] : [],
+  };
   return (
     <div
       data-testid="image-placeholder"
@@ -108,21 +136,8 @@ function ImagePlaceholder({ context, options }: { context: StyleContext; options
         height: size ? size.height : '100%',
       }}
     >
-      <Fitting space={size ? undefined : options.space} content={() => columnSize({ width: layout.imageWidth, height: layout.imageHeight }, lines())}>
-        <div style={COLUMN}>
-          <Picture src={isLoading ? LOADING_IMAGE : LOAD_FAIL_IMAGE} width={layout.imageWidth} height={layout.imageHeight} />
-          {layout.showCaption && (
-            <span
-              style={{
-                marginTop: gap,
-                whiteSpace: 'nowrap',
-                ...AppStyles.systemText(context, { fontSize: 24, fontWeight: 400, height: 1, color: '#AAAAAA' }),
-              }}
-            >
-              {caption}
-            </span>
-          )}
-        </div>
+      <Fitting space={size ? undefined : options.space} content={() => columnSize(context, column)}>
+        <Column context={context} column={column} />
       </Fitting>
     </div>
   );
@@ -141,34 +156,16 @@ function CopybookPlaceholder({
 }) {
   const screen = context.screen;
   const imageWidth = isLoading ? w(275, screen) : w(100, screen);
-  const imageHeight = isLoading ? h(110, screen) : h(70, screen);
-  const text = (fontSize: number, lineHeight: number, color: string) => ({
-    ...AppStyles.systemText(context, { fontSize, fontWeight: 400, height: lineHeight, color }),
-    whiteSpace: 'nowrap' as const,
-  });
-  const lines = (): PlaceholderLine[] => {
-    const line = (label: string, gap: number, fontSize: number, lineHeight: number) => ({
-      text: label,
-      gap,
-      size: textSize(fontSize, textScaleOf(context), screen),
-      lineHeight,
-    });
-    return isLoading
-      ? [line('笔墨丹青载入中…', h(24, screen), 32, LINE_45W_32SP), line('欢迎进入不一样的书法世界', w(5, screen), 32, LINE_45W_32SP)]
-      : [line('加载失败', h(8, screen), 24, LINE_33W_24SP)];
-  };
-  const column = isLoading ? (
-    <div style={COLUMN}>
-      <Picture src={COPYBOOK_LOADING_IMAGE} width={imageWidth} height={imageHeight} />
-      <span style={{ marginTop: h(24, screen), ...text(32, LINE_45W_32SP, '#96866E') }}>笔墨丹青载入中…</span>
-      <span style={{ marginTop: w(5, screen), ...text(32, LINE_45W_32SP, '#96866E') }}>欢迎进入不一样的书法世界</span>
-    </div>
-  ) : (
-    <div style={COLUMN}>
-      <Picture src={LOAD_FAIL_IMAGE} width={imageWidth} height={imageHeight} />
-      <span style={{ marginTop: h(8, screen), ...text(24, LINE_33W_24SP, '#AAAAAA') }}>加载失败</span>
-    </div>
-  );
+  const column: PlaceholderColumn = isLoading
+    ? {
+        src: COPYBOOK_LOADING_IMAGE,
+        size: { width: imageWidth, height: h(110, screen) },
+        lines: [
+          { text: '笔墨丹青载入中…', gap: h(24, screen), sp: 32, lineHeight: LINE_45W_32SP, color: '#96866E' },
+          { text: '欢迎进入不一样的书法世界', gap: w(5, screen), sp: 32, lineHeight: LINE_45W_32SP, color: '#96866E' },
+        ],
+      }
+    : { src: LOAD_FAIL_IMAGE, size: { width: imageWidth, height: h(70, screen) }, lines: [{ text: '加载失败', gap: h(8, screen), sp: 24, lineHeight: LINE_33W_24SP, color: '#AAAAAA' }] };
   return (
     <div
       data-testid="copybook-placeholder"
@@ -177,14 +174,14 @@ function CopybookPlaceholder({
     >
       <Fitting
         space={space}
-        content={() => columnSize({ width: imageWidth, height: imageHeight }, lines())}
+        content={() => columnSize(context, column)}
         style={
           centerOnScreen
             ? { justifyContent: 'flex-end', paddingRight: copybookPlaceholderRightPadding(screen.width, imageWidth), boxSizing: 'border-box' }
             : undefined
         }
       >
-        {column}
+        <Column context={context} column={column} />
       </Fitting>
     </div>
   );

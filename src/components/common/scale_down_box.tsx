@@ -1,21 +1,25 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { scaleDownToFit } from './image_loading_layout';
 
 /**
  * Centres its child in the space it is given and scales it down (never up) until it fits, as a picture with its
- * caption must fit a small image box.
+ * caption must fit a small image box. A caller that knows the scale already (worked out from known sizes) gives
+ * it as `scale`, and nothing is measured on the page.
  */
-export function ScaleDownBox({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+export function ScaleDownBox({ children, style, scale: known }: { children: ReactNode; style?: CSSProperties; scale?: number }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
+  const [measured, setMeasured] = useState(1);
+  const scale = known ?? measured;
   useLayoutEffect(() => {
+    if (known !== undefined) return;
     const box = outer.current;
     const content = inner.current;
     if (!box || !content) return;
     const fit = () => {
       const { clientWidth: bw, clientHeight: bh } = box;
       const { offsetWidth: cw, offsetHeight: ch } = content;
-      setScale(bw > 0 && bh > 0 && cw > 0 && ch > 0 ? Math.min(1, bw / cw, bh / ch) : 1);
+      setMeasured(scaleDownToFit({ width: bw, height: bh }, { width: cw, height: ch }));
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
@@ -23,7 +27,7 @@ export function ScaleDownBox({ children, style }: { children: ReactNode; style?:
     observer.observe(box);
     observer.observe(content);
     return () => observer.disconnect();
-  }, []);
+  }, [known]);
   return (
     <div
       ref={outer}
