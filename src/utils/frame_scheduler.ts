@@ -8,23 +8,15 @@ export function afterNextFrame(callback: () => void): void {
   }
 }
 
-/**
- * Runs `callback` when the page has nothing else to do, and at the latest after `timeoutMs` (a timer where the
- * page tells no idle time).
- */
-export function whenIdle(callback: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: timeoutMs });
-  else setTimeout(callback, 0);
-}
-
 /** A turn comes within this long even when the page never idles (or is out of sight). */
 const TURN_TIMEOUT_MS = 100;
 
 /**
- * Resolves in idle time, each caller in an idle callback of its own, so that work split into turns runs between
- * frames, as much of it as an idle period has room for. Where the page tells no idle time, at once.
+ * Resolves in idle time (at the latest after `timeoutMs`), each caller in an idle callback of its own, so that work
+ * split into turns runs between frames, as much of it as an idle period has room for. Where the page tells no idle
+ * time, at once.
  */
-export function idleTurn(): Promise<void> {
+export function idleTurn(timeoutMs = TURN_TIMEOUT_MS): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return Promise.resolve();
-  return new Promise((resolve) => void requestIdleCallback(() => resolve(), { timeout: TURN_TIMEOUT_MS }));
+  return new Promise((resolve) => void requestIdleCallback(() => resolve(), { timeout: timeoutMs }));
 }

@@ -21,6 +21,7 @@ export class HttpStatusError extends Error {
 /** Downloads an image: with CORS (canvases stay readable), no credentials, past the browser's own HTTP cache. */
 export async function downloadImage(url: string): Promise<Blob> {
   if (url.trim() === '') throw new Error('图片地址为空');
+  // After the index lookup's turn, the request starts in a turn of its own.
   await idleTurn();
   const response = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
   if (!response.ok) throw new HttpStatusError(response.status, url);

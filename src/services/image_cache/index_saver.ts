@@ -1,4 +1,4 @@
-import { whenIdle } from '../../utils/frame_scheduler';
+import { idleTurn } from '../../utils/frame_scheduler';
 import type { Logger } from '../../utils/logger';
 import type { SavedFiles } from './saved_files';
 
@@ -49,10 +49,10 @@ export class IndexSaver {
     saveBeforeLeaving();
     setTimeout(
       () =>
-        whenIdle(() => {
+        void idleTurn(IDLE_WAIT_MS).then(() => {
           this._scheduled = false;
           this._write();
-        }, IDLE_WAIT_MS),
+        }),
       SAVE_DELAY_MS,
     );
   }

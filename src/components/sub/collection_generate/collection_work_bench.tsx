@@ -10,6 +10,7 @@ import { CollectionCharacter } from '../../../models/collection_character';
 import { CollectionData } from '../../../models/collection_data';
 import { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
 import { ProviderTree } from '../../../providers/provider_tree';
+import { idleTurn } from '../../../utils/frame_scheduler';
 import { CollectionMainView, mainViewPropsOf } from './collection_main_view';
 
 const TEXT = '永和九年岁在癸丑暮春之初会于会稽山阴之兰亭修禊事也群贤毕至少长咸集';
@@ -91,15 +92,11 @@ export async function timeWork(container: HTMLElement, record: CollectionData): 
   for (let frames = 0; frames < 300 && !settled(); frames++) await nextFrame();
   root.unmount();
   provider.dispose();
-  await whenIdle();
+  // Once the page has nothing left to do (or after a second).
+  await idleTurn(1000);
   // The next round starts on a page that has drawn the unmount.
   await nextFrame();
   return ms;
-}
-
-/** Once the page has nothing left to do (or after a second). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
 }
 
 /** The reference: `count` absolutely placed boxes, each with a centred character, mounted the same way. */
@@ -134,7 +131,8 @@ export async function timeBoxes(container: HTMLElement, count: number): Promise<
   );
   const ms = await untilLaidOut(container, start, () => container.querySelectorAll('[data-box]').length === count);
   root.unmount();
-  await whenIdle();
+  // Once the page has nothing left to do (or after a second).
+  await idleTurn(1000);
   await nextFrame();
   return ms;
 }
