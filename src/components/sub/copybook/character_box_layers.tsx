@@ -12,6 +12,7 @@ import styles from './zoomable_image_widget.module.css';
 /** What a box element names, so that a tap on it finds its character. */
 export const BOX_PAGE_ATTRIBUTE = 'data-box-page';
 export const BOX_INDEX_ATTRIBUTE = 'data-box-index';
+export const BOX_CHARACTER_ATTRIBUTE = 'data-character-id';
 
 function annotationStyle(context: StyleContext, layer: BoxLayer) {
   return AppStyles.systemText(context, { fontSize: layer.sizes.fontSize, color: '#FFFFFF', fontWeight: 500, height: 1 });
@@ -34,8 +35,7 @@ const PageBoxLayer = memo(function PageBoxLayer({ placed, context }: PageBoxLaye
           <div
             className={overlay.highlighted ? `${styles.box} ${styles.highlighted}` : styles.box}
             data-testid="character-box"
-            data-character-id={overlay.character.id}
-            {...{ [BOX_PAGE_ATTRIBUTE]: placed.pageId, [BOX_INDEX_ATTRIBUTE]: index }}
+            {...{ [BOX_CHARACTER_ATTRIBUTE]: overlay.character.id, [BOX_PAGE_ATTRIBUTE]: placed.pageId, [BOX_INDEX_ATTRIBUTE]: index }}
             style={{ left: overlay.left, top: overlay.top, width: overlay.width, height: overlay.height }}
           />
           {text && (

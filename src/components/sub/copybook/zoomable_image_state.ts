@@ -96,6 +96,8 @@ export interface RowDrawing {
   readonly bucket: number;
 }
 
+const NO_DRAWING: RowDrawing = { signature: '', drawn: new Set(), bucket: 0 };
+
 /**
  * The page strip's state, outside React: the row's layout and transform, the page in view and its detection, the
  * images shown, the character requests with the stay check, and jumps; touch and settling live in `interaction`,
@@ -121,7 +123,7 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
   readonly pointerInput: StripPointerInput<CharacterPosition>;
   /** The render set and bucket the row was last drawn with. */
   private _builtRowSignature = '';
-  private _drawing: RowDrawing = { signature: '', drawn: new Set(), bucket: 0 };
+  private _drawing: RowDrawing = NO_DRAWING;
   private _stayTimer: Timer | null = null;
   private _stayImageIndex = -1;
   private _isJumping = false;
@@ -338,17 +340,16 @@ export class ZoomableImageState extends ChangeNotifier implements ZoomableImageJ
 
   /** What the row's pages are drawn with: the render set and the thumbnail bucket. */
   rowSignature(): string {
-    if (!this._layout) return '';
-    const pages = [...this.renderSet()].sort((a, b) => a - b).join(',');
-    return `${pages}@${thumbnailBucket(this._layout.height * this._currentScale)}`;
+    return this.rowDrawing().signature;
   }
 
   /** What the row's pages are drawn with now; the same object while the render set and the bucket stay. */
   rowDrawing(): RowDrawing {
-    const signature = this.rowSignature();
-    if (this._drawing.signature !== signature) {
-      this._drawing = { signature, drawn: this.renderSet(), bucket: this._layout ? thumbnailBucket(this._layout.height * this._currentScale) : 0 };
-    }
+    if (!this._layout) return NO_DRAWING;
+    const drawn = this.renderSet();
+    const bucket = thumbnailBucket(this._layout.height * this._currentScale);
+    const signature = `${[...drawn].sort((a, b) => a - b).join(',')}@${bucket}`;
+    if (this._drawing.signature !== signature) this._drawing = { signature, drawn, bucket };
     return this._drawing;
   }
 

@@ -8,7 +8,7 @@ import { createLogger } from '../../../utils/logger';
 import { currentScreenSize } from '../../../utils/wide_screen_utils';
 import { CusToast } from '../../common/cus_toast';
 import { LoadingWidget } from '../../common/loading_widget';
-import { BOX_INDEX_ATTRIBUTE, BOX_PAGE_ATTRIBUTE, CharacterBoxLayers } from './character_box_layers';
+import { BOX_CHARACTER_ATTRIBUTE, BOX_INDEX_ATTRIBUTE, BOX_PAGE_ATTRIBUTE, CharacterBoxLayers } from './character_box_layers';
 import { boxPassAllowed } from './character_box_layout';
 import { pageLeft } from './page_strip_geometry';
 import type { PointerSample } from './strip_pointer_input';
@@ -135,7 +135,7 @@ function StripRow({ state, showOverlay }: { state: ZoomableImageState; showOverl
 function boxUnder(state: ZoomableImageState, target: EventTarget | null): CharacterPosition | null {
   const box = target instanceof Element ? target.closest(`[${BOX_INDEX_ATTRIBUTE}]`) : null;
   if (!box) return null;
-  const drawnId = box.getAttribute('data-character-id');
+  const drawnId = box.getAttribute(BOX_CHARACTER_ATTRIBUTE);
   return state.boxes.characterAt(
     Number(box.getAttribute(BOX_PAGE_ATTRIBUTE)),
     Number(box.getAttribute(BOX_INDEX_ATTRIBUTE)),
