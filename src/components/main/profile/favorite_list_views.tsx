@@ -80,11 +80,7 @@ export function EmptyFavoritesView({ text }: { text: string }) {
 
 /** A favourites list whose first page failed: the message and "重新加载" in place of the list. */
 export function FavoritesFailedView({ message, onReload }: { message: string; onReload: () => void }) {
-  return (
-    <div className={styles.centred}>
-      <LoadFailedView message={message} onReload={onReload} />
-    </div>
-  );
+  return <LoadFailedView className={styles.centred} message={message} onReload={onReload} />;
 }
 
 /** The logged-out look of a favourites list, whose "去登录" starts the one-click login. */

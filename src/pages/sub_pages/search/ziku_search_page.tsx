@@ -96,9 +96,7 @@ function ZikuList({ state }: { state: ZikuSearchPageState }) {
           ))}
         </div>
       ) : state.errorMessage !== '' ? (
-        <div className={styles.empty}>
-          <LoadFailedView message={state.errorMessage} onReload={() => void state.loadZikuList({ isRefresh: true })} />
-        </div>
+        <LoadFailedView className={styles.empty} message={state.errorMessage} onReload={() => void state.loadZikuList({ isRefresh: true })} />
       ) : (
         <div className={styles.empty}>
           <img src={asset('general/empty.png')} alt="" draggable={false} />
