@@ -105,6 +105,11 @@ export class Result<T> {
     const refusal = serverRefusalOf(error);
     return Result.failure<T>(failureMessage(error), { code: refusal?.serverCode, error: { exception: text } });
   }
+
+  /** A failure made of a caught error (`fromError`): the request never got the backend's own answer. */
+  get isCaughtError(): boolean {
+    return this.error?.exception !== undefined;
+  }
 }
 
 /**

@@ -11,7 +11,6 @@ import type {
 } from '../../../pages/sub_pages/collection/collection_character_detail_page_state';
 import type { ZiInfo } from '../../../models/zi_info';
 import type { ApiService } from '../../../services/http/api_service';
-import type { Result } from '../../../services/http/result_model';
 import type { LocalFile } from '../../../services/temp_file_store';
 import { createLogger, errorText } from '../../../utils/logger';
 import { CharacterSourceType } from './character_source_type';
@@ -72,11 +71,6 @@ export function copybookLocation(fields: {
   return `/copybook-detail?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }
 
-/** Whether a failed result is the backend's own answer, not a request that never got one (a caught error). */
-function answeredByServer(result: Result<unknown>): boolean {
-  return result.error?.exception === undefined;
-}
-
 export class CharacterDetailJumps implements ViewerJumps {
   /** A favourite request is on its way: taps meanwhile are ignored. */
   private _isTogglingCollect = false;
@@ -119,7 +113,7 @@ export class CharacterDetailJumps implements ViewerJumps {
         return;
       }
       // Only the backend's answer that the favourite exists is met with a removal; a lost request is not.
-      if (answeredByServer(result) && (result.code === 500 || DUPLICATE_MARKS.some((mark) => result.message.includes(mark)))) {
+      if (!result.isCaughtError && (result.code === 500 || DUPLICATE_MARKS.some((mark) => result.message.includes(mark)))) {
         const removed = await ports.api.collect(id, 'del', 'zi', { ziVtype });
         if (!removed.isSuccess) {
           ports.showToast(removed.message);
