@@ -294,12 +294,8 @@ export class SearchProvider extends ChangeNotifier {
    * "重新加载" asks again should it fail. Returns the mark of this search, which its outcome is handed back with.
    */
   beginPageSearch(retry: () => Promise<void>, { keepResults = false }: { keepResults?: boolean } = {}): number {
-    this._listGeneration++;
-    this._searchSerial++;
-    this._listOptions = {};
+    this._takeOverList(true);
     this._retry = retry;
-    this.isLoading = true;
-    this.errorMessage = undefined;
     this.resetPaginationState();
     if (!keepResults) {
       this.characterResults = [];
@@ -342,11 +338,7 @@ export class SearchProvider extends ChangeNotifier {
 
   /** Takes a first-page answer that the page fetched itself (with its left lists) as the current results. */
   processSearchResultData(data: JsonMap, keyword: string): void {
-    this._listGeneration++;
-    this._searchSerial++;
-    this._listOptions = {};
-    this.isLoading = false;
-    this.errorMessage = undefined;
+    this._takeOverList(false);
     this.lastKeyword = keyword;
     try {
       if (this.searchType === SearchType.dict) this._handleDictSearchResult(data, true);
@@ -355,6 +347,15 @@ export class SearchProvider extends ChangeNotifier {
       this.errorMessage = `搜索出错：${errorText(error)}`;
     }
     this.notifyListeners();
+  }
+
+  /** A list the page searched for itself takes over: the answers of searches begun before are dropped. */
+  private _takeOverList(loading: boolean): void {
+    this._listGeneration++;
+    this._searchSerial++;
+    this._listOptions = {};
+    this.isLoading = loading;
+    this.errorMessage = undefined;
   }
 
   // ---- filters and selections

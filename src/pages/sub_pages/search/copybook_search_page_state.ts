@@ -2,6 +2,7 @@
  * The state of the copybook picker: the popular block that turns four copybooks a page, the search history, the
  * keyword search as a list of names and, for one name, as cover cards; a card is the choice.
  */
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import { NO_DATA_RESET_MS, RefreshController } from '../../../components/common/refresh_controller';
 import { TextEditingController } from '../../../components/common/text_editing_controller';
 import { asObject, checkOptional, optInt, optList, reqInt, reqString, stringOr, type JsonMap } from '../../../models/json_reader';
@@ -20,7 +21,7 @@ export const EVERYONE_SEARCHING_KEYWORD = 'everyone_searching';
 export const POPULAR_PAGE_SIZE = 4;
 
 export const NO_MORE_POPULAR = '没有更多了';
-export const POPULAR_FAILED = '获取数据失败';
+export const POPULAR_FAILED = LOAD_FAILED_MESSAGE;
 export const SEARCH_FAILED = '搜索失败';
 
 /** One copybook as this page shows it. */
