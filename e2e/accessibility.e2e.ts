@@ -3,10 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
-import { expect, freshPhone, openAsReturningUser, pressBack, signIn, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, pressBack, push, signIn, test } from './fixtures';
+import { search } from './search_steps';
 
 type AppWindow = Window & {
-  __router: { push(location: string, extra?: unknown): Promise<unknown> };
   axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
 };
 
@@ -30,16 +30,12 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
 }
 
-const push = (page: Page, location: string, extra?: unknown) =>
-  page.evaluate(([l, e]) => void (window as unknown as AppWindow).__router.push(l as string, e), [location, extra] as const);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const copybookSegment = (page: Page, label: string) => page.getByRole('tablist', { name: '作品库分类' }).getByRole('tab', { name: label });
-const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
 
 async function searchYong(page: Page): Promise<void> {
   await push(page, '/search', { searchCategoryType: 'hanzi' });
-  await page.getByRole('searchbox').fill('永');
-  await page.getByRole('searchbox').press('Enter');
+  await search(page, '永');
   await page.getByTestId('search-source-selector').click();
   await page.getByTestId('search-source-ziku').click();
   await expect(page.getByTestId('glyph-cell').first()).toBeVisible();
@@ -238,21 +234,21 @@ test.describe('accessibility at phone size', () => {
 
   test('the consent dialog keeps the keyboard focus inside, round its links and buttons, while it is up', async ({ page }) => {
     const dialog = await openConsent(page);
-    await expect.poll(() => isFocused(dialog)).toBe(true);
+    await expect(dialog).toBeFocused();
     const links = dialog.getByRole('link');
     await expect(links).toHaveText(['《用户协议》', '《隐私政策》', '《用户协议》', '《隐私政策》']);
     const stops = [...(await links.all()), dialog.getByRole('button', { name: '同意并继续' }), dialog.getByRole('button', { name: '不同意' })];
     // Twice round with Tab, once back with Shift+Tab: never 跳过 or anything else beneath.
     for (const stop of [...stops, ...stops]) {
       await page.keyboard.press('Tab');
-      await expect.poll(() => isFocused(stop)).toBe(true);
+      await expect(stop).toBeFocused();
     }
     for (const stop of stops.toReversed().slice(1)) {
       await page.keyboard.press('Shift+Tab');
-      await expect.poll(() => isFocused(stop)).toBe(true);
+      await expect(stop).toBeFocused();
     }
     await page.keyboard.press('Shift+Tab');
-    await expect.poll(() => isFocused(stops.at(-1)!)).toBe(true);
+    await expect(stops.at(-1)!).toBeFocused();
 
     // Enter on a link opens the agreement above the dialog; back gives the focus to that link again.
     const link = links.nth(2);
@@ -261,7 +257,7 @@ test.describe('accessibility at phone size', () => {
     await expect(page.getByTestId('web-container-page')).toBeVisible();
     await pressBack(page);
     await expect(page.getByTestId('web-container-page')).toHaveCount(0);
-    await expect.poll(() => isFocused(link)).toBe(true);
+    await expect(link).toBeFocused();
     await expect(dialog).toBeVisible();
   });
 
@@ -271,9 +267,9 @@ test.describe('accessibility at phone size', () => {
     await tab(page, '我的').click();
     const settingsRow = page.getByRole('button', { name: '系统设置' });
     await settingsRow.click();
-    await expect.poll(() => isFocused(page.getByRole('heading', { name: '系统设置' }))).toBe(true);
+    await expect(page.getByRole('heading', { name: '系统设置' })).toBeFocused();
     await pressBack(page);
-    await expect.poll(() => isFocused(settingsRow)).toBe(true);
+    await expect(settingsRow).toBeFocused();
 
     // The reader has no title heading: its back button, which comes before its bars' other buttons.
     await tab(page, '作品库').click();
@@ -281,9 +277,9 @@ test.describe('accessibility at phone size', () => {
     await card.scrollIntoViewIfNeeded();
     await card.click();
     const back = page.getByTestId('reader-title-bar').getByRole('button', { name: '返回' });
-    await expect.poll(() => isFocused(back)).toBe(true);
+    await expect(back).toBeFocused();
     await page.keyboard.press('Tab');
-    await expect.poll(() => isFocused(page.getByTestId('reader-favourite'))).toBe(true);
+    await expect(page.getByTestId('reader-favourite')).toBeFocused();
     await expect(page.getByTestId('reader-share')).toHaveAccessibleName('分享');
   });
 

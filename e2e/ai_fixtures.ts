@@ -1,5 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { expect, freshPhone, openAsReturningUser, signIn } from './fixtures';
+import { expect, freshPhone, grantPhotos, openAsReturningUser, signIn } from './fixtures';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
 
@@ -23,6 +24,16 @@ export async function openAIPage(page: Page, extra?: { pageType: string }, phone
 
 export const modeTab = (page: Page, label: string) => page.getByTestId('ai-mode-tabs').getByRole('tab', { name: label });
 export const generatePage = (page: Page) => page.getByTestId('ai-mode-page-generate');
+export const recognizePage = (page: Page) => page.getByTestId('ai-mode-page-recognize');
+/** The photo the tests pick from the library. */
+export const FIXTURE_PHOTO = fileURLToPath(new URL('./assets/image_picker_fixture.png', import.meta.url));
+
+/** Opens the recognize mode with photo access granted. */
+export async function openRecognize(page: Page): Promise<void> {
+  await openAIPage(page, { pageType: 'recognize' });
+  await grantPhotos(page);
+  await expect(recognizePage(page).getByTestId('ai-recognize-intro')).toBeVisible();
+}
 export const conversation = (page: Page) => generatePage(page).getByTestId('ai-conversation');
 
 /** The spring suggestion asked, its answer revealed to the end. */

@@ -33,11 +33,11 @@ async function pickWork(page: Page, open: Locator, file: string): Promise<void> 
 
 const naturalWidth = (image: Locator) => image.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
 
-/** Holds the next mounting call until `release` is called. */
-async function holdMounting(page: Page): Promise<() => void> {
+/** Holds the requests to `pattern` until `release` is called. */
+async function holdRequests(page: Page, pattern: string): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/ai/jimeng', async (route: Route) => {
+  await page.route(pattern, async (route: Route) => {
     await held;
     await route.continue();
   });
@@ -83,7 +83,7 @@ test('a work mounted on the chosen style: progress, the work and the mounted ima
   await expect(styles.first().getByText('查看大图')).toHaveCount(0);
 
   // "立即装裱": the upload, then the progress view without a bar while the mounting call is held.
-  const release = await holdMounting(page);
+  const release = await holdRequests(page, '**/api/ai/jimeng');
   const upload = page.waitForRequest('**/api/community/upload**');
   const mounting = page.waitForRequest('**/api/ai/jimeng');
   await mode.getByRole('button', { name: '立即装裱' }).click();
@@ -133,12 +133,7 @@ test('a work mounted on the chosen style: progress, the work and the mounted ima
 test('opened before the configuration has been stored, the mounting mode shows the styles once it arrives', async ({ page }, info) => {
   test.skip(info.project.name !== 'phone', 'phone only');
   const groups = await configuredStyles(page);
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/home/config', async (route: Route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/api/home/config');
   await openAIPage(page, { pageType: 'mounting' });
   const welcome = mountingPage(page).getByTestId('mounting-welcome');
   await expect(welcome.getByTestId('mounting-upload-area')).toBeVisible();

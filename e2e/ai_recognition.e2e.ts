@@ -1,18 +1,6 @@
-import { fileURLToPath } from 'node:url';
-import type { Page, Route } from '@playwright/test';
-import { drag, modeTab, openAIPage } from './ai_fixtures';
-import { expect, scriptNative, test } from './fixtures';
-
-const photo = fileURLToPath(new URL('./assets/image_picker_fixture.png', import.meta.url));
-const recognizePage = (page: Page) => page.getByTestId('ai-mode-page-recognize');
-
-/** Opens the recognize mode with photo access granted. */
-async function openRecognize(page: Page): Promise<void> {
-  await openAIPage(page, { pageType: 'recognize' });
-  await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
-  await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
-  await expect(recognizePage(page).getByTestId('ai-recognize-intro')).toBeVisible();
-}
+import type { Route } from '@playwright/test';
+import { drag, FIXTURE_PHOTO, modeTab, openRecognize, recognizePage } from './ai_fixtures';
+import { expect, test } from './fixtures';
 
 test('a photo from the library is recognised under the overlay, opens its result page, then its actions, like and share work', async ({ page }) => {
   test.setTimeout(60_000);
@@ -28,7 +16,7 @@ test('a photo from the library is recognised under the overlay, opens its result
   await recognizePage(page).getByRole('button', { name: '上传图片' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册获取' }).click();
-  await (await chooser).setFiles(photo);
+  await (await chooser).setFiles(FIXTURE_PHOTO);
   const confirm = page.getByTestId('recognize-confirm-page');
   await expect(confirm.getByText('确认识别内容')).toBeVisible();
   const upload = page.waitForRequest('**/api/community/upload**');

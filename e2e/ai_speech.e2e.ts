@@ -1,15 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
-import { generatePage, openAIPage } from './ai_fixtures';
+import type { Page } from '@playwright/test';
+import { generatePage } from './ai_fixtures';
 import { expect, test } from './fixtures';
-import { ohosStartArgs, runAsHarmonyOS, scriptSpeech, speak, speechCalls, speechCredentials } from './speech_fixtures';
-import { putFinger, type Point } from './touch';
+import { ohosStartArgs, openTalking, scriptSpeech, speak, speakToText, speechCalls, speechCredentials } from './speech_fixtures';
+import { centreOf, putFinger } from './touch';
 
 const SENTENCES = ['春眠不觉晓，', '处处闻啼鸟。'];
-
-const centre = async (target: Locator): Promise<Point> => {
-  const box = (await target.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-};
 
 const overlay = (page: Page) => generatePage(page).getByTestId('ai-voice-dialog');
 const sheet = (page: Page) => page.getByTestId('ai-selection-sheet');
@@ -21,26 +16,9 @@ function collectLog(page: Page): string[] {
   return lines;
 }
 
-/** Opens the AI page and switches its composer to press-to-talk. */
-async function openTalking(page: Page, ohos = false) {
-  if (ohos) await runAsHarmonyOS(page);
-  await openAIPage(page);
-  await generatePage(page).getByRole('button', { name: '语音输入' }).click();
-  await expect(generatePage(page).getByTestId('ai-talking-bar')).toHaveText('按住 说话');
-}
-
 /** Holds "按住 说话", lets the host speak, slides onto "转文字发送", lifts after more than a second and confirms the edit. */
 async function talkToText(page: Page, ohos: boolean) {
-  const finger = await putFinger(page, await centre(generatePage(page).getByTestId('ai-talking-bar')));
-  const listening = overlay(page).getByTestId('ai-voice-animation');
-  await expect(listening).toHaveAttribute('data-listening', 'true');
-  const recording = Date.now();
-  await speak(page, SENTENCES, { ohos });
-  await finger.moveTo(await centre(overlay(page).getByTestId('ai-voice-to-text')));
-  await expect(overlay(page).getByTestId('ai-voice-text')).toContainText(SENTENCES.join(''));
-  // A hold counts from the start of recording and must last a second.
-  await page.waitForTimeout(Math.max(0, 1100 - (Date.now() - recording)));
-  await finger.lift();
+  await speakToText(page, SENTENCES, { ohos });
   const edit = overlay(page).getByTestId('ai-voice-edit');
   await expect(edit).toHaveValue(SENTENCES.join(''));
   await expect(edit).toBeFocused();
@@ -75,7 +53,7 @@ test.describe('AI speech input at phone size', () => {
   test('a refused microphone: once the permission dialog is closed, the toast says the microphone is needed', async ({ page }) => {
     await openTalking(page);
     await scriptSpeech(page, { microphone: 'denied' });
-    const finger = await putFinger(page, await centre(generatePage(page).getByTestId('ai-talking-bar')));
+    const finger = await putFinger(page, await centreOf(generatePage(page).getByTestId('ai-talking-bar')));
     const dialog = page.getByTestId('permission-dialog');
     await expect(dialog).toContainText('语音识别功能需要使用您的麦克风，请在设置中开启麦克风权限');
     await finger.lift();
@@ -89,7 +67,7 @@ test.describe('AI speech input at phone size', () => {
 test('lifted in no zone after speaking, by finger on the phone and by mouse on the tablet: the sheet opens with the text and stays', async ({ page }) => {
   await openTalking(page);
   await scriptSpeech(page);
-  const start = await centre(generatePage(page).getByTestId('ai-talking-bar'));
+  const start = await centreOf(generatePage(page).getByTestId('ai-talking-bar'));
   // Over the overlay's middle, away from both targets.
   const middle = { x: start.x, y: start.y - 300 };
   const byMouse = test.info().project.name === 'tablet';

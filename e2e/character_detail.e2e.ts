@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openAsReturningUser, scriptNative, test } from './fixtures';
+import { expect, grantPhotos, openAsReturningUser, test } from './fixtures';
 import { drag, pinch, touch } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
@@ -56,11 +56,6 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   const reply = await request.post('/api/user/login', { data: { phone: '13800000007', code: '123456' } });
   const user = (await reply.json()).data;
   await page.addInitScript((record) => localStorage.setItem('CapacitorStorage.user_info', record), JSON.stringify(JSON.stringify(user)));
-}
-
-async function grantPhotos(page: Page): Promise<void> {
-  await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
-  await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
 }
 
 function pngSize(bytes: Buffer): { width: number; height: number } {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
+import { expect, freshPhone, grantPhotos, openAsReturningUser, pressBack, signIn, test } from './fixtures';
 import { touch } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null } };
@@ -74,11 +74,6 @@ async function favouritesOnBackend(page: Page): Promise<number[]> {
     data: { page: 1, per_page: 20, service: 'zi' },
   });
   return ((await reply.json()).data.data as { id: number }[]).map((g) => g.id);
-}
-
-async function grantPhotos(page: Page): Promise<void> {
-  await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
-  await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
 }
 
 /** The colour of the ink canvas at a share of its width and height. */

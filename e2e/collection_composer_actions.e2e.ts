@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { jiziPosts, newCollection, openSignedIn, push } from './composer_fixtures';
-import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
+import { expect, freshPhone, grantPhotos, openAsReturningUser, pressBack, signIn, test } from './fixtures';
 
 const TEXT = ['永和九年', '岁在癸丑'];
 
@@ -59,8 +59,7 @@ async function readPicture(page: Page, png: Buffer, view: Locator, ratio: number
 test('"下载" saves the work as a PNG of its natural size at ratio 2 less the trim; "分享" opens the sheet on the work', async ({ page }) => {
   const { composer } = await openSavedWork(page);
   await expect(action(composer, '删除')).toBeVisible();
-  await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
-  await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
+  await grantPhotos(page);
   const view = composer.getByTestId('collection-main-view');
   const natural = await view.evaluate((element) => [Number.parseFloat(element.style.width), Number.parseFloat(element.style.height)]);
 
@@ -95,8 +94,7 @@ test('"下载" saves the work as a PNG of its natural size at ratio 2 less the t
 
 test('after "编辑" of one\'s own work the saved-collection page draws and exports the look the edit saved', async ({ page }) => {
   const { composer } = await openSavedWork(page);
-  await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
-  await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
+  await grantPhotos(page);
   const view = composer.getByTestId('collection-main-view');
   const aspect = async () => {
     const box = (await view.boundingBox())!;

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openAsReturningUser, signIn } from './fixtures';
+import { expect, openAsReturningUser, push, signIn } from './fixtures';
 
-type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
+export { push } from './fixtures';
 
 /** A new collection in its JSON form, one line of text a line of the work, in the regular script. */
 export function newCollection(text: string[], id = 0) {
@@ -13,10 +13,6 @@ export async function openSignedIn(page: Page): Promise<void> {
   await signIn(page);
   await openAsReturningUser(page);
 }
-
-/** Pushes a location on the app's router, as a page of the app would. */
-export const push = (page: Page, location: string, extra?: unknown) =>
-  page.evaluate(([l, e]) => void (window as unknown as AppWindow).__router.push(l as string, e), [location, extra] as const);
 
 /** The whole work lies on screen, and the view is drawn at the size its layout gives, under the page's scale. */
 export async function expectWholeWorkInView(composer: Locator): Promise<void> {

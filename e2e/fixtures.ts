@@ -11,6 +11,12 @@ export async function scriptNative(page: Page, channel: string, method: string, 
   );
 }
 
+/** The native side grants the photos permission (an Android 13 device that has it already). */
+export async function grantPhotos(page: Page): Promise<void> {
+  await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
+  await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
+}
+
 /**
  * Signs a user in before the app starts: logs in at the fake backend with phone and SMS code and stores the
  * session record where the app reads it ("user_info"), as a login in the app would have left it.
@@ -105,3 +111,9 @@ export async function ownImageRequests(page: Page, pathPrefix: string): Promise<
   const all = (await (await page.request.get('/__fake/cdn-requests')).json()) as CdnRequest[];
   return all.filter((r) => r.userAgent === marker && r.path.startsWith(pathPrefix));
 }
+
+type RouterWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
+
+/** Pushes a location on the app's router, as a page of the app would. */
+export const push = (page: Page, location: string, extra?: unknown) =>
+  page.evaluate(([l, e]) => void (window as unknown as RouterWindow).__router.push(l as string, e), [location, extra] as const);

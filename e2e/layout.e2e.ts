@@ -1,13 +1,9 @@
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { generatePage, openAIPage } from './ai_fixtures';
-import { expect, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
+import { FIXTURE_PHOTO, generatePage, openRecognize, recognizePage } from './ai_fixtures';
+import { expect, openAsReturningUser, push, signIn, test } from './fixtures';
 import { openSearch, search } from './search_steps';
-import { scriptSpeech, speak } from './speech_fixtures';
-import { putFinger } from './touch';
+import { openTalking, scriptSpeech, speakToText } from './speech_fixtures';
 
-type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown> } };
-const push = (page: Page, location: string) => page.evaluate((l) => void (window as unknown as AppWindow).__router.push(l), location);
 
 /** The reader of 兰亭集序, as the copybook tab opens it. */
 const LANTING_READER = `/copybook-detail?copybookId=101&copybookTitle=${encodeURIComponent('兰亭集序')}`;
@@ -151,8 +147,7 @@ async function greyPixelRows(page: Page, element: Locator, lightest: number): Pr
   return found;
 }
 
-test('phone: every separator of the 碑帖 dynasty column is drawn', async ({ page }) => {
-  test.skip(test.info().project.name !== 'phone', 'seen on the phone');
+test('every separator of the 碑帖 dynasty column is drawn', async ({ page }) => {
   await openCopybookSubTab(page, '碑帖');
   const column = browserOf(page, 'steles').getByTestId('dynasty-column').filter({ visible: true });
   await expect(column.getByTestId('dynasty-entry')).toHaveCount(6);
@@ -379,7 +374,7 @@ test('the line-length selector: its five columns fit the panel, nothing scrolls 
 
 test('comparison side by side, and turned: both padded cells stay inside the view\'s padded area', async ({ page }) => {
   await openAsReturningUser(page);
-  await page.evaluate(() => void (window as unknown as AppWindow).__router.push('/character-comparison', {}));
+  await push(page, '/character-comparison', {});
   const comparison = page.getByTestId('character-comparison-page');
   await comparison.getByRole('button', { name: '并排对比' }).click();
   const view = comparison.getByTestId('comparison-side-by-side');
@@ -454,28 +449,13 @@ async function iconContrast(page: Page, icon: Locator): Promise<number> {
   return (at(0.95) + 0.05) / (at(0.05) + 0.05);
 }
 
-const recognizePage = (page: Page) => page.getByTestId('ai-mode-page-recognize');
-const FIXTURE_PHOTO = fileURLToPath(new URL('./assets/image_picker_fixture.png', import.meta.url));
 
 test.describe('AI page', () => {
   test('press-to-talk\'s text-edit view: "取消" stands on the dim alone, with nothing of the bar showing under it', async ({ page }) => {
-    await openAIPage(page);
-    await generatePage(page).getByRole('button', { name: '语音输入' }).click();
+    await openTalking(page);
     await scriptSpeech(page);
     const overlay = generatePage(page).getByTestId('ai-voice-dialog');
-    const middle = async (target: Locator) => {
-      const box = (await target.boundingBox())!;
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    };
-    const finger = await putFinger(page, await middle(generatePage(page).getByTestId('ai-talking-bar')));
-    await expect(overlay.getByTestId('ai-voice-animation')).toHaveAttribute('data-listening', 'true');
-    const recording = Date.now();
-    await speak(page, ['春眠不觉晓，']);
-    await finger.moveTo(await middle(overlay.getByTestId('ai-voice-to-text')));
-    await expect(overlay.getByTestId('ai-voice-text')).toContainText('春眠不觉晓');
-    // A hold counts from the start of recording and must last a second.
-    await page.waitForTimeout(Math.max(0, 1100 - (Date.now() - recording)));
-    await finger.lift();
+    await speakToText(page, ['春眠不觉晓，']);
     await expect(overlay.getByTestId('ai-voice-edit')).toBeFocused();
     const cancel = overlay.getByRole('button', { name: '取消' });
     // The keyboard icon of the bar under the overlay is violet; "取消" itself is white on the dim.
@@ -485,9 +465,7 @@ test.describe('AI page', () => {
 
   test('recognition: the action question\'s icon and the in-chat viewer\'s buttons stand out from what lies under them', async ({ page }) => {
     test.setTimeout(60_000);
-    await openAIPage(page, { pageType: 'recognize' });
-    await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
-    await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
+    await openRecognize(page);
     await recognizePage(page).getByRole('button', { name: '上传图片' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从相册获取' }).click();

@@ -1,13 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, freshPhone, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
+import { expect, freshPhone, grantPhotos, openAsReturningUser, signIn, test } from './fixtures';
 
 const photoPath = fileURLToPath(new URL('./assets/photo_editing_fixture.png', import.meta.url));
-
-async function grantPhotos(page: Page): Promise<void> {
-  await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
-  await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
-}
 
 async function openProfile(page: Page, phone: string): Promise<void> {
   await signIn(page, phone);

@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { generatePage, openAIPage } from './ai_fixtures';
+import { expect } from './fixtures';
+import { centreOf, putFinger } from './touch';
 
 /** The app's speech channels as the fake native host plays them. */
 const SDK = 'tarvo.app/asr';
@@ -79,4 +82,29 @@ export async function speechCalls(page: Page, { ohos = false } = {}): Promise<st
 /** The "startRecognition" arguments the HarmonyOS recogniser was given. */
 export async function ohosStartArgs(page: Page): Promise<unknown> {
   return page.evaluate((channel) => (window as unknown as HostWindow).__native.callsOf(channel, 'startRecognition')[0]?.args, OHOS);
+}
+
+/** Opens the AI page and switches its composer to press-to-talk. */
+export async function openTalking(page: Page, ohos = false): Promise<void> {
+  if (ohos) await runAsHarmonyOS(page);
+  await openAIPage(page);
+  await generatePage(page).getByRole('button', { name: '语音输入' }).click();
+  await expect(generatePage(page).getByTestId('ai-talking-bar')).toHaveText('按住 说话');
+}
+
+/**
+ * Holds "按住 说话", lets the host speak `sentences`, slides onto "转文字发送" once they show, and lifts after more
+ * than a second: the text-edit view is up.
+ */
+export async function speakToText(page: Page, sentences: string[], { ohos = false } = {}): Promise<void> {
+  const overlay = generatePage(page).getByTestId('ai-voice-dialog');
+  const finger = await putFinger(page, await centreOf(generatePage(page).getByTestId('ai-talking-bar')));
+  await expect(overlay.getByTestId('ai-voice-animation')).toHaveAttribute('data-listening', 'true');
+  const recording = Date.now();
+  await speak(page, sentences, { ohos });
+  await finger.moveTo(await centreOf(overlay.getByTestId('ai-voice-to-text')));
+  await expect(overlay.getByTestId('ai-voice-text')).toContainText(sentences.join(''));
+  // A hold counts from the start of recording and must last a second.
+  await page.waitForTimeout(Math.max(0, 1100 - (Date.now() - recording)));
+  await finger.lift();
 }

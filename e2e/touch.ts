@@ -14,6 +14,12 @@ function dispatch(cdp: CDPSession, type: TouchType, points: Point[]) {
   return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
 }
 
+/** The middle of `target` on the screen. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** Fingers on the touch screen, through the browser's debugging protocol (Playwright's touch screen only taps). */
 export class Fingers {
   private constructor(private readonly cdp: CDPSession) {}
