@@ -307,15 +307,15 @@ describe('a 401 of a request made in one session', () => {
     await bench.session.saveUserInfo(UserInfo.fromJson({ token: 'tB', refresh_token: 'rB', id: 8 }));
     validToken = 'tB';
   };
-  const rows: { sent: string; now: string; then: () => Promise<unknown>; outcome: 'retried as A' | 'failed'; sends: string[] }[] = [
-    { sent: 'A', now: 'A, same token', then: async () => undefined, outcome: 'retried as A', sends: ['/a Bearer t0', '/user/refresh Bearer t0', '/a Bearer t1'] },
-    { sent: 'A', now: 'A refreshed', then: () => bench.session.saveRefreshedUser({ token: 't1' }), outcome: 'retried as A', sends: ['/a Bearer t0', '/a Bearer t1'] },
-    { sent: 'A', now: 'A logged out', then: () => bench.session.logout(), outcome: 'failed', sends: ['/a Bearer t0'] },
-    { sent: 'A', now: 'B logged in', then: switchToB, outcome: 'failed', sends: ['/a Bearer t0'] },
-    { sent: 'logged out', now: 'B logged in', then: switchToB, outcome: 'failed', sends: ['/a -'] },
+  const rows: { sent: string; now: string; meanwhile: () => Promise<unknown>; outcome: 'retried as A' | 'failed'; sends: string[] }[] = [
+    { sent: 'A', now: 'A, same token', meanwhile: async () => undefined, outcome: 'retried as A', sends: ['/a Bearer t0', '/user/refresh Bearer t0', '/a Bearer t1'] },
+    { sent: 'A', now: 'A refreshed', meanwhile: () => bench.session.saveRefreshedUser({ token: 't1' }), outcome: 'retried as A', sends: ['/a Bearer t0', '/a Bearer t1'] },
+    { sent: 'A', now: 'A logged out', meanwhile: () => bench.session.logout(), outcome: 'failed', sends: ['/a Bearer t0'] },
+    { sent: 'A', now: 'B logged in', meanwhile: switchToB, outcome: 'failed', sends: ['/a Bearer t0'] },
+    { sent: 'logged out', now: 'B logged in', meanwhile: switchToB, outcome: 'failed', sends: ['/a -'] },
   ];
 
-  it.each(rows)('sent as $sent, now $now: $outcome, never sent as B', async ({ sent, then, outcome, sends }) => {
+  it.each(rows)('sent as $sent, now $now: $outcome, never sent as B', async ({ sent, meanwhile, outcome, sends }) => {
     if (sent === 'logged out') await bench.session.logout();
     bench.transport.on('/user/refresh', refreshed());
     const refusal = deferred<ScriptedReply>();
@@ -327,7 +327,7 @@ describe('a 401 of a request made in one session', () => {
     });
     const call = bench.client.post('/a', true).catch((e: unknown) => e);
     await vi.waitFor(() => expect(bench.transport.sentTo('/a')).toHaveLength(1));
-    await then();
+    await meanwhile();
     const session = bench.session.sessionId;
     refusal.resolve({ status: 401, body: '{"code":401,"message":"Unauthenticated."}' });
     const answer = await call;
