@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
 import { composerAction, editCopy, myWorks, newCollection, openAsNewUser, openSavedWork, push } from './composer_fixtures';
-import { expect, freshPhone, pressBack, scriptNative, signIn, openAsReturningUser, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
 import { BUSY_MESSAGE, failRequests, type Fault } from './request_faults';
 
 const TEXT = ['永和九年', '岁在癸丑'];
@@ -52,15 +52,20 @@ async function loginToken(page: Page, phone: string): Promise<string> {
 }
 
 test.describe('a change whose update fails', () => {
-  for (const fault of ['busy', 'aborted'] as Fault[]) {
-    test(`stays pending after a ${fault} update and goes when the page is left`, async ({ page }) => {
+  const faults: { fault: Fault; name: string; told: string }[] = [
+    { fault: 'busy', name: 'the backend\'s 500 envelope', told: BUSY_MESSAGE },
+    { fault: 'http500', name: 'a bare 500 page', told: '服务器内部错误，请稍后重试' },
+    { fault: 'aborted', name: 'a dropped connection', told: NETWORK_TOAST },
+  ];
+  for (const { fault, name, told } of faults) {
+    test(`stays pending after ${name} and goes when the page is left`, async ({ page }) => {
       await openAsNewUser(page);
       const composer = await openNewWork(page);
       const faults = await failRequests(page, '/home/jizi', { when: (body) => body.line === '3', fault });
       await layOutInRows(page, composer);
       await drawGrid(page, composer);
       await expect.poll(() => faults.failed()).toBe(1);
-      await expect(toast(page)).toHaveText(fault === 'busy' ? BUSY_MESSAGE : NETWORK_TOAST);
+      await expect(toast(page)).toHaveText(told);
 
       await pressBack(page);
       await expect(composer).toHaveCount(0);
