@@ -91,9 +91,14 @@ export interface ListedWork {
   created_at: number;
 }
 
+/** The token of the user the app has signed in now. */
+export function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.user_info') ?? '""')).token as string);
+}
+
 /** The works of the user signed in now (or of `token`) as the backend holds them, newest first. */
 export async function myWorks(page: Page, token?: string): Promise<ListedWork[]> {
-  const bearer = token ?? (await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.user_info') ?? '""')).token as string));
+  const bearer = token ?? (await storedToken(page));
   const mine = await page.request.post('/api/user/myJizi', { headers: { Authorization: `Bearer ${bearer}` }, data: { page: 1, per_page: 20 } });
   return ((await mine.json()) as { data: { data: ListedWork[] } }).data.data;
 }

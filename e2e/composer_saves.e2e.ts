@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
-import { composerAction, editCopy, myWorks, newCollection, openAsNewUser, openSavedWork, push } from './composer_fixtures';
+import { composerAction, editCopy, myWorks, newCollection, openAsNewUser, openSavedWork, push, storedToken } from './composer_fixtures';
 import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
 import { BUSY_MESSAGE, failRequests, type Fault } from './request_faults';
 
@@ -143,7 +143,7 @@ test('an account switch while a save is on its way: the save stays the leaving u
   await page.getByTestId('profile-page').getByRole('button', { name: '去登录' }).last().click();
   await expect(toast(page)).toHaveText('登录成功');
   signedInB();
-  const tokenB = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.user_info') ?? '""')).token as string);
+  const tokenB = await storedToken(page);
 
   await expect.poll(() => open, { timeout: 10_000 }).toBe(0);
   expect(saves.length).toBeGreaterThan(0);

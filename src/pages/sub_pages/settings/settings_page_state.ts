@@ -50,7 +50,7 @@ export interface SettingsServices {
   readonly imageCache: Pick<ImageCacheConfig, 'getCacheSize' | 'clearCache'>;
   readonly caches: Pick<CacheService, 'clearAllCache'>;
   /** The saves still owed to the leaving user, which a logout lets go first. */
-  readonly pendingSaves: Pick<typeof PendingSaves, 'settle'>;
+  readonly pendingSaves: Pick<typeof PendingSaves, 'count' | 'settle'>;
 }
 
 function appServices(): SettingsServices {
@@ -144,10 +144,7 @@ export class SettingsPageState extends ChangeNotifier {
   /** The saves still owed to the user go first, under the user, then the server ends the session. */
   handleLogout(): Promise<void> {
     const { api, session, pendingSaves } = this._services;
-    const call = async () => {
-      await pendingSaves.settle();
-      return api.logout();
-    };
+    const call = () => (pendingSaves.count === 0 ? api.logout() : pendingSaves.settle().then(() => api.logout()));
     return this._endSession({ call, end: () => session.logout(), name: '退出登录', done: '已退出登录' });
   }
 
