@@ -3,7 +3,7 @@ import { AnnotationMode, CollectionTextDirection, LayoutMode } from '../common/e
 import { CollectionCharacter } from '../models/collection_character';
 import { CollectionData, type CollectionDataFields } from '../models/collection_data';
 import { generateBody } from '../services/collection_service';
-import { Result } from '../services/http/result_model';
+import { NetworkException, Result } from '../services/http/result_model';
 import { Logger } from '../utils/logger';
 import { generateRecordOf, updateRecordOf, type GenerateCollectionRequest } from './collection_sync_records';
 import type { GenerateCollectionPorts } from './generate_collection_ports';
@@ -55,9 +55,19 @@ function harness(record: CollectionData | undefined = work(), answer?: Answer) {
     hideLoading: () => calls.push('hide loading'),
     sheets,
     rootContext: () => null,
+    sessionId: () => app.session,
+    onNetworkBack: (callback) => {
+      app.networkBack.add(callback);
+      return () => app.networkBack.delete(callback);
+    },
+    holdSave: () => {
+      app.held++;
+      return () => void app.held--;
+    },
   };
+  const app = { session: 1, networkBack: new Set<() => void>(), held: 0 };
   const provider = new GenerateCollectionProvider(record, 0, ports);
-  return { provider, bodies, calls, sheets };
+  return { provider, bodies, calls, sheets, app };
 }
 
 /** Lets the layout step, the timers and the requests run. */
@@ -142,9 +152,9 @@ describe('the debounced update', () => {
     expect(JSON.parse(bodies[1].info)[0]).toMatchObject({ id: 1001, is_select: 1, color_image_path: 'c/1001.png' });
   });
 
-  it('the answer becomes the record without a new layout; a refused update is silent, a thrown one is logged', async () => {
+  it('the answer becomes the record without a new layout; a refused update shows its message, a thrown one is logged', async () => {
     let answer: Answer = async () => Result.success(new CollectionData({ id: 99 }));
-    const { provider } = harness(work(), (record) => answer(record));
+    const { provider, calls } = harness(work(), (record) => answer(record));
     await run();
     const lines = provider.lines;
     const version = provider.version;
@@ -157,7 +167,7 @@ describe('the debounced update', () => {
     answer = async () => Result.failure('服务器错误');
     provider.setTextDirection(CollectionTextDirection.rightToLeft);
     await run(500);
-    expect([provider.collectionData?.id, log]).toEqual([99, []]);
+    expect([provider.collectionData?.id, log, calls.at(-1)]).toEqual([99, [], 'toast 服务器错误']);
     answer = async () => {
       throw new Error('断网');
     };
@@ -166,18 +176,22 @@ describe('the debounced update', () => {
     expect(log).toEqual(['❌ GenerateCollectionProvider - 工具栏操作失败: 断网']);
   });
 
-  it('a change just before the page closes is still sent, and its late success tells the list', async () => {
+  it('leaving sends a change still in the debounce at once, and resolves when it has landed', async () => {
     let land = () => undefined as void;
     const { provider, calls } = harness(work(), (record) => new Promise((resolve) => (land = () => resolve(Result.success(record)))));
     await run();
     provider.setGridLineStyle(3);
     await run(200);
+    let left = false;
+    void provider.leave().then(() => (left = true));
     provider.dispose();
-    await run(300);
-    expect(calls).toEqual(['request']);
+    await run();
+    expect([calls, left]).toEqual([['request'], false]);
     land();
     await run();
-    expect(calls).toEqual(['request', 'notify list']);
+    expect([left, provider._hasPendingUpdate]).toEqual([true, false]);
+    await run(1000);
+    expect(calls).toEqual(['request']);
   });
 
   it('on a slow network one update is on its way at a time: later changes wait for its answer (and id), then go once as the latest state', async () => {
@@ -247,6 +261,68 @@ describe('the debounced update', () => {
     pending.shift()!();
     await run();
     expect(flushed).toBe(true);
+  });
+});
+
+describe('a change the server has not confirmed', () => {
+  const busy = () => Result.failure<CollectionData | undefined>('服务器繁忙', { code: 500 });
+  const offline = () => Result.fromError<CollectionData | undefined>(new NetworkException());
+
+  it('stays: it goes with the next change, when the network is back and when the page is left; told when still unsaved', async () => {
+    const answers: Result<CollectionData | undefined>[] = [busy(), offline(), offline(), offline()];
+    const { provider, calls, bodies, app } = harness(work(), async () => answers.shift() ?? Result.success(work()));
+    await run();
+    provider.setGridLineStyle(3);
+    await run(500);
+    // A refusal says why; a failure on the way was shown by the client.
+    expect([calls, provider._hasPendingUpdate, app.held]).toEqual([['request', 'toast 服务器繁忙'], true, 1]);
+    await run(5000);
+    expect(requests(calls)).toBe(1);
+    provider.setTextDirection(CollectionTextDirection.leftToRight);
+    await run(500);
+    expect(bodies.map((b) => [b.line, b.direction])).toEqual([['3', '2'], ['3', '1']]);
+    for (const back of app.networkBack) back();
+    await run();
+    expect(requests(calls)).toBe(3);
+
+    await provider.leave();
+    expect(bodies.map((b) => b.line)).toEqual(['3', '3', '3', '3']);
+    expect(calls.filter((c) => c.startsWith('toast'))).toEqual(['toast 服务器繁忙', 'toast 修改未保存：网络连接错误，请检查网络设置']);
+    expect([provider._hasPendingUpdate, app.held, app.networkBack.size]).toEqual([false, 0, 0]);
+  });
+
+  it('is confirmed only by an answer to an update that carried it', async () => {
+    const pending: (() => void)[] = [];
+    const { provider, app } = harness(work(), (record) => new Promise((resolve) => pending.push(() => resolve(Result.success(record)))));
+    await run();
+    provider.setGridLineStyle(3);
+    await run(500);
+    provider.setGridLineStyle(4);
+    pending.shift()!();
+    await run();
+    expect([provider._hasPendingUpdate, app.held]).toEqual([true, 1]);
+    await run(500);
+    pending.shift()!();
+    await run();
+    expect([provider._hasPendingUpdate, app.held]).toEqual([false, 0]);
+  });
+
+  it('of a session that has ended is never sent, and its late answer changes nothing', async () => {
+    const pending: (() => void)[] = [];
+    const { provider, calls, app } = harness(work(), () => new Promise((resolve) => pending.push(() => resolve(busy()))));
+    await run();
+    provider.setGridLineStyle(3);
+    await run(500);
+    app.session = 2;
+    pending.shift()!();
+    await run();
+    provider.setGridLineStyle(4);
+    app.session = 3;
+    await run(500);
+    await provider.leave();
+    // The one update went before the logout; its refusal and the change after it stay quiet.
+    expect(calls).toEqual(['request']);
+    expect([provider._hasPendingUpdate, app.held]).toEqual([false, 0]);
   });
 });
 

@@ -10,6 +10,9 @@ import { AppRouter, type RootNavigatorContext } from '../router/app_router';
 import type { ViewContext } from '../router/view_context';
 import { CollectionService } from '../services/collection_service';
 import { NotificationService } from '../services/notification_service';
+import { PendingSaves } from '../services/pending_saves';
+import { UserService } from '../services/user_service';
+import { onNetworkBack } from '../utils/network_status';
 import type { GenerateCollectionProvider } from './generate_collection_provider';
 
 /** The sheets of the composer's tools, each opened over the page on the composer's state. */
@@ -41,6 +44,12 @@ export interface GenerateCollectionPorts {
   readonly sheets: ComposerSheets;
   /** The root navigator's context while the app's root view is mounted, else null. */
   rootContext(): RootNavigatorContext | null;
+  /** The login session now (it changes at every sign-in, sign-out and change of user); absent: one session throughout. */
+  sessionId?(): number;
+  /** Calls back each time the network comes back; gives the function that stops it. Absent: never. */
+  onNetworkBack?(callback: () => void): () => void;
+  /** Holds a change that the server has not confirmed, for a logout to send first; gives its release. */
+  holdSave?(flush: () => Promise<unknown>): () => void;
 }
 
 export function appGenerateCollectionPorts(): GenerateCollectionPorts {
@@ -66,5 +75,8 @@ export function appGenerateCollectionPorts(): GenerateCollectionPorts {
       showAutoCollectionDialog: (context) => showAutoCollectionDialog(context),
     },
     rootContext: () => AppRouter.rootNavigatorKey.currentContext,
+    sessionId: () => UserService.instance.sessionId,
+    onNetworkBack,
+    holdSave: (flush) => PendingSaves.hold(flush),
   };
 }

@@ -13,7 +13,7 @@ import type { RootNavigatorContext } from '../router/app_router';
 import type { ViewContext } from '../router/view_context';
 import { AnimationController, easeOutBack, type AnimationStatus, type TickerProvider } from '../utils/animation_controller';
 import { afterNextFrame } from '../utils/frame_scheduler';
-import { createLogger } from '../utils/logger';
+import { createLogger, errorText } from '../utils/logger';
 import { h, w } from '../utils/screen_units';
 import { ChangeNotifier } from './change_notifier';
 import { characterDetailRoute } from './collection_character_tap';
@@ -75,6 +75,8 @@ const log = createLogger('GenerateCollectionProvider');
 
 /** The server's copy is updated this long after the last change. */
 export const UPDATE_DEBOUNCE_MS = 500;
+/** Told when the page is left with a change the server could not be given (followed by the reason). */
+export const UNSAVED_CHANGE_TOAST = '修改未保存';
 export const EDIT_TEXT_LOCATION = '/edit-collection';
 /** A change that resizes the work keeps the user's view this long (no recentring meanwhile). */
 export const AUTO_RECENTER_PAUSE_MS = 100;
@@ -125,10 +127,25 @@ export class GenerateCollectionProvider extends ChangeNotifier {
   /** Filters of the glyph choice dialog. */
   selectedDynasty: Dynasty = Dynasty.all();
   selectedCalligrapher: Calligrapher = Calligrapher.all();
-  /** A change waits in the debounce to be sent. */
+  /**
+   * A change that the server has not confirmed: it goes with the next change, when the network is back and when the
+   * page is left (and before a logout).
+   */
   _hasPendingUpdate = false;
-  /** The one debounce timer of the server update; nothing cancels it when the page closes. */
+  /** The one debounce timer of the server update. */
   _updateTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Changes made so far (each mark counts one), and how many of them the latest update carried when it set out. */
+  private _changes = 0;
+  private _sentChanges = 0;
+  /** The login session the unconfirmed change was made in: it is never sent in another. */
+  private _changeSession = 0;
+  /** Why the last update failed, for the message when the page is left with the change unsaved. */
+  private _lastFailure = '';
+  /** The page has been left: updates go without a toast of their own, and `leave` tells what became of them. */
+  private _isLeaving = false;
+  private _left: Promise<void> | null = null;
+  /** Releases the unconfirmed change from the app's held saves, and stops watching for the network. */
+  private _releasePending: (() => void)[] = [];
   /** The request (an update or a regeneration) on its way to the server; the next one waits for its answer. */
   private _requestInFlight: Promise<void> | null = null;
   /** The text page is being opened or is open. */
@@ -459,19 +476,31 @@ export class GenerateCollectionProvider extends ChangeNotifier {
 
   /** The work changed: the whole state is sent 500 ms after the last such mark. */
   _markNeedsUpdate(): void {
-    this._hasPendingUpdate = true;
+    if (this._hasPendingUpdate && this._sessionEnded()) this._dropPending();
+    if (!this._hasPendingUpdate) {
+      this._hasPendingUpdate = true;
+      this._changeSession = this._currentSession();
+      const { holdSave, onNetworkBack } = this._ports;
+      if (holdSave) this._releasePending.push(holdSave(() => this._left ?? this.flushPendingUpdate()));
+      if (onNetworkBack) this._releasePending.push(onNetworkBack(() => this._sendAgainWhenIdle()));
+    }
+    this._changes++;
     if (this._updateTimer !== null) clearTimeout(this._updateTimer);
     this._updateTimer = setTimeout(() => void this._triggerPendingUpdate(), UPDATE_DEBOUNCE_MS);
   }
 
   /**
-   * Sends the waiting change, unless a request is on its way: then the change waits for that answer (which brings
-   * the record's id, for a copy not yet saved) and the latest state goes once it has come.
+   * Sends the unconfirmed change, unless a request is on its way: then the change waits for that answer (which
+   * brings the record's id, for a copy not yet saved) and the latest state goes once it has come. A change of a
+   * session that has ended is dropped instead.
    */
   async _triggerPendingUpdate(): Promise<void> {
     this._updateTimer = null;
     if (!this._hasPendingUpdate || this._requestInFlight) return;
-    this._hasPendingUpdate = false;
+    if (this._sessionEnded()) {
+      this._dropPending();
+      return;
+    }
     try {
       await this.requestUpdateCollection();
     } catch (error) {
@@ -479,44 +508,124 @@ export class GenerateCollectionProvider extends ChangeNotifier {
     }
   }
 
-  /**
-   * Sends a change still waiting in the debounce at once; completes when no request is on its way any more and no
-   * change waits (a regeneration hands a change held behind it back to the debounce).
-   */
-  async flushPendingUpdate(): Promise<void> {
-    do {
-      if (this._updateTimer !== null) clearTimeout(this._updateTimer);
-      await this._triggerPendingUpdate();
-      while (this._requestInFlight) await this._requestInFlight;
-    } while (this._hasPendingUpdate);
+  /** The network is back: a change whose update failed goes again (one in the debounce goes by itself). */
+  private _sendAgainWhenIdle(): void {
+    if (this._updateTimer === null && this._requestInFlight === null) void this._triggerPendingUpdate();
   }
 
   /**
-   * The debounced update: the answer becomes the record; the cells already show what was sent. A change held while
+   * Sends the unconfirmed change at once, after the request on its way; completes when no request is on its way and
+   * the change is confirmed, or an update carrying it has failed since the flush began (a regeneration hands a
+   * change held behind it back to the debounce, which this sends at once too).
+   */
+  async flushPendingUpdate(): Promise<void> {
+    let tried = false;
+    for (;;) {
+      if (this._updateTimer !== null) {
+        clearTimeout(this._updateTimer);
+        this._updateTimer = null;
+      }
+      if (this._requestInFlight) {
+        await this._requestInFlight;
+        tried = true;
+        continue;
+      }
+      if (!this._hasPendingUpdate || (tried && this._sentChanges === this._changes)) return;
+      tried = true;
+      await this._triggerPendingUpdate();
+    }
+  }
+
+  /**
+   * The debounced update: the answer becomes the record; the cells already show what was sent. A change made while
    * it was on its way goes next, unless the debounce is still waiting for more.
    */
   requestUpdateCollection(): Promise<void> {
-    const sent: Promise<void> = this._sendUpdate().finally(() => {
+    const carried = this._changes;
+    this._sentChanges = carried;
+    const sent: Promise<void> = this._sendUpdate(carried).finally(() => {
       if (this._requestInFlight === sent) this._requestInFlight = null;
-      if (this._updateTimer === null) void this._triggerPendingUpdate();
+      if (this._updateTimer === null && this._changes > carried) void this._triggerPendingUpdate();
     });
     this._requestInFlight = sent;
     return sent;
   }
 
-  private async _sendUpdate(): Promise<void> {
+  /**
+   * One update. Confirmed, it ends the unconfirmed change when no change came after it. A refusal shows the server's
+   * message (a failure on the way the client has shown already); either way the change stays unconfirmed.
+   */
+  private async _sendUpdate(carried: number): Promise<void> {
+    const session = this._changeSession;
+    const quiet = this._isLeaving;
     try {
-      const result = await this._ports.service.requestGenerateCollection(updateRecordOf(this));
-      // A refused update changes nothing and shows nothing; the next change sends the whole state again.
-      if (!result.isSuccess || !result.data) return;
+      const result = await this._ports.service.requestGenerateCollection(updateRecordOf(this), { quiet });
+      // The session ended on the way: the answer is no longer this user's concern, and nothing more is sent.
+      if (this._currentSession() !== session) {
+        this._dropPending();
+        return;
+      }
+      if (!result.isSuccess) {
+        this._lastFailure = result.message;
+        if (!quiet && !result.isCaughtError) this._ports.toast(result.message);
+        return;
+      }
+      if (carried === this._changes) this._endPending();
+      if (!result.data) return;
       this.collectionData = result.data;
       this.hasDataChanged = true;
-      // The page told the list when it was left, before this answer: the list reloads again for the saved copy.
-      if (this.disposed) this._ports.notifyJiziDataChanged();
       this._offerAutoCollectionAfterUpdate();
     } catch (error) {
+      this._lastFailure = errorText(error);
       log.failure('工具栏操作', error);
     }
+  }
+
+  /**
+   * The page is left: the unconfirmed change goes at once (after the request on its way), without a toast of the
+   * client's; if it still cannot be sent, the user is told that it was not saved and it is given up. Resolves when
+   * every save has its answer; every call gives the same promise.
+   */
+  leave(): Promise<void> {
+    this._isLeaving = true;
+    this._left ??= this._saveOnLeaving();
+    return this._left;
+  }
+
+  private async _saveOnLeaving(): Promise<void> {
+    await this.flushPendingUpdate();
+    if (this._hasPendingUpdate) {
+      if (!this._sessionEnded()) this._ports.toast(this._lastFailure ? `${UNSAVED_CHANGE_TOAST}：${this._lastFailure}` : UNSAVED_CHANGE_TOAST);
+      log.raw(`❌ GenerateCollectionProvider - 离开页面时修改未保存: ${this._lastFailure}`);
+      this._endPending();
+    }
+  }
+
+  /** The look as the user left it: the record an update would send now. */
+  shownRecord(): CollectionData {
+    return updateRecordOf(this);
+  }
+
+  private _currentSession(): number {
+    return this._ports.sessionId?.() ?? 0;
+  }
+
+  private _sessionEnded(): boolean {
+    return this._currentSession() !== this._changeSession;
+  }
+
+  /** The user logged out or changed: the change of the session before goes nowhere. */
+  private _dropPending(): void {
+    if (!this._hasPendingUpdate) return;
+    log.raw('GenerateCollectionProvider - 登录已变更，未保存的修改不再发送');
+    if (this._updateTimer !== null) clearTimeout(this._updateTimer);
+    this._updateTimer = null;
+    this._endPending();
+  }
+
+  private _endPending(): void {
+    this._hasPendingUpdate = false;
+    for (const release of this._releasePending.splice(0)) release();
   }
 
   /**
@@ -1038,7 +1147,7 @@ export class GenerateCollectionProvider extends ChangeNotifier {
 
   // ---- lifecycle ----
 
-  /** Stops the reveal and the spring-back. A debounced update that is still pending is sent all the same. */
+  /** Stops the reveal and the spring-back. An unconfirmed change is the business of `leave`, which the page calls first. */
   override dispose(): void {
     this.bounceController?.removeStatusListener(this._handleAnimationStatusChange);
     this._cancelBatchTimer();

@@ -101,7 +101,7 @@ describe('CollectionService failures', () => {
   it.each([
     ['an HTTP 401', { status: 401, body: '{"code":401,"message":"Unauthenticated."}' }, 'HttpTransportError [bad response]: Unauthorized'],
     ['business code 401', { body: '{"code":401,"message":"Unauthenticated."}' }, 'HttpTransportError [bad response]: Unauthorized (Business Code)'],
-  ])('%s that the token logic cannot mend: code 500 and the re-login text from generate, code 401 from the detail', async (_, reply, text) => {
+  ])('%s that the token logic cannot mend: code 401 and the re-login text from generate and from the detail', async (_, reply, text) => {
     const bench = httpTestBench();
     try {
       await bench.signIn();
@@ -110,7 +110,7 @@ describe('CollectionService failures', () => {
       const real = CollectionService.withClient(bench.client);
       expect(await real.requestGenerateCollection(collection([slot('永')]))).toMatchObject({
         isSuccess: false,
-        code: 500,
+        code: 401,
         message: '登录已失效，请重新登录(401)',
         error: { exception: text },
       });

@@ -49,14 +49,19 @@ export class CollectionService {
 
   private constructor(private readonly _http: HttpClient) {}
 
-  /** Generates or saves a collection; the data is the collection as the server stored it. */
-  async requestGenerateCollection(collection: CollectionData): Promise<Result<CollectionData | undefined>> {
-    const result = await runCall(() => this._http.post('/home/jizi', false, { data: generateBody(collection) }), {
+  /**
+   * Generates or saves a collection; the data is the collection as the server stored it. `quiet`: a transport
+   * failure shows no toast of its own (the caller tells the user). A refusal of the session keeps the code 401.
+   */
+  async requestGenerateCollection(collection: CollectionData, { quiet = false } = {}): Promise<Result<CollectionData | undefined>> {
+    const options = quiet ? { extra: { showError: false } } : undefined;
+    const result = await runCall(() => this._http.post('/home/jizi', false, { data: generateBody(collection), options }), {
       parse: (data) => (isJsonMap(data) ? CollectionData.fromJson(data) : undefined),
       logFailure: failureLine('生成集字失败: '),
       failed: (error) => {
-        const text = String(error);
-        return Result.failure(isUnauthorized(error) ? '登录已失效，请重新登录(401)' : failureMessage(error), { error: { exception: text } });
+        const error_ = { exception: String(error) };
+        if (isUnauthorized(error)) return Result.failure('登录已失效，请重新登录(401)', { code: 401, error: error_ });
+        return Result.failure(failureMessage(error), { error: error_ });
       },
     });
     if (result.isSuccess && result.data !== undefined) {

@@ -80,6 +80,7 @@ export class UserService extends ChangeNotifier implements TokenSession {
 
   private _userInfo: UserInfo | null = null;
   private _isLoggedIn = false;
+  private _sessionId = 0;
   private _privacyAgreed = false;
   private _initPrivacyAgreed = false;
   private _pendingSync: Promise<void> | null = null;
@@ -101,6 +102,14 @@ export class UserService extends ChangeNotifier implements TokenSession {
 
   get isLoggedIn(): boolean {
     return this._isLoggedIn;
+  }
+
+  /**
+   * Which session the current token belongs to: a new number at every sign-in, sign-out and change of user; a token
+   * refresh or a new record of the same signed-in user keeps it. A request belongs to the session it was made in.
+   */
+  get sessionId(): number {
+    return this._sessionId;
   }
 
   get privacyAgreed(): boolean {
@@ -152,8 +161,11 @@ export class UserService extends ChangeNotifier implements TokenSession {
    */
   async saveUserInfo(info: UserInfo): Promise<void> {
     const isNewUser = !this._isLoggedIn && (this._userInfo === null || this._userInfo.id !== info.id);
+    const wasLoggedIn = this._isLoggedIn;
+    const previousId = this._userInfo?.id;
     this._userInfo = info;
     this._isLoggedIn = info.token !== '';
+    if (wasLoggedIn !== this._isLoggedIn || (wasLoggedIn && previousId !== info.id)) this._sessionId++;
     await this._saveUserInfo();
     this.notifyListeners();
     this._signInWork = this._afterSignIn(isNewUser, info);
@@ -184,6 +196,7 @@ export class UserService extends ChangeNotifier implements TokenSession {
     const phone = this._userInfo?.phone ?? '';
     this._userInfo = null;
     this._isLoggedIn = false;
+    this._sessionId++;
     await this._store.remove(KEY_USER);
     // Nothing of this user's data may be shown to the next account.
     await CacheService.instance.clearUserCaches();
@@ -199,6 +212,7 @@ export class UserService extends ChangeNotifier implements TokenSession {
   async clearUserInfo(): Promise<void> {
     this._userInfo = null;
     this._isLoggedIn = false;
+    this._sessionId++;
     await this._store.remove(KEY_USER);
     await CacheService.instance.clearUserCaches();
     this.notifyListeners();
@@ -206,6 +220,7 @@ export class UserService extends ChangeNotifier implements TokenSession {
 
   /** Marks the session signed out at once (the token logic, before it clears the record). */
   setLoggedInState(): void {
+    if (this._isLoggedIn) this._sessionId++;
     this._isLoggedIn = false;
     this.notifyListeners();
   }

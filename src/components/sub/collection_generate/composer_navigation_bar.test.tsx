@@ -15,7 +15,7 @@ function renderBar(isDetail: boolean, session: ComposerSession = { isLoggedIn: t
   const record = new CollectionData({ id: 42, uid: 7, characters: [new CollectionCharacter({ id: 1, hanzi: '永' })] });
   const provider = new GenerateCollectionProvider(record, 0);
   const ports = { session: () => session } as ComposerActionPorts;
-  const actions = new ComposerPageActions({ args: { fontTypeIndex: 0, isDetail }, apiData: record, provider, mounted: true }, () => undefined, ports, {
+  const actions = new ComposerPageActions({ args: { fontTypeIndex: 0, isDetail }, apiData: record, provider, mounted: true, takeApiData: () => undefined }, () => undefined, ports, {
     capture: vi.fn(),
   });
   const download = vi.spyOn(actions, 'download').mockImplementation(() => undefined);

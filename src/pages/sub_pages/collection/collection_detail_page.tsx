@@ -45,6 +45,7 @@ export function CollectionDetailPage({ id }: { id: string }) {
       apiData={record}
       isDetail
       onReload={state._reloadDetail}
+      onEditedRecord={state.showRecord}
       onProviderCreated={ignoreProvider}
     />
   );

@@ -56,6 +56,15 @@ export class CollectionDetailState extends ChangeNotifier {
     void this._fetchDetail();
   };
 
+  /** Shows a record at once (the look an edit left), over any fetch still on its way. */
+  readonly showRecord = (record: CollectionData): void => {
+    if (!this.mounted) return;
+    this._fetches++;
+    this.record = record;
+    this.outcome = 'loaded';
+    this.notifyListeners();
+  };
+
   async _fetchDetail(): Promise<void> {
     const fetch = ++this._fetches;
     this.outcome = 'loading';

@@ -6,6 +6,7 @@ import { ComposerTopBar } from '../../../components/sub/collection_generate/comp
 import type { CollectionData } from '../../../models/collection_data';
 import { useNotifier } from '../../../providers/hooks';
 import { CollectionService } from '../../../services/collection_service';
+import { loadApiService } from '../../../services/http/api_service_loader';
 import { NotificationService } from '../../../services/notification_service';
 import { CollectionGenerateLoaderState } from './collection_generate_loader_state';
 import styles from './collection_pages.module.css';
@@ -39,7 +40,12 @@ function GeneratingScreen() {
  */
 export function CollectionGenerateLoaderPage({ collectionData, fontTypeIndex }: CollectionGenerateLoaderPageProps) {
   const [loader] = useState(
-    () => new CollectionGenerateLoaderState(collectionData, { service: CollectionService.instance, notifications: NotificationService.instance }),
+    () =>
+      new CollectionGenerateLoaderState(collectionData, {
+        service: CollectionService.instance,
+        notifications: NotificationService.instance,
+        myWorks: async () => (await loadApiService()).getMyJizi(1),
+      }),
   );
   useNotifier(loader);
   useEffect(() => loader.start(), [loader]);

@@ -3,16 +3,18 @@ import { CollectionCharacter } from '../../../models/collection_character';
 import { CollectionData } from '../../../models/collection_data';
 import { CollectionDetailData } from '../../../models/collection_detail_data';
 import { ChangeNotifier } from '../../../providers/change_notifier';
-import { Result } from '../../../services/http/result_model';
+import type { JsonMap } from '../../../models/json_reader';
+import { NetworkException, Result } from '../../../services/http/result_model';
 import { CollectionDetailState } from './collection_detail_state';
 import { CollectionGenerateLoaderState } from './collection_generate_loader_state';
 
 const newCollection = new CollectionData({ characters: [new CollectionCharacter({ hanzi: '永' })] });
 
-function loader(reply: () => Promise<Result<CollectionData | undefined>>) {
+function loader(reply: () => Promise<Result<CollectionData | undefined>>, works: () => Promise<Result<JsonMap>> = async () => Result.success({ data: [] })) {
   const notifications = { notifyJiziDataChanged: vi.fn() };
   const service = { requestGenerateCollection: vi.fn(reply) };
-  return { state: new CollectionGenerateLoaderState(newCollection, { service, notifications }), service, notifications };
+  const myWorks = vi.fn(works);
+  return { state: new CollectionGenerateLoaderState(newCollection, { service, notifications, myWorks }), service, notifications, myWorks };
 }
 
 describe('the loader', () => {
@@ -26,6 +28,37 @@ describe('the loader', () => {
     expect(service.requestGenerateCollection).toHaveBeenCalledExactlyOnceWith(newCollection);
     expect(notifications.notifyJiziDataChanged).toHaveBeenCalledTimes(1);
     expect(state._collectionData).toBe(stored);
+  });
+
+  describe('"重新加载" after a create that got no answer', () => {
+    const lost = async () => Result.fromError<CollectionData | undefined>(new NetworkException());
+    const now = () => Math.floor(Date.now() / 1000);
+    const listed = (id: number, text: string, secondsAgo: number) => ({ id, info: JSON.stringify([...text].map((hanzi) => ({ id: 1, row: 1, hanzi }))), created_at: now() - secondsAgo });
+
+    it.each([
+      ['the work made a moment ago is opened, nothing posted again', [listed(31, '永和', 900), listed(32, '永', 20), listed(30, '永', 400)], 32, 1],
+      ['a work of another text, or of the same text made long ago, is not it: posted again', [listed(33, '永和', 10), listed(30, '永', 400)], 12, 2],
+    ])('%s', async (_, works, opened, posts) => {
+      const replies = [lost, async () => Result.success(new CollectionData({ id: 12 }))];
+      const { state, service, notifications, myWorks } = loader(() => replies.shift()!(), async () => Result.success({ data: works }));
+      state.start();
+      await vi.waitFor(() => expect(state._errorMessage).toBe('网络连接错误，请检查网络设置'));
+      expect(myWorks).not.toHaveBeenCalled();
+      await state._loadData();
+      expect([state._collectionData?.id, service.requestGenerateCollection.mock.calls.length, myWorks.mock.calls.length]).toEqual([opened, posts, 1]);
+      expect(notifications.notifyJiziDataChanged).toHaveBeenCalledTimes(1);
+    });
+
+    it('a failed look shows its failure and posts nothing; the next "重新加载" looks again', async () => {
+      const looks = [async () => Result.failure<JsonMap>('网络连接错误，请检查网络设置'), async () => Result.success<JsonMap>({ data: [] })];
+      const { state, service, myWorks } = loader(lost, () => looks.shift()!());
+      state.start();
+      await vi.waitFor(() => expect(state._isLoading).toBe(false));
+      await state._loadData();
+      expect([state._errorMessage, service.requestGenerateCollection.mock.calls.length]).toEqual(['网络连接错误，请检查网络设置', 1]);
+      await state._loadData();
+      expect([service.requestGenerateCollection.mock.calls.length, myWorks.mock.calls.length]).toEqual([2, 2]);
+    });
   });
 
   it.each([

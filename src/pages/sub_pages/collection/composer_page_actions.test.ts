@@ -3,6 +3,8 @@ import type { CapturedPicture, WorkCaptureRequest } from '../../../components/su
 import { fakeCapturedPicture } from '../../../test/fake_captured_picture';
 import { CollectionCharacter } from '../../../models/collection_character';
 import { CollectionData } from '../../../models/collection_data';
+import { LayoutMode } from '../../../common/enums/collection_enums';
+import type { GenerateCollectionPorts } from '../../../providers/generate_collection_ports';
 import { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
 import type { ViewContext } from '../../../router/view_context';
 import { Result } from '../../../services/http/result_model';
@@ -26,8 +28,17 @@ function harness(setup: Setup = {}) {
   let answerCapture: ((bytes: Uint8Array<ArrayBuffer>) => void) | null = null;
   const record = 'record' in setup ? setup.record : work(7);
   const onReload = vi.fn();
-  const args: GenerateCollectionPageArgs = { fontTypeIndex: 1, apiData: record, isDetail: true, onReload };
-  const host = { args, apiData: record, provider: new GenerateCollectionProvider(record, 1), mounted: true };
+  const onEditedRecord = vi.fn();
+  const args: GenerateCollectionPageArgs = { fontTypeIndex: 1, apiData: record, isDetail: true, onReload, onEditedRecord };
+  const host = {
+    args,
+    apiData: record,
+    provider: new GenerateCollectionProvider(record, 1),
+    mounted: true,
+    takeApiData(shown: CollectionData | undefined) {
+      this.apiData = shown;
+    },
+  };
   const context = { mounted: true, fontFactor: 1 } as { mounted: boolean; fontFactor: number };
   const ports: ComposerActionPorts = {
     session: () => setup.session ?? { isLoggedIn: true, userId: 7 },
@@ -69,6 +80,8 @@ function harness(setup: Setup = {}) {
     opened,
     captures,
     onReload,
+    onEditedRecord,
+    ports,
     context: context as unknown as ViewContext & { mounted: boolean },
     closeEditPage: () => closeEditPage(),
     answerCapture: (bytes = new Uint8Array(3)) => answerCapture?.(bytes),
@@ -99,11 +112,52 @@ describe('"编辑"', () => {
   it('opens the user\'s own record itself in edit mode, and reloads once the edit page has been closed', async () => {
     const { actions, host, opened, onReload, context, closeEditPage } = harness();
     const done = actions.editCollection(context);
-    expect(opened).toEqual([{ fontTypeIndex: 1, apiData: host.apiData, isDetail: false, onReload, onProviderCreated: undefined }]);
+    expect(opened).toEqual([{ fontTypeIndex: 1, apiData: host.apiData, isDetail: false, onReload, onProviderCreated: expect.any(Function) }]);
     expect(onReload).not.toHaveBeenCalled();
     closeEditPage();
     await done;
     expect(onReload).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the look the edit page left at once; reloads once its save is answered; a second "编辑" meanwhile waits for it', async () => {
+    const setup = harness();
+    const { actions, host, calls, opened, onReload, onEditedRecord, context, ports } = setup;
+    let answer = () => undefined as void;
+    const editorPorts = {
+      service: { requestGenerateCollection: (sent: CollectionData) => new Promise<Result<CollectionData | undefined>>((done) => (answer = () => done(Result.success(sent)))) },
+      notifyJiziDataChanged: () => undefined,
+      toast: (text: string) => calls.push(`toast ${text}`),
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      sheets: {},
+      rootContext: () => null,
+    } as unknown as GenerateCollectionPorts;
+    const open = ports.openEditPage;
+    ports.openEditPage = (c, pageArgs) => {
+      const editor = new GenerateCollectionProvider(pageArgs.apiData, 1, editorPorts);
+      pageArgs.onProviderCreated?.(editor);
+      editor.setLayoutMode(LayoutMode.horizontal);
+      return open(c, pageArgs);
+    };
+    const first = actions.editCollection(context);
+    setup.closeEditPage();
+    await vi.advanceTimersByTimeAsync(0);
+    // The change was sent when the page closed; the look it left is shown before the answer.
+    expect(host.apiData?.typesetting).toBe('1');
+    expect(onEditedRecord).toHaveBeenCalledExactlyOnceWith(host.apiData);
+    expect(onReload).not.toHaveBeenCalled();
+
+    const second = actions.editCollection(context);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([opened.length, calls.at(-1)]).toEqual([1, 'overlay']);
+    answer();
+    await first;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onReload).toHaveBeenCalledTimes(1);
+    expect([opened.length, opened[1].apiData?.typesetting, calls.slice(-2)]).toEqual([2, '1', ['overlay hidden', 'edit page']]);
+    setup.closeEditPage();
+    answer();
+    await second;
   });
 
   it('opens a copy of another user\'s work without a server id and with the user\'s id', async () => {

@@ -62,11 +62,15 @@ export interface ComposerActionHost {
   readonly provider: GenerateCollectionProvider;
   /** The page is still shown. */
   readonly mounted: boolean;
+  /** Shows another record. */
+  takeApiData(record: CollectionData | undefined): void;
 }
 
 export class ComposerPageActions {
   /** From a tap on "分享" until the share sheet opens or the preparation stops. */
   _isSharing = false;
+  /** The saves of the edit page closed last, until they have their answers. */
+  private _editSaving: Promise<void> | null = null;
 
   constructor(
     private readonly _host: ComposerActionHost,
@@ -92,8 +96,10 @@ export class ComposerPageActions {
 
   /**
    * "编辑": a new composer page in edit mode, on the record itself when it is the user's own, else on a copy without
-   * a server id that carries the user's id; the page's `onReload` runs once it has been closed. Logged out, only
-   * the login prompt opens.
+   * a server id that carries the user's id. When it closes, this page shows the look it left at once (for the record
+   * itself), and its `onReload` runs once the edit page's saves have their answers; a further "编辑" meanwhile waits
+   * for them under the loading overlay, so that it starts from what was saved. Logged out, only the login prompt
+   * opens.
    */
   async editCollection(context: ViewContext): Promise<void> {
     const session = this._ports.session();
@@ -101,12 +107,39 @@ export class ComposerPageActions {
       this._ports.showLogin(context);
       return;
     }
+    if (this._editSaving) {
+      this._ports.showLoading();
+      try {
+        await this._editSaving;
+      } finally {
+        this._ports.hideLoading();
+      }
+      if (!this._host.mounted || !context.mounted) return;
+    }
     const a = session.userId ?? 0;
     const record = this._host.apiData;
     const b = record?.uid ?? 0;
-    const edited = a === b ? record : record?.copyWith({ id: 0, uid: a });
-    const { fontTypeIndex, onReload, onProviderCreated } = this._host.args;
-    await this._ports.openEditPage(context, { fontTypeIndex, apiData: edited, isDetail: false, onReload, onProviderCreated });
+    const own = a === b;
+    const edited = own ? record : record?.copyWith({ id: 0, uid: a });
+    const { fontTypeIndex, onReload, onEditedRecord, onProviderCreated } = this._host.args;
+    let editor: GenerateCollectionProvider | undefined;
+    const created = (provider: GenerateCollectionProvider) => {
+      editor = provider;
+      onProviderCreated?.(provider);
+    };
+    await this._ports.openEditPage(context, { fontTypeIndex, apiData: edited, isDetail: false, onReload, onProviderCreated: created });
+    if (editor) {
+      const saving = editor.leave();
+      if (own) {
+        const shown = editor.shownRecord();
+        this._host.takeApiData(shown);
+        onEditedRecord?.(shown);
+      }
+      const settled = (this._editSaving = saving.finally(() => {
+        if (this._editSaving === settled) this._editSaving = null;
+      }));
+      await settled;
+    }
     onReload?.();
   }
 

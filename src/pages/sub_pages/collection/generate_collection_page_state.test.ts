@@ -147,7 +147,8 @@ describe('records and leaving', () => {
     }
     page.state.dispose();
     expect(page.seen.notified).toBe(0);
-    await Promise.resolve();
+    // Once the composer's saves have their answers (here: none to send).
+    await vi.advanceTimersByTimeAsync(0);
     expect(page.seen.notified).toBe(times);
     expect(page.state.provider.disposed).toBe(true);
   });

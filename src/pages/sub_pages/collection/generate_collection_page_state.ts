@@ -40,8 +40,10 @@ export interface GenerateCollectionPageArgs {
   readonly apiData?: CollectionData;
   /** True: the read-only view of a saved collection; false: edit mode. */
   readonly isDetail: boolean;
-  /** Called after an edit page opened from this page has been closed. */
+  /** Called after an edit page opened from this page has been closed and its saves have their answers. */
   readonly onReload?: () => void;
+  /** Called when an edit page of the record itself has been closed, with the look it left (before its saves are answered). */
+  readonly onEditedRecord?: (record: CollectionData) => void;
   /** Called once, right after the page has created its composer state. */
   readonly onProviderCreated?: (provider: GenerateCollectionProvider) => void;
 }
@@ -373,10 +375,14 @@ export class GenerateCollectionPageState extends ChangeNotifier implements Ticke
     });
   }
 
-  /** The page goes: a saved change is announced, then the composer state is disposed of. */
+  /**
+   * The page goes: the composer sends its unconfirmed change and, once every save has its answer, announces a saved
+   * change; then the composer state is disposed of.
+   */
   override dispose(): void {
-    if (this.mounted && (this._hasDataChanged || this.provider.hasDataChanged)) {
-      queueMicrotask(() => {
+    if (this.mounted) {
+      void this.provider.leave().then(() => {
+        if (!this._hasDataChanged && !this.provider.hasDataChanged) return;
         try {
           this._ports.notifyJiziDataChanged();
         } catch (error) {

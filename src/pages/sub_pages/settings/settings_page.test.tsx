@@ -14,6 +14,7 @@ import { ApiService } from '../../../services/http/api_service';
 import { Result } from '../../../services/http/result_model';
 import { ImageCacheConfig } from '../../../services/image_cache_config';
 import { MemoryKeyValueStore } from '../../../services/storage/memory_key_value_store';
+import { PendingSaves } from '../../../services/pending_saves';
 import { PreferenceStore } from '../../../services/storage/preference_store';
 import { UserService } from '../../../services/user_service';
 import { okReply, recordingCatalogue } from '../../../test/recording_catalogue';
@@ -201,6 +202,31 @@ describe('the settings page, logged in', () => {
     expect(nav.currentPath).toBe('/profile');
     expect(UserService.instance.isLoggedIn).toBe(false);
     expect(UserService.instance.userInfo?.phone).toBe('13812345678');
+  });
+
+  it('a save still owed to the user goes before the logout', async () => {
+    const order: string[] = [];
+    let land = () => undefined as void;
+    const release = PendingSaves.hold(() => {
+      order.push('save sent');
+      return new Promise<void>((done) => (land = () => done(void order.push('save answered'))));
+    });
+    vi.spyOn(ApiService.instance, 'logout').mockImplementation(async () => {
+      order.push('logout');
+      return Result.success(true);
+    });
+    try {
+      await signIn();
+      await openSettings();
+      tap(screen.getByRole('button', { name: '退出登录' }));
+      tap(within(sheet()!).getByText('确定'));
+      await waitFor(() => expect(order).toEqual(['save sent']));
+      await act(async () => land());
+      await waitFor(() => expect(toasts).toEqual(['已退出登录']));
+      expect(order).toEqual(['save sent', 'save answered', 'logout']);
+    } finally {
+      release();
+    }
   });
 
   it('account deletion ends the session and keeps no phone', async () => {

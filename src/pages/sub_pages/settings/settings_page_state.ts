@@ -8,6 +8,7 @@ import { CacheService } from '../../../services/cache_service';
 import { ApiService } from '../../../services/http/api_service';
 import type { Result } from '../../../services/http/result_model';
 import { ImageCacheConfig } from '../../../services/image_cache_config';
+import { PendingSaves } from '../../../services/pending_saves';
 import { UserService } from '../../../services/user_service';
 import { LoginHelper } from '../../../utils/login_helper';
 import { createLogger, errorText } from '../../../utils/logger';
@@ -48,6 +49,8 @@ export interface SettingsServices {
   readonly session: UserService;
   readonly imageCache: Pick<ImageCacheConfig, 'getCacheSize' | 'clearCache'>;
   readonly caches: Pick<CacheService, 'clearAllCache'>;
+  /** The saves still owed to the leaving user, which a logout lets go first. */
+  readonly pendingSaves: Pick<typeof PendingSaves, 'count' | 'settle'>;
 }
 
 function appServices(): SettingsServices {
@@ -56,6 +59,7 @@ function appServices(): SettingsServices {
     session: UserService.instance,
     imageCache: ImageCacheConfig.instance,
     caches: CacheService.instance,
+    pendingSaves: PendingSaves,
   };
 }
 
@@ -137,9 +141,11 @@ export class SettingsPageState extends ChangeNotifier {
     }
   }
 
+  /** The saves still owed to the user go first, under the user, then the server ends the session. */
   handleLogout(): Promise<void> {
-    const { api, session } = this._services;
-    return this._endSession({ call: () => api.logout(), end: () => session.logout(), name: '退出登录', done: '已退出登录' });
+    const { api, session, pendingSaves } = this._services;
+    const call = () => (pendingSaves.count === 0 ? api.logout() : pendingSaves.settle().then(() => api.logout()));
+    return this._endSession({ call, end: () => session.logout(), name: '退出登录', done: '已退出登录' });
   }
 
   handleDeleteAccount(): Promise<void> {

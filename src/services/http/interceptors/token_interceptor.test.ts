@@ -1,6 +1,7 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../../common/config/build_settings';
+import { UserInfo } from '../../../models/user_info';
 import { MemoryKeyValueStore } from '../../storage/memory_key_value_store';
 import { PreferenceStore } from '../../storage/preference_store';
 import { UserService } from '../../user_service';
@@ -296,6 +297,64 @@ describe('a 401 for a token replaced meanwhile', () => {
     expect(((await call) as HttpTransportError).status).toBe(401);
     expect(paths()).toEqual(['/a Bearer t0', '/a Bearer t2']);
     expect(bench.session.userInfo?.token).toBe('t2');
+  });
+});
+
+describe('a 401 of a request made in one session', () => {
+  /** A logs out, B (another user) logs in. */
+  const switchToB = async () => {
+    await bench.session.logout();
+    await bench.session.saveUserInfo(UserInfo.fromJson({ token: 'tB', refresh_token: 'rB', id: 8 }));
+    validToken = 'tB';
+  };
+  const rows: { sent: string; now: string; meanwhile: () => Promise<unknown>; outcome: 'retried as A' | 'failed'; sends: string[] }[] = [
+    { sent: 'A', now: 'A, same token', meanwhile: async () => undefined, outcome: 'retried as A', sends: ['/a Bearer t0', '/user/refresh Bearer t0', '/a Bearer t1'] },
+    { sent: 'A', now: 'A refreshed', meanwhile: () => bench.session.saveRefreshedUser({ token: 't1' }), outcome: 'retried as A', sends: ['/a Bearer t0', '/a Bearer t1'] },
+    { sent: 'A', now: 'A logged out', meanwhile: () => bench.session.logout(), outcome: 'failed', sends: ['/a Bearer t0'] },
+    { sent: 'A', now: 'B logged in', meanwhile: switchToB, outcome: 'failed', sends: ['/a Bearer t0'] },
+    { sent: 'logged out', now: 'B logged in', meanwhile: switchToB, outcome: 'failed', sends: ['/a -'] },
+  ];
+
+  it.each(rows)('sent as $sent, now $now: $outcome, never sent as B', async ({ sent, meanwhile, outcome, sends }) => {
+    if (sent === 'logged out') await bench.session.logout();
+    bench.transport.on('/user/refresh', refreshed());
+    const refusal = deferred<ScriptedReply>();
+    let first = true;
+    bench.transport.on('/a', (_request, request) => {
+      if (!first) return request.headers.Authorization === `Bearer ${validToken}` ? { body: '{"code":200,"data":"ok"}' } : { status: 401, body: '' };
+      first = false;
+      return refusal.promise;
+    });
+    const call = bench.client.post('/a', true).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(bench.transport.sentTo('/a')).toHaveLength(1));
+    await meanwhile();
+    const session = bench.session.sessionId;
+    refusal.resolve({ status: 401, body: '{"code":401,"message":"Unauthenticated."}' });
+    const answer = await call;
+
+    if (outcome === 'retried as A') expect(answer).toEqual({ code: 200, data: 'ok' });
+    else expect((answer as HttpTransportError).status).toBe(401);
+    expect(paths()).toEqual(sends);
+    // A failure is quiet: no toast, no login prompt, the session as it is now.
+    bench.flushFrame();
+    expect([bench.ui.toasts, bench.ui.prompts, bench.session.sessionId]).toEqual([[], 0, session]);
+    expect(bench.client.loadingCount).toBe(0);
+  });
+
+  it('a refresh whose answer comes after the user changed leaves the next user\'s session alone', async () => {
+    const refresh = deferred<ScriptedReply>();
+    bench.transport.on('/user/refresh', () => refresh.promise);
+    bench.transport.on('/a', { status: 401, body: '' });
+    const call = bench.client.post('/a', true).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(bench.transport.sentTo('/user/refresh')).toHaveLength(1));
+    await switchToB();
+    refresh.resolve(refreshed('tA2', 'rA2'));
+    expect(((await call) as HttpTransportError).status).toBe(401);
+    expect([bench.session.userInfo?.token, bench.session.userInfo?.id, bench.session.isLoggedIn]).toEqual(['tB', 8, true]);
+    expect(paths().filter((p) => p.endsWith('Bearer tB'))).toEqual([]);
+    bench.flushFrame();
+    expect([bench.ui.toasts, bench.ui.prompts]).toEqual([[], 0]);
+    expect(bench.chain.token?.isRefreshing).toBe(false);
   });
 });
 

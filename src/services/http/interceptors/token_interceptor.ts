@@ -18,6 +18,8 @@ import { isJsonMap, type JsonMap } from '../../../models/json_reader';
 export interface TokenSession {
   readonly userInfo: { readonly token: string; readonly refreshToken: string } | null;
   readonly isLoggedIn: boolean;
+  /** Which session the token belongs to: it changes at every sign-in, sign-out and change of user, never at a refresh. */
+  readonly sessionId: number;
   /**
    * Makes the record of a refresh reply's `data` the signed-in one (fields the reply leaves out or sends as null
    * keep their values, an empty refresh token keeps the previous one). Resolves once it is stored and listeners
@@ -97,6 +99,8 @@ export class TokenInterceptor implements HttpInterceptor {
   private _queue: Waiter[] = [];
   /** When each request set out: its own time-out counts from then, also while it waits for a refresh. */
   private readonly _startedAt = new WeakMap<HttpRequest, number>();
+  /** The session each request was made in; it is retried only within that session. */
+  private readonly _sessionOf = new WeakMap<HttpRequest, number>();
 
   constructor(private readonly _deps: TokenInterceptorDeps) {}
 
@@ -110,8 +114,10 @@ export class TokenInterceptor implements HttpInterceptor {
   }
 
   onRequest(request: HttpRequest): HttpRequest {
+    const session = this._deps.session();
     if (!this._startedAt.has(request)) this._startedAt.set(request, Date.now());
-    const token = this._deps.session().userInfo?.token ?? '';
+    if (!this._sessionOf.has(request)) this._sessionOf.set(request, session.sessionId);
+    const token = session.userInfo?.token ?? '';
     if (isBackendRequest(request) && this._needToken(requestPath(request)) && token !== '') {
       request.headers.Authorization = `Bearer ${token}`;
     }
@@ -126,6 +132,12 @@ export class TokenInterceptor implements HttpInterceptor {
     // Only the backend's 401s are the session's business; another host's 401 is passed on as it is.
     if (!error.isUnauthorized || !isBackendRequest(error.request)) return passOn(error);
     const request = error.request;
+
+    if (!this._isOfCurrentSession(request)) {
+      // Made for a session that has ended (a logout, another user): it fails quietly, with no refresh and no prompt.
+      log.raw(`🔴 请求所属的登录已结束，不再重试: ${requestPath(request)}`);
+      return passOn(error);
+    }
 
     if (!this._refreshing && this._carriesReplacedToken(request)) {
       // The token was renewed while this request ran: the refusal was for the old one.
@@ -148,6 +160,12 @@ export class TokenInterceptor implements HttpInterceptor {
       if (!starts) log.raw(`🔴 等待队列中的请求失败: ${String(waitError)}`);
       return passOn(error);
     }
+  }
+
+  /** Whether the request was made in the session that holds the token now (a request never stamped counts as such). */
+  private _isOfCurrentSession(request: HttpRequest): boolean {
+    const madeIn = this._sessionOf.get(request);
+    return madeIn === undefined || madeIn === this._deps.session().sessionId;
   }
 
   /** Whether the request went with a token that the session has replaced since. */
@@ -242,6 +260,7 @@ export class TokenInterceptor implements HttpInterceptor {
     try {
       const session = this._deps.session();
       const user = session.userInfo;
+      const sessionId = session.sessionId;
       if (!user || user.refreshToken === '') throw new TokenRefreshError('用户未登录或refresh_token为空', true);
       const reply = await this._deps.refreshTransport.request({
         method: 'GET',
@@ -255,6 +274,9 @@ export class TokenInterceptor implements HttpInterceptor {
         receiveTimeoutMs: REFRESH_TIMEOUT_MS,
         extra: {},
       });
+      // The session ended while the refresh was on its way: its answer is for a user who has gone, the next one's
+      // session is not touched.
+      if (session.sessionId !== sessionId) throw new TokenRefreshError('刷新Token失败: 登录已变更', false);
       if (!reply.status || reply.status >= 500) {
         throw new HttpTransportError('badResponse', `刷新请求失败: HTTP ${reply.status}`, reply.request, reply);
       }
@@ -282,9 +304,13 @@ export class TokenInterceptor implements HttpInterceptor {
     }
   }
 
-  /** Sends a request again with the new token; its reply is decoded and its loading count released. */
+  /**
+   * Sends a request again with the new token of the session it was made in; its reply is decoded and its loading
+   * count released. A request of a session that has ended is never sent with the token of another.
+   */
   async _retryOriginalRequest(request: HttpRequest): Promise<HttpReply> {
     const user = this._deps.session().userInfo;
+    if (!this._isOfCurrentSession(request)) throw new Error('请求所属的登录已结束');
     if (!user) throw new Error('用户未登录');
     request.headers.Authorization = `Bearer ${user.token}`;
     const reply = await this._deps.retryTransport.request(request);
