@@ -124,8 +124,8 @@ describe('the favourite toggle', () => {
   });
 
   it.each<[string, { id: number; zi_vtype?: string }[], string | undefined, boolean, number]>([
-    ['a favourite on the second page is found there', [...Array.from({ length: 50 }, (_, i) => ({ id: 100 + i })), { id: 1 }], undefined, true, 2],
-    ['all pages read without it: no favourite', Array.from({ length: 60 }, (_, i) => ({ id: 100 + i })), undefined, false, 2],
+    ['a favourite on the second page is found there', [...Array.from({ length: 50 }, (_unused, i) => ({ id: 100 + i })), { id: 1 }], undefined, true, 2],
+    ['all pages read without it: no favourite', Array.from({ length: 60 }, (_unused, i) => ({ id: 100 + i })), undefined, false, 2],
     ["a font library's glyph of the same id is another glyph", [{ id: 1, zi_vtype: 'ziku' }], undefined, false, 1],
     ['for a viewer on font-library glyphs it is the one', [{ id: 1, zi_vtype: 'ziku' }], 'ziku', true, 1],
   ])('the state read again: %s', async (_, entries, searchSourceType, after, pages) => {
@@ -133,7 +133,7 @@ describe('the favourite toggle', () => {
     v.transport.on('/home/collect', { fail: 'connectionError' });
     v.transport.on('/user/collectList', favouritesList(entries));
     await v.jumps.toggleCollected(v.state);
-    expect(v.sentTo('/user/collectList').map((b) => b.page)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+    expect(v.sentTo('/user/collectList').map((b) => b.page)).toEqual(Array.from({ length: pages }, (_unused, i) => i + 1));
     expect(v.state.isCollected).toBe(after);
   });
 
