@@ -9,7 +9,17 @@ const FALLBACK_DELAY_MS = 100;
 
 interface ShownToast {
   element: HTMLElement;
-  timer: ReturnType<typeof setTimeout>;
+  timer?: ReturnType<typeof setTimeout>;
+  /** What the toast says: its text and the other words for the same message (`ToastOptions.alsoReadsAs`). */
+  says: readonly string[];
+}
+
+export interface ToastOptions {
+  /**
+   * Other words for the same message, which a caller may show next (the text a failed request's caller receives
+   * for the failure this toast tells): while this toast is up, they keep it instead of showing a second one.
+   */
+  readonly alsoReadsAs?: readonly string[];
 }
 
 let shown: ShownToast | null = null;
@@ -21,26 +31,40 @@ function cancel(): void {
   shown = null;
 }
 
-function present(text: string): void {
+/** The toast goes `TOAST_DURATION_MS` from now. */
+function expireLater(toast: ShownToast): void {
+  clearTimeout(toast.timer);
+  toast.timer = setTimeout(() => shown === toast && cancel(), TOAST_DURATION_MS);
+}
+
+function present(text: string, alsoReadsAs: readonly string[]): void {
   const element = document.createElement('div');
   element.className = styles.toast;
   element.setAttribute('role', 'status');
   element.dataset.testid = 'cus-toast';
   element.textContent = text;
   document.body.appendChild(element);
-  const toast: ShownToast = { element, timer: setTimeout(() => shown === toast && cancel(), TOAST_DURATION_MS) };
+  const toast: ShownToast = { element, says: [text, ...alsoReadsAs] };
+  expireLater(toast);
   shown = toast;
 }
 
-/** The app's one message primitive: a short toast in the middle of the screen; a new one replaces the last. */
+/**
+ * The app's one message primitive: a short toast in the middle of the screen; a new one replaces the last. A toast
+ * that says what the one on screen says is not shown a second time: the one on screen stays its full time again.
+ */
 export const CusToast = {
-  show(text: string): void {
+  show(text: string, options: ToastOptions = {}): void {
     if (!text) return;
     try {
+      if (shown?.element.isConnected && shown.says.includes(text)) {
+        expireLater(shown);
+        return;
+      }
       cancel();
-      present(text);
+      present(text, options.alsoReadsAs ?? []);
     } catch {
-      void showLater(text);
+      void showLater(text, options.alsoReadsAs ?? []);
     }
   },
 
@@ -48,11 +72,11 @@ export const CusToast = {
   cancel,
 };
 
-async function showLater(text: string): Promise<void> {
+async function showLater(text: string, alsoReadsAs: readonly string[]): Promise<void> {
   try {
     cancel();
     await new Promise((resolve) => setTimeout(resolve, FALLBACK_DELAY_MS));
-    present(text);
+    present(text, alsoReadsAs);
   } catch (error) {
     log.raw(`❌ CusToast - 备用Toast也失败了: ${errorText(error)}`);
   }

@@ -52,6 +52,28 @@ describe('CusToast', () => {
   });
 });
 
+describe('CusToast of the same message', () => {
+  it('is not shown a second time while the first is up: the first stays its full time again; its other words count too', () => {
+    vi.useFakeTimers();
+    const presented: string[] = [];
+    const append = vi.spyOn(document.body, 'appendChild');
+    CusToast.show('网络请求超时，请检查网络连接或稍后重试', { alsoReadsAs: ['网络请求超时，请稍后重试'] });
+    vi.advanceTimersByTime(600);
+    CusToast.show('网络请求超时，请稍后重试');
+    CusToast.show('网络请求超时，请检查网络连接或稍后重试');
+    presented.push(...append.mock.calls.map(([node]) => (node as HTMLElement).textContent ?? ''));
+    expect(presented).toEqual(['网络请求超时，请检查网络连接或稍后重试']);
+    vi.advanceTimersByTime(999);
+    expect(screen.getByRole('status').textContent).toBe('网络请求超时，请检查网络连接或稍后重试');
+    vi.advanceTimersByTime(1);
+    expect(screen.queryByRole('status')).toBeNull();
+    // Once it has gone, the same words make a toast again; other words replace it.
+    CusToast.show('网络请求超时，请稍后重试');
+    CusToast.show('已收藏');
+    expect(screen.getAllByRole('status').map((t) => t.textContent)).toEqual(['已收藏']);
+  });
+});
+
 describe('CusToast fallback', () => {
   it('when showing fails, shows the toast again after 100 ms; when that fails too, logs it', async () => {
     vi.useFakeTimers();
