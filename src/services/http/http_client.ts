@@ -14,10 +14,18 @@ import {
   type HttpTransport,
   type RequestExtra,
   type ResponseKind,
-  type TransportErrorKind,
 } from './http_types';
 import type { LoadingInterceptor } from './interceptors/loading_interceptor';
-import { transportExceptionOf, typeName } from './result_model';
+import { responseErrorText } from './response_texts';
+import {
+  CancelException,
+  CertificateException,
+  NetworkException,
+  ResponseException,
+  TimeoutException,
+  UnknownException,
+  typeName,
+} from './result_model';
 
 /** Per-request settings a caller may give; the client's own defaults hold for the rest. */
 export interface RequestOptions {
@@ -185,16 +193,6 @@ function logFailure(error: HttpTransportError): void {
   );
 }
 
-/** The log line of each kind of transport error as the client maps it. */
-const KIND_LOG_LINES: Partial<Record<TransportErrorKind, string>> = {
-  connectTimeout: '⏰ 连接超时错误',
-  sendTimeout: '⏰ 发送超时错误',
-  receiveTimeout: '⏰ 接收超时错误',
-  badCertificate: '🔐 服务器证书验证失败',
-  cancel: '❌ 请求已取消',
-  connectionError: '🌐 网络连接错误',
-};
-
 /** A transport error as the exception callers see; a 401 stays the transport error for the token logic's callers. */
 export function mapTransportError(error: HttpTransportError): Error {
   logFailure(error);
@@ -202,7 +200,29 @@ export function mapTransportError(error: HttpTransportError): Error {
     log.info('401错误交由Token逻辑处理，原样抛出');
     return error;
   }
-  const line = error.kind === 'badResponse' ? `📡 服务器响应错误: ${error.reply?.status ?? ''}` : KIND_LOG_LINES[error.kind];
-  if (line !== undefined) log.raw(line);
-  return transportExceptionOf(error);
+  switch (error.kind) {
+    case 'connectTimeout':
+      log.raw('⏰ 连接超时错误');
+      return new TimeoutException();
+    case 'sendTimeout':
+      log.raw('⏰ 发送超时错误');
+      return new TimeoutException();
+    case 'receiveTimeout':
+      log.raw('⏰ 接收超时错误');
+      return new TimeoutException();
+    case 'badCertificate':
+      log.raw('🔐 服务器证书验证失败');
+      return new CertificateException();
+    case 'badResponse':
+      log.raw(`📡 服务器响应错误: ${error.reply?.status ?? ''}`);
+      return new ResponseException(responseErrorText(error.reply));
+    case 'cancel':
+      log.raw('❌ 请求已取消');
+      return new CancelException();
+    case 'connectionError':
+      log.raw('🌐 网络连接错误');
+      return new NetworkException();
+    default:
+      return new UnknownException(error.message);
+  }
 }

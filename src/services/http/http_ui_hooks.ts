@@ -12,8 +12,8 @@ export interface HttpUiHookSet {
   isMounted(context: unknown): boolean;
   /** Path of the router's current location; may throw when it cannot be read. */
   currentLocationPath(): string | null;
-  /** `alsoReadsAs`: other words for the same message, which the request's caller may show next (one toast for both). */
-  showToast(text: string, alsoReadsAs?: readonly string[]): void;
+  /** The toast of a failed request; the app lets the request's caller tell the user first (one failure, one toast). */
+  showToast(text: string): void;
   showLoading(context: unknown): void;
   dismissLoading(): void;
   /** Opens the one-click login prompt over `context`; the result is not waited for. */

@@ -1,7 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import { errorText } from '../../utils/logger';
-import type { HttpTransportError } from './http_types';
-import { MALFORMED_REPLY_TEXT, responseErrorText, statusText } from './response_texts';
+import { MALFORMED_REPLY_TEXT, statusText } from './response_texts';
 
 function readTyped<T>(map: JsonMap, key: string, type: string, check: (v: unknown) => v is T): T | undefined {
   const value = map[key];
@@ -196,23 +195,3 @@ export type AppTransportException =
   | CancelException
   | NetworkException
   | UnknownException;
-
-/** The transport exception that the caller of a request sees for its transport error (a 401 aside). */
-export function transportExceptionOf(error: HttpTransportError): AppTransportException {
-  switch (error.kind) {
-    case 'connectTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-      return new TimeoutException();
-    case 'badCertificate':
-      return new CertificateException();
-    case 'badResponse':
-      return new ResponseException(responseErrorText(error.reply));
-    case 'cancel':
-      return new CancelException();
-    case 'connectionError':
-      return new NetworkException();
-    default:
-      return new UnknownException(error.message);
-  }
-}

@@ -11,7 +11,8 @@ let bench: HttpTestBench;
 
 beforeEach(() => {
   bench = httpTestBench();
-  HttpUiHooks.wire({ showToast: (text, alsoReadsAs) => CusToast.show(text, { alsoReadsAs }) });
+  // As the app wires it.
+  HttpUiHooks.wire({ showToast: (text) => CusToast.showUnlessCallerTells(text) });
 });
 
 afterEach(() => {
@@ -29,14 +30,39 @@ const failures: [string, ScriptedReply][] = [
   ['a bare 500', { status: 500, body: 'Internal Server Error' }],
 ];
 
-it.each(failures)('%s: the toast of the failure and its caller\'s toast of the message it received are one toast', async (_, reply) => {
-  const presented = vi.spyOn(document.body, 'appendChild');
+/** The texts of the toasts put on screen, in order. */
+function presentedToasts() {
+  const append = vi.spyOn(document.body, 'appendChild');
+  return () => append.mock.calls.map(([node]) => (node as HTMLElement).textContent);
+}
+
+/** The request fails; its caller gets the failed Result and tells the user `tell(message)`, or nothing. */
+async function failingRequest(reply: ScriptedReply, tell: (message: string) => string | null): Promise<string> {
   bench.transport.on('/home/collect', reply);
   const result = await bench.client.post('/home/collect', false).then(
-    () => null,
+    () => Result.failure('unexpected success'),
     (error: unknown) => Result.fromError(error),
   );
-  CusToast.show(result!.message);
-  expect(presented).toHaveBeenCalledTimes(1);
-  expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+  const told = tell(result.message);
+  if (told !== null) CusToast.show(told);
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  return result.message;
+}
+
+it.each(failures)("%s: a caller that shows the message it received makes one toast with it", async (_, reply) => {
+  const presented = presentedToasts();
+  const message = await failingRequest(reply, (received) => received);
+  expect(presented()).toEqual([message]);
+});
+
+it.each(failures)('%s: a caller that says it in its own words makes one toast with those', async (_, reply) => {
+  const presented = presentedToasts();
+  await failingRequest(reply, () => '头像上传失败');
+  expect(presented()).toEqual(['头像上传失败']);
+});
+
+it('a caller that tells nothing leaves the failure its own toast', async () => {
+  const presented = presentedToasts();
+  await failingRequest({ fail: 'connectionError' }, () => null);
+  expect(presented()).toEqual(['网络连接错误，请检查网络设置']);
 });

@@ -3,20 +3,16 @@ import { passOn, type ErrorDecision, type HttpInterceptor } from '../http_pipeli
 import type { HttpReply, HttpTransportError } from '../http_types';
 import { HttpUiHooks } from '../http_ui_hooks';
 import { responseErrorText } from '../response_texts';
-import { transportExceptionOf } from '../result_model';
 
 const log = createLogger('ErrorInterceptor');
 
-/**
- * Shows a transport error to the user as a Chinese toast (never for a 401, which the token logic owns). The caller
- * that shows the failure it receives next says the same thing in its own words: the toast stands for both.
- */
+/** Shows a transport error to the user as a Chinese toast (never for a 401, which the token logic owns). */
 export class ErrorInterceptor implements HttpInterceptor {
   onError(error: HttpTransportError): ErrorDecision {
     const message = this._getErrorMessage(error);
     log.info(`网络请求错误: ${message}`);
     if (error.request.extra.showError !== false && error.reply?.status !== 401) {
-      HttpUiHooks.current.showToast(message, [transportExceptionOf(error).message]);
+      HttpUiHooks.current.showToast(message);
     }
     return passOn(error);
   }
