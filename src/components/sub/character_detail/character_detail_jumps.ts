@@ -57,7 +57,7 @@ function removalHeld(result: Result<boolean>): boolean {
  * Whether the backend holds glyph `id` of the kind `ziVtype` ("2": a font library's) among the user's favourites,
  * read page by page from the favourites list; null when a page cannot be read or the list runs on past the pages read.
  */
-export async function favouriteOnBackend(api: Pick<ApiService, 'getCollectList'>, id: string, ziVtype: string): Promise<boolean | null> {
+async function favouriteOnBackend(api: Pick<ApiService, 'getCollectList'>, id: string, ziVtype: string): Promise<boolean | null> {
   const wanted = Number(id);
   const fromLibrary = ziVtype === '2';
   for (let page = 1; page <= MOST_FAVOURITE_PAGES; page++) {
