@@ -65,3 +65,18 @@ export async function failRequests(page: Page, path: string, plan: FaultPlan = {
     },
   };
 }
+
+/**
+ * Lost replies: the next requests to "/api" + `path` that match the plan (one by default) reach the backend, which
+ * carries them out, and their answers never reach the app: the connection breaks off after the backend replied.
+ */
+export async function loseReplies(page: Page, path: string, plan: Omit<FaultPlan, 'fault'> = {}): Promise<void> {
+  let left = plan.times ?? 1;
+  await page.route(`**/api${path}`, async (route) => {
+    const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>;
+    if (left <= 0 || !(plan.when?.(body) ?? true)) return route.fallback();
+    left--;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}

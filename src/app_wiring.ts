@@ -83,7 +83,7 @@ export function wireAppServices(): void {
     isMounted: (context) =>
       context !== null && AppRouter.rootNavigatorKey.currentState === (context as DialogContext).navigator,
     currentLocationPath: () => AppRouter.rootNavigatorKey.currentState?.currentPath ?? null,
-    showToast: (text) => CusToast.show(text),
+    showToast: (text) => CusToast.showUnlessCallerTells(text),
     showLoading: (context) => LoadingDialog.show(context as DialogContext),
     dismissLoading: () => LoadingDialog.dismiss(),
     showOneClickLogin: () => showRootLoginPrompt(),

@@ -506,6 +506,18 @@ describe('CopybookDetailProvider: page characters', () => {
     expect(NotificationService.instance.collectionChanged).toBe(false);
   });
 
+  it('refreshes on a change whose flag another listener of the hub took first, once', async () => {
+    const { provider, calls } = await opened();
+    provider.setCurrentImageIndex(1);
+    await vi.advanceTimersByTimeAsync(300);
+    NotificationService.instance.notifyCollectionChanged();
+    NotificationService.instance.clearCollectionNotification();
+    provider.checkAndUpdateCollectionStatus();
+    provider.checkAndUpdateCollectionStatus();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.map((c) => c.perPage)).toEqual([20, 500]);
+  });
+
   it('files a load still running when B opens under A, and asks for its later pages as A', async () => {
     const { provider, server, calls, cached, open } = await opened();
     server.set(P1, Array.from({ length: 45 }, (_, i) => box(i + 1, { annotation: '1,1,1' })));

@@ -99,6 +99,7 @@ export class CopybookDetailProvider extends ChangeNotifier {
   private _loadSerial = 0;
   /** The generation of each page's newest load. */
   private readonly _pageGeneration = new Map<number, number>();
+  private readonly _favouritesChanged = NotificationService.instance.watchCollectionChanges();
 
   /** Starts no loading; the backend catalogue is taken on first use. */
   constructor(api?: CopybookDetailApi) {
@@ -500,10 +501,14 @@ export class CopybookDetailProvider extends ChangeNotifier {
     }
   }
 
-  /** When favourites changed somewhere, refreshes the favourite state of the cached boxes. */
+  /**
+   * When favourites changed somewhere, refreshes the favourite state of the cached boxes: the hub's flag, or a change
+   * this provider has not seen yet (another listener may have taken the flag first).
+   */
   checkAndUpdateCollectionStatus(): void {
     const hub = NotificationService.instance;
-    if (!hub.collectionChanged) return;
+    const unseen = this._favouritesChanged();
+    if (!hub.collectionChanged && !unseen) return;
     line('🔄', '检测到收藏状态变化，开始更新缓存');
     void this._updateCacheCollectionStatus();
     hub.clearCollectionNotification();

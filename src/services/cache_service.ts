@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../models/json_reader';
+import type { UserInfo } from '../models/user_info';
 import { createLogger } from '../utils/logger';
 import { PreferenceStore } from './storage/preference_store';
 import { StorageClock } from './storage/storage_clock';
@@ -32,6 +33,12 @@ function withKind(text: string, slot: CacheSlot): string {
 
 let shared: CacheService | null = null;
 
+/** The user record as the user-record cache keeps it: everything but the session's secrets. */
+export function userCacheForm(user: UserInfo): JsonMap {
+  const { token: _token, refresh_token: _refreshToken, ...rest } = user.toJson();
+  return rest;
+}
+
 /**
  * Short-lived caches of backend replies in the key-value store: the user's collections, the user record shown
  * by the profile, and the profile's favourite lists, one per kind. All of them belong to the signed-in user.
@@ -58,6 +65,11 @@ export class CacheService {
 
   cacheUserInfo(data: JsonMap): Promise<void> {
     return this.write(userInfoSlot, data);
+  }
+
+  /** Keeps `user` as the cached user record (without its token), fresh from now on. */
+  cacheUserRecord(user: UserInfo): Promise<void> {
+    return this.cacheUserInfo(userCacheForm(user));
   }
 
   getCachedUserInfo(): Promise<JsonMap | null> {

@@ -30,6 +30,11 @@ export class NotificationService extends ChangeNotifier {
 
   collectionChanged = false;
   pendingCollectionNotification = false;
+  /**
+   * Grows with every favourites change and is never cleared: the flags go to whoever takes them first, while every
+   * list that shows favourites must see each change (`watchCollectionChanges`).
+   */
+  collectionChanges = 0;
   jiziDataChanged = false;
   pendingJiziDataNotification = false;
   browseHistoryChanged = false;
@@ -45,10 +50,21 @@ export class NotificationService extends ChangeNotifier {
 
   /** Favourites (characters, copybooks) changed. */
   notifyCollectionChanged(): void {
+    this.collectionChanges++;
     this.collectionChanged = true;
     this.pendingCollectionNotification = true;
     this.notifyListeners();
     announce('通知收藏状态发生变化');
+  }
+
+  /** A watch of the favourites changes from now on: it answers true once for the changes it has not seen yet. */
+  watchCollectionChanges(): () => boolean {
+    let seen = this.collectionChanges;
+    return () => {
+      if (seen === this.collectionChanges) return false;
+      seen = this.collectionChanges;
+      return true;
+    };
   }
 
   /** The user's own collections (集字) changed. */

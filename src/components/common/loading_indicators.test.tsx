@@ -52,6 +52,49 @@ describe('CusToast', () => {
   });
 });
 
+describe('CusToast of the same message', () => {
+  it('is not shown a second time while the first is up: the first stays its full time again', () => {
+    vi.useFakeTimers();
+    const append = vi.spyOn(document.body, 'appendChild');
+    CusToast.show('网络连接错误，请检查网络设置');
+    vi.advanceTimersByTime(600);
+    CusToast.show('网络连接错误，请检查网络设置');
+    expect(append).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(999);
+    expect(screen.getByRole('status').textContent).toBe('网络连接错误，请检查网络设置');
+    vi.advanceTimersByTime(1);
+    expect(screen.queryByRole('status')).toBeNull();
+    // Once it has gone, the same words make a toast again.
+    CusToast.show('网络连接错误，请检查网络设置');
+    expect(append).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a failed request's toast", () => {
+  it.each([
+    ['in its own words', '头像上传失败'],
+    ['in the same words', '网络请求超时，请检查网络连接或稍后重试'],
+  ])('gives way to its caller telling the user %s in the same turn: one toast, the caller\'s', async (_, callerText) => {
+    vi.useFakeTimers();
+    const append = vi.spyOn(document.body, 'appendChild');
+    CusToast.showUnlessCallerTells('网络请求超时，请检查网络连接或稍后重试');
+    await Promise.resolve();
+    CusToast.show(callerText);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(append.mock.calls.map(([node]) => (node as HTMLElement).textContent)).toEqual([callerText]);
+  });
+
+  it('is shown after the turn when the caller tells nothing; of two at once, the later one', async () => {
+    vi.useFakeTimers();
+    CusToast.showUnlessCallerTells('网关错误');
+    CusToast.showUnlessCallerTells('网络连接错误，请检查网络设置');
+    CusToast.showUnlessCallerTells('');
+    expect(screen.queryByRole('status')).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.getAllByRole('status').map((t) => t.textContent)).toEqual(['网络连接错误，请检查网络设置']);
+  });
+});
+
 describe('CusToast fallback', () => {
   it('when showing fails, shows the toast again after 100 ms; when that fails too, logs it', async () => {
     vi.useFakeTimers();

@@ -12,6 +12,7 @@ export interface HttpUiHookSet {
   isMounted(context: unknown): boolean;
   /** Path of the router's current location; may throw when it cannot be read. */
   currentLocationPath(): string | null;
+  /** The toast of a failed request; the app lets the request's caller tell the user first (one failure, one toast). */
   showToast(text: string): void;
   showLoading(context: unknown): void;
   dismissLoading(): void;

@@ -129,6 +129,21 @@ describe.each(KINDS)('the %s list while a load is on its way', (_name, kind) => 
     expect(pagesAsked()).toEqual([1, 2, 1, 2]);
   });
 
+  it('a change whose flags another listener of the hub took first still starts the list over, once', async () => {
+    await state.checkAndLoadData();
+    const takesFlagsFirst = () => {
+      bench.hub.checkAndClearPendingCollectionNotification();
+      bench.hub.collectionChanged = false;
+    };
+    bench.hub.addListener(takesFlagsFirst);
+    bench.hub.notifyCollectionChanged();
+    bench.hub.removeListener(takesFlagsFirst);
+    state.checkCollectionChange();
+    state.checkCollectionChange();
+    await idle();
+    expect(pagesAsked()).toEqual([1, 1]);
+  });
+
   it('a page 1 answered after the user logged out is neither listed nor kept as the local copy', async () => {
     const openFirst = hold(1);
     const load = state.checkAndLoadData();

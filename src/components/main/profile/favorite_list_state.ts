@@ -41,6 +41,11 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
   items: T[] = [];
   readonly refreshController = new RefreshController();
   protected readonly ports: FavoriteListPorts;
+  /**
+   * True once for the favourites changes made since the list was opened that it has not seen yet, also those whose
+   * flag another listener of the hub took first.
+   */
+  protected readonly changedSinceShown: () => boolean;
   /** Grows with every load begun and every reset: the answer of a load that another one has overtaken is dropped. */
   private _loadSerial = 0;
 
@@ -52,6 +57,7 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
   ) {
     super();
     this.ports = { ...defaultPorts(), ...ports };
+    this.changedSinceShown = this.ports.hub.watchCollectionChanges();
   }
 
   /** The first steps: the list of a logged-in user, or the logged-out reset. */

@@ -65,12 +65,13 @@ export class ProfileCollectionContentState extends FavoriteListState<CopybookInf
   }
 
   /**
-   * After a build: when the hub says favourites changed (or holds the pending copy), the list starts over from the
-   * backend's page 1 and both flags are taken.
+   * After a build: when the hub says favourites changed (or holds the pending copy), or the list has not seen a change
+   * yet, the list starts over from the backend's page 1 and both flags are taken.
    */
   checkCollectionChange(): void {
     const hub = this.ports.hub;
-    if (!hub.collectionChanged && !hub.pendingCollectionNotification) return;
+    const unseen = this.changedSinceShown();
+    if (!hub.collectionChanged && !hub.pendingCollectionNotification && !unseen) return;
     log.raw('检测到收藏状态变化，刷新碑帖列表');
     void this.ports.cache.clearCollectListCache(SERVICE);
     this.rebuild(() => {

@@ -80,11 +80,15 @@ export class ProfileSingleCharacterContentState extends FavoriteListState<ZitieC
     this.restartFromFirstPage();
   }
 
-  /** After a build, and when the session changes: a set collection flag of the hub starts the list over. */
+  /**
+   * After a build, and when the session changes: a set collection flag of the hub, or a change the list has not seen
+   * yet, starts the list over.
+   */
   checkCollectionChange(): void {
     const hub = this.ports.hub;
     log.raw(`🔄 我的单字页面 - 检查收藏状态变化: ${hub.collectionChanged}`);
-    if (!hub.collectionChanged) return;
+    const unseen = this.changedSinceShown();
+    if (!hub.collectionChanged && !unseen) return;
     log.raw(`✅ 我的单字页面 - 检测到收藏状态变化，开始刷新${this.kindWord}列表`);
     this._startOver();
     hub.clearCollectionNotification();

@@ -70,6 +70,8 @@ describe('the favourite toggle', () => {
     ['"已收藏" in the message does too', false, refusedReply('该字已收藏'), okReply(true), ['add', 'del'], false],
     ['code 500 on an add', false, refusedReply('服务器错误', 500), okReply(true), ['add', 'del'], false],
     ['code 500 on a removal sends "del" again', true, refusedReply('服务器错误', 500), okReply(true), ['del', 'del'], false],
+    ['a duplicate add whose removal finds none ("还没有收藏")', false, refusedReply('Duplicate entry'), refusedReply('还没有收藏'), ['add', 'del'], false],
+    ['a removal answered "还没有收藏" (the favourite is gone already)', true, refusedReply('还没有收藏'), null, ['del'], false],
   ])('%s', async (_, collected, first, second, sent, after) => {
     const v = await viewerWithJumps({ charactersList: [item(1, { isCollect: collected ? 1 : 0 })] });
     const replies = [first, second];
@@ -82,7 +84,6 @@ describe('the favourite toggle', () => {
   });
 
   it.each<[string, ScriptedReply[], number, string]>([
-    ['a failed removal after a duplicate toasts its message', [refusedReply('Duplicate entry'), refusedReply('还没有收藏')], 2, '还没有收藏'],
     ['a failed removal after code 500 too', [refusedReply('忙', 500), refusedReply('网关超时', 504)], 2, '网关超时'],
     ['another failure toasts its message and is not retried', [refusedReply('收藏对象不存在', 404)], 1, '收藏对象不存在'],
   ])('%s; the mark stays', async (_, replies, requests, toast) => {
@@ -94,18 +95,65 @@ describe('the favourite toggle', () => {
     expect(v.calls).toEqual([`toast ${toast}`]);
   });
 
-  it.each<[string, 'add' | 'del', ScriptedReply]>([
-    ['an add whose connection drops', 'add', { fail: 'connectionError' }],
-    ['a removal that times out', 'del', { fail: 'receiveTimeout' }],
-    ['an add answered by no envelope', 'add', { status: 502, body: '<html>Bad Gateway</html>' }],
-  ])('%s shows its error and sends nothing more; the mark stays', async (_, kind, reply) => {
+  /** The backend's favourites list, `perPage` a page: one entry per id, of a copybook unless said otherwise. */
+  const favouritesList = (entries: { id: number; zi_vtype?: string }[], perPage = 50) => (_request: unknown, sent: { body: unknown }) => {
+    const page = Number((sent.body as { page: number }).page);
+    const data = entries.slice((page - 1) * perPage, page * perPage).map((entry) => ({ hanzi: '永', zi_vtype: 'zitie', ...entry }));
+    return okReply({ data, meta: { pagination: { current_page: page, last_page: Math.max(1, Math.ceil(entries.length / perPage)) } } });
+  };
+
+  it.each<[string, 'add' | 'del', ScriptedReply, number[], boolean]>([
+    ['an add whose reply is lost after the backend added it', 'add', { fail: 'connectionError' }, [5, 1], true],
+    ['an add whose connection drops before it reached the backend', 'add', { fail: 'connectionError' }, [5], false],
+    ['a removal that times out after the backend removed it', 'del', { fail: 'receiveTimeout' }, [5], false],
+    ['a removal whose connection drops while the backend still holds it', 'del', { fail: 'connectionError' }, [1], true],
+    ['an add answered by no envelope, the backend holding it', 'add', { status: 502, body: '<html>Bad Gateway</html>' }, [1], true],
+  ])('%s: its error, then the mark the backend holds; the lists hear of a change', async (_, kind, reply, onBackend, after) => {
     const v = await viewerWithJumps({ charactersList: [item(1, { isCollect: kind === 'del' ? 1 : 0 })] });
     v.transport.on('/home/collect', reply);
+    v.transport.on('/user/collectList', favouritesList(onBackend.map((id) => ({ id }))));
     await v.jumps.toggleCollected(v.state);
     expect(v.sentTo('/home/collect').map((b) => b.vtype)).toEqual([kind]);
-    expect(v.state.isCollected).toBe(kind === 'del');
+    expect(v.sentTo('/user/collectList')).toEqual([{ page: 1, per_page: 50, service: 'zi' }]);
+    expect(v.state.isCollected).toBe(after);
+    expect(v.state.charactersList[0].isCollect).toBe(after ? 1 : 0);
+    const changed = after !== (kind === 'del');
+    expect(v.calls.filter((c) => c === 'notified')).toHaveLength(changed ? 1 : 0);
+    expect(toasts(v.calls)).toHaveLength(1);
+    expect(toasts(v.calls)[0]).not.toMatch(/^(已收藏|取消收藏)$/);
+  });
+
+  it.each<[string, { id: number; zi_vtype?: string }[], string | undefined, boolean, number]>([
+    ['a favourite on the second page is found there', [...Array.from({ length: 50 }, (_unused, i) => ({ id: 100 + i })), { id: 1 }], undefined, true, 2],
+    ['all pages read without it: no favourite', Array.from({ length: 60 }, (_unused, i) => ({ id: 100 + i })), undefined, false, 2],
+    ["a font library's glyph of the same id is another glyph", [{ id: 1, zi_vtype: 'ziku' }], undefined, false, 1],
+    ['for a viewer on font-library glyphs it is the one', [{ id: 1, zi_vtype: 'ziku' }], 'ziku', true, 1],
+  ])('the state read again: %s', async (_, entries, searchSourceType, after, pages) => {
+    const v = await viewerWithJumps({ charactersList: [item(1)], searchSourceType });
+    v.transport.on('/home/collect', { fail: 'connectionError' });
+    v.transport.on('/user/collectList', favouritesList(entries));
+    await v.jumps.toggleCollected(v.state);
+    expect(v.sentTo('/user/collectList').map((b) => b.page)).toEqual(Array.from({ length: pages }, (_unused, i) => i + 1));
+    expect(v.state.isCollected).toBe(after);
+  });
+
+  it.each<[string, ScriptedReply | null, boolean]>([
+    ['the favourites list fails as well', { fail: 'connectionError' }, true],
+    ['the list is refused', refusedReply('服务器繁忙', 500), true],
+    ['the list is no list', okReply({ data: 'none' }), true],
+    ['the user was logged out meanwhile', null, false],
+  ])('when the state cannot be read again (%s), the mark stays and nothing is announced', async (_, listReply, loggedIn) => {
+    let signedIn = true;
+    const v = await viewerWithJumps({ charactersList: [item(1, { isCollect: 1 })] }, { ports: { isLoggedIn: () => signedIn } });
+    v.transport.on('/home/collect', () => {
+      signedIn = loggedIn;
+      return { fail: 'connectionError' };
+    });
+    if (listReply) v.transport.on('/user/collectList', listReply);
+    await v.jumps.toggleCollected(v.state);
+    expect(v.sentTo('/user/collectList')).toHaveLength(loggedIn ? 1 : 0);
+    expect(v.state.isCollected).toBe(true);
     expect(v.calls).toHaveLength(1);
-    expect(toasts(v.calls)[0]).not.toBe('取消收藏');
   });
 
   it('a tap while the favourite request runs is ignored: a double tap adds once and ends favourited', async () => {

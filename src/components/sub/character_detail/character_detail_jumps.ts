@@ -3,6 +3,7 @@
  * glyph list of its font library, the writing videos of its copybook and the comparison with a photo of one's own
  * handwriting. Each acts on the viewer's state and reaches the app through its ports.
  */
+import { CHARACTERS_PER_PAGE, readCharactersPage } from '../../main/profile/favorite_payloads';
 import { parseDecimalInt, type JsonMap } from '../../../models/json_reader';
 import type { ImageSource } from '../../../platform/image_picker';
 import type {
@@ -11,6 +12,7 @@ import type {
 } from '../../../pages/sub_pages/collection/collection_character_detail_page_state';
 import type { ZiInfo } from '../../../models/zi_info';
 import type { ApiService } from '../../../services/http/api_service';
+import type { Result } from '../../../services/http/result_model';
 import type { LocalFile } from '../../../services/temp_file_store';
 import { createLogger, errorText } from '../../../utils/logger';
 import { CharacterSourceType } from './character_source_type';
@@ -24,7 +26,7 @@ export const UNKNOWN_PLACE = '0,0,0';
 
 /** What the jumps use of the app; tests hand in their own. */
 export interface JumpPorts {
-  readonly api: Pick<ApiService, 'collect' | 'getZiInfo' | 'getZitieCharacterList'>;
+  readonly api: Pick<ApiService, 'collect' | 'getCollectList' | 'getZiInfo' | 'getZitieCharacterList'>;
   isLoggedIn(): boolean;
   /** Starts the one-click login; nobody waits for it. */
   showLogin(): void;
@@ -41,6 +43,39 @@ export interface JumpPorts {
 
 /** Favourite requests that fail with one of these (or with code 500) are answered by removing the favourite. */
 const DUPLICATE_MARKS = ['Duplicate entry', '已收藏', '重复'];
+/** The backend's refusal to remove a favourite it does not hold. */
+const NOT_COLLECTED_MARK = '还没有收藏';
+/** The most pages of favourites read to learn whether one glyph is among them. */
+const MOST_FAVOURITE_PAGES = 40;
+
+/** Whether a removal leaves the glyph without the favourite: it succeeded, or the backend held none to remove. */
+function removalHeld(result: Result<boolean>): boolean {
+  return result.isSuccess || (!result.isCaughtError && result.message.includes(NOT_COLLECTED_MARK));
+}
+
+/**
+ * Whether the backend holds glyph `id` of the kind `ziVtype` ("2": a font library's) among the user's favourites,
+ * read page by page from the favourites list; null when a page cannot be read or the list runs on past the pages read.
+ */
+async function favouriteOnBackend(api: Pick<ApiService, 'getCollectList'>, id: string, ziVtype: string): Promise<boolean | null> {
+  const wanted = Number(id);
+  const fromLibrary = ziVtype === '2';
+  for (let page = 1; page <= MOST_FAVOURITE_PAGES; page++) {
+    const result = await api.getCollectList(page, CHARACTERS_PER_PAGE, 'zi');
+    if (!result.isSuccess || !result.data) return null;
+    let read: ReturnType<typeof readCharactersPage>;
+    try {
+      read = readCharactersPage(result.data);
+    } catch (error) {
+      log.failure('读取收藏列表', error);
+      return null;
+    }
+    if (read === null) return null;
+    if (read.records.some((item) => item.id === wanted && (item.ziVtype === undefined || (item.ziVtype === 'ziku') === fromLibrary))) return true;
+    if (!read.hasMore) return false;
+  }
+  return null;
+}
 
 const nonEmpty = (text: string | undefined | null): text is string => text !== undefined && text !== null && text !== '';
 
@@ -102,33 +137,51 @@ export class CharacterDetailJumps implements ViewerJumps {
     // The answer belongs to the character the tap was for, also when the user has paged on meanwhile.
     const id = state.favouriteId;
     const ziVtype = state.args.searchSourceType === 'ziku' ? '2' : '1';
-    const vtype = state.isCollected ? 'del' : 'add';
+    const shown = state.isCollected;
+    const vtype = shown ? 'del' : 'add';
     const result = await ports.api.collect(id, vtype, 'zi', { ziVtype });
     try {
-      if (result.isSuccess) {
-        const collected = vtype === 'add';
-        state.setCollected(id, collected);
-        ports.notifyCollectionChanged();
-        ports.showToast(collected ? '已收藏' : '取消收藏');
+      if (vtype === 'add' ? result.isSuccess : removalHeld(result)) {
+        this._settle(state, id, vtype === 'add');
         return;
       }
       // Only the backend's answer that the favourite exists is met with a removal; a lost request is not.
       if (!result.isCaughtError && (result.code === 500 || DUPLICATE_MARKS.some((mark) => result.message.includes(mark)))) {
         const removed = await ports.api.collect(id, 'del', 'zi', { ziVtype });
-        if (!removed.isSuccess) {
-          ports.showToast(removed.message);
+        if (removalHeld(removed)) {
+          this._settle(state, id, false);
           return;
         }
-        state.setCollected(id, false);
-        ports.notifyCollectionChanged();
-        ports.showToast('取消收藏');
+        ports.showToast(removed.message);
+        if (removed.isCaughtError) await this._readFavouriteAgain(state, id, ziVtype, shown);
         return;
       }
       ports.showToast(result.message);
+      if (result.isCaughtError) await this._readFavouriteAgain(state, id, ziVtype, shown);
     } catch (error) {
       log.failure('处理收藏结果', error);
       ports.showToast('操作失败，请重试');
     }
+  }
+
+  /** The glyph is now a favourite or not: the star and the list entry, the lists elsewhere, and the toast. */
+  private _settle(state: CollectionCharacterDetailPageState, id: string, collected: boolean): void {
+    state.setCollected(id, collected);
+    this._ports.notifyCollectionChanged();
+    this._ports.showToast(collected ? '已收藏' : '取消收藏');
+  }
+
+  /**
+   * After a request whose answer never came (the backend may have done it or not), the star takes the state the
+   * backend holds, and the lists elsewhere hear of it when that is not what the viewer showed (also when the viewer
+   * has closed meanwhile). When the state cannot be read, the star stays as it was.
+   */
+  private async _readFavouriteAgain(state: CollectionCharacterDetailPageState, id: string, ziVtype: string, shown: boolean): Promise<void> {
+    if (!this._ports.isLoggedIn()) return;
+    const held = await favouriteOnBackend(this._ports.api, id, ziVtype);
+    if (held === null) return;
+    if (state.isShown) state.setCollected(id, held);
+    if (held !== shown) this._ports.notifyCollectionChanged();
   }
 
   // ---- the copybook page

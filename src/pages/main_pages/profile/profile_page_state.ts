@@ -11,7 +11,7 @@ import type { ViewContext } from '../../../router/view_context';
 import { UmengService } from '../../../services/analytics/umeng_service';
 import { AppRatingService } from '../../../services/app_rating_service';
 import { BrowseHistoryService } from '../../../services/browse_history_service';
-import { CacheService } from '../../../services/cache_service';
+import { CacheService, userCacheForm } from '../../../services/cache_service';
 import { ConfigService } from '../../../services/config_service';
 import { ApiService } from '../../../services/http/api_service';
 import { HttpClient } from '../../../services/http/http_client';
@@ -50,12 +50,6 @@ export function qrSaveFailureText(error: unknown): string {
   if (text.includes('timeout') || text.includes('Timeout')) return '下载超时，请检查网络连接';
   if (text.includes('network') || text.includes('Network')) return '网络连接失败，请检查网络设置';
   return `保存失败: ${errorText(error)}`;
-}
-
-/** The user record as the 5-minute cache keeps it: everything but the session's secrets. */
-function cachedForm(user: UserInfo): JsonMap {
-  const { token: _token, refresh_token: _refreshToken, ...rest } = user.toJson();
-  return rest;
 }
 
 /**
@@ -333,7 +327,7 @@ export class ProfilePageState extends ChangeNotifier implements RouteAware {
         return;
       }
       log.raw(`请求用户信息成功: ${user.nickname}, userId: ${user.id}`);
-      const json = cachedForm(user);
+      const json = userCacheForm(user);
       await CacheService.instance.cacheUserInfo(json);
       await this._updateUserInfoFromData(json);
       this._rebuild();

@@ -8,6 +8,7 @@ import { FontScaleProvider } from '../../../providers/font_scale_provider';
 import { ProviderTree } from '../../../providers/provider_tree';
 import { AppNavigator } from '../../../router/app_navigator';
 import { RouterView } from '../../../router/router_view';
+import { CacheService } from '../../../services/cache_service';
 import { ConfigService } from '../../../services/config_service';
 import { ApiService } from '../../../services/http/api_service';
 import type { RecordingTransport } from '../../../services/http/testing/recording_transport';
@@ -99,8 +100,10 @@ describe('the nickname', () => {
     expect(modifyFields()).toEqual([]);
   });
 
-  it('counts a space on each side of two characters as 4 and sends the two alone; the session takes the answer and the page closes', async () => {
+  it('counts a space on each side of two characters as 4 and sends the two alone; the session and the cached record take the answer and the page closes', async () => {
     await signIn({ user_photo: 'https://cdn.test/mine.png' });
+    // The profile tab's copy from before the edit.
+    await CacheService.instance.cacheUserInfo({ id: 9, phone: '13812345678', nickname: '墨客' });
     await openEditProfile();
     type(' 砚田 ');
     expect(screen.getByTestId('nickname-counter').textContent).toBe('4/8');
@@ -108,6 +111,9 @@ describe('the nickname', () => {
     await waitFor(() => expect(nav.currentPath).toBe('/profile'));
     expect(modifyFields()).toEqual([{ nickname: '砚田', user_photo: 'https://cdn.test/mine.png' }]);
     expect(UserService.instance.userInfo?.nickname).toBe('砚田');
+    const cached = await CacheService.instance.getCachedUserInfo();
+    expect(cached).toMatchObject({ id: 9, nickname: '砚田', user_photo: 'https://cdn.test/mine.png' });
+    expect(cached).not.toHaveProperty('token');
     expect(toasts).toEqual(['保存成功']);
     expect(LoadingDialog.isShown).toBe(false);
   });

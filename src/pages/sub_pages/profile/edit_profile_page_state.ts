@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { PageEntry } from '../../../router/app_navigator';
 import { closePageIfShown } from '../../../router/close_page';
 import type { ViewContext } from '../../../router/view_context';
+import { CacheService } from '../../../services/cache_service';
 import { ConfigService } from '../../../services/config_service';
 import { ApiService } from '../../../services/http/api_service';
 import type { LocalFile } from '../../../services/temp_file_store';
@@ -28,6 +29,8 @@ const log = createLogger('EditProfilePage');
 export interface EditProfileServices {
   readonly api: Pick<ApiService, 'uploadFiles' | 'modifyUser'>;
   readonly session: UserService;
+  /** The user record the profile tab shows first; a save keeps it in step with the session's. */
+  readonly cache: Pick<CacheService, 'cacheUserRecord'>;
   readonly config: Pick<ConfigService, 'getConfig'>;
   /** Hands the picked and cut photo to `onPicked` (the photo-source sheet, its permission and the crop). */
   readonly pickPhoto: (context: ViewContext, onPicked: (file: LocalFile) => void) => Promise<void>;
@@ -38,6 +41,7 @@ function appServices(): EditProfileServices {
   return {
     api: ApiService.instance,
     session: UserService.instance,
+    cache: CacheService.instance,
     config: ConfigService.instance,
     pickPhoto: (context, onPicked) => ImagePickerHelper.showImagePickerOptions(context, onPicked),
     now: () => Date.now(),
@@ -192,6 +196,7 @@ export class EditProfilePageState extends ChangeNotifier {
       if (user !== null) {
         const changed = user.copyWith({ nickname: answeredText(result.data, 'nickname'), avatar: answeredText(result.data, 'user_photo') });
         await session.saveUserInfo(changed);
+        await this._services.cache.cacheUserRecord(changed);
       }
       CusToast.show('保存成功');
       if (this.mounted) {
