@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
 import { composerAction, editCopy, myWorks, newCollection, openAsNewUser, openSavedWork, push, storedToken } from './composer_fixtures';
 import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
-import { BUSY_MESSAGE, failRequests, type Fault } from './request_faults';
+import { BUSY_MESSAGE, failRequests, loseReplies, type Fault } from './request_faults';
 
 const TEXT = ['永和九年', '岁在癸丑'];
 const NETWORK_TOAST = '网络连接错误，请检查网络设置';
@@ -61,10 +61,10 @@ test.describe('a change whose update fails', () => {
     test(`stays pending after ${name} and goes when the page is left`, async ({ page }) => {
       await openAsNewUser(page);
       const composer = await openNewWork(page);
-      const faults = await failRequests(page, '/home/jizi', { when: (body) => body.line === '3', fault });
+      const control = await failRequests(page, '/home/jizi', { when: (body) => body.line === '3', fault });
       await layOutInRows(page, composer);
       await drawGrid(page, composer);
-      await expect.poll(() => faults.failed()).toBe(1);
+      await expect.poll(() => control.failed()).toBe(1);
       await expect(toast(page)).toHaveText(told);
 
       await pressBack(page);
@@ -196,13 +196,7 @@ test.describe('"重新加载" after a create that failed without an answer', () 
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/home/jizi') creates.push(request.postDataJSON().id);
     });
-    let lost = true;
-    await page.route('**/api/home/jizi', async (route) => {
-      if (!lost) return route.fallback();
-      lost = false;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    await loseReplies(page, '/home/jizi');
     await push(page, '/generate-collection', { fontTypeIndex: 0, collectionData: newCollection(TEXT) });
     await expect(page.getByText('生成失败')).toBeVisible();
     const looked = page.waitForRequest((r) => r.url().endsWith('/api/user/myJizi'));
