@@ -135,9 +135,8 @@ test('作品库 · 推荐: a failed pull-down says "刷新失败" and keeps the 
 
   const fault = await failRequests(page, '/home/zitieHome');
   const failedPull = headSays(page, '刷新失败');
-  await dragOver(page, list, { x: 100, y: 120 }, { x: 100, y: 520 });
+  await pullDown(page, list, () => expect.poll(() => fault.failed(), { timeout: 1000 }).toBe(1));
   await failedPull;
-  expect(fault.failed()).toBe(1);
   await expect(cards).toHaveCount(count);
   await expect(list.getByText('重新加载')).toHaveCount(0);
 });
