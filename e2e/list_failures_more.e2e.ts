@@ -163,11 +163,13 @@ test.describe('AI', () => {
 
     await pullFromGreeting(page);
     await expect(hint).toHaveText('历史记录加载失败，下拉重试');
+    expect(pagesAsked(sent)).toEqual([1]);
     await expect(generatePage(page).getByTestId('ai-welcome')).toBeVisible();
     await pullFromGreeting(page);
     await expect(generatePage(page).getByTestId('ai-question').first()).toBeVisible();
     await expect(hint).toHaveText('下拉加载更多历史记录');
-    expect(pagesAsked(sent)).toEqual([1, 1]);
+    // (The rest of a pull whose page came may go on to the next page.)
+    expect(pagesAsked(sent).slice(0, 2)).toEqual([1, 1]);
   });
 
   test('failed suggestions show the failure where they would be: "重新加载" asks again, and so does the page shown again', async ({ page }) => {

@@ -153,6 +153,7 @@ function ModePage({ state, slots }: { state: AIPageContentState; slots: AIPageSl
   useSelect(AIProvider, (ai) => ai.getMessages(mode).length === 0);
   const showHint = useSelect(AIProvider, (ai) => ai.showHistoryHint(mode));
   const loadingHistory = useSelect(AIProvider, (ai) => ai.isLoadingHistory(mode));
+  const historyFailed = useSelect(AIProvider, (ai) => ai.historyFailed(mode));
   useScreenSize();
   const attachScroll = useCallback((element: HTMLDivElement | null) => state._scrollController.attach(element), [state]);
   const [pull] = useState(() => new HistoryPull((notification) => state._handleScrollNotification(notification)));
@@ -171,7 +172,7 @@ function ModePage({ state, slots }: { state: AIPageContentState; slots: AIPageSl
     <div className={styles.page} onClick={onTap}>
       <div className={styles.conversation} ref={attachScroll} data-testid="ai-conversation">
         <div className={styles.column} ref={attachColumn}>
-          {showHint && <AIHistoryHint loading={loadingHistory} />}
+          {showHint && <AIHistoryHint loading={loadingHistory} failed={historyFailed} />}
           <div className={styles.top} />
           <ModeBody state={state} slots={slots} bottomSpacing={bottomSpacing} />
           <div style={{ flex: 'none', height: bottomSpacing }} />

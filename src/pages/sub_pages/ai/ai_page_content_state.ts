@@ -231,6 +231,8 @@ export class AIPageContentState extends ChangeNotifier {
   readonly mounting: AIMountingFlow;
 
   private _mounted = true;
+  /** A page of history failed and the pull that asked it goes on: it asks nothing more. */
+  private _historyPullSpent = false;
   private _started = false;
   private _releaseTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _exchanges = new Set<Exchange>();
@@ -1106,9 +1108,17 @@ export class AIPageContentState extends ChangeNotifier {
 
   // ---- history ----
 
-  /** A scroll notification of the conversation: a pull far enough past the top loads the next page of history. */
+  /**
+   * A scroll notification of the conversation: a pull far enough past the top loads the next page of history. After
+   * a page that failed, the pull that asked it loads nothing more: the next one does.
+   */
   _handleScrollNotification(notification: ScrollNotification): boolean {
-    if (!this._mounted || !isHistoryPull(notification)) return false;
+    if (!this._mounted) return false;
+    if (!isHistoryPull(notification)) {
+      this._historyPullSpent = false;
+      return false;
+    }
+    if (this._historyPullSpent) return false;
     if (this._aiProvider.isLoadingHistory(this.pageType) || !this._aiProvider.canLoadMore(this.pageType)) return false;
     void this._onRefresh();
     return true;
@@ -1123,7 +1133,8 @@ export class AIPageContentState extends ChangeNotifier {
 
   /**
    * Loads the next page of the mode's history and puts its exchanges before the conversation, keeping the bubbles
-   * in view where they are. An answer that comes after the page has closed is still applied to the mode's record
+   * in view where they are. An empty page ends the history; a failed one is said in the hint and asked again by the
+   * next pull. An answer that comes after the page has closed is still applied to the mode's record
    * (only the scroll step is left out), so the flags never stay set and every recorded id has its bubble.
    */
   async _onRefresh(): Promise<void> {
@@ -1135,17 +1146,24 @@ export class AIPageContentState extends ChangeNotifier {
       return;
     }
     ai.setLoadingHistory(mode, true);
+    ai.setHistoryFailed(mode, false);
     ai.setShowHistoryHint(mode, true);
     const endHistory = () => {
       ai.setLoadingHistory(mode, false);
       ai.setCanLoadMore(mode, false);
       ai.setShowHistoryHint(mode, false);
     };
+    // The hint says the page failed; the page number stays, so the next pull asks for it again.
+    const failHistory = () => {
+      this._historyPullSpent = true;
+      ai.setLoadingHistory(mode, false);
+      ai.setHistoryFailed(mode, true);
+    };
     try {
       const page = ai.getCurrentPage(mode);
       const result = await this._apiService.getAIMsgHistory(String(page), aiPageTypeVtype(mode));
       if (!result.isSuccess || result.data === undefined) {
-        endHistory();
+        failHistory();
         log.failure('加载历史记录', result.message);
         return;
       }
@@ -1165,7 +1183,7 @@ export class AIPageContentState extends ChangeNotifier {
       ai.setCurrentPage(mode, page + 1);
       if (before) this._keepView(before);
     } catch (error) {
-      endHistory();
+      failHistory();
       logException('加载历史记录异常: ', error);
     }
   }
