@@ -7,6 +7,7 @@ import { CusToast } from '../../../components/common/cus_toast';
 import { DIALOG_BARRIER_COLOR, rootNavigatorFor } from '../../../components/common/dialog_host';
 import { FocusNode } from '../../../components/common/focus_node';
 import { TextEditingController } from '../../../components/common/text_editing_controller';
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import { AIPageType, aiPageTypeVtype } from '../../../common/enums/ai_page_type';
 import { DragState, VoiceRecognitionState, VoiceUIState } from '../../../common/enums/voice_recognition_state';
 import type { AIChatResponseData } from '../../../models/ai_chat_response_data';
@@ -23,6 +24,7 @@ import { AppRouter } from '../../../router/app_router';
 import type { ViewContext } from '../../../router/view_context';
 import { ASRService } from '../../../services/asr_service';
 import type { AiChatArgs, FeedbackArgs } from '../../../services/http/api_service';
+import { MALFORMED_REPLY_TEXT } from '../../../services/http/response_texts';
 import type { Result } from '../../../services/http/result_model';
 import type { LocalFile } from '../../../services/temp_file_store';
 import { copyToClipboard } from '../../../utils/clipboard';
@@ -222,8 +224,14 @@ export class AIPageContentState extends ChangeNotifier {
   _mountingStyleGroups: readonly JimengBgGroupModel[] = [];
   _selectedStyleIndex = 0;
   _isMountingConfigLoaded = false;
+  /** No styles were stored, and the app's configuration is being asked for them. */
+  _isAskingMountingConfig = false;
+  /** No styles came: why the configuration failed (empty otherwise). */
+  _mountingConfigError = '';
   _recommendMessages: readonly string[] = [];
   _displayedSuggestions: readonly string[] = [];
+  /** Why the recommended questions failed to load (empty otherwise). */
+  _recommendError = '';
   readonly _animationController = new RepeatingAnimation(THINKING_CYCLE_MS, [0.33, 0.66]);
   /** The recognize mode's flow and the result views that mounting shares. */
   readonly recognition: AIRecognitionFlow;
@@ -231,6 +239,7 @@ export class AIPageContentState extends ChangeNotifier {
   readonly mounting: AIMountingFlow;
 
   private _mounted = true;
+  private _isLoadingRecommend = false;
   /** A page of history failed and the pull that asked it goes on: it asks nothing more. */
   private _historyPullSpent = false;
   private _started = false;
@@ -438,11 +447,16 @@ export class AIPageContentState extends ChangeNotifier {
     return name === null ? undefined : findOptionId(this._promptCategories, name, key);
   }
 
+  /** Loads the recommended questions; a failure is kept in `_recommendError`, where the suggestions would be. */
   async _loadAIConfigRecommendMessages(): Promise<void> {
+    if (this._isLoadingRecommend) return;
+    this._isLoadingRecommend = true;
+    this._setState(() => (this._recommendError = ''));
     try {
       const result = await this._apiService.getAIConfig(aiPageTypeVtype(this.pageType));
       if (!result.isSuccess || result.data === undefined) {
         log.failure('加载AI配置推荐消息', result.message);
+        this._setState(() => (this._recommendError = result.message || LOAD_FAILED_MESSAGE));
         return;
       }
       const messages = result.data.recommendMsg;
@@ -454,7 +468,19 @@ export class AIPageContentState extends ChangeNotifier {
       log.success(`加载AI配置推荐消息成功，共${messages.length}条消息`);
     } catch (error) {
       logException('加载AI配置推荐消息异常: ', error);
+      this._setState(() => (this._recommendError = MALFORMED_REPLY_TEXT));
+    } finally {
+      this._isLoadingRecommend = false;
     }
+  }
+
+  /** The page is shown again (another mode's tab was left, or a page above closed): what failed is asked again. */
+  _onShownAgain(): void {
+    if (!this._mounted) return;
+    // Only the generate and postscript modes show the suggestions.
+    const showsSuggestions = this.pageType === AIPageType.generate || this.pageType === AIPageType.postscript;
+    if (showsSuggestions && this._recommendError !== '') void this._loadAIConfigRecommendMessages();
+    if (this.pageType === AIPageType.mounting) this.mounting._onShownAgain();
   }
 
   _getRandomRecommendMessages(): string[] {
