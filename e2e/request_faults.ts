@@ -3,13 +3,18 @@ import type { Page, Request, Route } from '@playwright/test';
 /** The device fields every request carries. */
 const DEVICE_FIELDS = new Set(['channel', 'device', 'device_id', 'platform', 'version']);
 
-/** The bodies of the requests sent to `path` from now on, without the device fields. */
+/** What a request sends: its JSON body, or the query of a request without a body (a GET's, as texts). */
+function fieldsOf(request: Request): Record<string, unknown> {
+  const body = request.postDataJSON() as Record<string, unknown> | null;
+  return body ?? Object.fromEntries(new URL(request.url()).searchParams);
+}
+
+/** The bodies (or queries) of the requests sent to `path` from now on, without the device fields. */
 export function recordBodies(page: Page, path: string): Record<string, unknown>[] {
   const sent: Record<string, unknown>[] = [];
   page.on('request', (request: Request) => {
     if (!new URL(request.url()).pathname.endsWith(path)) return;
-    const body = request.postDataJSON() as Record<string, unknown>;
-    sent.push(Object.fromEntries(Object.entries(body).filter(([key]) => !DEVICE_FIELDS.has(key))));
+    sent.push(Object.fromEntries(Object.entries(fieldsOf(request)).filter(([key]) => !DEVICE_FIELDS.has(key))));
   });
   return sent;
 }
@@ -30,7 +35,7 @@ async function failWith(route: Route, fault: Fault): Promise<void> {
 }
 
 export interface FaultPlan {
-  /** Which requests fail, by their JSON body; every one when absent. */
+  /** Which requests fail, by their JSON body (a GET's query, as texts); every one when absent. */
   readonly when?: (body: Record<string, unknown>) => boolean;
   /** How many of them fail before the rest go through: 1 by default, `Infinity` until `heal`. */
   readonly times?: number;
@@ -44,13 +49,15 @@ export interface FaultControl {
   heal(): void;
 }
 
-/** Makes the next requests to "/api" + `path` that match the plan fail; the others go on to the fake backend. */
+/**
+ * Makes the next requests to "/api" + `path` (whatever their query) that match the plan fail; the others go on to
+ * the fake backend.
+ */
 export async function failRequests(page: Page, path: string, plan: FaultPlan = {}): Promise<FaultControl> {
   let left = plan.times ?? 1;
   let failed = 0;
-  await page.route(`**/api${path}`, async (route) => {
-    const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>;
-    if (left > 0 && (plan.when?.(body) ?? true)) {
+  await page.route((url) => url.pathname.endsWith(`/api${path}`), async (route) => {
+    if (left > 0 && (plan.when?.(fieldsOf(route.request())) ?? true)) {
       left--;
       failed++;
       await failWith(route, plan.fault ?? 'busy');

@@ -41,6 +41,8 @@ class PageData {
   canLoadMore = true;
   isLoadingHistory = false;
   showHistoryHint = false;
+  /** The last page of history asked for failed; the next pull asks it again. */
+  historyFailed = false;
   readonly loadedHistoryIds = new Set<number>();
 }
 
@@ -175,6 +177,14 @@ export class AIProvider extends ChangeNotifier {
 
   setShowHistoryHint(type: AIPageType, value: boolean): void {
     this._change(type, (data) => (data.showHistoryHint = value));
+  }
+
+  historyFailed(type: AIPageType): boolean {
+    return this._pages.get(type)?.historyFailed ?? false;
+  }
+
+  setHistoryFailed(type: AIPageType, value: boolean): void {
+    this._change(type, (data) => (data.historyFailed = value));
   }
 
   /** The mode's live set of stored-exchange ids that history must not add again. */

@@ -1,3 +1,4 @@
+import { LOAD_FAILED_MESSAGE } from '../common/constants/failure_texts';
 import type { HomeModule } from '../models/home_module';
 import { asObject, textOr } from '../models/json_reader';
 import type { UserInfo } from '../models/user_info';
@@ -54,6 +55,8 @@ export class HomeProvider extends ChangeNotifier {
   private _displayedRecommendations: Readonly<Record<string, readonly string[]>> = {};
   private readonly _recommendationsLoading = new Map<string, boolean>();
   private _recommendationsLoaded = false;
+  /** The configuration's load while it runs. */
+  private _configLoad: Promise<string | null> | null = null;
   /** The pass of the first load while it runs; a second call during it waits for the same pass. */
   private _recommendationPass: Promise<void> | null = null;
   private _selectedSearchCategoryIndex = 0;
@@ -128,14 +131,33 @@ export class HomeProvider extends ChangeNotifier {
 
   // ---- configuration and user
 
-  /** Loads "/home/config" and stores it with the customer-service link and the mounting backgrounds; never notifies. */
-  async loadConfig(): Promise<void> {
+  /**
+   * Loads "/home/config" and stores it with the customer-service link and the mounting backgrounds; never notifies.
+   * Resolves to the failure text, or null once the configuration is stored.
+   */
+  loadConfig(): Promise<string | null> {
+    const load = this._loadConfig();
+    this._configLoad = load;
+    void load.finally(() => {
+      if (this._configLoad === load) this._configLoad = null;
+    });
+    return load;
+  }
+
+  /** The configuration for a page that found none of it stored: the load under way, else a new one. */
+  reloadConfig(): Promise<string | null> {
+    return this._configLoad ?? this.loadConfig();
+  }
+
+  private async _loadConfig(): Promise<string | null> {
     try {
       const result = await (await this._api()).getConfig();
-      if (!result.isSuccess || result.data === undefined) return;
+      if (!result.isSuccess || result.data === undefined) return result.message || LOAD_FAILED_MESSAGE;
       await (this._options.config ?? ConfigService.instance).saveServerConfig(result.data);
+      return null;
     } catch (error) {
       log.raw(`加载配置失败: ${errorText(error)}`);
+      return LOAD_FAILED_MESSAGE;
     }
   }
 

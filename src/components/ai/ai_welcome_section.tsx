@@ -1,4 +1,5 @@
 import { AIPageType } from '../../common/enums/ai_page_type';
+import { LoadFailedView } from '../common/load_failed_view';
 import styles from './ai_welcome_section.module.css';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -16,14 +17,18 @@ export interface AIWelcomeSectionProps {
   suggestions: readonly string[];
   onSuggestionTap: (text: string) => void;
   onChange: () => void;
+  /** Without suggestions: why they failed to load, shown in their place with "重新加载" (`onReload`). */
+  failure?: string;
+  onReload?: () => void;
 }
 
 /** The greeting of an empty conversation, three suggested questions and "换一换". */
-export function AIWelcomeSection({ mode, hasSuggestions, suggestions, onSuggestionTap, onChange }: AIWelcomeSectionProps) {
+export function AIWelcomeSection({ mode, hasSuggestions, suggestions, onSuggestionTap, onChange, failure = '', onReload }: AIWelcomeSectionProps) {
   return (
     <section className={styles.welcome} data-testid="ai-welcome">
       <img className={styles.hello} src={asset('assets/images/ai/hello.png')} alt="" draggable={false} />
       <p className={styles.greeting}>{GREETINGS[mode] ?? ''}</p>
+      {!hasSuggestions && failure !== '' && onReload && <LoadFailedView className={styles.failed} message={failure} onReload={onReload} />}
       {hasSuggestions && (
         <>
           <div className={styles.suggestions}>

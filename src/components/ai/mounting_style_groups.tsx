@@ -4,6 +4,7 @@ import type { JimengBgModel } from '../../models/jimeng_bg_model';
 import { useViewContext } from '../../router/view_context';
 import { h } from '../../utils/screen_units';
 import { FullscreenImageViewer } from '../common/fullscreen_image_viewer';
+import { LoadFailedView } from '../common/load_failed_view';
 import { LoadingWidget } from '../common/loading_widget';
 import { groupStartIndices } from './ai_mounting_rules';
 import { NetworkPicture } from './network_picture';
@@ -62,6 +63,12 @@ function StyleCard({ style, selected, onSelect }: StyleCardProps) {
   );
 }
 
+/** Why no styles came, and how to ask for them again. */
+export interface StylesFailure {
+  readonly message: string;
+  readonly onReload: () => void;
+}
+
 export interface MountingStyleGroupsProps {
   readonly groups: readonly JimengBgGroupModel[];
   /** The chosen style's global index (the styles of all groups numbered in one run). */
@@ -71,10 +78,12 @@ export interface MountingStyleGroupsProps {
   /** The height of each group's row of styles, in design height units. */
   readonly listHeight: number;
   readonly onSelect: (globalIndex: number) => void;
+  /** Without groups: the failure view with "重新加载" in their place. */
+  readonly failure?: StylesFailure | null;
 }
 
 /** The style groups of a mounting: each group's name over a horizontal row of its styles. */
-export function MountingStyleGroups({ groups, selectedIndex, loading, listHeight, onSelect }: MountingStyleGroupsProps) {
+export function MountingStyleGroups({ groups, selectedIndex, loading, listHeight, onSelect, failure }: MountingStyleGroupsProps) {
   if (loading) {
     return (
       <div className={styles.loading} data-testid="mounting-styles-loading">
@@ -82,6 +91,7 @@ export function MountingStyleGroups({ groups, selectedIndex, loading, listHeight
       </div>
     );
   }
+  if (groups.length === 0 && failure) return <LoadFailedView className={styles.loading} message={failure.message} onReload={failure.onReload} />;
   const starts = groupStartIndices(groups);
   return (
     <div className={styles.groups}>

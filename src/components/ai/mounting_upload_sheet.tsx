@@ -3,7 +3,7 @@ import type { LocalFile } from '../../services/temp_file_store';
 import { css } from '../../utils/screen_units';
 import { SafeAreaUtils } from '../../utils/safe_area_utils';
 import { MountingStartButton } from './mounting_start_button';
-import { MountingStyleGroups } from './mounting_style_groups';
+import { MountingStyleGroups, type StylesFailure } from './mounting_style_groups';
 import { MountingUploadArea } from './mounting_upload_area';
 import styles from './mounting_upload_sheet.module.css';
 
@@ -16,6 +16,8 @@ export interface MountingUploadSheetProps {
   readonly groups: readonly JimengBgGroupModel[];
   readonly selectedIndex: number;
   readonly loading: boolean;
+  /** No styles came: why, with "重新加载", in their place. */
+  readonly stylesFailure?: StylesFailure | null;
   readonly onPick: () => void;
   readonly onSelect: (globalIndex: number) => void;
   readonly onStart: () => void;
@@ -25,14 +27,21 @@ export interface MountingUploadSheetProps {
  * The upload sheet of the mounting mode, a 1210 h panel: the work and the style groups in a column that scrolls and
  * ends 180 h above the bottom safe area, "立即装裱" 70 h and the note 12 h above it.
  */
-export function MountingUploadSheet({ image, groups, selectedIndex, loading, onPick, onSelect, onStart }: MountingUploadSheetProps) {
+export function MountingUploadSheet({ image, groups, selectedIndex, loading, stylesFailure, onPick, onSelect, onStart }: MountingUploadSheetProps) {
   const safe = SafeAreaUtils.getBottomSafeArea();
   const above = (n: number) => `calc(${css.h(n)} + ${safe}px)`;
   return (
     <div className={styles.panel} data-testid="mounting-upload-sheet">
       <div className={styles.column} style={{ bottom: above(180) }}>
         <MountingUploadArea image={image} onPick={onPick} />
-        <MountingStyleGroups groups={groups} selectedIndex={selectedIndex} loading={loading} listHeight={SHEET_STYLE_ROW_H} onSelect={onSelect} />
+        <MountingStyleGroups
+          groups={groups}
+          selectedIndex={selectedIndex}
+          loading={loading}
+          listHeight={SHEET_STYLE_ROW_H}
+          onSelect={onSelect}
+          failure={stylesFailure}
+        />
       </div>
       <div className={styles.start} style={{ bottom: above(70) }}>
         <MountingStartButton active={image !== null} onTap={onStart} />

@@ -55,20 +55,25 @@ export function CopybookListFrame({ title, rightBlank, onTitleTap, testId, botto
   );
 }
 
-/** The body of a list page: the error view while there is an error, else the loading view or the list. */
+/**
+ * The body of a list page: while it has no entries, the error view after a failure and the loading view while a load
+ * runs; else the list (a failure with entries on screen keeps them, and the list's head or foot says it failed).
+ */
 export function CopybookListBody({
   errorMessage,
   onReload,
-  showsLoading,
+  isLoading,
+  hasEntries,
   children,
 }: {
   errorMessage: string;
   onReload: () => void;
-  showsLoading: boolean;
+  isLoading: boolean;
+  hasEntries: boolean;
   children: ReactNode;
 }) {
-  if (errorMessage !== '') return <LoadFailedView message={errorMessage} onReload={onReload} />;
-  if (showsLoading) {
+  if (!hasEntries && errorMessage !== '') return <LoadFailedView message={errorMessage} onReload={onReload} />;
+  if (!hasEntries && isLoading) {
     return (
       <div className={browserStyles.centred}>
         <LoadingWidget />

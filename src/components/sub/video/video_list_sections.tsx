@@ -6,6 +6,7 @@ import type { VideoListPageState } from '../../../pages/sub_pages/video/video_li
 import { sourceLine } from '../../../pages/sub_pages/video/video_list_rules';
 import { css } from '../../../utils/screen_units';
 import { CachedImageWidget } from '../../common/cached_image_widget';
+import { LoadFailedView } from '../../common/load_failed_view';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { ScrollController } from '../../common/scroll_controller';
 import { SmartRefresher } from '../../common/smart_refresher';
@@ -128,9 +129,14 @@ export function CharacterGrid({ state, layout, context, scroll }: { state: Video
   const characters = state.displayedCharacters;
   const box: CSSProperties = { height: layout.height };
   if (characters.length === 0) {
+    let empty: ReactNode;
+    if (state.isLoadingCharacters) empty = <LoadingWidget />;
+    else if (state.charactersError !== '' && state.allCharacters.length === 0) {
+      empty = <LoadFailedView message={state.charactersError} onReload={() => state.reloadCharacters()} />;
+    } else empty = <span style={AppStyles.systemText(context, { color: '#999999' })}>暂无单字</span>;
     return (
       <div className={styles.gridEmpty} style={box} data-testid="video-character-grid">
-        {state.isLoadingCharacters ? <LoadingWidget /> : <span style={AppStyles.systemText(context, { color: '#999999' })}>暂无单字</span>}
+        {empty}
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppStyles, type StyleContext } from '../../../common/constants/app_styles';
 import { useNotifier } from '../../../providers/hooks';
 import { clockText, sliderValue } from '../../../pages/sub_pages/video/video_list_rules';
@@ -52,14 +52,17 @@ function ImageButton({ src, label, size, onTap, testId }: { src: string; label: 
   );
 }
 
-/** The square player: the picture, the centre button, the replay image, the cover thumbnail and the bottom bar. */
-export function VideoPlayerArea({ player, side, context }: { player: VideoPlayerState; side: number; context: StyleContext }) {
+/**
+ * The square player: the picture, the centre button, the replay image, the cover thumbnail and the bottom bar.
+ * Without videos, `empty` in its place (the loading image when not given).
+ */
+export function VideoPlayerArea({ player, side, context, empty }: { player: VideoPlayerState; side: number; context: StyleContext; empty?: ReactNode }) {
   useNotifier(player);
   const video = player.currentVideo;
   if (player.videos.length === 0 || !video) {
     return (
       <div className={styles.playerEmpty} data-testid="video-player-empty">
-        <LoadingWidget />
+        {empty === undefined ? <LoadingWidget /> : empty}
       </div>
     );
   }

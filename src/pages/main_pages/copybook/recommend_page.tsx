@@ -3,7 +3,7 @@ import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from '
 import { AppStyles, useStyleContext } from '../../../common/constants/app_styles';
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { RefreshController } from '../../../components/common/refresh_controller';
-import { SmartRefresher } from '../../../components/common/smart_refresher';
+import { REFRESH_HEADER_TEXTS, SmartRefresher, type RefreshHeaderStatus } from '../../../components/common/smart_refresher';
 import { CalligraphyCollectionWidget } from '../../../components/main/copybook/calligraphy_collection_widget';
 import { CategorySelector } from '../../../components/main/copybook/category_selector';
 import { bannerCopybookId, copybookDetailLocation, masterWorksListLocation, moreListLink } from '../../../components/main/copybook/copybook_links';
@@ -30,13 +30,9 @@ export const COPYBOOK_PAGE_NAME = 'copybook_page';
 /** The scroll bar hides this long after the list stops. */
 const SCROLLBAR_HIDE_MS = 1200;
 
-/** Every phase of a pull shows the loading indicator, 32h below the top. */
-function refreshHeader(): ReactNode {
-  return (
-    <div style={{ paddingTop: css.h(32) }}>
-      <LoadingWidget />
-    </div>
-  );
+/** Every phase of a pull shows the loading indicator, 32h below the top; a refresh that failed says so instead. */
+function refreshHeader(status: RefreshHeaderStatus): ReactNode {
+  return <div className={styles.refreshHead}>{status === 'failed' ? REFRESH_HEADER_TEXTS.failed : <LoadingWidget />}</div>;
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -146,7 +142,9 @@ export function RecommendPage() {
   const refreshedCategory = selectedId;
   const refresh = async () => {
     await provider.refreshCopybookData(refreshedCategory);
-    refreshController.refreshCompleted();
+    // A failed refresh keeps the modules on screen; the head says it failed.
+    if (provider.errorMessage === undefined) refreshController.refreshCompleted();
+    else refreshController.refreshFailed();
   };
   const onScroll = (list: HTMLElement) => {
     const bar = barTop.current;

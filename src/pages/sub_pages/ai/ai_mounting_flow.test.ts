@@ -80,6 +80,24 @@ describe('the style list', () => {
     expect(closed.mounting.watchers.size).toBe(0);
   });
 
+  it('without stored styles the configuration is asked for; its failure is kept, and asked again when the page is shown again', async () => {
+    const navigator = new AppNavigator({ routes: [{ path: '/ai', branch: null, transition: 'none', named: true, build: () => null }] });
+    navigator.start('/ai');
+    const page = openModePage(mounting, { navigator: () => navigator });
+    page.mounting.configFailure = '服务器繁忙';
+    page.state.start();
+    await settle();
+    expect([page.mounting.configAsked, page.state._mountingConfigError, page.state.mounting.stylesFailure?.message]).toEqual([1, '服务器繁忙', '服务器繁忙']);
+    page.mounting.configFailure = null;
+    page.state._onShownAgain();
+    expect(page.state._isAskingMountingConfig).toBe(true);
+    page.mounting.storeStyles(THREE_AND_TWO);
+    await settle();
+    expect([page.mounting.configAsked, page.state._mountingConfigError, page.state._mountingStyleGroups]).toEqual([2, '', THREE_AND_TWO]);
+    page.state._onShownAgain();
+    expect(page.mounting.configAsked).toBe(2);
+  });
+
   it('is not read by the pages of the other modes', async () => {
     const page = openModePage(AIPageType.recognize);
     page.state.start();

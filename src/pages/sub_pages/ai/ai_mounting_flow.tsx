@@ -1,5 +1,6 @@
 import { mountingStartCheck, readMountingReply, styleAtGlobalIndex, type MountingStartCheck } from '../../../components/ai/ai_mounting_rules';
 import { MOUNTING_DONE_TEXT } from '../../../components/ai/ai_message_rules';
+import type { StylesFailure } from '../../../components/ai/mounting_style_groups';
 import { MountingUploadSheet } from '../../../components/ai/mounting_upload_sheet';
 import { showCenterConfirmDialog } from '../../../components/common/center_confirm_dialog';
 import { showModalBottomSheet } from '../../../components/common/modal_bottom_sheet';
@@ -7,6 +8,7 @@ import type { JimengBgGroupModel } from '../../../models/jimeng_bg_group_model';
 import type { JimengBgModel } from '../../../models/jimeng_bg_model';
 import { ChatMessage } from '../../../models/chat_message_model';
 import type { JsonMap } from '../../../models/json_reader';
+import { HomeProvider } from '../../../providers/home_provider';
 import { useNotifier } from '../../../providers/hooks';
 import { useViewContext, type ViewContext } from '../../../router/view_context';
 import { ConfigService } from '../../../services/config_service';
@@ -32,6 +34,8 @@ export interface MountingPlatform {
   loadStyleGroups(): Promise<JimengBgGroupModel[]>;
   /** Calls back whenever the configuration's load stores style groups; gives the call that stops it. */
   watchStyleGroups(onStored: () => void): () => void;
+  /** Asks for the app's configuration (or waits for the load under way): its failure text, or null once stored. */
+  reloadConfig(context: ViewContext): Promise<string | null>;
   /** The photo-source sheet over the view, its permission, the picker and the crop; `onPicked` gets the cut photo. */
   pickWork(context: ViewContext, onPicked: (file: LocalFile) => void): Promise<void>;
   /** The centred "确定" / "取消" dialog: true, false, or null when dismissed. */
@@ -49,6 +53,7 @@ export const appMountingPlatform: MountingPlatform = {
     ConfigService.instance.addListener(onStored);
     return () => ConfigService.instance.removeListener(onStored);
   },
+  reloadConfig: (context) => context.readProvider(HomeProvider)?.reloadConfig() ?? Promise.resolve(null),
   async pickWork(context, onPicked) {
     // The crop step comes with the picker; both load on the first pick.
     const { ImagePickerHelper } = await import('../../../utils/image_picker_helper');
@@ -105,7 +110,8 @@ function UploadSheet({ flow, page, close }: { flow: AIMountingFlow; page: AIPage
       image={page._mountingImage}
       groups={page._mountingStyleGroups}
       selectedIndex={page._selectedStyleIndex}
-      loading={!page._isMountingConfigLoaded}
+      loading={!page._isMountingConfigLoaded || page._isAskingMountingConfig}
+      stylesFailure={flow.stylesFailure}
       onPick={() => flow._handleSheetImagePick(context)}
       onSelect={(index) => flow._handleMountingStyleSelect(index)}
       onStart={() => flow._onSheetStartTap(close)}
@@ -147,7 +153,10 @@ export class AIMountingFlow {
         page._mountingStyleGroups = groups;
         page._isMountingConfigLoaded = true;
       });
-      if (groups.length === 0) this._watchForStyles();
+      if (groups.length === 0) {
+        this._watchForStyles();
+        void this._askForStyles();
+      }
     } catch (error) {
       log.raw(`加载装裱背景列表失败: ${errorText(error)}`);
       page._setState(() => (page._isMountingConfigLoaded = true));
@@ -161,6 +170,35 @@ export class AIMountingFlow {
   private _watchForStyles(): void {
     if (this._stopWatchingStyles || !this._page.mounted) return;
     this._stopWatchingStyles = this._platform.watchStyleGroups(() => void this._readStoredStyles());
+  }
+
+  /**
+   * No styles stored: the app's configuration is asked for them (the load under way, when there is one). When it
+   * fails and no styles came meanwhile, the styles' place says so with "重新加载".
+   */
+  async _askForStyles(): Promise<void> {
+    const page = this._page;
+    if (!page.mounted || page._isAskingMountingConfig) return;
+    page._setState(() => {
+      page._isAskingMountingConfig = true;
+      page._mountingConfigError = '';
+    });
+    const failure = await this._platform.reloadConfig(this._context());
+    page._setState(() => {
+      page._isAskingMountingConfig = false;
+      if (page._mountingStyleGroups.length === 0) page._mountingConfigError = failure ?? '';
+    });
+  }
+
+  /** Why no styles came, with the way to ask again; null while there is no such failure. */
+  get stylesFailure(): StylesFailure | null {
+    const message = this._page._mountingConfigError;
+    return message === '' ? null : { message, onReload: () => void this._askForStyles() };
+  }
+
+  /** The mode page is shown again: styles that failed to come are asked for again. */
+  _onShownAgain(): void {
+    if (this._page._mountingConfigError !== '') void this._askForStyles();
   }
 
   private async _readStoredStyles(): Promise<void> {

@@ -19,9 +19,10 @@ function MountingBody({ state }: { state: AIPageContentState }) {
       selectedImage={state._mountingImage}
       styleGroups={state._mountingStyleGroups}
       selectedIndex={state._selectedStyleIndex}
-      isLoading={!state._isMountingConfigLoaded}
+      isLoading={!state._isMountingConfigLoaded || state._isAskingMountingConfig}
       onStyleSelected={(index) => flow._handleMountingStyleSelect(index)}
       onUploadTap={() => flow._handleMountingImagePick()}
+      stylesFailure={flow.stylesFailure}
     />
   );
 }

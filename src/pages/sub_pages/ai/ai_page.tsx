@@ -132,7 +132,7 @@ export function AIPage({ pageType = AIPageType.generate, contentProps }: AIPageP
       <div className={styles.pager} ref={pagerRef} data-testid="ai-pager">
         {AI_PAGE_TYPES.map((type, index) => (
           <div key={type} className={styles.pagerPage} aria-hidden={index !== currentIndex || undefined}>
-            {built.has(index) && <AIPageContent pageType={type} {...contentProps} />}
+            {built.has(index) && <AIPageContent pageType={type} {...contentProps} shown={index === currentIndex} />}
           </div>
         ))}
       </div>

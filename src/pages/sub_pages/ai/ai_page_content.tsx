@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { AIContinueQuestions } from '../../../components/ai/ai_continue_questions';
 import { AIHistoryHint } from '../../../components/ai/ai_history_hint';
 import { AIMessageList, type BubbleActions } from '../../../components/ai/ai_message_list';
@@ -10,6 +10,7 @@ import { AIPageType } from '../../../common/enums/ai_page_type';
 import { AIProvider } from '../../../providers/ai_provider';
 import { useFontFactor } from '../../../providers/font_scale_provider';
 import { useNotifier, useRead, useSelect } from '../../../providers/hooks';
+import { useRouteAware } from '../../../router/router_view';
 import { useViewContext } from '../../../router/view_context';
 import { ApiService } from '../../../services/http/api_service';
 import { css, h } from '../../../utils/screen_units';
@@ -32,6 +33,8 @@ const appEnvironment = (): AIPageContentEnvironment => ({ api: ApiService.instan
 
 export interface AIPageContentProps {
   pageType: AIPageType;
+  /** The AI page shows this mode's page now (its tab is the selected one); true when absent. */
+  shown?: boolean;
   slots?: AIPageSlots;
   /** Where the page's state gets its backend calls and platform services (tests give their own). */
   environment?: () => AIPageContentEnvironment;
@@ -41,7 +44,7 @@ export interface AIPageContentProps {
  * One mode page of the AI page. Its state lives while the page is mounted, which the pager keeps while the page
  * is swiped out of view; the conversation is the mode's in `AIProvider`.
  */
-export function AIPageContent({ pageType, slots = aiPageSlots, environment = appEnvironment }: AIPageContentProps) {
+export function AIPageContent({ pageType, shown = true, slots = aiPageSlots, environment = appEnvironment }: AIPageContentProps) {
   const ai = useRead(AIProvider);
   const view = useViewContext();
   // One state for the life of this view; the page type of a mounted mode page never changes.
@@ -50,6 +53,13 @@ export function AIPageContent({ pageType, slots = aiPageSlots, environment = app
     state.viewMounted();
     return () => state.viewUnmounted();
   }, [state]);
+  // Shown again, by its tab or when a page above the AI page closes: what failed to load is asked again.
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) state._onShownAgain();
+    wasShown.current = shown;
+  }, [shown, state]);
+  useRouteAware({ didPopNext: () => shown && state._onShownAgain() });
   return (
     <div className={styles.page} data-testid={`ai-mode-page-${pageType}`}>
       <ModePage state={state} slots={slots} />
@@ -102,6 +112,8 @@ function ModeBody({ state, slots, bottomSpacing }: { state: AIPageContentState; 
         suggestions={state._displayedSuggestions}
         onSuggestionTap={(text) => state._onSuggestionTap(text)}
         onChange={() => state._onChangeButtonTap()}
+        failure={state._recommendError}
+        onReload={() => void state._loadAIConfigRecommendMessages()}
       />
     );
   }
@@ -153,6 +165,7 @@ function ModePage({ state, slots }: { state: AIPageContentState; slots: AIPageSl
   useSelect(AIProvider, (ai) => ai.getMessages(mode).length === 0);
   const showHint = useSelect(AIProvider, (ai) => ai.showHistoryHint(mode));
   const loadingHistory = useSelect(AIProvider, (ai) => ai.isLoadingHistory(mode));
+  const historyFailed = useSelect(AIProvider, (ai) => ai.historyFailed(mode));
   useScreenSize();
   const attachScroll = useCallback((element: HTMLDivElement | null) => state._scrollController.attach(element), [state]);
   const [pull] = useState(() => new HistoryPull((notification) => state._handleScrollNotification(notification)));
@@ -171,7 +184,7 @@ function ModePage({ state, slots }: { state: AIPageContentState; slots: AIPageSl
     <div className={styles.page} onClick={onTap}>
       <div className={styles.conversation} ref={attachScroll} data-testid="ai-conversation">
         <div className={styles.column} ref={attachColumn}>
-          {showHint && <AIHistoryHint loading={loadingHistory} />}
+          {showHint && <AIHistoryHint loading={loadingHistory} failed={historyFailed} />}
           <div className={styles.top} />
           <ModeBody state={state} slots={slots} bottomSpacing={bottomSpacing} />
           <div style={{ flex: 'none', height: bottomSpacing }} />

@@ -286,6 +286,17 @@ describe('loading', () => {
     expect(bare.state._rawPromptCategories).toEqual([themes]);
   });
 
+  it('keeps why the suggestions failed, and asks for them again when the page is shown again', async () => {
+    const { api, state } = openPage();
+    api.config = Result.failure('');
+    await state._loadAIConfigRecommendMessages();
+    expect(state._recommendError).toBe('获取数据失败');
+    api.config = Result.success(new AIConfigResponseData(['一'], ''));
+    state._onShownAgain();
+    await settle();
+    expect([state._recommendError, state._displayedSuggestions]).toEqual(['', ['一']]);
+  });
+
   it('keeps what it had when a load fails', async () => {
     const { api, state } = openPage();
     api.config = Result.success(new AIConfigResponseData(['一'], ''));

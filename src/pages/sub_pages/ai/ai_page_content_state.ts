@@ -7,6 +7,7 @@ import { CusToast } from '../../../components/common/cus_toast';
 import { DIALOG_BARRIER_COLOR, rootNavigatorFor } from '../../../components/common/dialog_host';
 import { FocusNode } from '../../../components/common/focus_node';
 import { TextEditingController } from '../../../components/common/text_editing_controller';
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import { AIPageType, aiPageTypeVtype } from '../../../common/enums/ai_page_type';
 import { DragState, VoiceRecognitionState, VoiceUIState } from '../../../common/enums/voice_recognition_state';
 import type { AIChatResponseData } from '../../../models/ai_chat_response_data';
@@ -23,6 +24,7 @@ import { AppRouter } from '../../../router/app_router';
 import type { ViewContext } from '../../../router/view_context';
 import { ASRService } from '../../../services/asr_service';
 import type { AiChatArgs, FeedbackArgs } from '../../../services/http/api_service';
+import { MALFORMED_REPLY_TEXT } from '../../../services/http/response_texts';
 import type { Result } from '../../../services/http/result_model';
 import type { LocalFile } from '../../../services/temp_file_store';
 import { copyToClipboard } from '../../../utils/clipboard';
@@ -222,8 +224,14 @@ export class AIPageContentState extends ChangeNotifier {
   _mountingStyleGroups: readonly JimengBgGroupModel[] = [];
   _selectedStyleIndex = 0;
   _isMountingConfigLoaded = false;
+  /** No styles were stored, and the app's configuration is being asked for them. */
+  _isAskingMountingConfig = false;
+  /** No styles came: why the configuration failed (empty otherwise). */
+  _mountingConfigError = '';
   _recommendMessages: readonly string[] = [];
   _displayedSuggestions: readonly string[] = [];
+  /** Why the recommended questions failed to load (empty otherwise). */
+  _recommendError = '';
   readonly _animationController = new RepeatingAnimation(THINKING_CYCLE_MS, [0.33, 0.66]);
   /** The recognize mode's flow and the result views that mounting shares. */
   readonly recognition: AIRecognitionFlow;
@@ -231,6 +239,9 @@ export class AIPageContentState extends ChangeNotifier {
   readonly mounting: AIMountingFlow;
 
   private _mounted = true;
+  private _isLoadingRecommend = false;
+  /** A page of history failed and the pull that asked it goes on: it asks nothing more. */
+  private _historyPullSpent = false;
   private _started = false;
   private _releaseTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _exchanges = new Set<Exchange>();
@@ -436,11 +447,16 @@ export class AIPageContentState extends ChangeNotifier {
     return name === null ? undefined : findOptionId(this._promptCategories, name, key);
   }
 
+  /** Loads the recommended questions; a failure is kept in `_recommendError`, where the suggestions would be. */
   async _loadAIConfigRecommendMessages(): Promise<void> {
+    if (this._isLoadingRecommend) return;
+    this._isLoadingRecommend = true;
+    this._setState(() => (this._recommendError = ''));
     try {
       const result = await this._apiService.getAIConfig(aiPageTypeVtype(this.pageType));
       if (!result.isSuccess || result.data === undefined) {
         log.failure('加载AI配置推荐消息', result.message);
+        this._setState(() => (this._recommendError = result.message || LOAD_FAILED_MESSAGE));
         return;
       }
       const messages = result.data.recommendMsg;
@@ -452,7 +468,19 @@ export class AIPageContentState extends ChangeNotifier {
       log.success(`加载AI配置推荐消息成功，共${messages.length}条消息`);
     } catch (error) {
       logException('加载AI配置推荐消息异常: ', error);
+      this._setState(() => (this._recommendError = MALFORMED_REPLY_TEXT));
+    } finally {
+      this._isLoadingRecommend = false;
     }
+  }
+
+  /** The page is shown again (another mode's tab was left, or a page above closed): what failed is asked again. */
+  _onShownAgain(): void {
+    if (!this._mounted) return;
+    // Only the generate and postscript modes show the suggestions.
+    const showsSuggestions = this.pageType === AIPageType.generate || this.pageType === AIPageType.postscript;
+    if (showsSuggestions && this._recommendError !== '') void this._loadAIConfigRecommendMessages();
+    if (this.pageType === AIPageType.mounting) this.mounting._onShownAgain();
   }
 
   _getRandomRecommendMessages(): string[] {
@@ -1106,9 +1134,17 @@ export class AIPageContentState extends ChangeNotifier {
 
   // ---- history ----
 
-  /** A scroll notification of the conversation: a pull far enough past the top loads the next page of history. */
+  /**
+   * A scroll notification of the conversation: a pull far enough past the top loads the next page of history. After
+   * a page that failed, the pull that asked it loads nothing more: the next one does.
+   */
   _handleScrollNotification(notification: ScrollNotification): boolean {
-    if (!this._mounted || !isHistoryPull(notification)) return false;
+    if (!this._mounted) return false;
+    if (!isHistoryPull(notification)) {
+      this._historyPullSpent = false;
+      return false;
+    }
+    if (this._historyPullSpent) return false;
     if (this._aiProvider.isLoadingHistory(this.pageType) || !this._aiProvider.canLoadMore(this.pageType)) return false;
     void this._onRefresh();
     return true;
@@ -1123,7 +1159,8 @@ export class AIPageContentState extends ChangeNotifier {
 
   /**
    * Loads the next page of the mode's history and puts its exchanges before the conversation, keeping the bubbles
-   * in view where they are. An answer that comes after the page has closed is still applied to the mode's record
+   * in view where they are. An empty page ends the history; a failed one is said in the hint and asked again by the
+   * next pull. An answer that comes after the page has closed is still applied to the mode's record
    * (only the scroll step is left out), so the flags never stay set and every recorded id has its bubble.
    */
   async _onRefresh(): Promise<void> {
@@ -1135,17 +1172,24 @@ export class AIPageContentState extends ChangeNotifier {
       return;
     }
     ai.setLoadingHistory(mode, true);
+    ai.setHistoryFailed(mode, false);
     ai.setShowHistoryHint(mode, true);
     const endHistory = () => {
       ai.setLoadingHistory(mode, false);
       ai.setCanLoadMore(mode, false);
       ai.setShowHistoryHint(mode, false);
     };
+    // The hint says the page failed; the page number stays, so the next pull asks for it again.
+    const failHistory = () => {
+      this._historyPullSpent = true;
+      ai.setLoadingHistory(mode, false);
+      ai.setHistoryFailed(mode, true);
+    };
     try {
       const page = ai.getCurrentPage(mode);
       const result = await this._apiService.getAIMsgHistory(String(page), aiPageTypeVtype(mode));
       if (!result.isSuccess || result.data === undefined) {
-        endHistory();
+        failHistory();
         log.failure('加载历史记录', result.message);
         return;
       }
@@ -1165,7 +1209,7 @@ export class AIPageContentState extends ChangeNotifier {
       ai.setCurrentPage(mode, page + 1);
       if (before) this._keepView(before);
     } catch (error) {
-      endHistory();
+      failHistory();
       logException('加载历史记录异常: ', error);
     }
   }

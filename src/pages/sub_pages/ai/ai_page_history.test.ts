@@ -72,17 +72,27 @@ describe('a page of history', () => {
     expect(scroll.offset).toBe(300);
   });
 
-  it.each<[string, JsonMap[] | Result<never>]>([
-    ['an empty first page', []],
-    ['a failed request', Result.failure('网络错误')],
-  ])('%s ends history for the mode: no hint, and later pulls ask nothing', async (_name, answer) => {
+  it('an empty first page ends history for the mode: no hint, and later pulls ask nothing', async () => {
     const { state, api, flags } = open();
     state._handleScrollNotification(pullTo(-90));
-    api.replyHistory(0, answer as JsonMap[]);
+    api.replyHistory(0, []);
     await settle();
     expect(flags()).toEqual([false, false, false, 1]);
     expect(state._handleScrollNotification(pullTo(-90))).toBe(false);
     expect(api.historyPages).toEqual(['1']);
+  });
+
+  it('a failed request is said in the hint; the rest of that pull asks nothing, the next pull asks that page again', async () => {
+    const { state, api, ai, flags } = open();
+    state._handleScrollNotification(pullTo(-90));
+    api.replyHistory(0, Result.failure('网络错误'));
+    await settle();
+    expect([...flags(), ai.historyFailed(generate)]).toEqual([false, true, true, 1, true]);
+    expect(state._handleScrollNotification({ kind: 'end', offset: -100 })).toBe(false);
+    expect(api.historyPages).toEqual(['1']);
+    expect(state._handleScrollNotification(pullTo(-20))).toBe(false);
+    expect(state._handleScrollNotification(pullTo(-90))).toBe(true);
+    expect([ai.historyFailed(generate), api.historyPages]).toEqual([false, ['1', '1']]);
   });
 
   it('answered after the page closed is in the conversation when it opens again, and the next pull asks the next page', async () => {

@@ -1,5 +1,5 @@
 import { AIStarHeader } from '../../../components/ai/ai_star_header';
-import { MountingStyleGroups } from '../../../components/ai/mounting_style_groups';
+import { MountingStyleGroups, type StylesFailure } from '../../../components/ai/mounting_style_groups';
 import { MountingUploadArea } from '../../../components/ai/mounting_upload_area';
 import type { JimengBgGroupModel } from '../../../models/jimeng_bg_group_model';
 import type { LocalFile } from '../../../services/temp_file_store';
@@ -18,10 +18,12 @@ export interface MountingWelcomeViewProps {
   readonly isLoading: boolean;
   readonly onStyleSelected: (globalIndex: number) => void;
   readonly onUploadTap: () => void;
+  /** No styles came: why, with "重新加载", in their place. */
+  readonly stylesFailure?: StylesFailure | null;
 }
 
 /** The mounting mode before its first mounting: the header, the work's upload area and the style groups. */
-export function MountingWelcomeView({ selectedImage, styleGroups, selectedIndex, isLoading, onStyleSelected, onUploadTap }: MountingWelcomeViewProps) {
+export function MountingWelcomeView({ selectedImage, styleGroups, selectedIndex, isLoading, onStyleSelected, onUploadTap, stylesFailure }: MountingWelcomeViewProps) {
   return (
     <div className={styles.welcome} data-testid="mounting-welcome">
       <div className={styles.header}>
@@ -34,6 +36,7 @@ export function MountingWelcomeView({ selectedImage, styleGroups, selectedIndex,
         loading={isLoading}
         listHeight={WELCOME_STYLE_ROW_H}
         onSelect={onStyleSelected}
+        failure={stylesFailure}
       />
     </div>
   );

@@ -55,7 +55,7 @@ function MoreListContent({ state }: { state: CollectionMoreListState }) {
 function CollectionMoreListFrame({ state, children }: { state: CollectionMoreListState; children: ReactNode }) {
   return (
     <CopybookListFrame title={state.title} rightBlank={css.w(88)} onTitleTap={() => state.scrollToTop()} testId="collection-more-list-page">
-      <CopybookListBody errorMessage={state.errorMessage} onReload={() => state.onRefresh()} showsLoading={state.isLoading && state.currentPage === 1}>
+      <CopybookListBody errorMessage={state.errorMessage} onReload={() => state.onRefresh()} isLoading={state.isLoading} hasEntries={state.items.length > 0}>
         <SmartRefresher
           headerHeight={LIST_HEADER_HEIGHT}
           controller={state.refreshController}

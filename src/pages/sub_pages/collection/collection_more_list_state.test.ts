@@ -63,6 +63,29 @@ describe('pages', () => {
     expect([state.hasMore, state.refreshController.refreshState]).toEqual([false, 'completed']);
   });
 
+  it('a further page that fails keeps the entries and is asked again by the next pull-up; a pull-up while it runs asks nothing', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const replies = [page([1, 2], 3), Result.failure<HotCollectionPage | undefined>('服务器繁忙'), page([3], 3)];
+    const { state, getJiziList } = setUp('jizi_list', replies);
+    await state.loadData();
+    getJiziList.mockImplementationOnce(async () => {
+      await held;
+      return replies.shift()!;
+    });
+    state.refreshController.loadStarted();
+    state.onLoading();
+    state.onLoading();
+    state.onRefresh();
+    release();
+    await vi.waitFor(() => expect(state.refreshController.loadState).toBe('failed'));
+    expect([state.items.map((i) => i.id), state.errorMessage, state.currentPage]).toEqual([[1, 2], '服务器繁忙', 1]);
+    state.refreshController.loadStarted();
+    state.onLoading();
+    await vi.waitFor(() => expect(state.items.map((i) => i.id)).toEqual([1, 2, 3]));
+    expect(getJiziList.mock.calls.map((call) => call[1])).toEqual(['1', '2', '2']);
+  });
+
   it('a single page: no more, and a pull-up asks nothing', async () => {
     const { state, getJiziList } = setUp('known_phrase', [page([1], 1)]);
     await state.loadData();
@@ -80,8 +103,8 @@ describe('pages', () => {
 
   it.each([
     ['a refusal with its message', () => [Result.failure<HotCollectionPage | undefined>('服务器繁忙')], '服务器繁忙'],
-    ['a refusal without one', () => [Result.failure<HotCollectionPage | undefined>('')], '加载失败'],
-    ['a success without data', () => [Result.success<HotCollectionPage | undefined>(undefined)], '加载失败'],
+    ['a refusal without one', () => [Result.failure<HotCollectionPage | undefined>('')], '获取数据失败'],
+    ['a success without data', () => [Result.success<HotCollectionPage | undefined>(undefined)], '获取数据失败'],
     ['a throw', () => (): never => { throw new Error('断网'); }, '断网'],
   ])('%s fails the load with a message', async (_case, replies, message) => {
     const { state } = setUp('known_phrase', replies());

@@ -13,9 +13,6 @@ import {
 
 const log = createLogger('CollectionMoreListPage');
 
-/** A failure that brings no message of its own shows this. */
-const LOAD_FAILED = '加载失败';
-
 export interface CollectionMoreListDeps {
   readonly api: Pick<ApiService, 'getJiziList'>;
   /** Pushes a location; resolves when the page pushed is closed. */
@@ -56,7 +53,7 @@ export class CollectionMoreListState extends PagedListState {
       await this._loadJiziList(page);
     } catch (error) {
       log.raw(`加载数据失败: ${errorText(error)}`);
-      this._fail(errorText(error) || LOAD_FAILED);
+      this.failPage(page, errorText(error));
     }
   }
 
@@ -83,7 +80,7 @@ export class CollectionMoreListState extends PagedListState {
     const result = await this._deps.api.getJiziList(this.route.other, String(page), String(COLLECTION_MORE_PAGE_SIZE), this.route.vtype);
     if (this.disposed) return;
     if (!result.isSuccess || !result.data) {
-      this._fail(result.message || LOAD_FAILED);
+      this.failPage(page, result.message);
       return;
     }
     const entries = result.data.list.map(collectionItemOf);
@@ -91,14 +88,6 @@ export class CollectionMoreListState extends PagedListState {
     this.isLoading = false;
     this.hasMore = page < result.data.totalPages;
     this.settle('done');
-    this.notifyListeners();
-  }
-
-  private _fail(message: string): void {
-    if (this.disposed) return;
-    this.errorMessage = message;
-    this.isLoading = false;
-    this.settle('failed');
     this.notifyListeners();
   }
 }

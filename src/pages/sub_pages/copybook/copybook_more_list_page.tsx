@@ -43,7 +43,7 @@ function MoreListContent({ state }: { state: CopybookMoreListState }) {
   const hasEntries = state.copybookList.length > 0 || state.authorList.length > 0;
   return (
     <CopybookListFrame title={state.title} rightBlank={css.w(58)} onTitleTap={() => state.scrollToTop()} testId="copybook-more-list-page">
-      <CopybookListBody errorMessage={state.errorMessage} onReload={() => void state.loadData()} showsLoading={state.isLoading && !hasEntries}>
+      <CopybookListBody errorMessage={state.errorMessage} onReload={() => void state.loadData()} isLoading={state.isLoading} hasEntries={hasEntries}>
         <SmartRefresher
           headerHeight={LIST_HEADER_HEIGHT}
           controller={state.refreshController}

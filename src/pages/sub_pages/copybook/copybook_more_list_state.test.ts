@@ -97,18 +97,18 @@ describe('CopybookMoreListState server lists', () => {
     expect([state.copybookList.map((c) => c.id), state.hasMore]).toEqual([[3], false]);
   });
 
-  it('a failure without a message shows "获取数据失败"; "重新加载" asks the failed page again', async () => {
+  it('a further page failing without a message keeps "获取数据失败" and the list; the next pull-up asks that page again', async () => {
     let fail = false;
     answer('/home/zitieList', (body) => (fail ? refusedReply('', 500) : page([book(Number(body.page))], 3)));
     const { state, pullUp } = open({ vtype: 'zitie_list' });
     await state.loadData();
     fail = true;
     await pullUp();
-    expect([state.errorMessage, state.currentPage, state.refreshController.loadState]).toEqual(['获取数据失败', 2, 'failed']);
+    expect([state.errorMessage, state.currentPage, state.refreshController.loadState]).toEqual(['获取数据失败', 1, 'failed']);
     expect(state.copybookList.map((c) => c.id)).toEqual([1]);
 
     fail = false;
-    await state.loadData();
+    await pullUp();
     expect(transport.sentTo('/home/zitieList').map((s) => (s.body as Body).page)).toEqual(['1', '2', '2']);
     expect([state.errorMessage, state.copybookList.map((c) => c.id)]).toEqual(['', [1, 2]]);
   });

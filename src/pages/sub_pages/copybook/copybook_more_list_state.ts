@@ -1,4 +1,3 @@
-import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import type { BrowseHistoryItem } from '../../../models/browse_history_item';
 import { CopybookInfo } from '../../../models/copybook_info';
 import { isJsonMap, type JsonMap } from '../../../models/json_reader';
@@ -61,10 +60,7 @@ export class CopybookMoreListState extends PagedListState {
       else await this._loadCopybookList(page);
     } catch (error) {
       log.raw(`加载数据失败: ${errorText(error)}`);
-      this.errorMessage = errorText(error) || LOAD_FAILED_MESSAGE;
-      this.isLoading = false;
-      this.settle('failed');
-      this.notifyListeners();
+      this.failPage(page, errorText(error));
     }
   }
 
@@ -100,10 +96,7 @@ export class CopybookMoreListState extends PagedListState {
     if (this.disposed) return;
     const data = result.isSuccess && isJsonMap(result.data) ? result.data : null;
     if (!data) {
-      this.errorMessage = result.message || LOAD_FAILED_MESSAGE;
-      this.isLoading = false;
-      this.settle('failed');
-      this.notifyListeners();
+      this.failPage(page, result.message);
       return;
     }
     const reply = readListReply(data, page, parse);
@@ -129,14 +122,11 @@ export class CopybookMoreListState extends PagedListState {
       this.hasMore = hasMore;
       this.isLoading = false;
       this.settle('done');
+      this.notifyListeners();
     } catch (error) {
       log.raw(`加载浏览记录失败: ${errorText(error)}`);
-      this.errorMessage = errorText(error) || LOAD_FAILED_MESSAGE;
-      this.isLoading = false;
       if (page === 1) this.copybookList = [];
-      this.hasMore = false;
-      this.settle('failed');
+      this.failPage(page, errorText(error));
     }
-    this.notifyListeners();
   }
 }

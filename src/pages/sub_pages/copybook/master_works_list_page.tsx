@@ -46,7 +46,7 @@ function WorksListContent({ state, sourcePage }: { state: MasterWorksListState; 
       testId="master-works-list-page"
       bottomGap={SafeAreaUtils.getBottomSafeArea(context)}
     >
-      <CopybookListBody errorMessage={state.errorMessage} onReload={() => state.onRefresh()} showsLoading={state.isLoading && state.works.length === 0}>
+      <CopybookListBody errorMessage={state.errorMessage} onReload={() => state.onRefresh()} isLoading={state.isLoading} hasEntries={state.works.length > 0}>
         <SmartRefresher
           headerHeight={LIST_HEADER_HEIGHT}
           controller={state.refreshController}

@@ -67,17 +67,18 @@ describe('MasterWorksListState', () => {
     ['a refusal without one', refusedReply('', 500), '获取数据失败', '获取数据失败'],
     ['a record without cover_url', page([work(3), { id: 4, name: '坏' }], 3), expect.stringContaining('cover_url'), '获取数据失败'],
     ['a record whose video_num is text', page([{ ...work(3), video_num: '2' }], 3), expect.stringContaining('video_num'), '获取数据失败'],
-  ])('a further page failing by %s shows the error view and a toast; "重新加载" starts at page 1', async (_case, failure, message, toast) => {
-    answer((body) => (body.page === '2' ? failure : page([work(Number(body.page))], 3)));
+  ])('a further page failing by %s keeps the works, with the message and a toast; the next pull-up asks that page again', async (_case, failure, message, toast) => {
+    let failing = true;
+    answer((body) => (body.page === '2' && failing ? failure : page([work(Number(body.page))], 3)));
     const { state, pullUp } = open();
     await state.fetchMasterWorks();
     await pullUp();
-    expect([state.errorMessage, toasts, state.refreshController.loadState, state.currentPage]).toEqual([message, [toast], 'failed', 2]);
+    expect([state.errorMessage, toasts, state.refreshController.loadState, state.currentPage]).toEqual([message, [toast], 'failed', 1]);
     expect(state.works.map((w) => w.id)).toEqual([1]);
-    state.onRefresh();
-    await vi.waitFor(() => expect(state.isLoading).toBe(false));
-    expect([state.errorMessage, state.works.map((w) => w.id)]).toEqual(['', [1]]);
-    expect(transport.sentTo('/home/zitieList').map((s) => (s.body as Body).page)).toEqual(['1', '2', '1']);
+    failing = false;
+    await pullUp();
+    expect([state.errorMessage, state.works.map((w) => w.id), state.refreshController.loadState]).toEqual(['', [1, 2], 'idle']);
+    expect(transport.sentTo('/home/zitieList').map((s) => (s.body as Body).page)).toEqual(['1', '2', '2']);
   });
 
   it('an answer whose "data" is absent or null is an empty first page', async () => {

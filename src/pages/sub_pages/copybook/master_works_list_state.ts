@@ -46,7 +46,7 @@ export class MasterWorksListState extends PagedListState {
       if (this.disposed) return;
       if (!result.isSuccess || !isJsonMap(result.data)) {
         const message = result.message || LOAD_FAILED_MESSAGE;
-        this._fail(request, message);
+        this._fail(request, page, message);
         this._toast(message);
         return;
       }
@@ -58,7 +58,7 @@ export class MasterWorksListState extends PagedListState {
       this._afterFrame(request, () => {
         const controller = this.refreshController;
         if (controller.isRefreshing) controller.refreshCompleted();
-        else if (controller.isLoading) {
+        if (controller.isLoading) {
           if (this.currentPage < this.totalPages) controller.loadComplete();
           else controller.loadNoData();
         }
@@ -66,7 +66,7 @@ export class MasterWorksListState extends PagedListState {
     } catch (error) {
       log.raw(`获取名家作品失败: ${errorText(error)}`);
       if (this.disposed) return;
-      this._fail(request, errorText(error) || LOAD_FAILED_MESSAGE);
+      this._fail(request, page, errorText(error) || LOAD_FAILED_MESSAGE);
       this._toast(LOAD_FAILED_MESSAGE);
     }
   }
@@ -92,14 +92,16 @@ export class MasterWorksListState extends PagedListState {
     this.scrollListToTop();
   }
 
-  private _fail(request: number, message: string): void {
+  /** Page `page` failed: the works stay, and a further page is asked again by the next pull-up. */
+  private _fail(request: number, page: number, message: string): void {
     this.errorMessage = message;
     this.isLoading = false;
+    this.givePageBack(page);
     this.notifyListeners();
     this._afterFrame(request, () => {
       const controller = this.refreshController;
       if (controller.isRefreshing) controller.refreshFailed();
-      else if (controller.isLoading) controller.loadFailed();
+      if (controller.isLoading) controller.loadFailed();
     });
   }
 

@@ -1,3 +1,4 @@
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import { RefreshController } from '../../../components/common/refresh_controller';
 import { ScrollController } from '../../../components/common/scroll_controller';
 import { ChangeNotifier } from '../../../providers/change_notifier';
@@ -33,8 +34,12 @@ export abstract class PagedListState extends ChangeNotifier {
     return this.currentPage;
   }
 
-  /** Pull-down: page 1 again, the old list staying until the answer; the foot can load again 100 ms later. */
+  /**
+   * Pull-down: page 1 again, the old list staying until the answer; the foot can load again 100 ms later. While a
+   * load runs nothing is asked: the page number stays, and the load on its way ends the pull.
+   */
   onRefresh(): void {
+    if (this.isLoading) return;
     this.currentPage = 1;
     void this.load();
     setTimeout(() => {
@@ -42,18 +47,41 @@ export abstract class PagedListState extends ChangeNotifier {
     }, RESET_NO_DATA_DELAY_MS);
   }
 
-  /** Pull-up: the next page while there is one, else the foot says there is no more. */
+  /**
+   * Pull-up: the next page while there is one, else the foot says there is no more. While a load runs nothing is
+   * asked: the page number stays, and the load on its way ends the pull.
+   */
   onLoading(): void {
     if (!this.hasMore) {
       this.refreshController.loadNoData();
       return;
     }
+    if (this.isLoading) return;
     this.currentPage++;
     void this.load();
   }
 
   /**
-   * Ends the running pull-down, else the running pull-up, by the outcome of the load that just ended; a pull-up that
+   * Loading page `page` failed with `message`: it is kept (the error view shows it while the list is empty), the
+   * entries stay, a further page gives its number back so that the next pull-up asks for it again, and the running
+   * pull is marked failed.
+   */
+  protected failPage(page: number, message: string): void {
+    if (this.disposed) return;
+    this.errorMessage = message || LOAD_FAILED_MESSAGE;
+    this.isLoading = false;
+    this.givePageBack(page);
+    this.settle('failed');
+    this.notifyListeners();
+  }
+
+  /** A further page that failed gives its number back, unless the list started over meanwhile. */
+  protected givePageBack(page: number): void {
+    if (page > 1 && this.currentPage === page) this.currentPage = page - 1;
+  }
+
+  /**
+   * Ends the running pull-down and the running pull-up by the outcome of the load that just ended; a pull-up that
    * succeeded by whether more pages follow.
    */
   protected settle(outcome: 'done' | 'failed'): void {
@@ -61,7 +89,8 @@ export abstract class PagedListState extends ChangeNotifier {
     if (controller.isRefreshing) {
       if (outcome === 'done') controller.refreshCompleted();
       else controller.refreshFailed();
-    } else if (controller.isLoading) {
+    }
+    if (controller.isLoading) {
       if (outcome === 'failed') controller.loadFailed();
       else if (this.hasMore) controller.loadComplete();
       else controller.loadNoData();

@@ -72,15 +72,20 @@ function EmptyView() {
   );
 }
 
+/**
+ * The list of the page's kind; while it has no entries, the loading view while a first page is on its way and the
+ * error view after a failure (a failure with entries on screen keeps them, and the head or foot says it failed).
+ */
 function Content({ state }: { state: HomeMoreListPageState }) {
-  if (state.isLoading && state.currentPage === 1) {
+  const empty = state.shownCount === 0;
+  if (empty && state.isLoading && state.currentPage === 1) {
     return (
       <div className={styles.centred} data-testid="more-list-loading">
         <LoadingWidget />
       </div>
     );
   }
-  if (state.errorMessage !== '') {
+  if (empty && state.errorMessage !== '') {
     return <LoadFailedView className={styles.centred} feedLook message={state.errorMessage} onReload={() => void state.onRefresh()} testId="more-list-error" />;
   }
   switch (state.moreType) {
@@ -116,7 +121,7 @@ function MoreListView({ state }: { state: HomeMoreListPageState }) {
           controller={state.refreshController}
           scrollController={state.contentScroll}
           onRefresh={() => state.onRefresh()}
-          onLoading={() => state.onLoading()}
+          onLoading={state.shownCount > 0 ? () => state.onLoading() : undefined}
           headerHeight={60}
           testId="more-list-content"
         >

@@ -107,12 +107,13 @@ describe('stories', () => {
     expect([state.errorMessage, state.refreshController.refreshState, state.hasMore]).toEqual(['', 'completed', false]);
   });
 
-  it('a failure without a message keeps the list it had; one that throws shows the error text', async () => {
+  it('a failure without a message reads "获取数据失败": a failed pull-down keeps the list; one that throws shows the error text', async () => {
     transport.on('/home/story', okReply({ data: stories(2) }));
     await start();
     transport.on('/home/story', refusedReply(''));
+    state.refreshController.refreshStarted();
     await state.onRefresh();
-    expect([state.errorMessage, state.stories.length]).toEqual(['', 2]);
+    expect([state.errorMessage, state.stories.length, state.refreshController.refreshState]).toEqual(['获取数据失败', 2, 'failed']);
     transport.on('/home/story', okReply({ data: 'none' }));
     await state.onRefresh();
     expect(state.errorMessage).toMatch(/.+/);
@@ -185,6 +186,17 @@ describe('steles', () => {
     expect(transport.sentTo('/home/zitieList')).toHaveLength(asked);
   });
 
+  it('a tab whose list fails shows the failure, not the list of the tab before', async () => {
+    transport.on('/home/getTabId', okReply([{ id: 1, name: '楷书' }, { id: 2, name: '行草' }]));
+    transport.on('/home/zitieList', (_r, sent) => ((sent.body as { tab_id?: string }).tab_id === '2' ? refusedReply('服务器繁忙') : paged(steles('多宝塔'), 1)));
+    await start();
+    await settle();
+    expect(state.calligraphies.map((c) => c.name)).toEqual(['多宝塔']);
+    state.onCategoryTap(1);
+    await settle();
+    expect([state.calligraphies, state.errorMessage]).toEqual([[], '服务器繁忙']);
+  });
+
   it('a pull-up while a tab request runs asks nothing and only ends the foot', async () => {
     const tab = deferred<ScriptedReply>();
     transport.on('/home/getTabId', okReply([{ id: 1, name: '楷书' }, { id: 2, name: '行草' }]));
@@ -204,7 +216,7 @@ describe('steles', () => {
 describe('collection works', () => {
   beforeEach(() => open('jizi_list'));
 
-  it('pages by "totalPages"; an empty failure message reads "加载失败"', async () => {
+  it('pages by "totalPages"; an empty failure message reads "获取数据失败"', async () => {
     transport.on('/home/jiziList', paged([{ id: 1, info: '[]' }], 2));
     await start();
     expect(state.hasMore).toBe(true);
@@ -212,7 +224,7 @@ describe('collection works', () => {
     expect([state.collections.length, state.hasMore, state.refreshController.loadState]).toEqual([2, false, 'noMore']);
     transport.on('/home/jiziList', refusedReply(''));
     await state.onRefresh();
-    expect(state.errorMessage).toBe('加载失败');
+    expect(state.errorMessage).toBe('获取数据失败');
   });
 
   it('the works: colour images in order, the nickname, the default avatar when there is none', () => {

@@ -2,6 +2,7 @@
  * The state of the home more-list: daily stories, steles and copybooks by category tab, or other users' collection
  * works, 20 a page with pull-down refresh and pull-up loading, and where a tap on each leads.
  */
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import { NO_DATA_RESET_MS, RefreshController } from '../../../components/common/refresh_controller';
 import { ScrollController } from '../../../components/common/scroll_controller';
 import { DEFAULT_AVATAR, type CollectingWork } from '../../../components/sub/home/collecting_section_widget';
@@ -20,7 +21,6 @@ const log = createLogger('HomeMoreListPage');
 
 export const PAGE_SIZE = 20;
 export const DEFAULT_CATEGORY = '推荐';
-export const LOAD_FAILED = '加载失败';
 export const OPEN_COLLECTION_FAILED = '打开集字详情失败，请稍后重试';
 /** Moves of the tab list and of the content list to its top. */
 const TAB_SCROLL_MS = 300;
@@ -138,6 +138,20 @@ export class HomeMoreListPageState extends ChangeNotifier {
     return collectingWorksOf(this.collections);
   }
 
+  /** How many entries the page's kind shows (the kind `other` shows none). */
+  get shownCount(): number {
+    switch (this.moreType) {
+      case HomeMoreType.jiziList:
+        return this.collections.length;
+      case HomeMoreType.zitieList:
+        return this.calligraphies.length;
+      case HomeMoreType.story:
+        return this.stories.length;
+      default:
+        return 0;
+    }
+  }
+
   initState(): void {
     this._mounted = true;
     void this._loadCategories();
@@ -217,7 +231,7 @@ export class HomeMoreListPageState extends ChangeNotifier {
     return this._request(async (page, current) => {
       const result = await this._ports.api.getJiziList(this.other, String(page), String(PAGE_SIZE), vtype);
       if (!current()) return;
-      if (!result.isSuccess || result.data === undefined) return this._pageFailed(result.message || LOAD_FAILED, page, true);
+      if (!result.isSuccess || result.data === undefined) return this._pageFailed(result.message, page, true);
       this.collections = page === 1 ? result.data.list : [...this.collections, ...result.data.list];
       this._pageTaken(page < result.data.totalPages);
     });
@@ -259,18 +273,27 @@ export class HomeMoreListPageState extends ChangeNotifier {
   }
 
   /**
-   * A page failed with `message` (which may be empty: stories and steles then show the list they had). A further
-   * page gives its number back, so the next pull-up asks for it again.
+   * A page failed with `message` (the shared fallback when it has none). After a further page or a pull-down the
+   * entries stay (the error view shows only while there are none), and a further page gives its number back, so the
+   * next pull-up asks for it again.
    */
   private _pageFailed(message: string, page: number, resetsNoData: boolean): void {
-    this.errorMessage = message;
+    const refresher = this.refreshController;
+    this.errorMessage = message || LOAD_FAILED_MESSAGE;
     this.isLoading = false;
     if (page > 1 && this.currentPage === page) this.currentPage = page - 1;
+    // A first page asked for otherwise (a tab tapped) would leave the list of the tab before on screen.
+    if (page === 1 && !refresher.isRefreshing) this._clearLists();
     this.notifyListeners();
-    const refresher = this.refreshController;
     if (refresher.isRefreshing) refresher.refreshFailed();
     else if (refresher.isLoading) refresher.loadFailed();
     else if (resetsNoData) refresher.resetNoData();
+  }
+
+  private _clearLists(): void {
+    this.collections = [];
+    this.calligraphies = [];
+    this.stories = [];
   }
 
   // ---- user actions

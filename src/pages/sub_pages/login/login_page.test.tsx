@@ -25,7 +25,7 @@ import { COUNTRY_CODE_ASSET } from './country_code_data';
 
 /** The home and collection state as their features will provide them; the profile's is missing on purpose. */
 class RecordingHome extends HomeProvider {
-  override loadConfig = vi.fn(async () => undefined);
+  override loadConfig = vi.fn(async () => null);
   // The home tab under the login page asks for nothing: the tests count the login's own requests.
   override loadSearchRecommendations = vi.fn(async () => undefined);
   override fetchHomeData = vi.fn(async () => undefined);

@@ -1,7 +1,8 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppStyles } from '../../../common/constants/app_styles';
 import { CustomBackButton } from '../../../components/common/custom_back_button';
 import { dropPrimaryFocus } from '../../../components/common/focus_node';
+import { LoadFailedView } from '../../../components/common/load_failed_view';
 import { ScrollController } from '../../../components/common/scroll_controller';
 import { VideoPlayerController } from '../../../components/common/video_player_controller';
 import { CharacterGrid, SectionTitle, VideoStrip, type GridLayout } from '../../../components/sub/video/video_list_sections';
@@ -91,6 +92,16 @@ function createState(props: VideoListArgs, context: ViewContext, entry: PageEntr
 }
 
 /**
+ * What the player shows without videos: why the chosen character's videos failed, with "重新加载"; nothing while
+ * there is no character to play (the grid says why); else the loading image.
+ */
+function playerEmptyView(state: VideoListPageState): ReactNode {
+  if (state.videosError !== '') return <LoadFailedView message={state.videosError} onReload={() => state.reloadVideos()} />;
+  if (state.charactersError !== '' && state.allCharacters.length === 0) return null;
+  return undefined;
+}
+
+/**
  * The character video list of "/video-list": a copybook's characters with writing videos, the chosen character's
  * videos in a strip, and the square player that plays them muted over the background music.
  */
@@ -169,7 +180,7 @@ function VideoListView({
             <span style={AppStyles.systemText(context, { fontSize: 16, fontWeight: 400, color: '#303030' })}>查看原帖</span>
           </button>
         </div>
-        <VideoPlayerArea player={state.player} side={side} context={context} />
+        <VideoPlayerArea player={state.player} side={side} context={context} empty={playerEmptyView(state)} />
         <div style={{ height: css.h(20) }} />
         <SectionTitle
           context={context}

@@ -238,6 +238,24 @@ describe('characters and their videos', () => {
     expect(fake.musicPlayer.take()).toEqual(['stop']);
   });
 
+  it('another character whose videos fail shows why, not the videos of the one before; a strip refresh that fails keeps its own', async () => {
+    let failing = true;
+    const { state, fake } = open({ videos: async (id) => (id === '2' && failing ? Result.failure('') : Result.success<JsonMap | undefined>({ data: videos(3) })) });
+    await settle();
+    await state.loadVideoData(true);
+    expect([state.videosError, state.videos.length]).toEqual(['', 3]);
+    state.selectCharacter(state.allCharacters[1]);
+    await settle();
+    expect([state.videosError, state.videos.length, fake.player.videos.length]).toEqual(['获取数据失败', 0, 0]);
+    failing = false;
+    state.selectCharacter(state.allCharacters[1]);
+    await settle();
+    expect([state.videosError, state.videos.length]).toEqual(['', 3]);
+    failing = true;
+    await state.loadVideoData(true);
+    expect([state.videos.length, state.stripRefresh.refreshState]).toEqual([3, 'failed']);
+  });
+
   it('pull-down: reloads, selects the first character and its videos, keeps the search text and shows all', async () => {
     const { state, sent } = open();
     await settle();

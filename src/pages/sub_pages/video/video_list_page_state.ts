@@ -3,12 +3,14 @@
  * filter over them, the chosen character and the pages of its videos, the two jumps, the keyboard on return and
  * the page's removal. The player (`VideoPlayerState`) plays what this state loads.
  */
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import { RefreshController, NO_DATA_RESET_MS } from '../../../components/common/refresh_controller';
 import { CharacterVideoModel } from '../../../models/character_video_model';
 import { isJsonMap, type JsonMap } from '../../../models/json_reader';
 import { ZitieCharacterItem } from '../../../models/zitie_character_item';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { RouteAware } from '../../../router/route_observer';
+import { MALFORMED_REPLY_TEXT } from '../../../services/http/response_texts';
 import type { Result } from '../../../services/http/result_model';
 import { createLogger, errorText } from '../../../utils/logger';
 import { copybookDetailLocation, parseCharacterId, scrollTargetOf, videoListOf } from './video_list_rules';
@@ -86,6 +88,12 @@ export class VideoListPageState extends ChangeNotifier {
   private _copybookName: string | null = null;
   private _copybookDynasty: string | null = null;
   private _copybookAuthor: string | null = null;
+  /** Why the characters could not be loaded (empty once they came). */
+  private _charactersError = '';
+  /** Why the first page of the chosen character's videos could not be loaded (empty once it came). */
+  private _videosError = '';
+  /** The character whose videos `_videos` holds. */
+  private _videosCharacterId: string | null = null;
   /** Counts the video loads: a refresh supersedes the load in flight, whose answer is then dropped. */
   private _videoLoadCount = 0;
   /** Counts the filter runs: only the latest one's result is shown. */
@@ -138,6 +146,16 @@ export class VideoListPageState extends ChangeNotifier {
 
   get hasMore(): boolean {
     return this._hasMore;
+  }
+
+  /** Not empty: the characters failed to load, and the grid shows why with "重新加载" while it has none. */
+  get charactersError(): string {
+    return this._charactersError;
+  }
+
+  /** Not empty: the chosen character's videos failed to load, and the player shows why with "重新加载". */
+  get videosError(): string {
+    return this._videosError;
   }
 
   get searchText(): string {
@@ -198,15 +216,20 @@ export class VideoListPageState extends ChangeNotifier {
     this._isLoadingCharacters = true;
     const isFirstLoad = this._displayedCharacters.length === 0 && !refresh;
     this.notifyListeners();
-    const failed = () => (refresh ? this.gridRefresh.refreshFailed() : this.gridRefresh.loadFailed());
+    const failed = (message: string) => {
+      this._charactersError = message || LOAD_FAILED_MESSAGE;
+      if (refresh) this.gridRefresh.refreshFailed();
+      else this.gridRefresh.loadFailed();
+    };
     try {
       const result = await this._ports.api.getZitieVideoList(this.args.copybookId);
       if (!this._mounted) return;
       if (!result.isSuccess || !result.data) {
-        failed();
+        failed(result.message);
         return;
       }
       const parsed = result.data.filter(isJsonMap).map((json) => ZitieCharacterItem.fromJson(json));
+      this._charactersError = '';
       this._allCharacters = parsed;
       this._displayedCharacters = parsed;
       // A newer filter run would show a list of the old characters.
@@ -222,7 +245,7 @@ export class VideoListPageState extends ChangeNotifier {
       }
     } catch (error) {
       log.raw(`加载单字数据失败: ${errorText(error)}`);
-      if (this._mounted) failed();
+      if (this._mounted) failed(MALFORMED_REPLY_TEXT);
     } finally {
       this._isLoadingCharacters = false;
       if (this._mounted) this.notifyListeners();
@@ -267,9 +290,17 @@ export class VideoListPageState extends ChangeNotifier {
     this._later((attempt + 1) * SCROLL_RETRY_MS, () => this._executeScroll(index, attempt + 1));
   }
 
-  /** A tap on a grid item. */
+  /** "重新加载" of the grid: the characters again, as when the page opened. */
+  reloadCharacters(): void {
+    void this.loadCharacterData();
+  }
+
+  /** A tap on a grid item; on the chosen one it asks again for its videos when they failed. */
   selectCharacter(character: ZitieCharacterItem): void {
-    if (character.id === this._selectedCharacterId) return;
+    if (character.id === this._selectedCharacterId) {
+      if (this._videosError !== '') this.reloadVideos();
+      return;
+    }
     this._selectedCharacterId = character.id;
     this._currentPage = 1;
     this._hasMore = true;
@@ -305,22 +336,30 @@ export class VideoListPageState extends ChangeNotifier {
     if (refresh) {
       this._currentPage = 1;
       this._hasMore = true;
+      this._videosError = '';
     }
     this.notifyListeners();
-    const failed = () => (refresh ? this.stripRefresh.refreshFailed() : this.stripRefresh.loadFailed());
+    // A first page that failed shows in the player (with "重新加载"); a further one at the strip's end.
+    const failed = (message: string) => {
+      if (refresh) {
+        this._videosError = message || LOAD_FAILED_MESSAGE;
+        // The videos of the character before are not this one's.
+        if (this._videosCharacterId !== id) this._clearVideos(id);
+        this.stripRefresh.refreshFailed();
+      } else {
+        this.stripRefresh.loadFailed();
+      }
+    };
     try {
       const result = await this._ports.api.getCharacterVideos(id, 2, { page: this._currentPage });
       if (!current()) return;
       if (!result.isSuccess || !result.data) {
-        failed();
+        failed(result.message);
         return;
       }
       const list = videoListOf(result.data);
       if (!list || list.length === 0) {
-        if (refresh) {
-          this._videos = [];
-          void this.player.clear();
-        }
+        if (refresh) this._clearVideos(id);
         this._hasMore = false;
         if (refresh) this.stripRefresh.refreshCompleted();
         else this.stripRefresh.loadNoData();
@@ -330,6 +369,7 @@ export class VideoListPageState extends ChangeNotifier {
       this._hasMore = true;
       if (refresh) {
         this._videos = parsed;
+        this._videosCharacterId = id;
         this._currentPage = 2;
         this.player.setVideos(parsed, 0);
         void this.player.initializeVideo(0);
@@ -343,13 +383,25 @@ export class VideoListPageState extends ChangeNotifier {
       }
     } catch (error) {
       log.raw(`加载视频数据失败: ${errorText(error)}`);
-      if (current()) failed();
+      if (current()) failed(MALFORMED_REPLY_TEXT);
     } finally {
       if (current()) {
         this._isLoadingVideos = false;
         this.notifyListeners();
       }
     }
+  }
+
+  /** No videos of the character `id` (yet): the strip and the player are empty. */
+  private _clearVideos(id: string): void {
+    this._videos = [];
+    this._videosCharacterId = id;
+    void this.player.clear();
+  }
+
+  /** "重新加载" of the player: the first page of the chosen character's videos again. */
+  reloadVideos(): void {
+    void this.loadVideoData(true, this._currentCharacterId ?? undefined);
   }
 
   /** A tap on a thumbnail: that video from its beginning, the current one too. */

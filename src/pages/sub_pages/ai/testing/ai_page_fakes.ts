@@ -293,7 +293,7 @@ export class FakeRecognitionPlatform implements RecognitionPlatform {
 
 /**
  * The device, store and shared views of a mounting, recorded: the stored styles are `styles` (or the failure), which
- * `storeStyles` changes as the configuration's load would; the picker hands `picked` to the caller (nothing when
+ * `storeStyles` changes as the configuration's load would (asking for it answers `configFailure`); the picker hands `picked` to the caller (nothing when
  * null), the dialog and the permission answer as set, the download gives `downloaded` and the gallery answers `saved`.
  */
 export class FakeMountingPlatform implements MountingPlatform {
@@ -319,6 +319,15 @@ export class FakeMountingPlatform implements MountingPlatform {
   watchStyleGroups(onStored: () => void): () => void {
     this.watchers.add(onStored);
     return () => this.watchers.delete(onStored);
+  }
+
+  /** What asking for the app's configuration answers (its failure text, or null), and how often it was asked. */
+  configFailure: string | null = null;
+  configAsked = 0;
+
+  async reloadConfig(): Promise<string | null> {
+    this.configAsked++;
+    return this.configFailure;
   }
 
   /** The configuration's load stores `styles`. */
