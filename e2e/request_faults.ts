@@ -21,15 +21,17 @@ export function recordBodies(page: Page, path: string): Record<string, unknown>[
 
 /**
  * How a request fails, as a mobile network and a busy backend make them fail: the backend's error envelope
- * ("服务器繁忙" with HTTP 500), a bare HTTP 500, or a connection that breaks off.
+ * ("服务器繁忙" with HTTP 500), a bare HTTP 500, a connection that breaks off before the backend has the request,
+ * or one that breaks off after the backend carried it out (the reply is lost).
  */
-export type Fault = 'busy' | 'http500' | 'aborted';
+export type Fault = 'busy' | 'http500' | 'aborted' | 'lost';
 
 /** The backend's answer while it is overloaded. */
 export const BUSY_MESSAGE = '服务器繁忙';
 
 async function failWith(route: Route, fault: Fault): Promise<void> {
-  if (fault === 'aborted') return route.abort('connectionreset');
+  if (fault === 'lost') await route.fetch();
+  if (fault === 'aborted' || fault === 'lost') return route.abort('connectionreset');
   if (fault === 'http500') return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
   return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: BUSY_MESSAGE, data: null }) });
 }
@@ -75,15 +77,8 @@ export async function failRequests(page: Page, path: string, plan: FaultPlan = {
 
 /**
  * Lost replies: the next requests to "/api" + `path` that match the plan (one by default) reach the backend, which
- * carries them out, and their answers never reach the app: the connection breaks off after the backend replied.
+ * carries them out, and their answers never reach the app.
  */
-export async function loseReplies(page: Page, path: string, plan: Omit<FaultPlan, 'fault'> = {}): Promise<void> {
-  let left = plan.times ?? 1;
-  await page.route(`**/api${path}`, async (route) => {
-    const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>;
-    if (left <= 0 || !(plan.when?.(body) ?? true)) return route.fallback();
-    left--;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+export function loseReplies(page: Page, path: string, plan: Omit<FaultPlan, 'fault'> = {}): Promise<FaultControl> {
+  return failRequests(page, path, { ...plan, fault: 'lost' });
 }
