@@ -128,6 +128,18 @@ export class MalformedReplyException extends Error {
 }
 
 /**
+ * Reads what a reply brought with `read`: an error in reading it is a `MalformedReplyException`, so that the user
+ * reads "服务器返回数据格式错误" (`failureMessage`) and the log the cause.
+ */
+export function readReply<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw error instanceof MalformedReplyException ? error : new MalformedReplyException(error);
+  }
+}
+
+/**
  * What the user is shown for a caught error, never an exception's class name: the text of a transport exception,
  * the backend's message of a 401 (or the text of that status), the format text of a malformed reply, else the
  * error's own message.
