@@ -113,7 +113,7 @@ describe('CollectionProvider loads', () => {
   it('a page that cannot be processed fails the load and is not stored', async () => {
     serve({ 1: okReply({ data: [record(1, 0)], meta: { pagination: { total_pages: '三' } } }) });
     await provider.initMyJiziData();
-    expect(provider.errorMessage).toMatch(/total_pages/);
+    expect(provider.errorMessage).toBe('服务器返回数据格式错误');
     expect([provider.hasLoaded, provider.isLoading]).toEqual([true, false]);
     expect(await CacheService.instance.getCachedMyJizi()).toBeNull();
   });

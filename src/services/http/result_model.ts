@@ -127,15 +127,22 @@ export class MalformedReplyException extends Error {
   }
 }
 
+const malformed = (error: unknown) => (error instanceof MalformedReplyException ? error : new MalformedReplyException(error));
+
 /**
- * Reads what a reply brought with `read`: an error in reading it is a `MalformedReplyException`, so that the user
- * reads "服务器返回数据格式错误" (`failureMessage`) and the log the cause.
+ * Reads what a reply brought with `read` (also one that reads in the background and resolves later): an error in
+ * reading it is a `MalformedReplyException`, so that the user reads "服务器返回数据格式错误" (`failureMessage`) and
+ * the log the cause.
  */
 export function readReply<T>(read: () => T): T {
   try {
-    return read();
+    const value = read();
+    if (!(value instanceof Promise)) return value;
+    return value.catch((error: unknown) => {
+      throw malformed(error);
+    }) as T;
   } catch (error) {
-    throw error instanceof MalformedReplyException ? error : new MalformedReplyException(error);
+    throw malformed(error);
   }
 }
 

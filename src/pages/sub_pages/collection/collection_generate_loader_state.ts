@@ -2,7 +2,7 @@ import type { CollectionData } from '../../../models/collection_data';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { CollectionService } from '../../../services/collection_service';
 import type { NotificationService } from '../../../services/notification_service';
-import { errorText } from '../../../utils/logger';
+import { failureMessage } from '../../../services/http/result_model';
 
 export interface CollectionGenerateLoaderPorts {
   readonly service: Pick<CollectionService, 'requestGenerateCollection'>;
@@ -48,7 +48,7 @@ export class CollectionGenerateLoaderState extends ChangeNotifier {
         this._errorMessage = result.message;
       }
     } catch (error) {
-      this._errorMessage = `生成集字出错：${errorText(error)}`;
+      this._errorMessage = `生成集字出错：${failureMessage(error)}`;
     }
     this._isLoading = false;
     this.notifyListeners();

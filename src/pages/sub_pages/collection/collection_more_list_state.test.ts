@@ -80,8 +80,8 @@ describe('pages', () => {
 
   it.each([
     ['a refusal with its message', () => [Result.failure<HotCollectionPage | undefined>('服务器繁忙')], '服务器繁忙'],
-    ['a refusal without one', () => [Result.failure<HotCollectionPage | undefined>('')], '加载失败'],
-    ['a success without data', () => [Result.success<HotCollectionPage | undefined>(undefined)], '加载失败'],
+    ['a refusal without one', () => [Result.failure<HotCollectionPage | undefined>('')], '获取数据失败'],
+    ['a success without data', () => [Result.success<HotCollectionPage | undefined>(undefined)], '获取数据失败'],
     ['a throw', () => (): never => { throw new Error('断网'); }, '断网'],
   ])('%s fails the load with a message', async (_case, replies, message) => {
     const { state } = setUp('known_phrase', replies());

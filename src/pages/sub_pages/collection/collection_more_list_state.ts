@@ -1,4 +1,6 @@
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import type { ApiService } from '../../../services/http/api_service';
+import { failureMessage } from '../../../services/http/result_model';
 import { createLogger, errorText } from '../../../utils/logger';
 import { collectionFromAnswer } from '../ai/answer_collection';
 import { PagedListState } from '../copybook/paged_list_state';
@@ -14,7 +16,7 @@ import {
 const log = createLogger('CollectionMoreListPage');
 
 /** A failure that brings no message of its own shows this. */
-const LOAD_FAILED = '加载失败';
+const LOAD_FAILED = LOAD_FAILED_MESSAGE;
 
 export interface CollectionMoreListDeps {
   readonly api: Pick<ApiService, 'getJiziList'>;
@@ -56,7 +58,7 @@ export class CollectionMoreListState extends PagedListState {
       await this._loadJiziList(page);
     } catch (error) {
       log.raw(`加载数据失败: ${errorText(error)}`);
-      this._fail(errorText(error) || LOAD_FAILED);
+      this._fail(failureMessage(error));
     }
   }
 
