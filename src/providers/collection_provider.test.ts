@@ -386,4 +386,23 @@ describe('CollectionProvider hub reactions', () => {
     expect(transport.sent).toEqual([]);
     expect(hub.pendingJiziDataNotification).toBe(true);
   });
+
+  it('the reload after a login takes in what was announced before it: one page 1, and no empty view on the way', async () => {
+    serve();
+    await provider.initMyJiziData();
+    loggedIn = false;
+    const hub = NotificationService.instance;
+    hub.notifyJiziDataChanged();
+    provider.handleNotificationChange();
+    loggedIn = true;
+    const seen: boolean[] = [];
+    provider.addListener(() => seen.push(showsEmptyView()));
+    await provider.reloadAfterLogin();
+    provider.handleNotificationChange();
+    provider.checkPendingJiziDataNotification();
+    await settle();
+    expect(pagesAsked()).toEqual([1, 1]);
+    expect(days()).toEqual({ '2024年3月7日': [3], '2024年3月5日': [2, 1] });
+    expect(seen).not.toContain(true);
+  });
 });
