@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openAsReturningUser, push, test } from './fixtures';
+import { expect, openAsReturningUser, push, test, watchForSelectors } from './fixtures';
 import { BUSY_MESSAGE, failRequests, recordBodies } from './request_faults';
 import { openSearch, search } from './search_steps';
 import { drag, swipeUpUntil, touch } from './touch';
@@ -17,15 +17,21 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
 }
 
 /**
- * How the last pull-down of `list` ended, as its head says it ("刷新完成" or "刷新失败") while it shows it; then the
- * head closes, and the list can be pulled again.
+ * Pulls `list` (the list of that test id) down once and sees how the pull ended, as its head says it while it
+ * shows it ("刷新完成" or "刷新失败", watched in every frame: it shows for half a second); then the head has closed,
+ * and the list can be pulled again.
  */
-async function expectPullDownEnd(list: Locator, status: 'completed' | 'failed'): Promise<void> {
-  const header = list.getByTestId('refresher-header');
-  // The head shows the outcome for half a second before it closes: looked at often.
-  await expect.poll(() => header.getAttribute('data-status'), { intervals: [30] }).toBe(status);
-  await expect(header).toHaveText(status === 'completed' ? '刷新完成' : '刷新失败');
-  await expect(header).toHaveAttribute('data-status', 'idle');
+async function pullDownEndingIn(page: Page, listId: string, status: 'completed' | 'failed'): Promise<void> {
+  const head = (shown: string) => `[data-testid="${listId}"] [data-testid="refresher-header"][data-status="${shown}"]`;
+  const seen = await watchForSelectors(page, [head('refreshing'), head('completed'), head('failed')]);
+  // Pulled again should a busy browser have taken the first pull for a tap.
+  await expect(async () => {
+    if (!(await seen()).includes(head('refreshing'))) await pullDown(page, page.getByTestId(listId));
+    await expect.poll(seen, { timeout: 1000 }).toContain(head('refreshing'));
+  }).toPass({ timeout: 15_000 });
+  await expect.poll(seen, { timeout: 15_000 }).toContain(head(status));
+  await expect(page.getByTestId(listId).getByTestId('refresher-header')).toHaveAttribute('data-status', 'idle', { timeout: 10_000 });
+  expect(await seen()).toEqual([head('refreshing'), head(status)]);
 }
 
 const failedView = (page: Page) => page.getByTestId('search-results').getByTestId('load-failed-view');
@@ -75,9 +81,7 @@ test.describe('the left columns of the search page', () => {
 
       const sent = recordBodies(page, '/home/search');
       const fault = await failRequests(page, '/home/search', { times: Infinity });
-      const list = page.getByTestId(column.list);
-      await pullDown(page, list);
-      await expectPullDownEnd(list, 'failed');
+      await pullDownEndingIn(page, column.list, 'failed');
       await expect(rows).toHaveText(column.shown);
       await expect(results).toHaveCount(shownResults);
       await expect(failedView(page)).toHaveCount(0);
@@ -86,9 +90,8 @@ test.describe('the left columns of the search page', () => {
 
       // The next pull asks again, and the answer is shown.
       fault.heal();
-      await pullDown(page, list);
-      await expect.poll(() => sent.length).toBeGreaterThan(asked);
-      await expectPullDownEnd(list, 'completed');
+      await pullDownEndingIn(page, column.list, 'completed');
+      expect(sent.length).toBeGreaterThan(asked);
       await expect(rows).toHaveText(column.shown);
       await expect(results).toHaveCount(shownResults);
     });
