@@ -117,3 +117,50 @@ type RouterWindow = Window & { __router: { push(location: string, extra?: unknow
 /** Pushes a location on the app's router, as a page of the app would. */
 export const push = (page: Page, location: string, extra?: unknown) =>
   page.evaluate(([l, e]) => void (window as unknown as RouterWindow).__router.push(l as string, e), [location, extra] as const);
+
+/** Logs in on the login page shown: the number, the agreement sheet accepted, the SMS code; the page then closes. */
+export async function loginWithSmsCode(page: Page, phone: string): Promise<void> {
+  const loginPage = page.getByTestId('login-page');
+  await loginPage.getByPlaceholder('请输入手机号').fill(phone);
+  await loginPage.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByTestId('privacy-agreement-sheet').getByRole('button', { name: '同意并继续' }).click();
+  await loginPage.getByPlaceholder('请输入验证码').fill(DEV_SMS_CODE);
+  await loginPage.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByTestId('cus-toast')).toHaveText('登录成功');
+  await expect(loginPage).toHaveCount(0);
+}
+
+/** Signs out as the user does: 我的, 系统设置, 退出登录 and 确定. */
+export async function signOutInSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '系统设置' }).click();
+  await page.getByTestId('settings-page').getByRole('button', { name: '退出登录' }).click();
+  await page.getByTestId('settings-confirm-sheet').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('profile-user-name')).toHaveText('去登录');
+}
+
+/**
+ * From now on every change of the page and every frame is looked at; the function returned tells which of the
+ * selectors matched at some moment (each once, in the order first seen), so that a view shown for a few frames
+ * is caught.
+ */
+export async function watchForSelectors(page: Page, selectors: readonly string[]): Promise<() => Promise<string[]>> {
+  const key = `__seen${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ([name, wanted]) => {
+      const seen: string[] = [];
+      (window as unknown as Record<string, string[]>)[name] = seen;
+      const look = () => {
+        for (const selector of wanted) if (!seen.includes(selector) && document.querySelector(selector)) seen.push(selector);
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+      const everyFrame = () => {
+        look();
+        requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+    },
+    [key, selectors] as const,
+  );
+  return () => page.evaluate((name) => (window as unknown as Record<string, string[]>)[name], key);
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
-import { expect, freshPhone, openAsReturningUser, scriptNative, signIn, test } from './fixtures';
+import { expect, freshPhone, openAsReturningUser, scriptNative, signIn, signOutInSettings, test, watchForSelectors } from './fixtures';
 import { BUSY_MESSAGE, failRequests, recordBodies } from './request_faults';
 import { openSearch, search, type SearchWindow } from './search_steps';
 import { swipeUpUntil } from './touch';
@@ -125,37 +125,18 @@ test.describe('集字 tab', () => {
     await openCollectionTab(page);
     await expect(tabPage(page).getByTestId('collection-card')).toHaveCount(20);
 
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '系统设置' }).click();
-    await page.getByTestId('settings-page').getByRole('button', { name: '退出登录' }).click();
-    await page.getByTestId('settings-confirm-sheet').getByRole('button', { name: '确定' }).click();
-    await expect(page.getByTestId('profile-user-name')).toHaveText('去登录');
+    await signOutInSettings(page);
     await page.getByRole('tab', { name: '集字' }).click();
     await expect(tabPage(page).getByTestId('collection-login-prompt')).toBeVisible();
 
-    // From now on every change of the page and every frame is looked at: does the tab of a signed-in user hold a
-    // card or an edit toggle of the collections of the user before?
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { __staleSeen: string[] }).__staleSeen = seen;
-      const look = () => {
-        const tab = document.querySelector('[data-testid="collection-page"]');
-        if (tab?.getAttribute('data-logged-in') !== 'true') return;
-        if (tab.querySelector('[data-testid="collection-card"]')) seen.push('card');
-        if (tab.querySelector('[data-testid="collection-edit-toggle"]')) seen.push('toggle');
-      };
-      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
-      const everyFrame = () => {
-        look();
-        requestAnimationFrame(everyFrame);
-      };
-      requestAnimationFrame(everyFrame);
-    });
+    // Does the tab of a signed-in user ever hold a card or an edit toggle of the collections of the user before?
+    const signedIn = '[data-testid="collection-page"][data-logged-in="true"]';
+    const stale = await watchForSelectors(page, [`${signedIn} [data-testid="collection-card"]`, `${signedIn} [data-testid="collection-edit-toggle"]`]);
     await scriptNative(page, 'hostlink/one_click_login', 'login', `one-click:${freshPhone()}`);
     await tabPage(page).getByRole('button', { name: '去登录' }).click();
     await expect(page.getByTestId('cus-toast')).toHaveText('登录成功');
     await expect(tabPage(page).getByTestId('collection-empty')).toContainText('快去创作你的第一个集字作品吧');
-    expect(await page.evaluate(() => (window as unknown as { __staleSeen: string[] }).__staleSeen)).toEqual([]);
+    expect(await stale()).toEqual([]);
   });
 });
 

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
-import { expect, freshPhone, openAsReturningUser, scriptNative, test } from './fixtures';
+import { expect, freshPhone, loginWithSmsCode, openAsReturningUser, scriptNative, test } from './fixtures';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const currentPath = (page: Page) =>
@@ -85,18 +84,6 @@ test('the country picker returns 852 to the login page; back from it changes not
   await expect(picker).toHaveCount(0);
   await expect(page.getByRole('button', { name: '+852' })).toBeVisible();
 });
-
-/** Logs in on the login page shown: the number, the agreement sheet accepted, the SMS code. */
-async function loginWithSmsCode(page: Page, phone: string): Promise<void> {
-  const loginPage = page.getByTestId('login-page');
-  await loginPage.getByPlaceholder('请输入手机号').fill(phone);
-  await loginPage.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByTestId('privacy-agreement-sheet').getByRole('button', { name: '同意并继续' }).click();
-  await loginPage.getByPlaceholder('请输入验证码').fill(DEV_SMS_CODE);
-  await loginPage.getByRole('button', { name: '下一步' }).click();
-  await expect(page.getByTestId('cus-toast')).toHaveText('登录成功');
-  await expect(loginPage).toHaveCount(0);
-}
 
 test.describe('without a one-click SDK (the native host unscripted)', () => {
   test('AI助手 opens the phone login without a message; after it the user is back in the app and AI助手 opens the AI page', async ({ page }) => {

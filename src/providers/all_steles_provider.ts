@@ -4,6 +4,7 @@ import { Calligrapher } from '../models/search_calligrapher';
 import { Dynasty } from '../models/search_dynasty';
 import { SearchStelesResult } from '../models/search_models';
 import type { ApiService } from '../services/http/api_service';
+import { MalformedReplyException, failureMessage, readReply } from '../services/http/result_model';
 import { loadApiService } from '../services/http/api_service_loader';
 import { errorText, createLogger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
@@ -204,7 +205,7 @@ export class AllStelesProvider extends ChangeNotifier {
       else await this._searchSteles(true, generation);
     } catch (error) {
       log.raw(`搜索失败: ${errorText(error)}`);
-      if (generation === this._generation[category]) this._failures[category] = errorText(error) || LOAD_FAILED_MESSAGE;
+      if (generation === this._generation[category]) this._failures[category] = failureMessage(error);
     }
     this._runningSearches--;
     this.isLoading = this._runningSearches > 0;
@@ -272,17 +273,18 @@ export class AllStelesProvider extends ChangeNotifier {
         log.raw('接口返回的 dynasty_list 为空或格式不正确');
         return this._dynastyFallback(category);
       }
-      const column = dynastyColumnOf(data.dynasty_list);
+      const dynastyList = data.dynasty_list;
+      const column = readReply(() => dynastyColumnOf(dynastyList));
       this._setDynastyList(category, column);
       const selection = this._selectionOf(category);
       if (isAllDynasty(selection) || !column.some((d) => d.id === selection.id)) this._setSelection(category, column[0]);
-      const filled = generation === this._generation[category] && this._fillFirstPage(category, data);
+      const filled = generation === this._generation[category] && readReply(() => this._fillFirstPage(category, data));
       this._markLoaded(category);
       this.notifyListeners();
       return filled;
     } catch (error) {
       log.raw(`加载朝代列表异常: ${errorText(error)}`);
-      return this._dynastyFallback(category, errorText(error) || LOAD_FAILED_MESSAGE);
+      return this._dynastyFallback(category, failureMessage(error));
     }
   }
 
@@ -351,7 +353,7 @@ export class AllStelesProvider extends ChangeNotifier {
         this.steles = [];
         this.hasMoreSteles = true;
       }
-      throw error;
+      throw new MalformedReplyException(error);
     }
     this.notifyListeners();
     return true;
@@ -381,7 +383,7 @@ export class AllStelesProvider extends ChangeNotifier {
       this._takeDynastyList('author', data);
     } catch (error) {
       log.raw(`搜索书法家失败: ${errorText(error)}`);
-      throw error;
+      throw new MalformedReplyException(error);
     }
     this.notifyListeners();
     return true;

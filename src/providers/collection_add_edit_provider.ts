@@ -8,7 +8,8 @@ import type { ViewContext } from '../router/view_context';
 import { ChineseConverterService } from '../services/chinese_converter_service';
 import { CollectionService } from '../services/collection_service';
 import { StorageUtils } from '../services/storage/storage_utils';
-import { createLogger, errorText } from '../utils/logger';
+import { createLogger } from '../utils/logger';
+import { failureMessage } from '../services/http/result_model';
 import { ChangeNotifier } from './change_notifier';
 import {
   characterCount,
@@ -258,7 +259,7 @@ export class CollectionAddEditProvider extends ChangeNotifier {
       context.navigator.pop();
     } catch (error) {
       log.failure('生成集字', error);
-      if (context.mounted) this._ports.toast(`生成集字出错：${errorText(error)}`);
+      if (context.mounted) this._ports.toast(`生成集字出错：${failureMessage(error)}`);
     } finally {
       if (loadingShown) this._ports.hideLoading();
       this.isGenerating = false;

@@ -113,7 +113,7 @@ describe('CollectionProvider loads', () => {
   it('a page that cannot be processed fails the load and is not stored', async () => {
     serve({ 1: okReply({ data: [record(1, 0)], meta: { pagination: { total_pages: '三' } } }) });
     await provider.initMyJiziData();
-    expect(provider.errorMessage).toMatch(/total_pages/);
+    expect(provider.errorMessage).toBe('服务器返回数据格式错误');
     expect([provider.hasLoaded, provider.isLoading]).toEqual([true, false]);
     expect(await CacheService.instance.getCachedMyJizi()).toBeNull();
   });
@@ -385,5 +385,24 @@ describe('CollectionProvider hub reactions', () => {
     await settle();
     expect(transport.sent).toEqual([]);
     expect(hub.pendingJiziDataNotification).toBe(true);
+  });
+
+  it('the reload after a login takes in what was announced before it: one page 1, and no empty view on the way', async () => {
+    serve();
+    await provider.initMyJiziData();
+    loggedIn = false;
+    const hub = NotificationService.instance;
+    hub.notifyJiziDataChanged();
+    provider.handleNotificationChange();
+    loggedIn = true;
+    const seen: boolean[] = [];
+    provider.addListener(() => seen.push(showsEmptyView()));
+    await provider.reloadAfterLogin();
+    provider.handleNotificationChange();
+    provider.checkPendingJiziDataNotification();
+    await settle();
+    expect(pagesAsked()).toEqual([1, 1]);
+    expect(days()).toEqual({ '2024年3月7日': [3], '2024年3月5日': [2, 1] });
+    expect(seen).not.toContain(true);
   });
 });

@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { CacheService } from '../services/cache_service';
 import type { ApiService } from '../services/http/api_service';
 import { loadApiService } from '../services/http/api_service_loader';
+import { failureMessage, readReply } from '../services/http/result_model';
 import { ImageCacheConfig } from '../services/image_cache_config';
 import { NotificationService } from '../services/notification_service';
 import { UserService } from '../services/user_service';
@@ -116,7 +117,7 @@ export class CollectionProvider extends ChangeNotifier {
       this._isCacheLoaded = false;
       this.currentPage = 1;
       if (!isPullToRefresh) {
-        this._empty();
+        this._startOver();
         this.notifyListeners();
       }
       await this._clearAllCaches();
@@ -136,8 +137,19 @@ export class CollectionProvider extends ChangeNotifier {
     await this._clearAllCaches();
     this._isCacheLoaded = false;
     this.currentPage = 1;
-    this._empty();
+    this._startOver();
     await this.fetchMyJiziData({ forceRefresh: true, page: 1 });
+  }
+
+  /**
+   * A user has signed in: their collections from page 1. A change announced before (while nobody was signed in,
+   * or for the user before) is in that answer already, so it asks for nothing further.
+   */
+  reloadAfterLogin(): Promise<void> {
+    const hub = this._hub();
+    hub.checkAndClearPendingJiziDataNotification();
+    if (hub.jiziDataChanged) hub.clearJiziDataNotification();
+    return this.refreshMyJiziList({ forceRefresh: true });
   }
 
   /** The next page, while there is one and nothing loads; a failed one leaves `errorMessage` set. */
@@ -167,7 +179,7 @@ export class CollectionProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.errorMessage = errorText(error);
+      this.errorMessage = failureMessage(error);
       this.notifyListeners();
       return false;
     }
@@ -228,8 +240,9 @@ export class CollectionProvider extends ChangeNotifier {
       if (result.isSuccess && isJsonMap(result.data)) {
         if (forced && page === 1) await this._clearImages();
         // Processed before it is stored, so that a page that cannot be read never becomes the stored copy.
-        const next = processMyJiziPage(result.data, page, this.groupedMyJizi);
-        if (page === 1) await this._cache.cacheMyJizi(result.data);
+        const data = result.data;
+        const next = readReply(() => processMyJiziPage(data, page, this.groupedMyJizi));
+        if (page === 1) await this._cache.cacheMyJizi(data);
         this._apply(next);
         this.hasLoaded = true;
       } else {
@@ -239,7 +252,7 @@ export class CollectionProvider extends ChangeNotifier {
     } catch (error) {
       if (stale()) return;
       log.failure('加载我的集字', error);
-      this._failLoad(errorText(error), page);
+      this._failLoad(failureMessage(error), page);
       this.notifyListeners();
     } finally {
       this.isLoading = false;
@@ -320,6 +333,13 @@ export class CollectionProvider extends ChangeNotifier {
   private _empty(): void {
     this.groupedMyJizi = new Map();
     this.dateKeys = [];
+  }
+
+  /** The days go and the list starts over: the tab shows its loading indicator until page 1 has been answered. */
+  private _startOver(): void {
+    this._empty();
+    this.hasLoaded = false;
+    this.errorMessage = null;
   }
 
   private _isThrottled(): boolean {

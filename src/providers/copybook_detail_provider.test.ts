@@ -119,7 +119,7 @@ describe('CopybookDetailProvider: the copybook', () => {
   it.each([
     ['data {} gives the answer\'s message', () => Result.success<JsonMap>({}, { message: '字帖不存在' }), '字帖不存在'],
     ['a failed answer gives its message', () => Result.failure<JsonMap>('网络连接失败'), '网络连接失败'],
-    ['a page without its image path gives the parse error', () => Result.success(detailOf(101, 1, { list: [{ id: 1, page: 1 }] })), /image_path/],
+    ['a page without its image path reads as a reply of the wrong format', () => Result.success(detailOf(101, 1, { list: [{ id: 1, page: 1 }] })), /^服务器返回数据格式错误$/],
   ])('%s and no record', async (_name, answer, error) => {
     const { provider, api, open } = setUp();
     api.getZitieDetail.mockResolvedValue(answer());

@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { CusToast } from '../components/common/cus_toast';
 import { CopybookReadingProgress } from '../services/copybook_reading_progress';
 import type { ApiService } from '../services/http/api_service';
+import { failureMessage, readReply } from '../services/http/result_model';
 import { loadApiService } from '../services/http/api_service_loader';
 import { NotificationService } from '../services/notification_service';
 import { CopybookParser } from '../utils/copybook_parser';
@@ -232,23 +233,24 @@ export class CopybookDetailProvider extends ChangeNotifier {
         merged.zitie_ai_detail = ai.data.zitie_ai_detail ?? null;
         merged.zitie = ai.data.zitie ?? null;
       }
-      const parsed = await CopybookParser.parseDetailData(merged);
+      const parsed = await readReply(() => CopybookParser.parseDetailData(merged));
       if (superseded()) return;
       this._endFetch(parsed, null);
     } catch (error) {
       if (superseded()) return;
-      this._endFetch(null, String(error));
+      this._endFetch(null, failureMessage(error), error);
     }
   }
 
-  private _endFetch(record: CopybookDetailData | null, error: string | null): void {
+  /** The fetch's end: the record, or the failure's text for the user (and its cause for the log). */
+  private _endFetch(record: CopybookDetailData | null, error: string | null, cause: unknown = error): void {
     this._isLoading = false;
     if (record) {
       this._copybookData = record;
       this._isCollected = record.isCollect === 1;
     } else {
       this._error = error;
-      log.failure('获取字帖详情', error);
+      log.failure('获取字帖详情', cause);
     }
     this.notifyListeners();
   }

@@ -1,6 +1,7 @@
 import { HomeModule } from '../models/home_module';
 import { asObject, isJsonInt, isJsonMap, parseDecimalInt, type JsonMap } from '../models/json_reader';
 import type { ApiService } from '../services/http/api_service';
+import { failureMessage } from '../services/http/result_model';
 import { KeyWriteQueue } from '../services/storage/key_write_queue';
 import { StorageClock } from '../services/storage/storage_clock';
 import { StorageUtils } from '../services/storage/storage_utils';
@@ -140,7 +141,7 @@ export class CopybookProvider extends ChangeNotifier {
         log.failure('获取字帖页面数据', result.message);
       }
     } catch (error) {
-      this.errorMessage = errorText(error);
+      this.errorMessage = failureMessage(error);
       log.warn(`获取字帖页面数据异常: ${errorText(error)}`);
     } finally {
       this.isLoading = false;

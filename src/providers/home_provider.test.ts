@@ -168,7 +168,7 @@ describe('the home modules', () => {
   });
 
   it.each([
-    ['an empty message', refusedReply(''), '加载失败'],
+    ['an empty message', refusedReply(''), '获取数据失败'],
     ['a message', refusedReply('服务器维护中'), '服务器维护中'],
     ['a transport failure', { status: 500, body: 'oops' }, undefined],
   ])('a failure with %s gives its error text and keeps the old modules', async (_case, reply, text) => {

@@ -5,6 +5,7 @@ import type { UserInfo } from '../models/user_info';
 import { ConfigService } from '../services/config_service';
 import type { ApiService } from '../services/http/api_service';
 import { loadApiService } from '../services/http/api_service_loader';
+import { failureMessage } from '../services/http/result_model';
 import { UserService } from '../services/user_service';
 import { createLogger, errorText } from '../utils/logger';
 import { PlatformUtils } from '../utils/platform_utils';
@@ -17,9 +18,6 @@ export const SEARCH_RECOMMENDATION_KINDS = ['hanzi', 'jizi', 'author', 'video'] 
 
 /** The home search section shows at most this many keywords of a kind. */
 export const RECOMMENDATION_SAMPLE_SIZE = 6;
-
-/** The home tab's error text when a failed load says nothing. */
-export const HOME_LOAD_FAILED = '加载失败';
 
 /** The part of the backend catalogue the provider calls. */
 export type HomeApi = Pick<ApiService, 'getSearchRecommend' | 'getHomeData' | 'getConfig' | 'getUserInfo'>;
@@ -115,10 +113,10 @@ export class HomeProvider extends ChangeNotifier {
         this._modules = result.data;
         this._hasLoaded = true;
       } else {
-        this._error = result.message === '' ? HOME_LOAD_FAILED : result.message;
+        this._error = result.message === '' ? LOAD_FAILED_MESSAGE : result.message;
       }
     } catch (error) {
-      this._error = errorText(error);
+      this._error = failureMessage(error);
     }
     this._isLoading = false;
     this.notifyListeners();

@@ -148,11 +148,25 @@ describe('SearchProvider.performSearch', () => {
     expect(bodies().map((b) => b.page)).toEqual(['1', '2', '2']);
   });
 
+  it('a failed pull-to-refresh keeps the pages shown, and the next pull-up asks the page after them', async () => {
+    answer((body) => okReply(glyphPage([glyph(Number(body.page))], Number(body.page))));
+    await provider.performSearch('永', 'zhenji', { orderBy: 'num' });
+    await provider.loadMore();
+    answer({ fail: 'connectionError' });
+    await provider.refreshSearch({ isPullToRefresh: true });
+    expect(provider.errorMessage).toBeDefined();
+    expect([provider.currentPage, provider.characterResults.map((r) => r.id)]).toEqual([2, [1, 2]]);
+    answer((body) => okReply(glyphPage([glyph(Number(body.page))], Number(body.page))));
+    await provider.loadMore();
+    expect(bodies().at(-1)).toMatchObject({ page: '3', orderBy: 'num' });
+    expect(provider.characterResults.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
   it('a copybook answer without "meta" fails as an error and stores nothing', async () => {
     provider.setSearchTypeSilent(SearchType.steles);
     answer(okReply({ zitie_list: { data: [book(1)] }, dynasty_list: [{ id: 4, name: '唐' }] }));
     await provider.performSearch('兰亭', 'zhenji');
-    expect(provider.errorMessage).toMatch(/^搜索出错：.*meta/);
+    expect(provider.errorMessage).toBe('搜索出错：服务器返回数据格式错误');
     expect([provider.stelesResults, provider.dynastyList]).toEqual([[], []]);
   });
 

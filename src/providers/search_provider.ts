@@ -5,7 +5,7 @@ import { Dynasty } from '../models/search_dynasty';
 import { SearchCharacterResult, SearchStelesResult, SearchType } from '../models/search_models';
 import type { ApiService } from '../services/http/api_service';
 import { loadApiService } from '../services/http/api_service_loader';
-import type { Result } from '../services/http/result_model';
+import { failureMessage, readReply, type Result } from '../services/http/result_model';
 import { createLogger, errorText } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 
@@ -147,6 +147,8 @@ export class SearchProvider extends ChangeNotifier {
       if (!keepsOffered) this.searchCharacters = keyword.split('');
       this.selectedCharacter = keyword[0];
     }
+    // A pull-down keeps the list shown, and how far it has been paged, until its answer replaces them.
+    const shownPaging = { currentPage: this.currentPage, hasMore: this.hasMore, listOptions: this._listOptions };
     if (refresh) {
       this.resetPaginationState();
       this.lastKeyword = keyword;
@@ -169,13 +171,19 @@ export class SearchProvider extends ChangeNotifier {
     try {
       const result = await this._request(keyword, options);
       applied = generation === this._listGeneration;
-      if (applied) this._takeAnswer(result, refresh);
+      if (applied) readReply(() => this._takeAnswer(result, refresh));
     } catch (error) {
       applied = generation === this._listGeneration;
       if (applied) {
-        this.errorMessage = `搜索出错：${errorText(error)}`;
+        log.info(`搜索出错: ${errorText(error)}`);
+        this.errorMessage = `搜索出错：${failureMessage(error)}`;
         if (!refresh) this.currentPage--;
       }
+    }
+    if (applied && refresh && options.isPullToRefresh && this.errorMessage !== undefined) {
+      this.currentPage = shownPaging.currentPage;
+      this.hasMore = shownPaging.hasMore;
+      this._listOptions = shownPaging.listOptions;
     }
     if (!applied) log.info(`丢弃过期的搜索结果: ${keyword}`);
     if (serial === this._searchSerial) this.isLoading = false;
@@ -271,7 +279,7 @@ export class SearchProvider extends ChangeNotifier {
     const byCharacter = category === undefined || category === 'hanzi' || category === 'video';
     const keyword = byCharacter && this.selectedCharacter !== '' ? this.selectedCharacter : this.lastKeyword;
     if (keyword === '') return;
-    this.resetPaginationState();
+    // The search starts the paging over (a pull-down that fails gives the shown list's paging back).
     await this.performSearch(keyword, this.searchSourceType, { isPullToRefresh: options.isPullToRefresh ?? false });
   }
 
@@ -341,10 +349,13 @@ export class SearchProvider extends ChangeNotifier {
     this._takeOverList(false);
     this.lastKeyword = keyword;
     try {
-      if (this.searchType === SearchType.dict) this._handleDictSearchResult(data, true);
-      else this._handleStelesSearchResult(data, true);
+      readReply(() => {
+        if (this.searchType === SearchType.dict) this._handleDictSearchResult(data, true);
+        else this._handleStelesSearchResult(data, true);
+      });
     } catch (error) {
-      this.errorMessage = `搜索出错：${errorText(error)}`;
+      log.info(`搜索出错: ${errorText(error)}`);
+      this.errorMessage = `搜索出错：${failureMessage(error)}`;
     }
     this.notifyListeners();
   }

@@ -47,6 +47,8 @@ export const REOPEN_LOGIN_DELAY_MS = 100;
 
 
 let nativeWeChatSubscription: StreamSubscription | null = null;
+/** The login page `navigateToLogin` pushed is open, or on its way: a second one is not pushed over it. */
+let loginPageOpen = false;
 let pendingSocialId: string | null = null;
 let processing = false;
 let lastAcceptedCode: string | null = null;
@@ -180,8 +182,14 @@ export const LoginHelper = {
     }
   },
 
+  /** Opens the login page, unless one is open or on its way (two taps that both ask for a login open one). */
   navigateToLogin(context: LoginContext): void {
-    void context.navigator.push(LOGIN_LOCATION);
+    const navigator = context.navigator;
+    if (loginPageOpen || navigator.currentPath === LOGIN_LOCATION) return;
+    loginPageOpen = true;
+    void navigator.push(LOGIN_LOCATION).finally(() => {
+      loginPageOpen = false;
+    });
   },
 
   /** Starts WeChat login, or with `isBinding` the binding of WeChat to the logged-in account. */
@@ -206,6 +214,7 @@ export const LoginHelper = {
     cancelNativeWeChatListener();
     OneClickLoginService.cancelListener();
     pendingSocialId = null;
+    loginPageOpen = false;
     processing = false;
     lastAcceptedCode = null;
   },

@@ -127,6 +127,25 @@ export class MalformedReplyException extends Error {
   }
 }
 
+const malformed = (error: unknown) => (error instanceof MalformedReplyException ? error : new MalformedReplyException(error));
+
+/**
+ * Reads what a reply brought with `read` (also one that reads in the background and resolves later): an error in
+ * reading it is a `MalformedReplyException`, so that the user reads "服务器返回数据格式错误" (`failureMessage`) and
+ * the log the cause.
+ */
+export function readReply<T>(read: () => T): T {
+  try {
+    const value = read();
+    if (!(value instanceof Promise)) return value;
+    return value.catch((error: unknown) => {
+      throw malformed(error);
+    }) as T;
+  } catch (error) {
+    throw malformed(error);
+  }
+}
+
 /**
  * What the user is shown for a caught error, never an exception's class name: the text of a transport exception,
  * the backend's message of a 401 (or the text of that status), the format text of a malformed reply, else the

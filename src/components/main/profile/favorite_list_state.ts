@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../models/json_reader';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { CacheService } from '../../../services/cache_service';
 import { ApiService } from '../../../services/http/api_service';
+import { failureMessage, readReply } from '../../../services/http/result_model';
 import { NotificationService } from '../../../services/notification_service';
 import { UserService } from '../../../services/user_service';
 import { createLogger, errorText } from '../../../utils/logger';
@@ -130,7 +131,8 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
         this.failLoad(result.message, page);
         return;
       }
-      await this.takePage(result.data, page);
+      const data = result.data;
+      await readReply(() => this.takePage(data, page));
     } catch (error) {
       if (serial === this._loadSerial) this.loadFailedWith(error, page);
     }
@@ -138,7 +140,7 @@ export abstract class FavoriteListState<T> extends ChangeNotifier {
 
   /** Loading page `page` raised `error` on its way. */
   protected loadFailedWith(error: unknown, page: number): void {
-    this.failLoad(errorText(error), page);
+    this.failLoad(failureMessage(error), page);
   }
 
   /** Applies the local copy; false when it cannot be applied. */

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../models/json_reader';
 import { deferred, type ScriptedReply } from '../../../services/http/testing/recording_transport';
+import { MALFORMED_REPLY_TEXT } from '../../../services/http/response_texts';
 import { UserService } from '../../../services/user_service';
 import { okReply, refusedReply } from '../../../test/recording_catalogue';
 import { Logger } from '../../../utils/logger';
-import { INVALID_PAYLOAD_TEXT, ProfileCollectionContentState } from './profile_collection_content_state';
+import { ProfileCollectionContentState } from './profile_collection_content_state';
 import { favoriteListBench, favoritePage, type FavoriteListBench } from './testing/favorite_list_bench';
 
 let bench: FavoriteListBench;
@@ -55,11 +56,11 @@ describe('the favourite steles list', () => {
 
   it.each<[string, ScriptedReply, string]>([
     ['a refusal', refusedReply('服务器繁忙', 500), '服务器繁忙'],
-    ['a meta that is no object', okReply({ data: [stele(1)], meta: [] }), INVALID_PAYLOAD_TEXT],
-    ['a pagination that is no object', okReply({ data: [stele(1)], meta: { pagination: 2 } }), INVALID_PAYLOAD_TEXT],
-    ['an element that is no object', okReply({ data: [stele(1), 7] }), INVALID_PAYLOAD_TEXT],
-    ['an id "abc"', okReply(favoritePage([stele(1), stele('abc')])), INVALID_PAYLOAD_TEXT],
-    ['data that is no list', okReply({ data: {} }), INVALID_PAYLOAD_TEXT],
+    ['a meta that is no object', okReply({ data: [stele(1)], meta: [] }), MALFORMED_REPLY_TEXT],
+    ['a pagination that is no object', okReply({ data: [stele(1)], meta: { pagination: 2 } }), MALFORMED_REPLY_TEXT],
+    ['an element that is no object', okReply({ data: [stele(1), 7] }), MALFORMED_REPLY_TEXT],
+    ['an id "abc"', okReply(favoritePage([stele(1), stele('abc')])), MALFORMED_REPLY_TEXT],
+    ['data that is no list', okReply({ data: {} }), MALFORMED_REPLY_TEXT],
   ])('%s shows the error, fails the running pull-down and keeps no copy', async (_, reply, message) => {
     bench.answerPages({ 1: reply });
     state.refreshController.refreshStarted();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZitieCharacterItem } from '../../../models/zitie_character_item';
 import { deferred, type ScriptedReply } from '../../../services/http/testing/recording_transport';
+import { MALFORMED_REPLY_TEXT } from '../../../services/http/response_texts';
 import { UserService } from '../../../services/user_service';
 import { okReply, refusedReply } from '../../../test/recording_catalogue';
 import { Logger } from '../../../utils/logger';
@@ -75,8 +76,8 @@ describe('the favourite characters and videos list', () => {
 
   it.each<[string, ScriptedReply, string]>([
     ['a refusal', refusedReply('请稍后再试', 500), '请稍后再试'],
-    ['a pagination it cannot read', okReply(favoritePage(glyphs(1, 2), { current_page: '1', last_page: 2 })), 'current_page'],
-    ['an element that is no object', okReply(favoritePage([glyph(1), null])), 'data[1]'],
+    ['a pagination it cannot read', okReply(favoritePage(glyphs(1, 2), { current_page: '1', last_page: 2 })), MALFORMED_REPLY_TEXT],
+    ['an element that is no object', okReply(favoritePage([glyph(1), null])), MALFORMED_REPLY_TEXT],
   ])('%s keeps the message, fails the running pull-down and leaves the list as it was', async (_, reply, message) => {
     bench.answerPages({ 1: reply });
     state.refreshController.refreshStarted();

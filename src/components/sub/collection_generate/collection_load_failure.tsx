@@ -1,3 +1,4 @@
+import { loadFailedText } from '../../../common/constants/failure_texts';
 import { collectionTopInset } from './collection_page_background';
 import styles from './collection_load_failure.module.css';
 import { ComposerTopBar } from './composer_top_bar';
@@ -9,7 +10,7 @@ export function CollectionLoadFailure({ title, message, onRetry }: { title?: str
       <div style={{ height: collectionTopInset(), flex: 'none' }} />
       <ComposerTopBar title={title} />
       <div className={styles.centred} data-testid="collection-load-failure">
-        <span className={styles.message}>{`加载失败: ${message}`}</span>
+        <span className={styles.message}>{loadFailedText(message)}</span>
         <div className={styles.gap} />
         <button type="button" className={styles.textButton} onClick={onRetry}>
           重新加载

@@ -49,7 +49,7 @@ export function emptyResultContent(state: SearchPageState, leftHasEntries: boole
   const provider = state.provider;
   if (provider.isLoading) return <ResultLoadingView />;
   if (provider.errorMessage !== undefined) {
-    return <LoadFailedView message={provider.errorMessage} onReload={() => void provider.retrySearch()} />;
+    return <LoadFailedView message={provider.errorMessage} onReload={() => void state.retrySearch()} />;
   }
   return <EmptyResultView leftWidth={leftHasEntries ? state.calculateLeftListWidth() : null} />;
 }

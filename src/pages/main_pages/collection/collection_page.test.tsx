@@ -73,7 +73,7 @@ describe('the 集字 tab', () => {
     const lines = Logger.startRecording();
     daySection.fails = true;
     const tab = await openTab();
-    await within(tab).findByText('加载失败: info 不是列表');
+    await within(tab).findByText('加载失败: 获取数据失败');
     expect(within(tab).queryByText('页面加载失败')).toBeNull();
     expect(within(tab).getByText('我的集字')).toBeTruthy();
     expect(lines).toContain('构建内容区域失败: info 不是列表');

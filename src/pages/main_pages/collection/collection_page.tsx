@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useStyleContext } from '../../../common/constants/app_styles';
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
 import { CusToast } from '../../../components/common/cus_toast';
 import { EmptyUnloggedWidget } from '../../../components/common/empty_unlogged_widget';
 import { AreaBuildGuard, PageBuildGuard } from '../../../components/common/page_build_guard';
@@ -161,9 +162,10 @@ function CollectionView() {
         <div className={styles.content}>
           <AreaBuildGuard
             failureLine="构建内容区域失败: "
-            renderFailed={(message, retry) => (
+            renderFailed={(_message, retry) => (
+              // What went wrong in the build is the log's (it names the code's own parts): the user reads the list failed.
               <LoadFailedView
-                message={message}
+                message={LOAD_FAILED_MESSAGE}
                 onReload={() => {
                   retry();
                   // What failed to build may be the list itself: it is fetched anew.

@@ -25,6 +25,7 @@ function setUp(options: { loggedIn?: boolean } = {}) {
     errorMessage: null as string | null,
     initMyJiziData: vi.fn(async () => undefined),
     refreshMyJiziList: vi.fn(async (_options?: { forceRefresh?: boolean; isPullToRefresh?: boolean }) => undefined),
+    reloadAfterLogin: vi.fn(async () => undefined),
     loadMoreMyJizi: vi.fn(async () => undefined),
     deleteMyJizi: vi.fn(async (_id: number) => true),
     handleNotificationChange: vi.fn(),
@@ -77,17 +78,18 @@ describe('the first frame and the login tracking', () => {
     expect(provider.refreshMyJiziList).not.toHaveBeenCalled();
   });
 
-  it('logged out: no load; a login then reloads once by force, a logout is only recorded', async () => {
+  it('logged out: no load; a login then reloads once, a logout is only recorded', async () => {
     const { state, provider, session } = setUp({ loggedIn: false });
     await vi.advanceTimersByTimeAsync(0);
     expect(provider.initMyJiziData).not.toHaveBeenCalled();
     expect(provider.checkPendingJiziDataNotification).toHaveBeenCalledOnce();
     session.set(true);
     state.trackLogin();
-    expect(provider.refreshMyJiziList.mock.calls).toEqual([[{ forceRefresh: true }]]);
+    expect(provider.reloadAfterLogin).toHaveBeenCalledOnce();
     session.set(false);
     expect(state.lastLoginState).toBe(false);
-    expect(provider.refreshMyJiziList).toHaveBeenCalledOnce();
+    expect(provider.reloadAfterLogin).toHaveBeenCalledOnce();
+    expect(provider.refreshMyJiziList).not.toHaveBeenCalled();
   });
 
   it('a page above closing looks at the login and the pending change after the frame', async () => {
@@ -95,9 +97,9 @@ describe('the first frame and the login tracking', () => {
     await vi.advanceTimersByTimeAsync(0);
     session.isLoggedIn = true;
     state.didPopNext();
-    expect(provider.refreshMyJiziList).not.toHaveBeenCalled();
+    expect(provider.reloadAfterLogin).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
-    expect(provider.refreshMyJiziList).toHaveBeenCalledWith({ forceRefresh: true });
+    expect(provider.reloadAfterLogin).toHaveBeenCalledOnce();
     expect(provider.checkPendingJiziDataNotification).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@ import { RefreshController } from '../../../components/common/refresh_controller
 import { CollectionData } from '../../../models/collection_data';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { CollectionProvider } from '../../../providers/collection_provider';
+import { failureMessage } from '../../../services/http/result_model';
 import { createLogger, errorText } from '../../../utils/logger';
 
 const log = createLogger('CollectionPage');
@@ -27,7 +28,16 @@ export interface LoginState {
 export interface CollectionPagePorts {
   readonly provider: Pick<
     CollectionProvider,
-    'hasMore' | 'isLoading' | 'errorMessage' | 'initMyJiziData' | 'refreshMyJiziList' | 'loadMoreMyJizi' | 'deleteMyJizi' | 'handleNotificationChange' | 'checkPendingJiziDataNotification'
+    | 'hasMore'
+    | 'isLoading'
+    | 'errorMessage'
+    | 'initMyJiziData'
+    | 'refreshMyJiziList'
+    | 'reloadAfterLogin'
+    | 'loadMoreMyJizi'
+    | 'deleteMyJizi'
+    | 'handleNotificationChange'
+    | 'checkPendingJiziDataNotification'
   >;
   readonly hub: EditModeHub;
   readonly session: LoginState;
@@ -134,7 +144,7 @@ export class CollectionPageState extends ChangeNotifier {
     if (!this._live) return;
     const loggedIn = this._ports.session.isLoggedIn;
     if (this.lastLoginState === false && loggedIn) {
-      this._ports.provider.refreshMyJiziList({ forceRefresh: true }).catch((error: unknown) => log.raw(`登录后刷新集字失败: ${errorText(error)}`));
+      this._ports.provider.reloadAfterLogin().catch((error: unknown) => log.raw(`登录后刷新集字失败: ${errorText(error)}`));
     }
     this.lastLoginState = loggedIn;
   }
@@ -203,9 +213,9 @@ export class CollectionPageState extends ChangeNotifier {
     const { provider, toast } = this._ports;
     try {
       const deleted = await provider.deleteMyJizi(id);
-      toast(deleted ? '删除成功' : `删除失败: ${provider.errorMessage ?? '未知错误'}`);
+      toast(deleted ? '删除成功' : `删除失败: ${provider.errorMessage || '未知错误'}`);
     } catch (error) {
-      toast(`删除失败: ${errorText(error)}`);
+      toast(`删除失败: ${failureMessage(error)}`);
     }
   }
 

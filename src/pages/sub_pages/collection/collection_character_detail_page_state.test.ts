@@ -126,7 +126,7 @@ describe('the writing videos', () => {
     ['two videos', okReply({ data: [{ id: 1, z_id: 1 }, { id: 2, z_id: 1 }], meta: { pagination: {} } }), true, []],
     ['none', NO_VIDEOS, false, []],
     ['a refusal', refusedReply('单字不存在', 404), false, ['单字不存在']],
-    ['an answer without its pagination', okReply({ data: [] }), false, ['加载视频失败: 视频数据格式不正确']],
+    ['an answer without its pagination', okReply({ data: [] }), false, ['加载视频失败: 服务器返回数据格式错误']],
   ])('%s', async (_, reply, hasVideos, toasts) => {
     const viewer = openViewer({ charactersList: [item(1)] });
     viewer.transport.on('/home/video', reply);

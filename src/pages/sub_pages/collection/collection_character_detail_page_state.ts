@@ -32,6 +32,7 @@ import { ChangeNotifier } from '../../../providers/change_notifier';
 import { extraInteger, extraMap, extraText } from '../../../router/route_params';
 import type { ApiService } from '../../../services/http/api_service';
 import { createLogger, errorText } from '../../../utils/logger';
+import { failureMessage, readReply } from '../../../services/http/result_model';
 
 const log = createLogger('CollectionCharacterDetailPage');
 
@@ -306,14 +307,16 @@ export class CollectionCharacterDetailPageState extends ChangeNotifier {
         return;
       }
       const { data: list, meta } = result.data;
-      if (!Array.isArray(list) || !isJsonMap(meta) || !isJsonMap(meta.pagination)) throw new Error('视频数据格式不正确');
-      this.characterVideos = list.map((element) => CharacterVideoModel.fromJson(asObject(element, 'data[]')));
+      this.characterVideos = readReply(() => {
+        if (!Array.isArray(list) || !isJsonMap(meta) || !isJsonMap(meta.pagination)) throw new Error('视频数据格式不正确');
+        return list.map((element) => CharacterVideoModel.fromJson(asObject(element, 'data[]')));
+      });
       this.hasVideos = this.characterVideos.length > 0;
       this.notifyListeners();
     } catch (error) {
       if (!this._isCurrent(id)) return;
       this.notifyListeners();
-      this._ports.showToast(`加载视频失败: ${errorText(error)}`);
+      this._ports.showToast(`加载视频失败: ${failureMessage(error)}`);
     }
   }
 

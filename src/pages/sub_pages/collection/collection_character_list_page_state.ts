@@ -13,8 +13,9 @@ import { asObject, isJsonMap, parseDecimalInt, type JsonMap } from '../../../mod
 import { ZitieCharacterItem } from '../../../models/zitie_character_item';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { ApiService } from '../../../services/http/api_service';
-import type { Result } from '../../../services/http/result_model';
-import { createLogger, errorText } from '../../../utils/logger';
+import { failureMessage, readReply, type Result } from '../../../services/http/result_model';
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
+import { createLogger } from '../../../utils/logger';
 
 const log = createLogger('CollectionCharacterListPage');
 
@@ -157,7 +158,7 @@ export class CollectionCharacterListPageState extends ChangeNotifier {
       log.failure('加载字符列表', error);
       if (!this.isShown) return;
       if (outdated()) return this._drop(page);
-      this._fail(errorText(error));
+      this._fail(failureMessage(error));
     }
   }
 
@@ -186,7 +187,8 @@ export class CollectionCharacterListPageState extends ChangeNotifier {
 
   private _read(result: Result<JsonMap>, page: (data: JsonMap) => LoadedPage | null): LoadedPage | { items: null } | { message: string } {
     if (!result.isSuccess || !result.data) return { message: result.message };
-    return page(result.data) ?? { items: null };
+    const data = result.data;
+    return readReply(() => page(data)) ?? { items: null };
   }
 
   private _merge(page: number, loaded: LoadedPage): void {
@@ -219,7 +221,7 @@ export class CollectionCharacterListPageState extends ChangeNotifier {
   }
 
   private _fail(message: string): void {
-    this.errorMessage = message;
+    this.errorMessage = message || LOAD_FAILED_MESSAGE;
     this.isLoading = false;
     this.notifyListeners();
     const refresh = this.refreshController;

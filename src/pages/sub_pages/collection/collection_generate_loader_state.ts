@@ -5,9 +5,9 @@ import { isJsonMap, type JsonMap } from '../../../models/json_reader';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { createdSeconds } from '../../../providers/my_jizi_grouping';
 import { hasAllowedCharacter, type CollectionService } from '../../../services/collection_service';
-import type { Result } from '../../../services/http/result_model';
+import { failureMessage, type Result } from '../../../services/http/result_model';
 import type { NotificationService } from '../../../services/notification_service';
-import { createLogger, errorText } from '../../../utils/logger';
+import { createLogger } from '../../../utils/logger';
 
 const log = createLogger('CollectionGenerateLoader');
 
@@ -88,7 +88,7 @@ export class CollectionGenerateLoaderState extends ChangeNotifier {
         this._answerLost = result.isCaughtError && result.code !== 401;
       }
     } catch (error) {
-      this._errorMessage = `生成集字出错：${errorText(error)}`;
+      this._errorMessage = `生成集字出错：${failureMessage(error)}`;
     } finally {
       this._isLoading = false;
       this.notifyListeners();

@@ -1,4 +1,5 @@
 import type { ApiService } from '../../../services/http/api_service';
+import { failureMessage } from '../../../services/http/result_model';
 import { createLogger, errorText } from '../../../utils/logger';
 import { collectionFromAnswer } from '../ai/answer_collection';
 import { PagedListState } from '../copybook/paged_list_state';
@@ -53,7 +54,7 @@ export class CollectionMoreListState extends PagedListState {
       await this._loadJiziList(page);
     } catch (error) {
       log.raw(`加载数据失败: ${errorText(error)}`);
-      this.failPage(page, errorText(error));
+      this.failPage(page, failureMessage(error));
     }
   }
 

@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { AppStyles } from '../../../common/constants/app_styles';
+import { loadFailedText } from '../../../common/constants/failure_texts';
 import { showCenterConfirmDialog } from '../../../components/common/center_confirm_dialog';
 import { CommonShareDialog } from '../../../components/common/common_share_dialog';
 import { CusToast } from '../../../components/common/cus_toast';
@@ -260,7 +261,7 @@ function CopybookDetailView({ state, context }: { state: CopybookDetailPageState
   } else if (error !== null && state.started && ownCopybook && !isLoading) {
     body = (
       <div className={styles.centre} data-testid="reader-failed">
-        <span style={AppStyles.systemText(context, { fontSize: 28, color: '#666666' })}>加载失败: {error}</span>
+        <span style={AppStyles.systemText(context, { fontSize: 28, color: '#666666' })}>{loadFailedText(error)}</span>
         <button
           type="button"
           className={styles.retry}

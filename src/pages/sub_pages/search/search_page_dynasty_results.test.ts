@@ -246,6 +246,25 @@ describe('the calligrapher grid', () => {
     expect(page.searches()).toHaveLength(2);
   });
 
+  it('a failed pull-down says "刷新失败" and keeps the pages shown; the next pull-up asks the page after them', async () => {
+    let failing = false;
+    const page = await pageWith('author', (body) =>
+      failing
+        ? refusedReply('服务器繁忙', 500)
+        : authorAnswer([author(Number(body.page), `第${String(body.page)}页`)], DYNASTIES, { current_page: Number(body.page), total: 150, per_page: 50 }),
+    );
+    await submitText(page, '王');
+    await page.state.onLoadingAuthor();
+    failing = true;
+    await page.state.onRefreshAuthor();
+    page.frame();
+    expect(page.state.authorListRefreshController.refreshState).toBe('failed');
+    expect([names(page.provider.authorList), page.provider.errorMessage]).toEqual([['第1页', '第2页'], undefined]);
+    failing = false;
+    await page.state.onLoadingAuthor();
+    expect(page.searches().map((b) => b.page)).toEqual(['1', '2', '1', '3']);
+  });
+
   it('a failed further page says "加载失败" at the foot and the next pull-up asks it again', async () => {
     let failures = 1;
     const page = await pageWith('author', (body) =>

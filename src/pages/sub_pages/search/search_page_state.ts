@@ -28,6 +28,7 @@ import type { SearchPromptItem } from '../../../models/search_prompt_item';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { SearchProvider } from '../../../providers/search_provider';
 import type { ApiService } from '../../../services/http/api_service';
+import { failureMessage, readReply } from '../../../services/http/result_model';
 import type { SearchHistoryManager } from '../../../services/search_history_manager';
 import { createLogger, errorText } from '../../../utils/logger';
 import { CALLIGRAPHER_SEARCH_ROUTE, readCalligrapherPick, type CalligrapherSearchExtra } from './calligrapher_pick';
@@ -213,6 +214,8 @@ export class SearchPageState extends ChangeNotifier {
   private _leftListSerial = 0;
   /** Serial of the last dynasty-column load; an older load's answer that comes later is dropped. */
   private _leftDynastySerial = 0;
+  /** The left calligrapher list's last load failed: the next glyph answer of the provider fills it. */
+  private _leftListFailed = false;
   private _pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _textListener = () => this.onSearchTextChanged();
   private readonly _focusListener = () => this.onFocusChanged();
@@ -593,6 +596,7 @@ export class SearchPageState extends ChangeNotifier {
       orderBy: orderByOfSort(this.authorSortType),
       videoSort: this.isVideoPriority ? 1 : undefined,
     });
+    this._fillFailedLeftList();
   }
 
   // ---- the settings dropdown
@@ -688,40 +692,52 @@ export class SearchPageState extends ChangeNotifier {
    * Loads the left list (flat, or grouped under "朝代") with one search request; unless `skipContentLoad`, the same
    * answer becomes the first page of glyph results, whose lists empty meanwhile and which show its failure. An
    * answer that comes after a newer load's is dropped. `preserveSelection` keeps the chosen calligrapher where the
-   * new list still holds it.
+   * new list still holds it. A `pullDown` asks for the list without filters and keeps the list and the results on
+   * screen until its answer replaces them (the filters go then); when it fails, everything stays as it was. False
+   * when the load failed.
    */
-  async loadLeftAuthorList(options: { preserveSelection?: boolean; skipContentLoad?: boolean } = {}): Promise<void> {
-    const preserve = options.preserveSelection ?? false;
-    const skipContent = options.skipContentLoad ?? false;
+  async loadLeftAuthorList(options: { preserveSelection?: boolean; skipContentLoad?: boolean; pullDown?: boolean } = {}): Promise<boolean> {
+    const { preserveSelection: preserve = false, skipContentLoad: skipContent = false, pullDown = false } = options;
     const rememberedId = preserve ? this.selectedCalligrapher.id : undefined;
     const byDynasty = this.authorSortType === DYNASTY_SORT;
     const kind = this._leftListKind();
     const keyword = this._leftListKeyword(kind);
-    const dynasty = (skipContent && byDynasty) || this.selectedDynasty.isAll ? undefined : this.selectedDynasty.name;
+    const noDynasty = pullDown || (skipContent && byDynasty) || this.selectedDynasty.isAll;
     const serial = ++this._leftListSerial;
-    const results = skipContent ? null : this.provider.beginPageSearch(() => this.loadLeftAuthorList(options));
+    const provider = this.provider;
+    const results = skipContent ? null : pullDown ? provider.pageSearchMark : provider.beginPageSearch(async () => void (await this.loadLeftAuthorList(options)));
+    // Overtaken: the page has gone, a newer load has begun, or (for a pull-down) a newer search of the results.
+    const overtaken = () => !this.mounted || serial !== this._leftListSerial || (pullDown && results !== null && !provider.isCurrentPageSearch(results));
+    let failure: string;
     try {
       const result = await this.ports.api.search(keyword, '1', String(LEFT_LIST_PAGE_SIZE), kind, {
         font: this.selectedFontType.character,
         orderBy: orderByOfSort(this.authorSortType),
-        dynasty,
+        dynasty: noDynasty ? undefined : this.selectedDynasty.name,
       });
-      if (!this.mounted || serial !== this._leftListSerial) return;
-      if (!result.isSuccess || result.data == null) {
-        log.info(`加载左侧书法家列表失败: ${result.message}`);
-        this._setLeftAuthorList([]);
-        if (results !== null) this.provider.failPageSearch(results, result.message);
-        return;
+      if (overtaken()) return true;
+      if (result.isSuccess && result.data != null) {
+        const data = result.data;
+        const flat = byDynasty ? null : readReply(() => parseLeftAuthorList(data.author_list));
+        if (pullDown) this._clearFilters();
+        if (results !== null && provider.isCurrentPageSearch(results)) provider.processSearchResultData(data, keyword);
+        this._leftListFailed = false;
+        if (flat === null) this._takeGroupedAnswer(data, preserve);
+        else this._takeFlatAnswer(flat, preserve, rememberedId);
+        return true;
       }
-      if (results !== null && this.provider.isCurrentPageSearch(results)) this.provider.processSearchResultData(result.data, keyword);
-      if (byDynasty) this._takeGroupedAnswer(result.data, preserve);
-      else this._takeFlatAnswer(result.data, preserve, rememberedId);
+      log.info(`加载左侧书法家列表失败: ${result.message}`);
+      failure = result.message;
     } catch (error) {
-      if (!this.mounted || serial !== this._leftListSerial) return;
+      if (overtaken()) return true;
       log.info(`加载左侧书法家列表异常: ${errorText(error)}`);
-      this._setLeftAuthorList([]);
-      if (results !== null) this.provider.failPageSearch(results, errorText(error));
+      failure = failureMessage(error);
     }
+    if (pullDown) return false;
+    this._leftListFailed = true;
+    this._setLeftAuthorList([]);
+    if (results !== null) provider.failPageSearch(results, failure);
+    return false;
   }
 
   private _setLeftAuthorList(list: Calligrapher[]): void {
@@ -729,8 +745,7 @@ export class SearchPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _takeFlatAnswer(data: JsonMap, preserve: boolean, rememberedId: number | undefined): void {
-    const list = parseLeftAuthorList(data.author_list);
+  private _takeFlatAnswer(list: Calligrapher[], preserve: boolean, rememberedId: number | undefined): void {
     this.leftAuthorList = list;
     if (preserve) {
       const kept = rememberedId !== undefined && rememberedId !== 0 ? findLeftAuthorById(list, rememberedId) : undefined;
@@ -768,6 +783,7 @@ export class SearchPageState extends ChangeNotifier {
     const authors = this.provider.authorList;
     if (!this._isGlyphCategory() || authors.length === 0) return false;
     this.leftAuthorList = [...authors];
+    this._leftListFailed = false;
     const kept = this.selectedCalligrapher.id !== 0 ? findLeftAuthorById(this.leftAuthorList, this.selectedCalligrapher.id) : undefined;
     if (kept) this.selectedCalligrapher = kept;
     else if (this._selectByInputName(this.leftAuthorList)) void this.provider.setCalligrapher(this.selectedCalligrapher, { autoSearch: false });
@@ -818,15 +834,24 @@ export class SearchPageState extends ChangeNotifier {
     if (target !== null) controller.animateTo(target);
   }
 
-  /** Pull-down of the left list: back to all calligraphers and dynasties, and the list and results again. */
+  /**
+   * Pull-down of the left list: back to all calligraphers and dynasties, and the list and results again. A pull-down
+   * that fails says so and leaves the list, the results and the filters as they were.
+   */
   async onRefreshLeftAuthorList(): Promise<void> {
+    const loaded = await this.loadLeftAuthorList({ pullDown: true });
+    const controller = this.leftAuthorListRefreshController;
+    if (loaded) controller.refreshCompleted();
+    else controller.refreshFailed();
+  }
+
+  /** No calligrapher, dynasty or picker names chosen any more (in the "朝代" sort no grouped choice either). */
+  private _clearFilters(): void {
     this._resetProviderFilters();
     this.inputViewAuthorName = undefined;
     this.inputViewDynastyName = undefined;
     if (this.authorSortType === DYNASTY_SORT) this._clearDynastySortSelection();
     this.notifyListeners();
-    await this.loadLeftAuthorList();
-    this.leftAuthorListRefreshController.refreshCompleted();
   }
 
   /** Pull-up of the left list: it is never paged. */
@@ -898,7 +923,8 @@ export class SearchPageState extends ChangeNotifier {
    * the page failed: a first page empties the list, whose place shows the failure; a further page gives its number
    * back, so that the next pull-up asks for it again. An answer that comes after the list has started over is dropped.
    */
-  async searchAuthorList(keyword: string, refresh: boolean): Promise<boolean> {
+  async searchAuthorList(keyword: string, refresh: boolean, { pullDown = false }: { pullDown?: boolean } = {}): Promise<boolean> {
+    const paging = { page: this.authorSearchPage, hasMore: this.authorSearchHasMore };
     if (refresh) {
       this.authorSearchPage = 1;
       this.authorSearchHasMore = true;
@@ -915,7 +941,8 @@ export class SearchPageState extends ChangeNotifier {
       if (!this.mounted) return false;
       if (overtaken()) return true;
       if (result.isSuccess && result.data != null) {
-        this._takeAuthorPage(result.data, page, refresh);
+        const data = result.data;
+        readReply(() => this._takeAuthorPage(data, page, refresh));
         if (results !== null) this.provider.endPageSearch(results);
         return true;
       }
@@ -925,9 +952,14 @@ export class SearchPageState extends ChangeNotifier {
       if (!this.mounted) return false;
       if (overtaken()) return true;
       log.info(`搜索书法家列表异常: ${errorText(error)}`);
-      failure = errorText(error);
+      failure = failureMessage(error);
     }
-    this._authorSearchFailed(page, results, failure);
+    if (pullDown && results !== null) {
+      // A pull-down that failed leaves the list shown, and its paging, as they were.
+      this.authorSearchPage = paging.page;
+      this.authorSearchHasMore = paging.hasMore;
+      this.provider.endPageSearch(results);
+    } else this._authorSearchFailed(page, results, failure);
     return false;
   }
 
@@ -1164,37 +1196,46 @@ export class SearchPageState extends ChangeNotifier {
   /**
    * Loads the column with one search request whose answer also brings the first copybooks or calligraphers;
    * a second search follows only when that answer lacks them. An answer that comes after a newer load's is dropped.
-   * `selectAll` makes the first entry the filter.
+   * `selectAll` makes the first entry the filter. A `pullDown` keeps the column and the results on screen until its
+   * answer replaces them, and everything as it was when it fails. False when the load failed.
    */
-  async loadLeftDynastyList(options: { selectAll?: boolean } = {}): Promise<void> {
-    const selectAll = options.selectAll ?? false;
+  async loadLeftDynastyList(options: { selectAll?: boolean; pullDown?: boolean } = {}): Promise<boolean> {
+    const { selectAll = false, pullDown = false } = options;
     const copybooks = this.searchCategoryType === 'jizi';
     const keyword = this._searchText();
+    const provider = this.provider;
     // The results of the search text come with the column: another text's leave the screen now.
-    const results = this.provider.beginPageSearch(() => this.loadLeftDynastyList(options));
+    const results = pullDown ? provider.pageSearchMark : provider.beginPageSearch(async () => void (await this.loadLeftDynastyList(options)));
     const serial = ++this._leftDynastySerial;
-    let list: Dynasty[];
+    // Overtaken: the page has gone, a newer load has begun, or (for a pull-down) a newer search of the results.
+    const overtaken = () => !this.mounted || serial !== this._leftDynastySerial || (pullDown && !provider.isCurrentPageSearch(results));
+    let list: Dynasty[] | undefined;
+    let failure = '';
     try {
       const result = await this.ports.api.search(keyword, '1', copybooks ? '20' : '50', copybooks ? 'zitie' : 'author');
-      if (!this.mounted || serial !== this._leftDynastySerial) return;
-      if (!result.isSuccess || result.data == null) {
+      if (overtaken()) return true;
+      if (result.isSuccess && result.data != null) {
+        const data = result.data;
+        list = readReply(() => this._takeLeftDynastyAnswer(data, keyword, copybooks, results));
+      } else {
         log.info(`加载左侧朝代列表失败: ${result.message}`);
-        this._setLeftDynastyList([]);
-        this.provider.failPageSearch(results, result.message);
-        return;
+        failure = result.message;
       }
-      list = this._takeLeftDynastyAnswer(result.data, keyword, copybooks, results);
     } catch (error) {
-      if (!this.mounted || serial !== this._leftDynastySerial) return;
+      if (overtaken()) return true;
       log.info(`加载左侧朝代列表异常: ${errorText(error)}`);
+      failure = failureMessage(error);
+    }
+    if (list === undefined) {
+      if (pullDown) return false;
       this._setLeftDynastyList([]);
-      this.provider.failPageSearch(results, errorText(error));
-      return;
+      provider.failPageSearch(results, failure);
+      return false;
     }
     this.leftDynastyList = list;
     if (selectAll && list.length > 0) {
       this.selectedDynasty = list[0];
-      void this.provider.setDynasty(list[0], { autoSearch: false, fetchAuthorList: false });
+      void provider.setDynasty(list[0], { autoSearch: false, fetchAuthorList: false });
     } else if (!selectAll) {
       this._adoptListedSelection();
     }
@@ -1202,7 +1243,8 @@ export class SearchPageState extends ChangeNotifier {
     if (!selectAll && !this.selectedDynasty.isAll) this._scrollToSelectedDynastyAfterFrame();
     if (list.length > 0 && !this.isLoadingContent) await this._loadResultsAfterColumn(keyword, copybooks);
     // No search followed and no results came with the column: what it brought is all there is.
-    this.provider.endPageSearch(results);
+    if (!pullDown) provider.endPageSearch(results);
+    return true;
   }
 
   /**
@@ -1319,19 +1361,25 @@ export class SearchPageState extends ChangeNotifier {
     });
   }
 
-  /** Pull-down of the column: the column again with its first entry as the filter, then the results again. */
+  /**
+   * Pull-down of the column: the column again with its first entry as the filter, then the results again. What is
+   * shown stays until an answer replaces it; a pull-down that fails says so and asks nothing further.
+   */
   async onRefreshLeftDynastyList(): Promise<void> {
-    await this.loadLeftDynastyList({ selectAll: true });
+    let loaded = await this.loadLeftDynastyList({ selectAll: true, pullDown: true });
     const keyword = this._searchText();
-    if (this.mounted && keyword !== '') {
+    if (loaded && this.mounted && keyword !== '') {
       if (this.searchCategoryType === 'jizi') {
-        await this.provider.performSearch(keyword, this.searchSourceType.name);
+        await this.provider.performSearch(keyword, this.searchSourceType.name, { isPullToRefresh: true });
+        loaded = this.provider.errorMessage === undefined;
         if (this.mounted) this.updateLeftDynastyListFromProvider();
       } else {
-        await this.searchAuthorList(keyword, true);
+        loaded = await this.searchAuthorList(keyword, true, { pullDown: true });
       }
     }
-    this.leftDynastyListRefreshController.refreshCompleted();
+    const controller = this.leftDynastyListRefreshController;
+    if (loaded) controller.refreshCompleted();
+    else controller.refreshFailed();
   }
 
   /** Pull-up of the column: it is never paged. */
@@ -1367,7 +1415,7 @@ export class SearchPageState extends ChangeNotifier {
   /** Pull-down of the calligrapher grid: page 1 again for the keyword; without one it only completes. */
   async onRefreshAuthor(): Promise<void> {
     const keyword = this._authorGridKeyword();
-    const loaded = keyword === '' || (await this.searchAuthorList(keyword, true));
+    const loaded = keyword === '' || (await this.searchAuthorList(keyword, true, { pullDown: true }));
     const controller = this.authorListRefreshController;
     this.ports.afterNextFrame(() => {
       if (!this.mounted) return;
@@ -1457,12 +1505,29 @@ export class SearchPageState extends ChangeNotifier {
 
   // ---- the character and script-style selectors
 
-  /** A chip: its character's glyphs, then the left list from the same answer (or loaded again when it has none). */
+  /**
+   * A chip: its character's glyphs, then the left list from the same answer (or loaded again when it has none: a
+   * failed search has none, and the calligraphers of the character before are no answer for this one).
+   */
   async selectCharacter(character: string): Promise<void> {
-    await this.provider.selectCharacterAndSearch(character, orderByOfSort(this.authorSortType));
+    const provider = this.provider;
+    await provider.selectCharacterAndSearch(character, orderByOfSort(this.authorSortType));
     this.dictRefreshController.resetNoData();
     this.scrollToTop();
-    if (this._isGlyphCategory() && !this.updateLeftListFromProvider()) await this.updateLeftListIfNeeded({ skipContentLoad: true });
+    if (!this._isGlyphCategory()) return;
+    const answered = provider.errorMessage === undefined;
+    if (!answered || !this.updateLeftListFromProvider()) await this.updateLeftListIfNeeded({ skipContentLoad: true });
+  }
+
+  /** After a glyph search of the provider: the left list from its answer, when the list's own load failed. */
+  private _fillFailedLeftList(): void {
+    if (this._leftListFailed && this.mounted && this.provider.errorMessage === undefined) this.updateLeftListFromProvider();
+  }
+
+  /** "重新加载" of the failed results: their search again, and a left list that failed with them from its answer. */
+  async retrySearch(): Promise<void> {
+    await this.provider.retrySearch();
+    this._fillFailedLeftList();
   }
 
   /** A script style (also the selected one again): the left list for it, then its glyphs of the shown character. */
@@ -1487,6 +1552,7 @@ export class SearchPageState extends ChangeNotifier {
         orderBy,
       });
     }
+    this._fillFailedLeftList();
     this.dictRefreshController.resetNoData();
     this.scrollToTop();
   }

@@ -81,12 +81,14 @@ function ZikuItem({ record, state }: { record: JsonMap; state: ZikuSearchPageSta
 function ZikuList({ state }: { state: ZikuSearchPageState }) {
   const context = useStyleContext();
   const showList = state.libraries.length > 0 || state.loading;
+  // The failure view has no further page to load under it.
+  const failed = !showList && state.errorMessage !== '';
   return SafeAreaUtils.wrapScrollView(
     <SmartRefresher
       controller={state.refreshController}
       scrollController={state.scrollController}
       onRefresh={() => state.onRefresh()}
-      onLoading={() => state.onLoading()}
+      onLoading={failed ? undefined : () => state.onLoading()}
       testId="ziku-list"
     >
       {showList ? (
@@ -95,7 +97,7 @@ function ZikuList({ state }: { state: ZikuSearchPageState }) {
             <ZikuItem key={i} record={record} state={state} />
           ))}
         </div>
-      ) : state.errorMessage !== '' ? (
+      ) : failed ? (
         <LoadFailedView className={styles.empty} message={state.errorMessage} onReload={() => void state.loadZikuList({ isRefresh: true })} />
       ) : (
         <div className={styles.empty}>

@@ -9,7 +9,9 @@ import { FontType } from '../../../models/font_type';
 import { isJsonInt, isJsonMap, type JsonMap } from '../../../models/json_reader';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { ApiService } from '../../../services/http/api_service';
-import { createLogger, errorText } from '../../../utils/logger';
+import { failureMessage } from '../../../services/http/result_model';
+import { LOAD_FAILED_MESSAGE } from '../../../common/constants/failure_texts';
+import { createLogger } from '../../../utils/logger';
 import { PendingTimers } from '../../../utils/pending_timers';
 
 const log = createLogger('ZikuSearchPage');
@@ -114,7 +116,7 @@ export class ZikuSearchPageState extends ChangeNotifier {
       } else if (records.length > 0) refresher.loadComplete();
       else refresher.loadNoData();
     } catch (error) {
-      if (this.mounted) this._handleError(errorText(error), isRefresh);
+      if (this.mounted) this._handleError(failureMessage(error), isRefresh);
     }
     return true;
   }
@@ -188,7 +190,7 @@ export class ZikuSearchPageState extends ChangeNotifier {
     const refresher = this.refreshController;
     if (isRefresh && !refresher.isRefreshing) {
       this.libraries = [];
-      this.errorMessage = message || '加载失败';
+      this.errorMessage = message || LOAD_FAILED_MESSAGE;
     }
     this.notifyListeners();
     if (isRefresh) {
