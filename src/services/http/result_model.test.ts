@@ -9,7 +9,9 @@ import {
   UnknownException,
   MalformedReplyException,
   envelopeOf,
+  failureMessage,
 } from './result_model';
+import { JsonFormatError, JsonTypeError } from '../../models/json_reader';
 
 describe('envelopeOf', () => {
   it.each([
@@ -79,6 +81,14 @@ describe('Result builders', () => {
     expect([failed.message, failed.error]).toEqual(['boom', { exception: 'Error: boom' }]);
     const malformed = Result.fromError(new MalformedReplyException(new TypeError('"data" 应为对象')));
     expect([malformed.message, malformed.error]).toEqual(['服务器返回数据格式错误', { exception: 'TypeError: "data" 应为对象' }]);
+  });
+
+  it.each([
+    ['a member of another type', new JsonTypeError('id', 'int', '109')],
+    ['a value it cannot read', new JsonFormatError('无法解析日期')],
+  ])('tells the user of a record it could not read (%s) without naming a field', (_, error) => {
+    expect(failureMessage(error)).toBe('服务器返回数据格式错误');
+    expect(Result.fromError(error).error?.exception).toContain(error.message);
   });
 });
 

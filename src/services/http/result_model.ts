@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../models/json_reader';
+import { isJsonMap, JsonFormatError, JsonTypeError, type JsonMap } from '../../models/json_reader';
 import { errorText } from '../../utils/logger';
 import { MALFORMED_REPLY_TEXT, statusText } from './response_texts';
 
@@ -148,13 +148,14 @@ export function readReply<T>(read: () => T): T {
 
 /**
  * What the user is shown for a caught error, never an exception's class name: the text of a transport exception,
- * the backend's message of a 401 (or the text of that status), the format text of a malformed reply, else the
- * error's own message.
+ * the backend's message of a 401 (or the text of that status), the format text of a malformed reply or record, else
+ * the error's own message.
  */
 export function failureMessage(error: unknown): string {
   const refusal = serverRefusalOf(error);
   if (refusal) return refusal.serverMessage || statusText(401);
-  if (error instanceof MalformedReplyException) return MALFORMED_REPLY_TEXT;
+  // A record that could not be read (also one a page reads itself, outside `readReply`) names no field to the user.
+  if (error instanceof MalformedReplyException || error instanceof JsonTypeError || error instanceof JsonFormatError) return MALFORMED_REPLY_TEXT;
   return errorText(error) || '未知错误';
 }
 

@@ -3,7 +3,7 @@ import { CopybookInfo } from '../../../models/copybook_info';
 import { isJsonMap, type JsonMap } from '../../../models/json_reader';
 import { BrowseHistoryService } from '../../../services/browse_history_service';
 import type { ApiService } from '../../../services/http/api_service';
-import type { Result } from '../../../services/http/result_model';
+import { failureMessage, type Result } from '../../../services/http/result_model';
 import { createLogger, errorText } from '../../../utils/logger';
 import {
   AuthorInfo,
@@ -60,7 +60,7 @@ export class CopybookMoreListState extends PagedListState {
       else await this._loadCopybookList(page);
     } catch (error) {
       log.raw(`加载数据失败: ${errorText(error)}`);
-      this.failPage(page, errorText(error));
+      this.failPage(page, failureMessage(error));
     }
   }
 
@@ -126,7 +126,7 @@ export class CopybookMoreListState extends PagedListState {
     } catch (error) {
       log.raw(`加载浏览记录失败: ${errorText(error)}`);
       if (page === 1) this.copybookList = [];
-      this.failPage(page, errorText(error));
+      this.failPage(page, failureMessage(error));
     }
   }
 }

@@ -65,8 +65,8 @@ describe('MasterWorksListState', () => {
   it.each([
     ['a refusal with its message', refusedReply('服务器繁忙', 500), '服务器繁忙', '服务器繁忙'],
     ['a refusal without one', refusedReply('', 500), '获取数据失败', '获取数据失败'],
-    ['a record without cover_url', page([work(3), { id: 4, name: '坏' }], 3), expect.stringContaining('cover_url'), '获取数据失败'],
-    ['a record whose video_num is text', page([{ ...work(3), video_num: '2' }], 3), expect.stringContaining('video_num'), '获取数据失败'],
+    ['a record without cover_url', page([work(3), { id: 4, name: '坏' }], 3), '服务器返回数据格式错误', '获取数据失败'],
+    ['a record whose video_num is text', page([{ ...work(3), video_num: '2' }], 3), '服务器返回数据格式错误', '获取数据失败'],
   ])('a further page failing by %s keeps the works, with the message and a toast; the next pull-up asks that page again', async (_case, failure, message, toast) => {
     let failing = true;
     answer((body) => (body.page === '2' && failing ? failure : page([work(Number(body.page))], 3)));

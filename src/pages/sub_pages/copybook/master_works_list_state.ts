@@ -3,6 +3,7 @@ import { CusToast } from '../../../components/common/cus_toast';
 import type { CopybookInfo } from '../../../models/copybook_info';
 import { isJsonMap } from '../../../models/json_reader';
 import type { ApiService } from '../../../services/http/api_service';
+import { failureMessage } from '../../../services/http/result_model';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { createLogger, errorText } from '../../../utils/logger';
 import { WORKS_PAGE_SIZE, readWorksPage } from './master_works_list_rules';
@@ -66,7 +67,7 @@ export class MasterWorksListState extends PagedListState {
     } catch (error) {
       log.raw(`获取名家作品失败: ${errorText(error)}`);
       if (this.disposed) return;
-      this._fail(request, page, errorText(error) || LOAD_FAILED_MESSAGE);
+      this._fail(request, page, failureMessage(error));
       this._toast(LOAD_FAILED_MESSAGE);
     }
   }

@@ -13,6 +13,7 @@ import { asObject, isJsonMap, lenientInt, optList, type JsonMap } from '../../..
 import { StoryItem } from '../../../models/story_item';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import type { ApiService } from '../../../services/http/api_service';
+import { failureMessage } from '../../../services/http/result_model';
 import { createLogger, errorText } from '../../../utils/logger';
 import { PendingTimers } from '../../../utils/pending_timers';
 import { easeInOut } from '../../../utils/tween';
@@ -249,7 +250,7 @@ export class HomeMoreListPageState extends ChangeNotifier {
     try {
       await work(page, current);
     } catch (error) {
-      if (current()) this._pageFailed(errorText(error), page, false);
+      if (current()) this._pageFailed(failureMessage(error), page, false);
     } finally {
       this._runningRequests--;
     }
