@@ -331,3 +331,155 @@ test.describe('accessibility at phone size', () => {
     expect(picture.x - target.x).toBeCloseTo(target.x + target.width - (picture.x + picture.width), 0);
   });
 });
+
+/** Where one press of Tab put the focus. */
+interface TabStop {
+  /** The focused element's label, else its text. */
+  readonly name: string;
+  /** It lies in a part of the screen that is hidden from the user (aria-hidden or inert). */
+  readonly hidden: boolean;
+  /** The pages of the pagers around it, outermost first, as "<pager's test id>:<page index>". */
+  readonly pages: readonly string[];
+  /** It is an element that `until` matches. */
+  readonly arrived: boolean;
+}
+
+/** Presses Tab until the focus lands on an element `until` matches, at most `max` times; gives each stop. */
+async function tabUntil(page: Page, until: string, max: number): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  while (stops.length < max) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((selector): TabStop => {
+      const focused = document.activeElement instanceof HTMLElement ? document.activeElement : document.body;
+      const pages: string[] = [];
+      for (let p = focused.closest<HTMLElement>('[data-page-index]'); p; p = p.parentElement?.closest<HTMLElement>('[data-page-index]') ?? null) {
+        pages.unshift(`${p.parentElement?.dataset.testid}:${p.dataset.pageIndex}`);
+      }
+      return {
+        name: (focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim().slice(0, 24),
+        hidden: focused.closest('[aria-hidden="true"], [inert]') !== null,
+        pages,
+        arrived: focused.matches(selector),
+      };
+    }, until);
+    stops.push(stop);
+    if (stop.arrived) break;
+  }
+  return stops;
+}
+
+/** The tab bar's tabs. */
+const TAB_BAR = 'nav[aria-label="主导航"] [role="tab"]';
+/** Past the last stop of the screen: the focus leaves the document for the browser. */
+const PAST_THE_END = 'body';
+
+/** A screen reader reads of a pager only its page in view, page `index`. */
+async function expectReadAsItsShownPage(pager: Locator, index: number): Promise<void> {
+  expect(await pager.ariaSnapshot()).toBe(await pager.locator(':scope > *').nth(index).ariaSnapshot());
+}
+
+/** The copybooks of the banner's page in view while the pager rests on it; null while it moves. */
+function restingItems(pager: Locator): Promise<string[] | null> {
+  return pager.evaluate((element) => {
+    const at = element.scrollLeft / element.clientWidth;
+    if (Math.abs(at - Math.round(at)) > 0.01) return null;
+    const items = element.querySelectorAll(`[data-page-index="${Math.round(at)}"] [data-testid="banner-item"]`);
+    return [...items].map((item) => item.getAttribute('aria-label') ?? '');
+  });
+}
+
+test.describe('the keyboard and screen readers reach only what is shown', () => {
+  test('pages of a pager that are not shown are out of the Tab order: 作品库, the AI page, the reader\'s 详情 sheet', async ({ page }) => {
+    await signIn(page, freshPhone());
+    await openAsReturningUser(page);
+
+    // 作品库: from 推荐 the focus goes through 推荐 alone to the tab bar, and 推荐 stays.
+    await tab(page, '作品库').click();
+    await expect(page.getByTestId('recommend-page').getByTestId('master-card').first()).toBeVisible();
+    await copybookSegment(page, '推荐').focus();
+    const fromRecommended = await tabUntil(page, TAB_BAR, 250);
+    expect(fromRecommended.at(-1)?.arrived).toBe(true);
+    expect(fromRecommended.filter((stop) => stop.hidden || stop.pages.some((p) => p.startsWith('copybook-pages:') && p !== 'copybook-pages:0'))).toEqual([]);
+    const pages = page.getByTestId('copybook-pages');
+    await expect(pages).toHaveAttribute('data-page', '0');
+    await expect(copybookSegment(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+    await expectReadAsItsShownPage(pages, 0);
+
+    // The AI page: from the tab of 装裱 or 识字 the focus stays in that mode's page to the page's end.
+    await tab(page, 'AI助手').click();
+    await expect(page.getByTestId('ai-typing-bar')).toBeVisible();
+    for (const [mode, index] of [['AI装裱', 3], ['AI识字', 2]] as const) {
+      const modeTab = page.getByTestId('ai-mode-tabs').getByRole('tab', { name: mode });
+      await modeTab.focus();
+      await page.keyboard.press('Enter');
+      await expect(modeTab).toHaveAttribute('aria-selected', 'true');
+      const stops = await tabUntil(page, PAST_THE_END, 40);
+      expect(stops.at(-1)?.arrived).toBe(true);
+      expect(stops.filter((stop) => stop.hidden), mode).toEqual([]);
+      await expect(modeTab).toHaveAttribute('aria-selected', 'true');
+      await expectReadAsItsShownPage(page.getByTestId('ai-pager'), index);
+    }
+
+    // The reader's 详情 sheet on 译文: its tabs and the page of 译文, never the long page of 原文 beside it.
+    await push(page, `/copybook-detail?copybookId=109&copybookTitle=${encodeURIComponent('千字文')}`);
+    const details = page.getByTestId('reader-toolbar').getByRole('button', { name: '详情' });
+    await details.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('info-detail-dialog');
+    await expect(sheet.getByRole('tab')).toHaveText(['原文', '译文', '简介', '赏析']);
+    const translation = sheet.getByRole('tab', { name: '译文' });
+    await translation.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('info-detail-pages')).toHaveAttribute('data-page', '1');
+    const inSheet = await tabUntil(page, PAST_THE_END, 12);
+    expect(inSheet.filter((stop) => stop.hidden || stop.pages.some((p) => p.startsWith('info-detail-pages:') && p !== 'info-detail-pages:1'))).toEqual([]);
+    await expect(translation).toHaveAttribute('aria-selected', 'true');
+    await expectReadAsItsShownPage(page.getByTestId('info-detail-pages'), 1);
+  });
+
+  test('the new-copybooks banner offers each copybook once and holds still while the focus or the pointer is in it', async ({ page }, info) => {
+    await openAsReturningUser(page);
+    await tab(page, '作品库').click();
+    const banner = page.getByTestId('new-recommendation-banner');
+    const pager = page.getByTestId('banner-pager');
+    await expect(banner.locator('[data-image-state="loaded"]').first()).toBeVisible();
+    const copybooks = ['兰亭集序', '九成宫醴泉铭', '寒食帖'];
+    // Read out: each copybook once, whichever page is in view.
+    const names = await banner.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    expect(names.toSorted()).toEqual(copybooks.toSorted());
+
+    // From 推荐 the Tab order goes round the three copybooks in their order, each brought into view.
+    await copybookSegment(page, '推荐').focus();
+    expect((await tabUntil(page, '[data-testid="banner-item"]', 30)).at(-1)?.arrived).toBe(true);
+    const first = copybooks.indexOf((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '');
+    const order = [...copybooks, ...copybooks].slice(first, first + 3);
+    for (const [i, name] of order.entries()) {
+      if (i > 0) await page.keyboard.press('Tab');
+      await expect(banner.getByRole('button', { name, exact: true })).toBeFocused();
+      await expect(banner.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 0.9 });
+    }
+
+    // While a copybook holds the focus, the banner stays on its page past a turn of the auto-play.
+    const focused = banner.getByRole('button', { name: order[2], exact: true });
+    const held = await restingItems(pager);
+    expect(held).toContain(order[2]);
+    await page.waitForTimeout(3600);
+    expect(await restingItems(pager)).toEqual(held);
+    await expect(focused).toBeFocused();
+    await expect(focused).toBeInViewport({ ratio: 0.9 });
+    await page.keyboard.press('Tab');
+    await expect(banner.locator(':focus')).toHaveCount(0);
+
+    // The focus gone, it moves on again; the pointer over it holds it as well.
+    await expect.poll(() => restingItems(pager), { timeout: 5000 }).not.toEqual(held);
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => restingItems(pager)).not.toBeNull();
+    const hovered = await restingItems(pager);
+    expect(hovered).toHaveLength(info.project.name === 'tablet' ? 2 : 1);
+    await page.waitForTimeout(3600);
+    expect(await restingItems(pager)).toEqual(hovered);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
+    await expect.poll(() => restingItems(pager), { timeout: 5000 }).not.toEqual(hovered);
+  });
+});
