@@ -4,7 +4,9 @@ import type { AxeResults, RunOptions } from 'axe-core';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
 import { expect, freshPhone, openAsReturningUser, pressBack, push, signIn, test } from './fixtures';
+import { openComposer } from './composer_fixtures';
 import { search } from './search_steps';
+import { touch } from './touch';
 
 type AppWindow = Window & {
   axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
@@ -340,15 +342,17 @@ interface TabStop {
   readonly hidden: boolean;
   /** The pages of the pagers around it, outermost first, as "<pager's test id>:<page index>". */
   readonly pages: readonly string[];
+  /** The name of the dialog it lies in; null outside dialogs. */
+  readonly dialog: string | null;
   /** It is an element that `until` matches. */
   readonly arrived: boolean;
 }
 
-/** Presses Tab until the focus lands on an element `until` matches, at most `max` times; gives each stop. */
-async function tabUntil(page: Page, until: string, max: number): Promise<TabStop[]> {
+/** Presses Tab (or `key`) until the focus lands on an element `until` matches, at most `max` times; gives each stop. */
+async function tabUntil(page: Page, until: string, max: number, key = 'Tab'): Promise<TabStop[]> {
   const stops: TabStop[] = [];
   while (stops.length < max) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const stop = await page.evaluate((selector): TabStop => {
       const focused = document.activeElement instanceof HTMLElement ? document.activeElement : document.body;
       const pages: string[] = [];
@@ -359,6 +363,7 @@ async function tabUntil(page: Page, until: string, max: number): Promise<TabStop
         name: (focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim().slice(0, 24),
         hidden: focused.closest('[aria-hidden="true"], [inert]') !== null,
         pages,
+        dialog: focused.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
         arrived: focused.matches(selector),
       };
     }, until);
@@ -373,9 +378,16 @@ const TAB_BAR = 'nav[aria-label="主导航"] [role="tab"]';
 /** Past the last stop of the screen: the focus leaves the document for the browser. */
 const PAST_THE_END = 'body';
 
-/** A screen reader reads of a pager only its page in view, page `index`. */
+/** A screen reader reads of a pager only its page in view, page `index` (asked again while its content comes). */
 async function expectReadAsItsShownPage(pager: Locator, index: number): Promise<void> {
-  expect(await pager.ariaSnapshot()).toBe(await pager.locator(':scope > *').nth(index).ariaSnapshot());
+  const alone = 'the page in view alone';
+  await expect
+    .poll(async () => {
+      const shown = await pager.locator(':scope > *').nth(index).ariaSnapshot();
+      const read = await pager.ariaSnapshot();
+      return read === shown ? alone : read;
+    })
+    .toBe(alone);
 }
 
 /** The copybooks of the banner's page in view while the pager rests on it; null while it moves. */
@@ -481,5 +493,93 @@ test.describe('the keyboard and screen readers reach only what is shown', () => 
     expect(await restingItems(pager)).toEqual(hovered);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
     await expect.poll(() => restingItems(pager), { timeout: 5000 }).not.toEqual(hovered);
+  });
+
+  /** A bottom sheet and the button that opens it. */
+  interface SheetCase {
+    /** The sheet's name as a dialog. */
+    readonly name: string;
+    readonly opener: (page: Page) => Locator;
+    /** Opens the sheet as a keyboard does (Enter on its button), unless the button is tapped. */
+    readonly open?: (page: Page) => Promise<void>;
+    /** The sheet's last control, which closes it. */
+    readonly closer?: string;
+    /**
+     * The rules of axe whose findings in this sheet the slider and scroll-region work mends on its own branch: the
+     * 排版 sliders' names and the 详情 notes' focusable scroll region. Drop them when that work has landed.
+     */
+    readonly mendedElsewhere?: readonly string[];
+  }
+
+  /**
+   * With the sheet open, the focus is in it and stays in it both ways round, the page beneath is out of reach of
+   * screen readers, and axe finds nothing serious; Escape (or its closing control) closes it and gives the focus back.
+   */
+  async function checkSheet(page: Page, sheet: SheetCase): Promise<void> {
+    const opener = sheet.opener(page);
+    const open = async () => {
+      if (sheet.open) return sheet.open(page);
+      await opener.focus();
+      await page.keyboard.press('Enter');
+    };
+    await open();
+    const dialog = page.getByRole('dialog', { name: sheet.name });
+    await expect(dialog).toBeFocused();
+    await expect(opener, `${sheet.name}: the page beneath is hidden`).toHaveCount(0);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const stops = await tabUntil(page, PAST_THE_END, 14, key);
+      expect(stops.filter((stop) => stop.dialog !== sheet.name || stop.hidden), `${sheet.name} ${key}`).toEqual([]);
+    }
+    await expect(page.locator('[data-image-state="loading"]:visible')).toHaveCount(0, { timeout: 15_000 });
+    const findings = await seriousFindings(page);
+    expect(findings.filter((finding) => !sheet.mendedElsewhere?.some((rule) => finding.includes(` ${rule}: `))), sheet.name).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    if (sheet.open) return;
+    await expect(opener).toBeFocused();
+    if (!sheet.closer) return;
+    await open();
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(dialog.getByRole('button', { name: sheet.closer })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  }
+
+  const readerTool = (name: string) => (page: Page) => page.getByTestId('reader-toolbar').getByRole('button', { name, exact: true });
+  const composerTool = (name: string) => (page: Page) =>
+    page.getByTestId('composer-tool-bar').getByRole('button', { name, exact: true });
+
+  test('the reader\'s sheets are dialogs: 目录, 详情 and 分享', async ({ page }) => {
+    await openAsReturningUser(page);
+    await push(page, `/copybook-detail?copybookId=109&copybookTitle=${encodeURIComponent('千字文')}`);
+    await expect(page.locator('[data-drawn] [data-image-state="loaded"]').first()).toBeVisible();
+    const sheets: SheetCase[] = [
+      { name: '目录', opener: readerTool('目录') },
+      { name: '详情', opener: readerTool('详情'), mendedElsewhere: ['scrollable-region-focusable'] },
+      { name: '分享', opener: (p) => p.getByTestId('reader-title-bar').getByRole('button', { name: '分享', exact: true }), closer: '取消' },
+    ];
+    for (const sheet of sheets) await checkSheet(page, sheet);
+  });
+
+  test('the composer\'s sheets are dialogs: 排版, 参考线, 注释, 字形 and the glyph sheet of a cell', async ({ page }) => {
+    const composer = await openComposer(page);
+    const sheets: SheetCase[] = [
+      { name: '排版', opener: composerTool('排版'), mendedElsewhere: ['aria-input-field-name'] },
+      { name: '参考线', opener: composerTool('参考线') },
+      { name: '注释', opener: composerTool('注释') },
+      { name: '字形', opener: composerTool('字形') },
+      {
+        name: '“年”的字形',
+        opener: composerTool('字形'),
+        open: async () => {
+          const box = (await composer.locator('[data-cell="0_3"]').boundingBox())!;
+          await touch(page, [[{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]]);
+        },
+      },
+    ];
+    for (const sheet of sheets) await checkSheet(page, sheet);
   });
 });
