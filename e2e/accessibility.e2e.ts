@@ -525,6 +525,8 @@ test.describe('the keyboard and screen readers reach only what is shown', () => 
     await open();
     const dialog = page.getByRole('dialog', { name: sheet.name });
     await expect(dialog).toBeFocused();
+    // The sheet looks as it did: no ring round it.
+    await expect(dialog).toHaveCSS('outline-style', 'none');
     await expect(opener, `${sheet.name}: the page beneath is hidden`).toHaveCount(0);
     for (const key of ['Tab', 'Shift+Tab']) {
       const stops = await tabUntil(page, PAST_THE_END, 14, key);
