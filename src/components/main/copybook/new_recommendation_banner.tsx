@@ -28,9 +28,10 @@ interface BannerItemProps {
   readonly componentName: string;
   /** Out of the Tab order and the accessibility tree: a copy, or an item offered in another place. */
   readonly hidden: boolean;
+  readonly onFocus: () => void;
 }
 
-function BannerItem({ item, height, onTap, pageName, componentName, hidden }: BannerItemProps) {
+function BannerItem({ item, height, onTap, pageName, componentName, hidden, onFocus }: BannerItemProps) {
   return (
     <button
       type="button"
@@ -40,6 +41,7 @@ function BannerItem({ item, height, onTap, pageName, componentName, hidden }: Ba
       aria-label={item.title}
       inert={hidden}
       aria-hidden={hidden || undefined}
+      onFocus={onFocus}
       onClick={() => onTap(item)}
     >
       <CachedImageWidget
@@ -75,14 +77,16 @@ export function NewRecommendationBanner({
   const height = bannerHeight(screen.width, wide);
   const [controller] = useState(() => new PageController(1));
   const [currentIndex, setCurrentIndex] = useState(1);
-  const state = useRef({ currentIndex: 1, loopLength: pages.length, pendingJump: null as number | null, focused: false, pointed: false });
+  const state = useRef({ currentIndex: 1, loopLength: pages.length, pendingJump: null as number | null, pointed: false });
+  const banner = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     state.current.loopLength = pages.length;
   });
 
   useEffect(() => {
     const timer = setInterval(() => {
-      const { loopLength, focused, pointed } = state.current;
+      const { loopLength, pointed } = state.current;
+      const focused = banner.current?.contains(document.activeElement) ?? false;
       if (loopLength <= 1 || focused || pointed) return;
       void controller.animateToPage(state.current.currentIndex + 1, { durationMs: 300, curve: easeInOut });
     }, AUTO_PLAY_INTERVAL_MS);
@@ -110,6 +114,10 @@ export function NewRecommendationBanner({
       pageName={pageName}
       componentName={componentName}
       hidden={!(reachable[page]?.[place] ?? true)}
+      // A move under way stops on the page the focus came to, so the focused copybook stays in view.
+      onFocus={() => {
+        if (controller.isAnimating) controller.jumpToPage(page);
+      }}
     />
   );
   const pageContent = (page: number) => {
@@ -127,10 +135,9 @@ export function NewRecommendationBanner({
 
   return (
     <div
+      ref={banner}
       data-testid="new-recommendation-banner"
       data-layout={wide ? 'wide' : 'normal'}
-      onFocus={() => (state.current.focused = true)}
-      onBlur={(event) => (state.current.focused = event.currentTarget.contains(event.relatedTarget))}
       onPointerEnter={() => (state.current.pointed = true)}
       onPointerLeave={() => (state.current.pointed = false)}
     >
