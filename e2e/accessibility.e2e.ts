@@ -4,7 +4,9 @@ import type { AxeResults, RunOptions } from 'axe-core';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
 import { expect, freshPhone, openAsReturningUser, pressBack, push, signIn, test } from './fixtures';
+import { openComposer } from './composer_fixtures';
 import { search } from './search_steps';
+import { touch } from './touch';
 
 type AppWindow = Window & {
   axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
@@ -329,5 +331,257 @@ test.describe('accessibility at phone size', () => {
     expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(24);
     // The picture sits in the middle of its target, where it was.
     expect(picture.x - target.x).toBeCloseTo(target.x + target.width - (picture.x + picture.width), 0);
+  });
+});
+
+/** Where one press of Tab put the focus. */
+interface TabStop {
+  /** The focused element's label, else its text. */
+  readonly name: string;
+  /** It lies in a part of the screen that is hidden from the user (aria-hidden or inert). */
+  readonly hidden: boolean;
+  /** The pages of the pagers around it, outermost first, as "<pager's test id>:<page index>". */
+  readonly pages: readonly string[];
+  /** The name of the dialog it lies in; null outside dialogs. */
+  readonly dialog: string | null;
+  /** It is an element that `until` matches. */
+  readonly arrived: boolean;
+}
+
+/** Presses Tab (or `key`) until the focus lands on an element `until` matches, at most `max` times; gives each stop. */
+async function tabUntil(page: Page, until: string, max: number, key = 'Tab'): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  while (stops.length < max) {
+    await page.keyboard.press(key);
+    const stop = await page.evaluate((selector): TabStop => {
+      const focused = document.activeElement instanceof HTMLElement ? document.activeElement : document.body;
+      const pages: string[] = [];
+      for (let p = focused.closest<HTMLElement>('[data-page-index]'); p; p = p.parentElement?.closest<HTMLElement>('[data-page-index]') ?? null) {
+        pages.unshift(`${p.parentElement?.dataset.testid}:${p.dataset.pageIndex}`);
+      }
+      return {
+        name: (focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim().slice(0, 24),
+        hidden: focused.closest('[aria-hidden="true"], [inert]') !== null,
+        pages,
+        dialog: focused.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+        arrived: focused.matches(selector),
+      };
+    }, until);
+    stops.push(stop);
+    if (stop.arrived) break;
+  }
+  return stops;
+}
+
+/** The tab bar's tabs. */
+const TAB_BAR = 'nav[aria-label="主导航"] [role="tab"]';
+/** Past the last stop of the screen: the focus leaves the document for the browser. */
+const PAST_THE_END = 'body';
+
+/** A screen reader reads of a pager only its page in view, page `index` (asked again while its content comes). */
+async function expectReadAsItsShownPage(pager: Locator, index: number): Promise<void> {
+  const alone = 'the page in view alone';
+  await expect
+    .poll(async () => {
+      const shown = await pager.locator(':scope > *').nth(index).ariaSnapshot();
+      const read = await pager.ariaSnapshot();
+      return read === shown ? alone : read;
+    })
+    .toBe(alone);
+}
+
+/** The copybooks of the banner's page in view while the pager rests on it; null while it moves. */
+function restingItems(pager: Locator): Promise<string[] | null> {
+  return pager.evaluate((element) => {
+    const at = element.scrollLeft / element.clientWidth;
+    if (Math.abs(at - Math.round(at)) > 0.01) return null;
+    const items = element.querySelectorAll(`[data-page-index="${Math.round(at)}"] [data-testid="banner-item"]`);
+    return [...items].map((item) => item.getAttribute('aria-label') ?? '');
+  });
+}
+
+test.describe('the keyboard and screen readers reach only what is shown', () => {
+  test('pages of a pager that are not shown are out of the Tab order: 作品库, the AI page, the reader\'s 详情 sheet', async ({ page }) => {
+    await signIn(page, freshPhone());
+    await openAsReturningUser(page);
+
+    // 作品库: from 推荐 the focus goes through 推荐 alone to the tab bar, and 推荐 stays.
+    await tab(page, '作品库').click();
+    await expect(page.getByTestId('recommend-page').getByTestId('master-card').first()).toBeVisible();
+    await copybookSegment(page, '推荐').focus();
+    const fromRecommended = await tabUntil(page, TAB_BAR, 250);
+    expect(fromRecommended.at(-1)?.arrived).toBe(true);
+    expect(fromRecommended.filter((stop) => stop.hidden || stop.pages.some((p) => p.startsWith('copybook-pages:') && p !== 'copybook-pages:0'))).toEqual([]);
+    const pages = page.getByTestId('copybook-pages');
+    await expect(pages).toHaveAttribute('data-page', '0');
+    await expect(copybookSegment(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+    await expectReadAsItsShownPage(pages, 0);
+
+    // The AI page: from the tab of 装裱 or 识字 the focus stays in that mode's page to the page's end.
+    await tab(page, 'AI助手').click();
+    await expect(page.getByTestId('ai-typing-bar')).toBeVisible();
+    for (const [mode, index] of [['AI装裱', 3], ['AI识字', 2]] as const) {
+      const modeTab = page.getByTestId('ai-mode-tabs').getByRole('tab', { name: mode });
+      await modeTab.focus();
+      await page.keyboard.press('Enter');
+      await expect(modeTab).toHaveAttribute('aria-selected', 'true');
+      const stops = await tabUntil(page, PAST_THE_END, 40);
+      expect(stops.at(-1)?.arrived).toBe(true);
+      expect(stops.filter((stop) => stop.hidden), mode).toEqual([]);
+      await expect(modeTab).toHaveAttribute('aria-selected', 'true');
+      await expectReadAsItsShownPage(page.getByTestId('ai-pager'), index);
+    }
+
+    // The reader's 详情 sheet on 译文: its tabs and the page of 译文, never the long page of 原文 beside it.
+    await push(page, `/copybook-detail?copybookId=109&copybookTitle=${encodeURIComponent('千字文')}`);
+    const details = page.getByTestId('reader-toolbar').getByRole('button', { name: '详情' });
+    await details.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('info-detail-dialog');
+    await expect(sheet.getByRole('tab')).toHaveText(['原文', '译文', '简介', '赏析']);
+    const translation = sheet.getByRole('tab', { name: '译文' });
+    await translation.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('info-detail-pages')).toHaveAttribute('data-page', '1');
+    const inSheet = await tabUntil(page, PAST_THE_END, 12);
+    expect(inSheet.filter((stop) => stop.hidden || stop.pages.some((p) => p.startsWith('info-detail-pages:') && p !== 'info-detail-pages:1'))).toEqual([]);
+    await expect(translation).toHaveAttribute('aria-selected', 'true');
+    await expectReadAsItsShownPage(page.getByTestId('info-detail-pages'), 1);
+  });
+
+  test('the new-copybooks banner offers each copybook once and holds still while the focus or the pointer is in it', async ({ page }, info) => {
+    await openAsReturningUser(page);
+    await tab(page, '作品库').click();
+    const banner = page.getByTestId('new-recommendation-banner');
+    const pager = page.getByTestId('banner-pager');
+    await expect(banner.locator('[data-image-state="loaded"]').first()).toBeVisible();
+    const copybooks = ['兰亭集序', '九成宫醴泉铭', '寒食帖'];
+    // Read out: each copybook once, whichever page is in view.
+    const names = await banner.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    expect(names.toSorted()).toEqual(copybooks.toSorted());
+
+    // From 推荐 the Tab order goes round the three copybooks in their order, each brought into view.
+    await copybookSegment(page, '推荐').focus();
+    expect((await tabUntil(page, '[data-testid="banner-item"]', 30)).at(-1)?.arrived).toBe(true);
+    const first = copybooks.indexOf((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '');
+    const order = [...copybooks, ...copybooks].slice(first, first + 3);
+    for (const [i, name] of order.entries()) {
+      if (i > 0) await page.keyboard.press('Tab');
+      await expect(banner.getByRole('button', { name, exact: true })).toBeFocused();
+      await expect(banner.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 0.9 });
+    }
+
+    // While a copybook holds the focus, the banner stays on its page past a turn of the auto-play.
+    const focused = banner.getByRole('button', { name: order[2], exact: true });
+    const held = await restingItems(pager);
+    expect(held).toContain(order[2]);
+    await page.waitForTimeout(3600);
+    expect(await restingItems(pager)).toEqual(held);
+    await expect(focused).toBeFocused();
+    await expect(focused).toBeInViewport({ ratio: 0.9 });
+    await page.keyboard.press('Tab');
+    await expect(banner.locator(':focus')).toHaveCount(0);
+
+    // The focus gone, it moves on again; the pointer over it holds it as well.
+    await expect.poll(() => restingItems(pager), { timeout: 5000 }).not.toEqual(held);
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => restingItems(pager)).not.toBeNull();
+    const hovered = await restingItems(pager);
+    expect(hovered).toHaveLength(info.project.name === 'tablet' ? 2 : 1);
+    await page.waitForTimeout(3600);
+    expect(await restingItems(pager)).toEqual(hovered);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
+    await expect.poll(() => restingItems(pager), { timeout: 5000 }).not.toEqual(hovered);
+  });
+
+  /** A bottom sheet and the button that opens it. */
+  interface SheetCase {
+    /** The sheet's name as a dialog. */
+    readonly name: string;
+    readonly opener: (page: Page) => Locator;
+    /** Opens the sheet as a keyboard does (Enter on its button), unless the button is tapped. */
+    readonly open?: (page: Page) => Promise<void>;
+    /** The sheet's last control, which closes it. */
+    readonly closer?: string;
+    /**
+     * The rules of axe whose findings in this sheet the slider and scroll-region work mends on its own branch: the
+     * 排版 sliders' names and the 详情 notes' focusable scroll region. Drop them when that work has landed.
+     */
+    readonly mendedElsewhere?: readonly string[];
+  }
+
+  /**
+   * With the sheet open, the focus is in it and stays in it both ways round, the page beneath is out of reach of
+   * screen readers, and axe finds nothing serious; Escape (or its closing control) closes it and gives the focus back.
+   */
+  async function checkSheet(page: Page, sheet: SheetCase): Promise<void> {
+    const opener = sheet.opener(page);
+    const open = async () => {
+      if (sheet.open) return sheet.open(page);
+      await opener.focus();
+      await page.keyboard.press('Enter');
+    };
+    await open();
+    const dialog = page.getByRole('dialog', { name: sheet.name });
+    await expect(dialog).toBeFocused();
+    // The sheet looks as it did: no ring round it.
+    await expect(dialog).toHaveCSS('outline-style', 'none');
+    await expect(opener, `${sheet.name}: the page beneath is hidden`).toHaveCount(0);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const stops = await tabUntil(page, PAST_THE_END, 14, key);
+      expect(stops.filter((stop) => stop.dialog !== sheet.name || stop.hidden), `${sheet.name} ${key}`).toEqual([]);
+    }
+    await expect(page.locator('[data-image-state="loading"]:visible')).toHaveCount(0, { timeout: 15_000 });
+    const findings = await seriousFindings(page);
+    expect(findings.filter((finding) => !sheet.mendedElsewhere?.some((rule) => finding.includes(` ${rule}: `))), sheet.name).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    if (sheet.open) return;
+    await expect(opener).toBeFocused();
+    if (!sheet.closer) return;
+    await open();
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(dialog.getByRole('button', { name: sheet.closer })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  }
+
+  const readerTool = (name: string) => (page: Page) => page.getByTestId('reader-toolbar').getByRole('button', { name, exact: true });
+  const composerTool = (name: string) => (page: Page) =>
+    page.getByTestId('composer-tool-bar').getByRole('button', { name, exact: true });
+
+  test('the reader\'s sheets are dialogs: 目录, 详情 and 分享', async ({ page }) => {
+    await openAsReturningUser(page);
+    await push(page, `/copybook-detail?copybookId=109&copybookTitle=${encodeURIComponent('千字文')}`);
+    await expect(page.locator('[data-drawn] [data-image-state="loaded"]').first()).toBeVisible();
+    const sheets: SheetCase[] = [
+      { name: '目录', opener: readerTool('目录') },
+      { name: '详情', opener: readerTool('详情'), mendedElsewhere: ['scrollable-region-focusable'] },
+      { name: '分享', opener: (p) => p.getByTestId('reader-title-bar').getByRole('button', { name: '分享', exact: true }), closer: '取消' },
+    ];
+    for (const sheet of sheets) await checkSheet(page, sheet);
+  });
+
+  test('the composer\'s sheets are dialogs: 排版, 参考线, 注释, 字形 and the glyph sheet of a cell', async ({ page }) => {
+    const composer = await openComposer(page);
+    const sheets: SheetCase[] = [
+      { name: '排版', opener: composerTool('排版'), mendedElsewhere: ['aria-input-field-name'] },
+      { name: '参考线', opener: composerTool('参考线') },
+      { name: '注释', opener: composerTool('注释') },
+      { name: '字形', opener: composerTool('字形') },
+      {
+        name: '“年”的字形',
+        opener: composerTool('字形'),
+        open: async () => {
+          const box = (await composer.locator('[data-cell="0_3"]').boundingBox())!;
+          await touch(page, [[{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]]);
+        },
+      },
+    ];
+    for (const sheet of sheets) await checkSheet(page, sheet);
   });
 });

@@ -103,9 +103,9 @@ test.describe('copybook reader', () => {
     await expect(page.getByTestId('page-label')).toHaveText('第1页');
 
     const catalogue = page.getByRole('button', { name: '目录' });
+    const button = (await catalogue.boundingBox())!;
     // Two quick taps once the bar stands still: the second comes while the sheet still slides up, above its panel.
     await catalogue.dblclick();
-    const button = (await catalogue.boundingBox())!;
     const sheet = page.getByTestId('catalog-dialog');
     await expect(sheet).toBeVisible();
     // The sheet has finished sliding up, and is still open.

@@ -102,6 +102,13 @@ export interface ModalOptions {
   readonly barrierColor?: string;
   /** Route kind for the observer's logs and reports (default "DialogRoute"). */
   readonly typeName?: string;
+  /**
+   * A dialog that holds the keyboard (default false): while it is the topmost modal of the shown page, everything
+   * beneath is inert; it takes the focus as it opens (its `role="dialog"` element), Tab stays in it, Escape is back,
+   * and the focus goes back where it was as it closes. Left false, the focus stays where it is (a dialog over a
+   * text field keeps the field's keyboard).
+   */
+  readonly trapsFocus?: boolean;
 }
 
 export class ModalEntry implements ObservedRoute {

@@ -1,8 +1,10 @@
-import { useEffect, useRef, type FocusEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type FocusEvent, type RefObject } from 'react';
 import { isTextInput } from '../utils/keyboard_inset';
 
-/** What an opened page hands the focus to, in this order: its title, else its back button. */
-const LANDINGS = ['h1, [role="heading"][aria-level="1"]', 'button[aria-label="返回"]'] as const;
+/** What an opened page or dialog hands the focus to, in this order: the dialog itself, its title, else its back button. */
+const LANDINGS = ['[role="dialog"]', 'h1, [role="heading"][aria-level="1"]', 'button[aria-label="返回"]'] as const;
+
+const TAB_STOPS = ['a[href]', 'button:not([disabled])', 'input:not([disabled])', 'textarea:not([disabled])', 'select:not([disabled])', '[tabindex]'].join(', ');
 
 /** A lazily loaded page draws its title a moment after it opens; it is looked for this long. */
 const LANDING_WAIT_MS = 3000;
@@ -67,4 +69,56 @@ export function usePageFocus(slot: RefObject<HTMLElement | null>, shown: boolean
   return (event) => {
     if (event.target instanceof HTMLElement) lastFocused.current = event.target;
   };
+}
+
+/** The controls in `container` that Tab stops at, in document order: none inert or hidden. */
+function tabStops(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
+    (control) =>
+      control.tabIndex >= 0 &&
+      !control.closest('[inert]') &&
+      (typeof control.checkVisibility !== 'function' || control.checkVisibility({ visibilityProperty: true })),
+  );
+}
+
+/**
+ * Keeps a Tab or Shift+Tab key press among the controls in `container`: from its last control (Shift+Tab: its
+ * first), or from anything that is none of them, the focus goes round to the other end; with no controls, to
+ * `empty`. Between the two ends the browser moves it as usual.
+ */
+export function keepTabWithin(event: KeyboardEvent, container: HTMLElement, empty: HTMLElement): void {
+  const stops = tabStops(container);
+  const at = stops.findIndex((stop) => stop === document.activeElement);
+  let next: HTMLElement | undefined;
+  if (stops.length === 0) next = empty;
+  else if (event.shiftKey && at <= 0) next = stops.at(-1);
+  else if (!event.shiftKey && (at < 0 || at === stops.length - 1)) next = stops[0];
+  if (!next) return;
+  event.preventDefault();
+  next.focus({ preventScroll: next === empty });
+}
+
+/**
+ * While `active`, the slot of a dialog holds the keyboard: Tab and Shift+Tab go round its own controls, and Escape
+ * calls `onEscape`. Keys that a control inside took for itself (default prevented) are left alone.
+ */
+export function useDialogKeys(slot: RefObject<HTMLElement | null>, active: boolean, onEscape: () => void): void {
+  const latest = useRef(onEscape);
+  useLayoutEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    const element = slot.current;
+    if (!element || !active) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.isComposing) return;
+      if (event.key === 'Tab') keepTabWithin(event, element, landing(element) ?? element);
+      else if (event.key === 'Escape') {
+        event.preventDefault();
+        latest.current();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [slot, active]);
 }

@@ -138,6 +138,47 @@ describe('RouterView', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('a dialog that holds the keyboard: beneath it is inert, it takes the focus, Tab goes round it, Escape is back', () => {
+    const { nav } = mount();
+    const opener = screen.getByText('/home 0');
+    opener.focus();
+    const dialog = (label: string) => (
+      <div role="dialog" aria-label={label} tabIndex={-1}>
+        <button type="button">甲</button>
+        <button type="button">乙</button>
+      </div>
+    );
+    // A dialog that leaves the focus where it is changes nothing beneath it.
+    const plain = nav.showModal({ render: () => <p>提示</p> });
+    act(() => nav.notifyListeners());
+    expect(opener.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    act(() => void nav.removeModal(plain));
+
+    act(() => void nav.showModal({ render: () => dialog('面板'), trapsFocus: true }));
+    const panel = screen.getByRole('dialog', { name: '面板' });
+    expect(opener.closest('[inert]')).not.toBeNull();
+    expect(document.activeElement).toBe(panel);
+    const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
+    tab(true);
+    expect(document.activeElement).toBe(screen.getByText('乙'));
+    tab();
+    expect(document.activeElement).toBe(screen.getByText('甲'));
+    tab(true);
+    expect(document.activeElement).toBe(screen.getByText('乙'));
+
+    // A second one above: the first is inert beneath it, and has the focus again once it closes.
+    act(() => void nav.showModal({ render: () => dialog('上层'), trapsFocus: true }));
+    expect(panel.closest('[inert]')).not.toBeNull();
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: '上层' })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByText('乙'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(nav.topModal).toBeNull();
+    expect(opener.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('the root navigator key has a state and context only while the root view is mounted', () => {
     expect(AppRouter.rootNavigatorKey.currentContext).toBeNull();
     const { nav, view } = mount();

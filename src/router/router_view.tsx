@@ -3,7 +3,7 @@ import { useNotifier } from '../providers/hooks';
 import type { AppNavigator, ModalEntry, PageEntry, ShellEntry } from './app_navigator';
 import { AppRouter } from './app_router';
 import { NotFoundPage } from './not_found_page';
-import { usePageFocus } from './page_focus';
+import { useDialogKeys, usePageFocus } from './page_focus';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { routeObserver, type RouteAware } from './route_observer';
 import styles from './router_view.module.css';
@@ -62,6 +62,7 @@ const PageHost = memo(function PageHost({ entry }: { entry: PageEntry }) {
 function Slot({
   entry,
   covered,
+  beneathDialog = false,
   layer,
   opened = false,
   underModal = false,
@@ -69,6 +70,8 @@ function Slot({
 }: {
   entry: PageEntry | ShellEntry;
   covered: boolean;
+  /** A dialog that holds the keyboard lies above: the entry stays in view, inert. */
+  beneathDialog?: boolean;
   /** The entry's place on its stack: later entries lie above earlier ones. */
   layer: number;
   /** A page opened above another: it takes the focus. */
@@ -90,8 +93,8 @@ function Slot({
       className={className}
       style={{ zIndex: layer }}
       onFocus={onFocus}
-      inert={covered}
-      aria-hidden={covered || undefined}
+      inert={covered || beneathDialog}
+      aria-hidden={covered || beneathDialog || undefined}
       data-location={entry.kind === 'page' ? entry.state.location : undefined}
       data-testid={entry.kind === 'page' ? 'route-page' : 'route-shell'}
     >
@@ -142,24 +145,32 @@ function ModalHost({
   navigator,
   layer,
   covered,
+  beneathDialog,
+  topmost,
 }: {
   entry: ModalEntry;
   navigator: AppNavigator;
   layer: number;
   /** A page opened after the modal lies above it: the modal waits, hidden, until that page closes. */
   covered: boolean;
+  /** A dialog that holds the keyboard lies above: the modal stays in view, inert. */
+  beneathDialog: boolean;
+  /** Nothing lies above it. */
+  topmost: boolean;
 }) {
   const close = useMemo(() => (value?: unknown) => void navigator.removeModal(entry, value), [entry, navigator]);
   const ref = useRef<HTMLDivElement>(null);
-  const onFocus = usePageFocus(ref, !covered, false);
+  const trapsFocus = entry.options.trapsFocus === true;
+  const onFocus = usePageFocus(ref, !covered && !beneathDialog, trapsFocus);
+  useDialogKeys(ref, trapsFocus && topmost, () => void navigator.handleBack());
   return (
     <div
       ref={ref}
       className={`${styles.modal} ${covered ? styles.covered : ''}`}
       style={{ zIndex: layer }}
       onFocus={onFocus}
-      inert={covered}
-      aria-hidden={covered || undefined}
+      inert={covered || beneathDialog}
+      aria-hidden={covered || beneathDialog || undefined}
       data-testid="route-modal"
       role="presentation"
     >
@@ -198,17 +209,31 @@ export function RouterView({ navigator, shellBuilder }: RouterViewProps) {
   root.forEach((e, i) => {
     if (e.kind !== 'modal') topPage = i;
   });
+  // The topmost dialog over the shown page that holds the keyboard: what lies beneath it is inert.
+  let dialog = -1;
+  root.forEach((e, i) => {
+    if (e.kind === 'modal' && i > topPage && e.options.trapsFocus) dialog = i;
+  });
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack} data-testid="router-root">
         {root.map((entry, i) =>
           entry.kind === 'modal' ? (
-            <ModalHost key={entry.id} entry={entry} navigator={navigator} layer={i + 1} covered={i < topPage} />
+            <ModalHost
+              key={entry.id}
+              entry={entry}
+              navigator={navigator}
+              layer={i + 1}
+              covered={i < topPage}
+              beneathDialog={i < dialog}
+              topmost={i === root.length - 1}
+            />
           ) : (
             <Slot
               key={entry.id}
               entry={entry}
               covered={i !== topPage}
+              beneathDialog={i < dialog}
               layer={i + 1}
               opened={entry.kind === 'page' && i > 0}
               underModal={i === topPage && topPage < root.length - 1}

@@ -5,7 +5,7 @@ import { SafeAreaUtils } from './safe_area_utils';
 
 /**
  * The sheet "拍照" / "从相册获取" / "取消" over the caller's screen (380 h and the bottom safe area high, on a dimmed
- * page); a choice closes it, then `onSource` runs. Returns at once.
+ * page), a dialog that holds the keyboard; a choice closes it, then `onSource` runs. Returns at once.
  */
 export function showImageSourceSheet(context: Pick<ViewContext, 'navigator' | 'screen'>, onSource: (source: ImageSource) => void): void {
   const bottomInset = SafeAreaUtils.getBottomSafeArea(context);
@@ -26,5 +26,6 @@ export function showImageSourceSheet(context: Pick<ViewContext, 'navigator' | 's
     barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.5)',
     typeName: 'ModalBottomSheetRoute',
+    trapsFocus: true,
   });
 }

@@ -70,5 +70,5 @@ export function showAIReportDialog(
   context: ViewContextLike,
   options: Omit<AIReportDialogProps, 'close'>,
 ): Promise<void> {
-  return showModalBottomSheet<void>(context, (close) => <AIReportDialog {...options} close={() => close()} />).then(() => undefined);
+  return showModalBottomSheet<void>(context, (close) => <AIReportDialog {...options} close={() => close()} />, { label: REPORT_TITLE }).then(() => undefined);
 }

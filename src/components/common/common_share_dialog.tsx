@@ -161,6 +161,6 @@ export const CommonShareDialog = {
    */
   async show(context: ViewContextLike, cardBuilder: ShareCardBuilder, title: string, options: ShareDialogOptions = {}): Promise<void> {
     const card: CardProps = { cardBuilder, title, options };
-    await showModalBottomSheet(context, (close) => <CommonShareSheet card={card} close={() => close()} />);
+    await showModalBottomSheet(context, (close) => <CommonShareSheet card={card} close={() => close()} />, { label: '分享' });
   },
 };

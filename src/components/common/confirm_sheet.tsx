@@ -65,5 +65,5 @@ function ConfirmSheet({ options, close, onConfirm }: { options: ConfirmSheetOpti
  * down closes it without calling anything. Completes when the sheet has closed.
  */
 export async function showConfirmSheet(context: ViewContextLike, options: ConfirmSheetOptions, onConfirm: () => void): Promise<void> {
-  await showModalBottomSheet(context, (close) => <ConfirmSheet options={options} close={() => close()} onConfirm={onConfirm} />);
+  await showModalBottomSheet(context, (close) => <ConfirmSheet options={options} close={() => close()} onConfirm={onConfirm} />, { label: options.title });
 }

@@ -177,5 +177,5 @@ function CustomerServiceSheet({ close, onSaveQRCode }: { close: () => void; onSa
  * opened. Returns at once.
  */
 export function showCustomerServiceDialog(context: ViewContextLike, onSaveQRCode: () => void): void {
-  void showModalBottomSheet(context, (close) => <CustomerServiceSheet close={() => close()} onSaveQRCode={onSaveQRCode} />);
+  void showModalBottomSheet(context, (close) => <CustomerServiceSheet close={() => close()} onSaveQRCode={onSaveQRCode} />, { label: '联系客服' });
 }

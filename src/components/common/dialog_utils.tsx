@@ -63,7 +63,7 @@ export const DialogUtils = {
    * Completes when the sheet closes.
    */
   async showPhoneOperationDialog(context: ViewContextLike): Promise<void> {
-    await showModalBottomSheet(context, (close) => <PhoneSheet close={() => close()} />);
+    await showModalBottomSheet(context, (close) => <PhoneSheet close={() => close()} />, { label: '更换手机号' });
   },
 };
 

@@ -9,7 +9,7 @@ afterEach(cleanup);
 function openSheet() {
   const views = mountViewContexts(['/page']);
   const context = views.open('/page');
-  act(() => void showModalBottomSheet(context, () => <p>sheet</p>));
+  act(() => void showModalBottomSheet(context, () => <p>sheet</p>, { label: 'sheet' }));
   return screen.getByTestId('bottom-sheet');
 }
 

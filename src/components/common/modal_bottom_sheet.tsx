@@ -9,6 +9,8 @@ const CLOSE_EXTENT = 0.5;
 const CLOSE_VELOCITY_PX_S = 700;
 
 export interface BottomSheetOptions {
+  /** The sheet's name as a dialog, as a screen reader reads it. */
+  readonly label: string;
   /** A tap outside the sheet (and back) closes it; default true. */
   readonly isDismissible?: boolean;
   /** Dragging the sheet down closes it; default true. */
@@ -32,13 +34,14 @@ interface Drag {
 
 interface SheetFrameProps {
   children: ReactNode;
+  label: string;
   close: () => void;
   enableDrag: boolean;
   /** Set: the sheet takes the taps outside it itself, and closes on one only while it does not move. */
   onTapOutside?: () => void;
 }
 
-function SheetFrame({ children, close, enableDrag, onTapOutside }: SheetFrameProps) {
+function SheetFrame({ children, label, close, enableDrag, onTapOutside }: SheetFrameProps) {
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const drag = useRef<Drag | null>(null);
@@ -92,6 +95,10 @@ function SheetFrame({ children, close, enableDrag, onTapOutside }: SheetFramePro
       ref={sheet}
       className={`${styles.sheet} ${settling ? styles.settling : ''}`}
       style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
       data-testid="bottom-sheet"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -112,19 +119,20 @@ function SheetFrame({ children, close, enableDrag, onTapOutside }: SheetFramePro
 
 /**
  * A modal bottom sheet on the root navigator: the content sits at the bottom of the screen over a dimmed barrier,
- * slides up, and (unless told otherwise) closes on a tap outside, on back or when dragged down. Resolves with the
- * value it is closed with (undefined without one).
+ * slides up, and (unless told otherwise) closes on a tap outside, on back or Escape, or when dragged down. It is a
+ * named dialog that holds the keyboard while it is up. Resolves with the value it is closed with (undefined
+ * without one).
  */
 export function showModalBottomSheet<T>(
   context: ViewContextLike,
   build: (close: (value?: T) => void) => ReactNode,
-  options: BottomSheetOptions = {},
+  options: BottomSheetOptions,
 ): Promise<T | undefined> {
   const dismissible = options.isDismissible ?? true;
   const ownOutsideTap = dismissible && options.tapOutsideOnceOpen === true;
   return showRootModal<T>(context, {
     render: (close) => (
-      <SheetFrame close={() => close()} enableDrag={options.enableDrag ?? true} onTapOutside={ownOutsideTap ? () => close() : undefined}>
+      <SheetFrame label={options.label} close={() => close()} enableDrag={options.enableDrag ?? true} onTapOutside={ownOutsideTap ? () => close() : undefined}>
         {build(close as (value?: T) => void)}
       </SheetFrame>
     ),
@@ -132,5 +140,6 @@ export function showModalBottomSheet<T>(
     barrierColor: options.barrierColor ?? DIALOG_BARRIER_COLOR,
     back: dismissible ? 'dismiss' : 'block',
     typeName: 'ModalBottomSheetRoute',
+    trapsFocus: true,
   });
 }

@@ -1,13 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-
-const FOCUSABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled])',
-  'textarea:not([disabled])',
-  'select:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-].join(', ');
+import { keepTabWithin } from '../../router/page_focus';
 
 /**
  * Keeps the keyboard focus inside a modal dialog while it is up: the dialog (focusable with tabIndex -1) takes the
@@ -27,19 +19,7 @@ export function useModalFocus(dialogRef: RefObject<HTMLElement | null>): void {
       if (!covered() && event.target instanceof Node && !dialog.contains(event.target)) dialog.focus({ preventScroll: true });
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab' || covered()) return;
-      const controls = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      const active = document.activeElement;
-      const inside = active !== dialog && dialog.contains(active);
-      const first = controls[0];
-      const last = controls[controls.length - 1];
-      let next: HTMLElement | null = null;
-      if (!first) next = dialog;
-      else if (event.shiftKey && (!inside || active === first)) next = last;
-      else if (!event.shiftKey && (!inside || active === last)) next = first;
-      if (!next) return;
-      event.preventDefault();
-      next.focus({ preventScroll: true });
+      if (event.key === 'Tab' && !covered()) keepTabWithin(event, dialog, dialog);
     };
     document.addEventListener('focusin', onFocusIn);
     document.addEventListener('keydown', onKeyDown, true);

@@ -16,13 +16,18 @@ export interface PageViewProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /**
+   * Pages out of view are inert (out of the Tab order and the accessibility tree); default true. False leaves them
+   * as they are, for a caller that hides what it needs to itself.
+   */
+  readonly hidesPagesOutOfView?: boolean;
 }
 
 /**
  * A horizontal pager: one page per swipe, no overscroll past its first and last page, its place held by its
  * controller (the starting page, jumps, timed moves). A pager inside another one takes the swipes that start on it.
  */
-export function PageView({ controller, children, onPageChanged, onSettled, className, style, testId }: PageViewProps) {
+export function PageView({ controller, children, onPageChanged, onSettled, className, style, testId, hidesPagesOutOfView = true }: PageViewProps) {
   const element = useRef<HTMLDivElement>(null);
   const [shownPage, setShownPage] = useState(() => controller.settledPage);
   const latest = useRef({ onPageChanged, onSettled });
@@ -86,11 +91,14 @@ export function PageView({ controller, children, onPageChanged, onSettled, class
 
   return (
     <div ref={element} className={`${styles.pager} ${className ?? ''}`} style={style} data-testid={testId} data-page={shownPage}>
-      {children.map((child, index) => (
-        <div key={index} className={styles.page} data-page-index={index}>
-          {child}
-        </div>
-      ))}
+      {children.map((child, index) => {
+        const hidden = hidesPagesOutOfView && index !== shownPage;
+        return (
+          <div key={index} className={styles.page} data-page-index={index} inert={hidden} aria-hidden={hidden || undefined}>
+            {child}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -59,9 +59,11 @@ export function HandwritingPanel({ state, fullscreen, onBrushChanged, saveServic
     CusToast.show('已清除所有笔迹');
   };
   const openBrushSheet = () => {
-    void showModalBottomSheet(router, () => (
-      <BrushSettingsSheet state={state} onChanged={onBrushChanged} bottomInset={SafeAreaUtils.getBottomSafeArea()} />
-    ));
+    void showModalBottomSheet(
+      router,
+      () => <BrushSettingsSheet state={state} onChanged={onBrushChanged} bottomInset={SafeAreaUtils.getBottomSafeArea()} />,
+      { label: '笔刷' },
+    );
   };
   const download = () => void downloadHandwriting({ state, services: saveServices, isShown, topSafeArea });
 

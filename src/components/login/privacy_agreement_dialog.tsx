@@ -21,7 +21,7 @@ export function PrivacyAgreementDialog({ close }: { close: (agreed: boolean) => 
   const height = h(PANEL_HEIGHT + (context.fontFactor > 1 ? LARGE_FONT_EXTRA : 0), screen) + bottom;
   const label = (color: string) => AppStyles.systemText(context, { fontSize: 34, color });
   return (
-    <div className={styles.panel} style={{ height }} role="dialog" aria-modal="true" data-testid="privacy-agreement-sheet">
+    <div className={styles.panel} style={{ height }} data-testid="privacy-agreement-sheet">
       <p className={styles.title} style={AppStyles.systemText(context, { fontSize: 40, fontWeight: 700, color: '#333333' })}>
         服务协议和隐私政策
       </p>
@@ -44,5 +44,5 @@ export function PrivacyAgreementDialog({ close }: { close: (agreed: boolean) => 
 
 /** Shows the sheet over the caller: true (accepted), false (refused) or undefined (dismissed by a tap outside, a drag or back). */
 export function showPrivacyAgreementDialog(context: ViewContextLike): Promise<boolean | undefined> {
-  return showModalBottomSheet<boolean>(context, (close) => <PrivacyAgreementDialog close={close} />);
+  return showModalBottomSheet<boolean>(context, (close) => <PrivacyAgreementDialog close={close} />, { label: '服务协议和隐私政策' });
 }

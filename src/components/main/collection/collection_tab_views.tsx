@@ -87,7 +87,7 @@ function DeleteSheet({ close }: { close: (value: boolean) => void }) {
 
 /** The delete confirmation on the root navigator: true for "确认并删除"; a tap outside or a drag down gives false. */
 export async function showCollectionDeleteSheet(context: ViewContextLike): Promise<boolean> {
-  const value = await showModalBottomSheet<boolean>(context, (close) => <DeleteSheet close={close} />);
+  const value = await showModalBottomSheet<boolean>(context, (close) => <DeleteSheet close={close} />, { label: '删除集字' });
   return value === true;
 }
 

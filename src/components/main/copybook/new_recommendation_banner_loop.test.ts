@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeBars, bannerHeight, loopEntries, loopJumpTarget, widePair } from './new_recommendation_banner_loop';
+import { activeBars, bannerHeight, loopEntries, loopJumpTarget, reachablePlaces, widePair } from './new_recommendation_banner_loop';
 
 /** The lit bars as a string: "x" lit, "." not. */
 const bars = (n: number, current: number, wide = false) => activeBars(n, current, wide).map((lit) => (lit ? 'x' : '.')).join('');
@@ -36,6 +36,21 @@ describe('new-recommendation banner loop', () => {
       [0, 1],
     ]);
     expect([1, 2, 3, 0, 4].map((page) => bars(3, page, true))).toEqual(['xx.', '.xx', 'x.x', 'x.x', 'xx.']);
+  });
+
+  /** The reachable places as a string, a page at a time: "x" reached, "." not, pages apart by spaces. */
+  const reached = (n: number, shown: number, wide = false) => reachablePlaces(n, shown, wide).map((page) => page.map((r) => (r ? 'x' : '.')).join('')).join(' ');
+
+  it.each([
+    ['no items', 0, 1, false, ''],
+    ['one item', 1, 1, false, 'x'],
+    ['three items on the first: the copies are out', 3, 1, false, '. x x x .'],
+    ['three items on the copy of the last: the real last is out', 3, 0, false, 'x x x . .'],
+    ['wide, three items on page 1 (a b): c once, where it first shows', 3, 1, true, '.. xx .x .. ..'],
+    ['wide, three items on page 3 (c a): b on page 1', 3, 3, true, '.. .x .. xx ..'],
+    ['wide, two items: both on the page in view', 2, 1, true, '.. xx .. ..'],
+  ])('each item is reached once, on the page in view where it shows: %s', (_name, n, shown, wide, places) => {
+    expect(reached(n, shown, wide)).toBe(places);
   });
 
   it('the pager is 324w high on every screen, and 358w × 324 / 732 in the wide layout', () => {

@@ -44,6 +44,33 @@ export function widePair(page: number, n: number): [number, number] {
   return [left, (left + 1) % n];
 }
 
+/** The items a page shows, left to right: one, or in the wide layout two. */
+export function pageItems(page: number, n: number, wide: boolean): number[] {
+  if (wide) return widePair(page, n);
+  if (n < 2) return [page];
+  return [page === 0 ? n - 1 : page === n + 1 ? 0 : page - 1];
+}
+
+/**
+ * Which places of the banner the keyboard and screen readers reach, by page and place on the page, while page
+ * `shownPage` is in view: every place of that page, and each other item once, on the first real page that shows
+ * it; copies and second showings stay out.
+ */
+export function reachablePlaces(n: number, shownPage: number, wide: boolean): boolean[][] {
+  const pages = Array.from({ length: n < 2 ? n : n + 2 }, (_, page) => pageItems(page, n, wide));
+  const inView = new Set(pages[shownPage] ?? []);
+  const offered = new Set<number>();
+  return pages.map((items, page) =>
+    items.map((item) => {
+      if (page === shownPage) return true;
+      const real = n < 2 || (page >= 1 && page <= n);
+      if (!real || inView.has(item) || offered.has(item)) return false;
+      offered.add(item);
+      return true;
+    }),
+  );
+}
+
 /**
  * The pager's height in logical pixels: the width left by 24w on each side (and, in the wide layout, 16w between
  * two items, halved) at 324 : 732.

@@ -36,7 +36,7 @@ export function AnnotationDialog({ provider }: { provider: GenerateCollectionPro
 AnnotationDialog.show = async (context: ViewContextLike, provider: GenerateCollectionProvider): Promise<void> => {
   log.info('显示注释弹框');
   try {
-    await showModalBottomSheet<void>(context, () => <AnnotationDialog provider={provider} />);
+    await showModalBottomSheet<void>(context, () => <AnnotationDialog provider={provider} />, { label: '注释' });
   } catch (error) {
     log.raw(`=== 显示注释弹框失败 === ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
     throw error;

@@ -251,7 +251,9 @@ export const CharacterStyleDialog = {
     if (!context.mounted) return undefined;
     try {
       const args = { character, characterId, columnIndex, rowIndex, provider };
-      const value = await showModalBottomSheet<boolean>(context, (close) => <CharacterStyleSheetHost args={args} close={close} />);
+      const value = await showModalBottomSheet<boolean>(context, (close) => <CharacterStyleSheetHost args={args} close={close} />, {
+        label: `“${character}”的字形`,
+      });
       return typeof value === 'boolean' ? value : undefined;
     } catch (error) {
       log.failure('显示字形选择弹框', error);

@@ -44,5 +44,7 @@ function DeleteCollectionSheet({ close, onConfirm }: { close: () => void; onConf
  * and then runs `onConfirm`; "取消" only closes it.
  */
 export function showDeleteCollectionSheet(context: ViewContextLike, onConfirm: () => void): Promise<void> {
-  return showModalBottomSheet<void>(context, (close) => <DeleteCollectionSheet close={() => close()} onConfirm={onConfirm} />).then(() => undefined);
+  return showModalBottomSheet<void>(context, (close) => <DeleteCollectionSheet close={() => close()} onConfirm={onConfirm} />, {
+    label: '删除集字',
+  }).then(() => undefined);
 }

@@ -150,6 +150,6 @@ FontStyleDialog.show = (context: ViewContextLike, provider: GenerateCollectionPr
   void showModalBottomSheet<void>(
     context,
     (close) => <FontStyleDialog provider={provider} onClose={() => close()} initialAuthor={provider.author} />,
-    { enableDrag: false },
+    { label: '字形', enableDrag: false },
   );
 };

@@ -28,5 +28,5 @@ export function GridLineDialog({ provider }: { provider: GenerateCollectionProvi
 }
 
 GridLineDialog.show = (context: ViewContextLike, provider: GenerateCollectionProvider): void => {
-  void showModalBottomSheet<void>(context, () => <GridLineDialog provider={provider} />);
+  void showModalBottomSheet<void>(context, () => <GridLineDialog provider={provider} />, { label: '参考线' });
 };

@@ -66,5 +66,5 @@ export function LayoutDialog({ provider, onLayoutChange }: LayoutDialogProps) {
 }
 
 LayoutDialog.show = (context: ViewContextLike, provider: GenerateCollectionProvider, onLayoutChange?: () => void): void => {
-  void showModalBottomSheet<void>(context, () => <LayoutDialog provider={provider} onLayoutChange={onLayoutChange} />);
+  void showModalBottomSheet<void>(context, () => <LayoutDialog provider={provider} onLayoutChange={onLayoutChange} />, { label: '排版' });
 };

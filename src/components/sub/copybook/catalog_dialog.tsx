@@ -142,6 +142,7 @@ export async function showCatalogDialog(
   onImageSelected: (index: number) => void,
 ): Promise<void> {
   await showModalBottomSheet(context, () => <CatalogDialog images={images} currentIndex={currentIndex} onImageSelected={onImageSelected} />, {
+    label: '目录',
     tapOutsideOnceOpen: true,
   });
 }

@@ -195,6 +195,10 @@ function SheetBody({ sheet, record, tabs, tabIndex, onTab, onPageChanged, contro
     <div
       className={styles.sheet}
       style={{ height: sheet.height + bottom, paddingBottom: bottom, borderRadius: `${h(32, screen)}px ${h(32, screen)}px 0 0` }}
+      role="dialog"
+      aria-modal="true"
+      aria-label="详情"
+      tabIndex={-1}
       data-testid="info-detail-dialog"
       data-height={Math.round(sheet.height)}
     >
@@ -279,8 +283,8 @@ function LiveInfoDetailDialog({ onClose }: { onClose: () => void }) {
 }
 
 /**
- * Opens the AI notes of the copybook the provider holds, as a modal entry over a black layer at 50 %: a tap on the
- * layer, back or a drag down closes it. Resolves when it has closed.
+ * Opens the AI notes of the copybook the provider holds, as a modal dialog over a black layer at 50 %: a tap on the
+ * layer, back, Escape or a drag down closes it. Resolves when it has closed.
  */
 export async function showInfoDetailDialog(context: ViewContextLike): Promise<void> {
   await showRootModal(context, {
@@ -289,5 +293,6 @@ export async function showInfoDetailDialog(context: ViewContextLike): Promise<vo
     barrierColor: 'rgba(0, 0, 0, 0.5)',
     back: 'dismiss',
     typeName: 'InfoDetailDialog',
+    trapsFocus: true,
   });
 }

@@ -256,6 +256,7 @@ export class AIMountingFlow {
     if (!page.mounted) return;
     void this._loadMountingConfig();
     void showModalBottomSheet<void>(page._navigator(), (close) => <UploadSheet flow={this} page={page} close={() => close()} />, {
+      label: 'AI装裱',
       enableDrag: false,
     });
   }

@@ -131,7 +131,7 @@ export function AIPage({ pageType = AIPageType.generate, contentProps }: AIPageP
       <AIModeTabs currentIndex={currentIndex} onTap={_onCategoryChanged} />
       <div className={styles.pager} ref={pagerRef} data-testid="ai-pager">
         {AI_PAGE_TYPES.map((type, index) => (
-          <div key={type} className={styles.pagerPage} aria-hidden={index !== currentIndex || undefined}>
+          <div key={type} className={styles.pagerPage} inert={index !== currentIndex} aria-hidden={index !== currentIndex || undefined}>
             {built.has(index) && <AIPageContent pageType={type} {...contentProps} shown={index === currentIndex} />}
           </div>
         ))}

@@ -49,7 +49,7 @@ function appPorts(context: ViewContext, sources: CaptureSources, state: () => Ch
         else if (context.mounted) context.navigator.pop();
       }),
     openSettingsSheet: () =>
-      void showModalBottomSheet(context, () => <ComparisonSettingsSheet state={state()} bottomInset={SafeAreaUtils.getBottomSafeArea()} />),
+      void showModalBottomSheet(context, () => <ComparisonSettingsSheet state={state()} bottomInset={SafeAreaUtils.getBottomSafeArea()} />, { label: '设置' }),
     showToast: (text) => CusToast.show(text),
     isLoggedIn: () => UserService.instance.isLoggedIn,
     showLogin: () => void LoginHelper.showOneClickLoginDialog(context),

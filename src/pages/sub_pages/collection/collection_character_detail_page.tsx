@@ -72,7 +72,7 @@ function appPorts(context: ViewContext, routeExtra: () => unknown, save: Charact
     showOverlay: () => LoadingOverlay.show(),
     hideOverlay: () => LoadingOverlay.hide(),
     openGridLineSheet: (state) =>
-      void showModalBottomSheet(context, () => <GridLineSheet state={state} bottomInset={SafeAreaUtils.getBottomSafeArea()} />),
+      void showModalBottomSheet(context, () => <GridLineSheet state={state} bottomInset={SafeAreaUtils.getBottomSafeArea()} />, { label: '参考线' }),
     jumps: appJumps(context),
   };
 }
