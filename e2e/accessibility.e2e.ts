@@ -261,7 +261,7 @@ test.describe('accessibility at phone size', () => {
     await expect(dialog).toBeVisible();
   });
 
-  test('an opened page takes the focus, its title or its back button, and back gives it to what opened it', async ({ page }) => {
+  test('an opened page takes the focus, its title or its back button, and back gives it to what opened it', { tag: '@dev' }, async ({ page }) => {
     await signIn(page, freshPhone());
     await openAsReturningUser(page);
     await tab(page, '我的').click();
