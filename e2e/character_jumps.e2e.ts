@@ -177,6 +177,17 @@ test('"视频" on a font-library glyph, which stands in no copybook, says so and
   expect(await currentLocation(page)).toBe(`/collection-character-detail/${glyph.id}`);
 });
 
+test('with no native side answering, "对比" then "从相册获取" opens the browser\'s file picker and the photo goes on to the crop', async ({ page }) => {
+  await signIn(page);
+  await openAsReturningUser(page);
+  await openCopybookGlyph(page);
+  await tool(page, '对比').click();
+  const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+  await page.getByText('从相册获取', { exact: true }).click();
+  await (await chooser).setFiles(photoPath);
+  await expect(page.getByTestId('character-comparison-page').getByTestId('comparison-processing')).toBeVisible();
+});
+
 test('"对比": the photo cropped into red ink over the glyph, its colour and opacity, side by side and turned, saved; two fingers turn it', async ({ page }) => {
   await signIn(page);
   await openAsReturningUser(page);
