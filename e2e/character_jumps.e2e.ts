@@ -177,7 +177,7 @@ test('"视频" on a font-library glyph, which stands in no copybook, says so and
   expect(await currentLocation(page)).toBe(`/collection-character-detail/${glyph.id}`);
 });
 
-test('with no native side answering, "对比" then "从相册获取" opens the browser\'s file picker and the photo goes on to the crop', async ({ page }) => {
+test('with no native side answering, "对比" then "从相册获取" opens the browser\'s file picker and the photo goes on to the crop', { tag: '@dev' }, async ({ page }) => {
   await signIn(page);
   await openAsReturningUser(page);
   await openCopybookGlyph(page);

@@ -87,7 +87,7 @@ test('each sheet redraws the work behind it at once, and the backend gets one up
   await expect(composer.getByTestId('composer-tool-bar')).toBeVisible();
 });
 
-test('a glyph of a font library has no calligrapher: its caption is the character alone, without the bar', async ({ page }) => {
+test('a glyph of a font library has no calligrapher: its caption is the character alone, without the bar', { tag: '@dev' }, async ({ page }) => {
   await openSignedIn(page);
   // 永 from a font library (no calligrapher) beside 和 by 王羲之 in 行书.
   const glyph = await page.evaluate(async () => {

@@ -184,7 +184,7 @@ test('标准画质 saves the page in view, fetched from the image host without t
   for (const field of ['device', 'version', 'platform', 'channel', 'device_id', 'token']) expect(saved[0].query).not.toContain(`${field}=`);
 });
 
-test('with no native side answering, 下载 saves the page in view as the browser\'s download', async ({ page }) => {
+test('with no native side answering, 下载 saves the page in view as the browser\'s download', { tag: '@dev' }, async ({ page }) => {
   await signIn(page);
   await openAsReturningUser(page);
   await openFromCopybookTab(page, '千字文');
