@@ -263,7 +263,7 @@ test.describe('accessibility at phone size', () => {
     await expect(dialog).toBeVisible();
   });
 
-  test('an opened page takes the focus, its title or its back button, and back gives it to what opened it', async ({ page }) => {
+  test('an opened page takes the focus, its title or its back button, and back gives it to what opened it', { tag: '@dev' }, async ({ page }) => {
     await signIn(page, freshPhone());
     await openAsReturningUser(page);
     await tab(page, '我的').click();
@@ -332,6 +332,33 @@ test.describe('accessibility at phone size', () => {
     // The picture sits in the middle of its target, where it was.
     expect(picture.x - target.x).toBeCloseTo(target.x + target.width - (picture.x + picture.width), 0);
   });
+});
+
+test('a pushed page takes the keyboard focus at every size: its title, else its back button', { tag: '@dev' }, async ({ page }) => {
+  await openAsReturningUser(page);
+  const glyph = await page.evaluate(async () => {
+    const reply = await fetch('/api/home/ziList', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ zitie_id: '102', page_id: '10201', hanzi: '', per_page: '50', page: '1' }),
+    });
+    return ((await reply.json()).data.data as { id: number }[])[0];
+  });
+  const cases: { location: string; extra?: unknown; focused: Locator }[] = [
+    { location: '/settings', focused: page.getByRole('heading', { name: '系统设置' }) },
+    { location: '/search', extra: { searchCategoryType: 'hanzi' }, focused: page.getByTestId('search-page').getByRole('button', { name: '返回' }) },
+    {
+      location: `/collection-character-detail/${glyph.id}`,
+      extra: { charactersList: [glyph], currentIndex: 0, pageId: 10201, copybookId: '102', sourceType: 'copybook_subimage' },
+      focused: page.getByTestId('character-title'),
+    },
+    { location: `/copybook-detail?copybookId=101&copybookTitle=${encodeURIComponent('兰亭集序')}`, focused: page.getByTestId('reader-title-bar').getByRole('button', { name: '返回' }) },
+    { location: '/login', focused: page.getByRole('heading', { name: '欢迎登录澜笺书法' }) },
+  ];
+  for (const { location, extra, focused } of cases) {
+    await push(page, location, extra);
+    await expect(focused).toBeFocused();
+  }
 });
 
 /** Where one press of Tab put the focus. */

@@ -25,7 +25,7 @@ async function restingTop(view: Locator): Promise<number> {
 test.describe('AI page at phone size', () => {
   test.skip(() => test.info().project.name !== 'phone', 'phone only');
 
-  test('the AI tab opens AI集字 with its greeting and three suggestions', async ({ page }) => {
+  test('the AI tab opens AI集字 with its greeting and three suggestions', { tag: '@dev' }, async ({ page }) => {
     await openAIPage(page);
     await expect(modeTab(page, 'AI集字')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('AI对话与创作，帮你找到更多书法灵感')).toBeVisible();
@@ -110,7 +110,7 @@ test.describe('AI page at phone size', () => {
 test.describe('AI page at tablet size', () => {
   test.skip(() => test.info().project.name !== 'tablet', 'tablet only');
 
-  test('the mode tabs are 216 height units high', async ({ page }) => {
+  test('the mode tabs are 216 height units high', { tag: '@dev' }, async ({ page }) => {
     await openAIPage(page);
     const height = (await page.getByTestId('ai-mode-tabs').boundingBox())!.height;
     const viewport = page.viewportSize()!;

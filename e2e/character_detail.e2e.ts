@@ -113,7 +113,23 @@ test('a glyph from the search results pages by arrow and by swipe past the end o
   await expect(viewer(page)).toHaveAttribute('data-index', '49');
 });
 
-test('the model zooms and pans, keeps its zoom to the next glyph, and holds still while locked', async ({ page }) => {
+test('the model glyph is drawn over the whole square, where a finger finds it', { tag: '@dev' }, async ({ page }) => {
+  await openApp(page);
+  await openFromSearch(page, '永', 0);
+  const model = square(page).getByRole('img', { name: /永/ });
+  await expect(model).toBeVisible();
+  await expect(square(page).locator('[data-image-state="loaded"]')).toHaveCount(1);
+  const area = await boxOf(page, 'character-area');
+  expect(await boxOf(page, 'pan-zoom-view')).toEqual(area);
+  // Hit testing honours the clipping of every box around the picture: the model is under the square's middle.
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementsFromPoint(x, y).some((element) => element.getAttribute('role') === 'img'),
+    { x: area.x + area.width / 2, y: area.y + area.height / 2 },
+  );
+  expect(hit).toBe(true);
+});
+
+test('the model zooms and pans, keeps its zoom to the next glyph, and holds still while locked', { tag: '@dev' }, async ({ page }) => {
   await openApp(page);
   await openFromSearch(page, '永', 0);
   const zoom = page.getByTestId('pan-zoom-view');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, freshPhone, grantPhotos, openAsReturningUser, pressBack, signIn, test } from './fixtures';
+import { expect, freshPhone, grantPhotos, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
 import { touch } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown>; currentLocation: string | null } };
@@ -175,6 +175,34 @@ test('"视频" on a font-library glyph, which stands in no copybook, says so and
   await tool(page, '视频').click();
   await expect(page.getByTestId('cus-toast')).toHaveText('无法获取字帖ID');
   expect(await currentLocation(page)).toBe(`/collection-character-detail/${glyph.id}`);
+});
+
+test('with no native side answering, "对比" then "从相册获取" opens the browser\'s file picker and the photo goes on to the crop', { tag: '@dev' }, async ({ page }) => {
+  await signIn(page);
+  await openAsReturningUser(page);
+  await openCopybookGlyph(page);
+  await tool(page, '对比').click();
+  const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+  await page.getByText('从相册获取', { exact: true }).click();
+  await (await chooser).setFiles(photoPath);
+  await expect(page.getByTestId('character-comparison-page').getByTestId('comparison-processing')).toBeVisible();
+});
+
+test('a native side that refused the photos for good: "从相册获取" shows its dialog and opens no file picker', async ({ page }) => {
+  await signIn(page);
+  await openAsReturningUser(page);
+  await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
+  await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'permanentlyDenied');
+  await openCopybookGlyph(page);
+  let choosers = 0;
+  page.on('filechooser', () => choosers++);
+  await tool(page, '对比').click();
+  await page.getByText('从相册获取', { exact: true }).click();
+  const dialog = page.getByTestId('permission-dialog');
+  await expect(dialog.getByRole('heading', { name: '需要相册访问权限' })).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(choosers).toBe(0);
 });
 
 test('"对比": the photo cropped into red ink over the glyph, its colour and opacity, side by side and turned, saved; two fingers turn it', async ({ page }) => {

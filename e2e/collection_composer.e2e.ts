@@ -10,7 +10,7 @@ const apiCalls = (page: Page, path: string) => {
   return seen;
 };
 
-test('a new collection is generated, shown whole and revealed; its saved copy opens in view mode', async ({ page }) => {
+test('a new collection is generated, shown whole and revealed; its saved copy opens in view mode', { tag: '@dev' }, async ({ page }) => {
   await openSignedIn(page);
   // The backend answers once the loading screen has been seen.
   let answer = () => undefined as void;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { jiziPosts, openComposer } from './composer_fixtures';
+import { jiziPosts, newCollection, openComposer, openSignedIn, push } from './composer_fixtures';
 import { expect, test } from './fixtures';
 import { Fingers } from './touch';
 
@@ -85,6 +85,31 @@ test('each sheet redraws the work behind it at once, and the backend gets one up
   await expect(composer.getByTestId('composer-tool-bar')).toHaveCount(0);
   await composer.getByTestId('composer-lock').click();
   await expect(composer.getByTestId('composer-tool-bar')).toBeVisible();
+});
+
+test('a glyph of a font library has no calligrapher: its caption is the character alone, without the bar', { tag: '@dev' }, async ({ page }) => {
+  await openSignedIn(page);
+  // 永 from a font library (no calligrapher) beside 和 by 王羲之 in 行书.
+  const glyph = await page.evaluate(async () => {
+    const reply = await fetch('/api/home/search', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ vtype: 'ziku', keyword: '永', page: '1', per_page: '50', font: '楷' }),
+    });
+    return ((await reply.json()).data.hanzi_list.data as { id: number }[])[0].id;
+  });
+  const collection = { ...newCollection(['永和']), font: '行', author: '王羲之' };
+  const info = JSON.parse(collection.info) as { id: number; zi_vtype: string }[];
+  info[0] = { ...info[0], id: glyph, zi_vtype: 'ziku' };
+  await push(page, '/generate-collection', { fontTypeIndex: 1, collectionData: { ...collection, info: JSON.stringify(info) } });
+  const composer = page.getByTestId('generate-collection-page');
+  await expect(composer.locator('[data-image-state="loaded"]')).toHaveCount(2);
+  const captions = composer.getByTestId('outside-annotation');
+  await expect(captions.first()).toHaveText('永');
+  await expect(captions.nth(1)).toHaveText('和王羲之');
+  // The bar is the character's background image: there only when an author follows.
+  const bars = await captions.locator('span').evaluateAll((spans) => spans.map((s) => getComputedStyle(s).backgroundImage !== 'none'));
+  expect(bars).toEqual([false, true]);
 });
 
 test('"字形": a calligrapher from the picker and "重新集字" collect the whole work again', async ({ page }) => {

@@ -166,7 +166,7 @@ test('a card opens the saved collection; a work made from the add button is list
   await expect(cards(page).first()).toContainText('永和九年');
 });
 
-test('the phrase list opens the text page with the phrase; the works list opens a saved collection', async ({ page }, testInfo) => {
+test('the phrase list opens the text page with the phrase; the works list opens a saved collection', { tag: '@dev' }, async ({ page }, testInfo) => {
   let phraseRequests = 0;
   page.on('request', (request) => {
     if (request.url().includes('/api/home/jiziList?') && request.url().includes('vtype=known_phrase')) phraseRequests++;

@@ -36,7 +36,7 @@ async function pageCentre(page: Page, index: number): Promise<number> {
 }
 
 test.describe('copybook reader', () => {
-  test('opens on page 1, loads only the pages in view and their neighbours, and jumps from the catalogue', async ({ page }) => {
+  test('opens on page 1, loads only the pages in view and their neighbours, and jumps from the catalogue', { tag: '@dev' }, async ({ page }) => {
     const width = page.viewportSize()!.width;
     await openAsReturningUser(page);
     await expect(page.getByTestId('custom-tab-bar')).toBeVisible();

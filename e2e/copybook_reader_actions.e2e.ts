@@ -184,6 +184,19 @@ test('标准画质 saves the page in view, fetched from the image host without t
   for (const field of ['device', 'version', 'platform', 'channel', 'device_id', 'token']) expect(saved[0].query).not.toContain(`${field}=`);
 });
 
+test('with no native side answering, 下载 saves the page in view as the browser\'s download', { tag: '@dev' }, async ({ page }) => {
+  await signIn(page);
+  await openAsReturningUser(page);
+  await openFromCopybookTab(page, '千字文');
+  await chooseInCatalog(page, 2);
+  await tool(page, '下载').click();
+  await page.getByTestId('download-quality-popup').getByRole('button', { name: '标准画质' }).click();
+  const download = page.waitForEvent('download', { timeout: 10_000 });
+  await page.getByRole('button', { name: '确定' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^澜笺书法_\d+\.png$/);
+  await expect(page.getByTestId('cus-toast')).toHaveText('下载成功，请到相册中查看');
+});
+
 test('a page the image host refuses (404, then 500) saves nothing and says "下载失败，请稍后重试"', async ({ page }) => {
   await openThirdPageToDownload(page);
   const downloads: unknown[] = [];

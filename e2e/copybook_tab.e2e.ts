@@ -22,7 +22,7 @@ function recordModuleRequests(page: Page): string[] {
   return tabs;
 }
 
-test('the tab shows its modules; a category chip loads its category; pulling down reloads it', async ({ page }) => {
+test('the tab shows its modules; a category chip loads its category; pulling down reloads it', { tag: '@dev' }, async ({ page }) => {
   const asked = recordModuleRequests(page);
   await openCopybookTab(page);
   const list = page.getByTestId('recommend-page');

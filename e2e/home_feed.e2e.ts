@@ -22,7 +22,7 @@ async function flick(page: Page, y: number, from: number, to: number): Promise<v
   await cdp.detach();
 }
 
-test('the home tab: inscription, lunar date line and search section; a failed first load recovers with "重新加载"', async ({ page }, info) => {
+test('the home tab: inscription, lunar date line and search section; a failed first load recovers with "重新加载"', { tag: '@dev' }, async ({ page }, info) => {
   let failures = 1;
   await page.route('**/api/home/index*', (route) => (failures-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue()));
   await openAsReturningUser(page);

@@ -14,7 +14,7 @@ async function reachLoginPage(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '欢迎登录澜笺书法' })).toBeVisible();
 }
 
-test('the agreement sheet gates the first code request; a phone login survives a reload', async ({ page }) => {
+test('the agreement sheet gates the first code request; a phone login survives a reload', { tag: '@dev' }, async ({ page }) => {
   const phone = freshPhone();
   await reachLoginPage(page);
   const sheet = page.getByTestId('privacy-agreement-sheet');

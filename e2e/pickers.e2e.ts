@@ -49,7 +49,7 @@ test('the copybook picker: popular copybooks turn, a name leads to its cards, a 
   await expect(outcomes(page)).toHaveText('碑帖 108 寒食帖, 碑帖关闭, 碑帖关闭');
 });
 
-test('the font-library picker: a style lists its libraries with samples, a keyword narrows them, a card is handed back', async ({ page }, info) => {
+test('the font-library picker: a style lists its libraries with samples, a keyword narrows them, a card is handed back', { tag: '@dev' }, async ({ page }, info) => {
   await openPickerTest(page);
   const asked = recordBodies(page, '/home/zikuList');
   await page.getByRole('button', { name: '选择字库' }).click();

@@ -20,7 +20,7 @@ async function openCopybookSearch(page: Page): Promise<void> {
 const searchBox = (page: Page) => page.getByRole('searchbox');
 const currentLocation = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__router.currentLocation);
 
-test('prompts come 300 ms after the last keystroke, and a copybook prompt opens the reader', async ({ page }) => {
+test('prompts come 300 ms after the last keystroke, and a copybook prompt opens the reader', { tag: '@dev' }, async ({ page }) => {
   await openCopybookSearch(page);
   const asked: { at: number; keyword: string | null }[] = [];
   page.on('request', (request) => {

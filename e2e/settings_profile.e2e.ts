@@ -24,7 +24,7 @@ const fontSizeOf = (page: Page, text: string) =>
 test.describe('phone', () => {
   test.skip(() => test.info().project.name !== 'phone', 'phone only');
 
-  test('settings from the profile: the large-font mode, cache clearing and logout', async ({ page }) => {
+  test('settings from the profile: the large-font mode, cache clearing and logout', { tag: '@dev' }, async ({ page }) => {
     await openProfile(page, freshPhone());
     await page.getByRole('button', { name: '系统设置' }).click();
     const settings = page.getByTestId('settings-page');
@@ -108,7 +108,7 @@ test.describe('phone', () => {
 test.describe('tablet', () => {
   test.skip(() => test.info().project.name !== 'tablet', 'tablet only');
 
-  test('the edit page\'s title and nickname card take their large-screen sizes', async ({ page }) => {
+  test('the edit page\'s title and nickname card take their large-screen sizes', { tag: '@dev' }, async ({ page }) => {
     await openProfile(page, freshPhone());
     await page.getByTestId('profile-user-card').click();
     const edit = page.getByTestId('edit-profile-page');

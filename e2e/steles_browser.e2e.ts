@@ -20,7 +20,7 @@ const subTab = (page: Page, name: string) => page.getByRole('tablist', { name: '
 
 const browser = (page: Page, category: 'steles' | 'author') => page.locator(`[data-testid="all-steles-page"][data-category="${category}"]`);
 
-test('steles by dynasty: 唐 comes in pages of 20; a further page that fails once is asked again and nothing is skipped', async ({ page }, info) => {
+test('steles by dynasty: 唐 comes in pages of 20; a further page that fails once is asked again and nothing is skipped', { tag: '@dev' }, async ({ page }, info) => {
   const sent = recordBodies(page, '/home/search');
   let failures = 1;
   await page.route('**/api/home/search', async (route) => {

@@ -50,18 +50,25 @@ if (!unitOk && (!unit || (unit.numFailedTests ?? 0) === 0)) failedSteps.push('un
 
 const built = step('build', bin('vite'), ['build', '--mode', 'test', '--logLevel', 'warn']);
 
-if (built && existsSync('dist/index.html')) {
-  rmSync('test-results/e2e.json', { force: true });
-  const e2eOk = run('browser tests', bin('playwright'), ['test']);
-  const e2e = readJson('test-results/e2e.json');
+/** One Playwright run; its counts come from the JSON report it writes. */
+function browserTests(title, args, report) {
+  rmSync(report, { force: true });
+  const ok = run(title, bin('playwright'), ['test', ...args]);
+  const e2e = readJson(report);
   if (e2e?.stats) {
     results.passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
     results.failed += e2e.stats.unexpected ?? 0;
   }
-  if (!e2eOk && (!e2e?.stats || (e2e.stats.unexpected ?? 0) === 0)) failedSteps.push('browser tests');
+  if (!ok && (!e2e?.stats || (e2e.stats.unexpected ?? 0) === 0)) failedSteps.push(title);
+}
+
+if (built && existsSync('dist/index.html')) {
+  browserTests('browser tests', [], 'test-results/e2e.json');
 } else {
   failedSteps.push('browser tests (not run: no build)');
 }
+// The tagged tests again, against the app as `npm start` serves it.
+browserTests('browser tests on the development server', ['--config', 'playwright.dev.config.ts'], 'test-results/e2e-dev.json');
 
 results.failed += failedSteps.length;
 if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);

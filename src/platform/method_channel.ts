@@ -6,6 +6,14 @@ import { NativePlatform } from './platform_name';
 
 export type ChannelResult<T> = { ok: true; value: T } | { ok: false; error: NativeCallError };
 
+/**
+ * A call that nothing answered in a browser without a native shell: there the browser itself is the platform, and
+ * what the native side would decide is the browser's own affair (its file picker, its downloads).
+ */
+export function unansweredInBrowser(result: ChannelResult<unknown>): boolean {
+  return !result.ok && result.error.code === 'not_implemented' && !NativePlatform.hasNativeShell;
+}
+
 export interface MethodChannelOptions {
   /** This channel takes a map on HarmonyOS too (most take one JSON text there). */
   mapOnOhos?: boolean;

@@ -58,19 +58,51 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   return notifier;
 }
 
-/** Holds the object a view owns, and tells the view when it is there. */
-class OwnedSlot<T> extends ChangeNotifier {
-  value: T | null = null;
+/**
+ * Releases that take effect a microtask later unless the same view takes the thing back first: React's development
+ * check unmounts every view and mounts it again at once, and what the view owns survives that.
+ */
+class DeferredRelease<T> {
+  private readonly _pending = new Set<T>();
 
-  set(value: T | null): void {
-    this.value = value;
+  /** True when `value` was about to be released: the release is called off. */
+  keep(value: T): boolean {
+    return this._pending.delete(value);
+  }
+
+  release(value: T, dispose: (value: T) => void): void {
+    this._pending.add(value);
+    queueMicrotask(() => {
+      if (this._pending.delete(value)) dispose(value);
+    });
+  }
+}
+
+/** Holds the object a view owns, and tells the view when it is there. */
+class OwnedSlot<T extends { dispose(): void }> extends ChangeNotifier {
+  value: T | null = null;
+  private readonly _release = new DeferredRelease<T>();
+
+  hold(create: () => T): void {
+    if (this.value && this._release.keep(this.value)) return;
+    this.value = create();
     this.notifyListeners();
+  }
+
+  release(): void {
+    const value = this.value;
+    if (!value) return;
+    this._release.release(value, () => {
+      if (this.value === value) this.value = null;
+      value.dispose();
+    });
   }
 }
 
 /**
  * An object the calling view owns for its lifetime (a page's state object): `create` makes and starts it when the
- * view mounts, and it is disposed when the view unmounts. Null before the view has mounted.
+ * view mounts, and it is disposed when the view unmounts. Null before the view has mounted. A view unmounted and
+ * mounted again at once keeps the one object.
  */
 export function useOwnedObject<T extends { dispose(): void }>(create: () => T): T | null {
   const [slot] = useState(() => new OwnedSlot<T>());
@@ -80,12 +112,20 @@ export function useOwnedObject<T extends { dispose(): void }>(create: () => T): 
   });
   useNotifier(slot);
   useEffect(() => {
-    const value = latestCreate.current();
-    slot.set(value);
-    return () => {
-      slot.set(null);
-      value.dispose();
-    };
+    slot.hold(() => latestCreate.current());
+    return () => slot.release();
   }, [slot]);
   return slot.value;
+}
+
+/**
+ * Disposes `value`, which the calling view made, when the view unmounts for good; a view unmounted and mounted
+ * again at once goes on with it.
+ */
+export function useDisposedWithView(value: { dispose(): void }): void {
+  const [release] = useState(() => new DeferredRelease<{ dispose(): void }>());
+  useEffect(() => {
+    release.keep(value);
+    return () => release.release(value, (held) => held.dispose());
+  }, [release, value]);
 }

@@ -22,8 +22,11 @@ function holdsFocus(slot: HTMLElement): boolean {
   return slot.contains(document.activeElement);
 }
 
-/** Focuses the page's landing once it is drawn, unless the page took the focus itself; the stop ends the wait. */
-function landFocus(slot: HTMLElement): () => void {
+/**
+ * Focuses the page's landing once it is drawn, unless the page took the focus itself; `done` is told when it has
+ * landed or the wait ran out. The stop ends the wait without `done`: the page was hidden or unmounted first.
+ */
+function landFocus(slot: HTMLElement, done: () => void): () => void {
   const land = () => {
     if (holdsFocus(slot)) return true;
     const target = landing(slot);
@@ -33,11 +36,19 @@ function landFocus(slot: HTMLElement): () => void {
     target.focus({ preventScroll: true });
     return true;
   };
-  if (land()) return () => undefined;
+  if (land()) {
+    done();
+    return () => undefined;
+  }
   const observer = new MutationObserver(() => {
-    if (land()) stop();
+    if (!land()) return;
+    stop();
+    done();
   });
-  const timer = setTimeout(() => stop(), LANDING_WAIT_MS);
+  const timer = setTimeout(() => {
+    stop();
+    done();
+  }, LANDING_WAIT_MS);
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
@@ -49,17 +60,20 @@ function landFocus(slot: HTMLElement): () => void {
 /**
  * The keyboard and screen-reader focus of a router slot (a page or a dialog): an opened page (`landsFocus`) hands
  * it to its title or back button; a slot shown again after the one above it closed gives it back to what held it
- * before, a text field excepted (that would bring up the keyboard). Returns the slot's focus listener.
+ * before, a text field excepted (that would bring up the keyboard). A landing cut short (the slot hidden, or its
+ * effect run again, as React's development check does) starts again the next time it is shown. Returns the slot's
+ * focus listener.
  */
 export function usePageFocus(slot: RefObject<HTMLElement | null>, shown: boolean, landsFocus: boolean): (event: FocusEvent) => void {
   const lastFocused = useRef<HTMLElement | null>(null);
-  const shownBefore = useRef(false);
+  const landed = useRef(false);
   useEffect(() => {
     const element = slot.current;
     if (!element || !shown) return;
-    if (!shownBefore.current) {
-      shownBefore.current = true;
-      return landsFocus ? landFocus(element) : undefined;
+    if (!landed.current) {
+      if (landsFocus) return landFocus(element, () => (landed.current = true));
+      landed.current = true;
+      return undefined;
     }
     const kept = lastFocused.current;
     const free = document.activeElement === null || document.activeElement === document.body;

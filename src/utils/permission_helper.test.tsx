@@ -222,7 +222,7 @@ describe('PermissionHelper request flows', () => {
     host.script('hostlink/other', 'getAndroidSDKVersion', () => Promise.reject(new Error('没有通道')));
     expect(await PermissionHelper.checkAndRequestPhotosPermission(context)).toBe(false);
     scriptHost({ statuses: ['granted'] });
-    host.unscript(PERMISSION);
+    for (const method of ['checkPermissionStatus', 'requestPermission']) host.script(PERMISSION, method, () => Promise.reject(new Error('服务不可用')));
     expect(await PermissionHelper.checkAndRequestPhotosPermission(context)).toBe(false);
     expect(await PermissionHelper.checkAndRequestCameraPermission(context)).toBe(false);
     expect(await PermissionHelper.requestMicrophonePermission(context)).toBe(false);
@@ -238,5 +238,15 @@ describe('PermissionHelper request flows', () => {
       '相机权限请求出错',
     ]);
     await waitFor(() => expect(screen.queryByTestId('permission-dialog')).toBeNull());
+  });
+
+  it('in a plain browser, where nothing answers, the file picker and the download are the permission: photos and camera are granted', async () => {
+    host.unscript('hostlink/other');
+    host.unscript(PERMISSION);
+    expect(await PermissionHelper.checkAndRequestPhotosPermission(context)).toBe(true);
+    expect(await PermissionHelper.checkAndRequestCameraPermission(context)).toBe(true);
+    expect(screen.queryByTestId('permission-usage-tip')).toBeNull();
+    // Speech input is native only: the browser grants no microphone.
+    expect(await PermissionHelper.requestMicrophonePermission(context)).toBe(false);
   });
 });

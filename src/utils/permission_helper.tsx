@@ -8,7 +8,7 @@
 import { transfer, wrap } from 'comlink';
 import { PermissionSettingsDialog } from '../components/common/permission_settings_dialog';
 import { PermissionUsageTipManager } from '../components/common/permission_usage_tip_manager';
-import { MethodChannel } from '../platform/method_channel';
+import { MethodChannel, unansweredInBrowser } from '../platform/method_channel';
 import type { ViewContext } from '../router/view_context';
 import { GallerySavers } from '../services/gallery_saver';
 import { PermissionService, type AppPermission, type PermissionAnswer, type PermissionStatus } from '../services/permission_service';
@@ -69,9 +69,13 @@ function statusOf(answer: PermissionAnswer): PermissionStatus {
   return answer.status;
 }
 
-/** The Android API level ("getAndroidSDKVersion" on "hostlink/other"); no answer counts as 0. Throws on failure. */
+/**
+ * The Android API level ("getAndroidSDKVersion" on "hostlink/other"); no answer counts as 0, as does a plain
+ * browser, where nothing answers. Throws on failure.
+ */
 async function getAndroidSDKVersion(): Promise<number> {
   const result = await otherChannel.invokeMethod<unknown>('getAndroidSDKVersion');
+  if (unansweredInBrowser(result)) return 0;
   if (!result.ok) throw result.error;
   const level = result.value;
   if (level === null || level === undefined) return 0;

@@ -3,6 +3,7 @@ import { AppStyles, useStyleContext } from '../../../common/constants/app_styles
 import { fontFamilyList, SYSTEM_FONT_FAMILY } from '../../../common/constants/text_style_presets';
 import type { CollectionAddEditProvider } from '../../../providers/collection_add_edit_provider';
 import { linesOf, MAX_CHARACTERS, MAX_LINES } from '../../../providers/collection_text_rules';
+import { useDisposedWithView } from '../../../providers/hooks';
 import { css, h } from '../../../utils/screen_units';
 import styles from './collection_text_edit_area.module.css';
 import { CONTENT_HEIGHT_RESERVE_UNITS, editAreaMetrics, fieldTextWidth, lineNumberTops } from './collection_text_metrics';
@@ -38,7 +39,7 @@ function useAreaSize(): [RefObject<HTMLDivElement | null>, { width: number; heig
 /** The page's one measurer, released with the page. */
 function useMeasurer(): TextLineMeasurer {
   const [measurer] = useState(() => new TextLineMeasurer());
-  useEffect(() => () => measurer.dispose(), [measurer]);
+  useDisposedWithView(measurer);
   return measurer;
 }
 

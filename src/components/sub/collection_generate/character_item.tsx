@@ -128,9 +128,9 @@ export const CharacterItem = memo(function CharacterItem(props: CharacterItemPro
         </div>
       )}
       {outside && (
-        // One line: the character, the bar, and the author cut with an ellipsis where the line ends.
+        // One line: the character, the bar, and the author cut with an ellipsis where the line ends; no author, no bar.
         <div className={styles.caption} data-testid="outside-annotation">
-          <span className={styles.captionCharacter}>{character.hanzi}</span>
+          <span className={character.author ? styles.captionCharacter : `${styles.captionCharacter} ${styles.alone}`}>{character.hanzi}</span>
           {character.author ?? ''}
         </div>
       )}

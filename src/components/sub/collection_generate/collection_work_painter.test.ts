@@ -131,6 +131,19 @@ describe('painting', () => {
     expect(author.x! + 170).toBeLessThanOrEqual(48 + 200);
   });
 
+  it('a character without an author has no bar after it: the character alone, centred under its square', () => {
+    const alone = new CollectionCharacter({ id: 2, hanzi: '山', author: '', colorImagePath: 'c/2.png' });
+    const ops = paint({ lines: [[alone]], annotationMode: AnnotationMode.outside }, () => wide, 1);
+    const bars = ops.filter((o) => o.op === 'fillRect' && o.w === 2 && o.h === 40);
+    expect(bars).toEqual([]);
+    const caption = ops.filter((o) => o.op === 'fillText');
+    expect(caption.map((o) => o.text)).toEqual(['山']);
+    // The square starts at 48 and is 200 wide; the character is 10 wide.
+    expect(caption[0].x).toBe(48 + 95);
+    const named = paint({ lines: [[new CollectionCharacter({ id: 2, hanzi: '山', author: '王', colorImagePath: 'c/2.png' })]], annotationMode: AnnotationMode.outside }, () => wide, 1);
+    expect(named.filter((o) => o.op === 'fillRect' && o.w === 2 && o.h === 40)).toHaveLength(1);
+  });
+
   it('a view that could not be built is a red box with the error in white', () => {
     const { g, ops } = recordingContext();
     paintWorkScene(g, buildErrorScene(new Error('坏了')), 1, () => ({ kind: 'placeholder' }));

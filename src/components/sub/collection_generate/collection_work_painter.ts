@@ -364,7 +364,7 @@ function ellipsized(g: WorkPaintTarget, text: string, room: number): string {
   return units.length > 0 ? units.join('') + ELLIPSIS : '';
 }
 
-/** The caption under the square: the character, a bar, and the author cut where the line ends, centred as one. */
+/** The caption under the square: the character, a bar, and the author cut where the line ends, centred as one; no author, no bar. */
 function paintCaption(g: WorkPaintTarget, look: CellPaintLook, character: CollectionCharacter, top: number): void {
   const side = look.side;
   const height = 46 * look.unitH;
@@ -377,8 +377,10 @@ function paintCaption(g: WorkPaintTarget, look: CellPaintLook, character: Collec
   const hanziWidth = g.measureText(character.hanzi).width;
   g.font = look.authorFont;
   const author = ellipsized(g, character.author ?? '', side - hanziWidth - barWidth - 2 * barGap);
+  // Without an author's name there is no bar either: the character stands alone.
+  const separator = author === '' ? 0 : barWidth + 2 * barGap;
   const authorWidth = author === '' ? 0 : g.measureText(author).width;
-  const total = hanziWidth + barWidth + 2 * barGap + authorWidth;
+  const total = hanziWidth + separator + authorWidth;
   let x = Math.max(0, (side - total) / 2);
   const middle = top + height / 2;
   g.textAlign = 'left';
@@ -386,10 +388,10 @@ function paintCaption(g: WorkPaintTarget, look: CellPaintLook, character: Collec
   g.fillStyle = ANNOTATION_GREEN;
   g.font = look.captionFont;
   g.fillText(character.hanzi, x, middle);
-  x += hanziWidth + barGap;
-  g.fillRect(x, middle - barHeight / 2, barWidth, barHeight);
-  x += barWidth + barGap;
   if (author !== '') {
+    x += hanziWidth + barGap;
+    g.fillRect(x, middle - barHeight / 2, barWidth, barHeight);
+    x += barWidth + barGap;
     g.fillStyle = AUTHOR_GREY;
     g.font = look.authorFont;
     g.fillText(author, x, middle);

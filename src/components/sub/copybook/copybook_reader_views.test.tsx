@@ -85,7 +85,8 @@ describe('ZoomableImageWidget', () => {
     // Page 15 centred on 1024: the row's left end at 512 − (T − S_15 − 150), S_15 = 14 · 300.
     expect(row.style.transform).toBe(`matrix(1, 0, 0, 1, ${512 - (5700 - 4200 - 150)}, 0)`);
     view.unmount();
-    expect(provider.imageController.isAttached).toBe(false);
+    // The strip's state goes a microtask after the unmount, once no mount follows at once.
+    await waitFor(() => expect(provider.imageController.isAttached).toBe(false));
   });
 });
 

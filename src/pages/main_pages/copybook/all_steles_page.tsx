@@ -28,7 +28,7 @@ import styles from '../../../components/main/copybook/steles_browser.module.css'
 import type { Dynasty } from '../../../models/search_dynasty';
 import { AllStelesProvider, type StelesCategory } from '../../../providers/all_steles_provider';
 import { CopybookPageProvider } from '../../../providers/copybook_page_provider';
-import { useRead, useWatch } from '../../../providers/hooks';
+import { useDisposedWithView, useRead, useWatch } from '../../../providers/hooks';
 import { useRouter } from '../../../router/router_view';
 import { afterNextFrame } from '../../../utils/frame_scheduler';
 import { css } from '../../../utils/screen_units';
@@ -92,15 +92,15 @@ function StelesBrowser({ category }: { category: StelesCategory }) {
   };
   const showsColumn = provider.isDynastyLoaded && provider.currentDynastyList.length > 0;
 
+  useDisposedWithView(controllers.author);
+  useDisposedWithView(controllers.steles);
+  useDisposedWithView(controllers.dynasty);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      controllers.author.dispose();
-      controllers.steles.dispose();
-      controllers.dynasty.dispose();
     };
-  }, [controllers]);
+  }, []);
 
   const scrollToSelectedDynasty = (index: number) => {
     const column = controllers.dynasty;

@@ -58,14 +58,17 @@ export function RecommendPage() {
 
   useEffect(() => {
     mounted.current = true;
+    // This run's own flag: a run cleaned up before the frame (React's development check) loads nothing.
+    let live = true;
     afterNextFrame(() =>
       queueMicrotask(async () => {
-        if (!mounted.current) return;
+        if (!live) return;
         await provider.loadCacheFromStorage();
         void provider.fetchCopybookData();
       }),
     );
     return () => {
+      live = false;
       mounted.current = false;
       if (scrollbarTimer.current !== null) clearTimeout(scrollbarTimer.current);
     };

@@ -5,6 +5,7 @@ import { LOAD_FAIL_IMAGE } from '../../../components/common/image_loading_widget
 import { LoadingWidget } from '../../../components/common/loading_widget';
 import { ScrollController } from '../../../components/common/scroll_controller';
 import type { CountryCodeModel } from '../../../models/country_code_model';
+import { useDisposedWithView } from '../../../providers/hooks';
 import { useRouter } from '../../../router/router_view';
 import { createLogger, errorText } from '../../../utils/logger';
 import { SafeAreaUtils } from '../../../utils/safe_area_utils';
@@ -181,6 +182,7 @@ export function CountryCodePage({ countryId }: { countryId?: number }) {
   const [load, setLoad] = useState<LoadState>('loading');
   const [current, setCurrent] = useState(HOT_INDEX);
   const [scroll] = useState(() => new ScrollController());
+  useDisposedWithView(scroll);
   const attachList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
   const dragging = useRef(false);
 
@@ -197,9 +199,8 @@ export function CountryCodePage({ countryId }: { countryId?: number }) {
     );
     return () => {
       open = false;
-      scroll.dispose();
     };
-  }, [scroll]);
+  }, []);
 
   const loaded = typeof load === 'object' ? load : null;
   const items = useMemo(() => indexItemsOf(loaded?.grouped.keys ?? []), [loaded]);
