@@ -4,9 +4,11 @@ import { AppStyles, type StyleContext, type TextStyle } from '../../../common/co
 import type { CollectionCharacter } from '../../../models/collection_character';
 import { textSize } from '../../../utils/screen_units';
 import { WideScreenUtils } from '../../../utils/wide_screen_utils';
+import { activationKeys } from '../../common/activation_keys';
 import { ImageLoadingWidget } from '../../common/image_loading_widget';
 import styles from './character_item.module.css';
 import { CollectionGlyphImage } from './collection_glyph_image';
+import { glyphName } from './glyph_name';
 import { GridLineCanvas } from './grid_line_canvas';
 
 /** The reference size the guide lines of a cell are drawn for. */
@@ -76,6 +78,23 @@ export interface CharacterItemProps {
   /** Where the cell sits in the area of the cells. */
   readonly left: number;
   readonly top: number;
+  /**
+   * Given, the cell is a button: it takes the keyboard focus, is named by its character and source, and Enter or
+   * Space on it calls this with its line and position, as a tap on the work does.
+   */
+  readonly onActivate?: (lineIndex: number, charIndex: number) => void;
+}
+
+/** The button role, name and keys of a cell that can be chosen. */
+function cellButton(props: CharacterItemProps) {
+  const { onActivate, lineIndex, charIndex, character } = props;
+  if (!onActivate) return undefined;
+  return {
+    role: 'button',
+    tabIndex: 0,
+    'aria-label': glyphName(character.hanzi, character.author),
+    onKeyDown: activationKeys(() => onActivate(lineIndex, charIndex)),
+  } as const;
 }
 
 /** The character in light grey on light grey: a cell not yet revealed, or one without an image or whose image failed. */
@@ -120,6 +139,7 @@ export const CharacterItem = memo(function CharacterItem(props: CharacterItemPro
       data-testid="collection-cell"
       data-cell={`${lineIndex}_${charIndex}`}
       data-revealed={props.revealed}
+      {...cellButton(props)}
     >
       {glyphPart(props)}
       {annotationMode === AnnotationMode.inside && (
