@@ -3,7 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
+import { openMountingMode } from './ai_fixtures';
+import { jiziPosts, openComposer } from './composer_fixtures';
 import { expect, freshPhone, openAsReturningUser, pressBack, push, signIn, test } from './fixtures';
+import { drawn } from './pixels';
 import { search } from './search_steps';
 
 type AppWindow = Window & {
@@ -329,5 +332,180 @@ test.describe('accessibility at phone size', () => {
     expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(24);
     // The picture sits in the middle of its target, where it was.
     expect(picture.x - target.x).toBeCloseTo(target.x + target.width - (picture.x + picture.width), 0);
+  });
+});
+
+/** The composer's tool bar. */
+const composerTool = (composer: Locator, title: string) => composer.getByRole('button', { name: title, exact: true });
+
+/** The AI page's 装裱 mode once the first style's preview has come. */
+async function openMounting(page: Page): Promise<Locator> {
+  const mounting = await openMountingMode(page);
+  await expect(mounting.getByRole('button', { name: '查看大图' })).toBeVisible({ timeout: 15_000 });
+  return mounting;
+}
+
+test.describe('the composer by keyboard, and names as heard', () => {
+  test('a cell of the work takes the focus in its turn; Enter or Space on it opens its glyph choice, as a tap does', async ({ page }) => {
+    // Two lines, right to left in columns: the keyboard goes through them as they are read, after the top bar's 下载.
+    const composer = await openComposer(page, ['永和', '九年']);
+    await composer.getByRole('button', { name: '下载' }).focus();
+    for (const cell of ['0_0', '0_1', '1_0', '1_1']) {
+      await page.keyboard.press('Tab');
+      await expect(composer.locator(`[data-cell="${cell}"]`)).toBeFocused();
+    }
+    await page.keyboard.press('Tab');
+    await expect(composer.getByRole('button', { name: '锁定' })).toBeFocused();
+
+    const sheet = page.getByTestId('character-style-dialog');
+    for (const [cell, key] of [['0_0', 'Enter'], ['1_0', ' ']]) {
+      await composer.locator(`[data-cell="${cell}"]`).focus();
+      await page.keyboard.press(key);
+      await expect(sheet).toBeVisible();
+      await pressBack(page);
+      await expect(sheet).toHaveCount(0);
+    }
+  });
+
+  test('a saved work: Enter on a cell opens the character viewer on it', async ({ page }) => {
+    await signIn(page, COLLECTIONS_USER.phone);
+    await openAsReturningUser(page);
+    await tab(page, '集字').click();
+    await page.getByTestId('collection-card').first().click();
+    const composer = page.getByTestId('generate-collection-page');
+    await expect(composer).toHaveAttribute('data-mode', 'view');
+    const cell = composer.locator('[data-cell="0_0"]');
+    await expect(cell).toHaveAttribute('data-revealed', 'true');
+    await cell.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('character-detail-page')).toBeVisible();
+  });
+
+  test('the spacing sliders of 排版 are named by their labels, come in the Tab order and move with the arrow keys', async ({ page }) => {
+    const posts = jiziPosts(page);
+    const composer = await openComposer(page, ['永和九年']);
+    await composerTool(composer, '排版').focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('layout-dialog');
+    await expect(sheet).toBeVisible();
+    const across = sheet.getByRole('slider', { name: '横向间距' });
+    const down = sheet.getByRole('slider', { name: '纵向间距' });
+    await expect(across).toHaveAttribute('aria-valuenow', '20');
+
+    await sheet.getByRole('button', { name: '从右到左' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(across).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowUp');
+    await expect(across).toHaveAttribute('aria-valuenow', '22');
+    await expect(across).toHaveAttribute('aria-valuetext', '22px');
+    await expect(sheet.getByText('22px')).toBeVisible();
+    await expect.poll(() => posts.at(-1)?.horizontal_spacing).toBe('22.0');
+
+    await page.keyboard.press('Tab');
+    await expect(down).toBeFocused();
+    // Down and left lessen, Home and End go to the ends, Page Up and Page Down by ten.
+    const steps: [string, string][] = [['ArrowDown', '19'], ['ArrowLeft', '18'], ['Home', '0'], ['PageUp', '10'], ['End', '100'], ['PageDown', '90'], ['ArrowRight', '91']];
+    for (const [key, value] of steps) {
+      await page.keyboard.press(key);
+      await expect(down).toHaveAttribute('aria-valuenow', value);
+    }
+    await expect.poll(() => posts.at(-1)?.longitudinal_spacing).toBe('91.0');
+    // Past an end the value stays.
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowRight');
+    await expect(down).toHaveAttribute('aria-valuenow', '100');
+  });
+
+  const scans: { name: string; open: (page: Page) => Promise<unknown> }[] = [
+    {
+      name: 'the composer\'s 排版 sheet',
+      open: async (page) => {
+        const composer = await openComposer(page, ['永和九年']);
+        await composerTool(composer, '排版').click();
+        await expect(page.getByTestId('layout-dialog')).toBeVisible();
+      },
+    },
+    { name: 'AI装裱', open: openMounting },
+  ];
+  for (const { name, open } of scans) {
+    test(`axe finds nothing critical or serious: ${name}`, async ({ page }) => {
+      await open(page);
+      await expect(page.locator('[data-image-state="loading"]:visible')).toHaveCount(0, { timeout: 15_000 });
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+  }
+
+  test('names as heard: a cell of the work and the glyphs of its sheet, the character and then its source', async ({ page }) => {
+    const composer = await openComposer(page, ['永和九年']);
+    // The character, then its source: one name for the cell.
+    await expect(composer.locator('[data-cell="0_2"]')).toHaveAccessibleName('九 欧阳询');
+    await expect(composer.locator('[data-cell="0_0"]')).toHaveAccessibleName('永');
+    await composer.locator('[data-cell="0_2"]').focus();
+    await page.keyboard.press('Enter');
+    const glyphs = page.getByTestId('character-style-dialog').getByTestId('style-glyph');
+    await expect(glyphs.first()).toBeVisible();
+    for (const glyph of await glyphs.all()) await expect(glyph).toHaveAccessibleName(/^九 \S/);
+  });
+
+  test('names as heard: the copybook cards of 作品库 begin with the name, its picture buttons say what they show', async ({ page }) => {
+    await openAsReturningUser(page);
+    await tab(page, '作品库').click();
+    const recommend = page.getByTestId('recommend-page');
+    await expect(recommend.getByTestId('master-work').first()).toBeVisible();
+    await expect(recommend.getByTestId('master-work').first()).toHaveAccessibleName('兰亭集序 视频');
+    await expect(recommend.getByTestId('copybook-card').first()).toHaveAccessibleName('兰亭集序 [晋] 王羲之 视频');
+    expect(await recommend.ariaSnapshot()).not.toMatch(/button "视频/);
+
+    // A picture button is called what its picture reads.
+    const pictures = recommend.getByTestId('copybook-options').getByRole('button');
+    await expect(pictures).toHaveCount(3);
+    for (const picture of await pictures.all()) {
+      const source = await picture.locator('[data-url]').getAttribute('data-url');
+      const svg = await (await page.request.get(source!)).text();
+      const reads = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
+      await expect(picture).toHaveAccessibleName(reads);
+    }
+
+    await copybookSegment(page, '碑帖').click();
+    const steles = page.locator('[data-testid="all-steles-page"][data-category="steles"]').filter({ visible: true });
+    await expect(steles.getByTestId('steles-card').first()).toHaveAccessibleName(/^\S+ \[.\] \S+ 视频$/);
+    expect(await steles.ariaSnapshot()).not.toMatch(/button "视频/);
+  });
+
+  test('the reader\'s 详情: its scrolling text is a region named by its tab that takes the focus in its turn', async ({ page }) => {
+    await openAsReturningUser(page);
+    await push(page, `/copybook-detail?copybookId=101&copybookTitle=${encodeURIComponent('兰亭集序')}`);
+    await page.getByTestId('reader-toolbar').getByRole('button', { name: '详情' }).click();
+    const sheet = page.getByTestId('info-detail-dialog');
+    const text = sheet.getByRole('region', { name: '原文' });
+    await expect(text).toBeVisible();
+    await sheet.getByRole('tab', { name: '赏析' }).last().focus();
+    await page.keyboard.press('Tab');
+    await expect(text).toBeFocused();
+  });
+
+  test('AI装裱: 查看大图 is a target at least 24 px high, its strip drawn as before', async ({ page }) => {
+    const mounting = await openMounting(page);
+    const viewFull = mounting.getByRole('button', { name: '查看大图' });
+    const target = (await viewFull.boundingBox())!;
+    expect(target.height).toBeGreaterThanOrEqual(24);
+    const card = (await viewFull.locator('..').boundingBox())!;
+    const label = (await viewFull.getByText('查看大图').boundingBox())!;
+    const strip = 44 * (Math.max(page.viewportSize()!.height, 700) / 1688);
+    // The strip across the card's bottom is 44 h high, and its label sits in its middle, as drawn before.
+    expect(target.y + target.height).toBeCloseTo(card.y + card.height, 0);
+    expect(label.y + label.height / 2).toBeCloseTo(card.y + card.height - strip / 2, 0);
+    // The dark strip itself, down the card's left part clear of the label: its rows below the lighter picture.
+    const image = await drawn(page, viewFull.locator('..'));
+    const ratio = await page.evaluate(() => devicePixelRatio);
+    const x = Math.round(image.width * 0.08);
+    const green = (y: number) => image.data[(y * image.width + x) * 4 + 1];
+    const ground = green(Math.round(image.height / 2));
+    let top = Math.round(image.height / 2);
+    while (top < image.height && green(top) >= ground * 0.75) top++;
+    let bottom = top;
+    while (bottom < image.height && green(bottom) < ground * 0.75) bottom++;
+    expect(Math.abs(bottom - top - strip * ratio)).toBeLessThanOrEqual(2);
   });
 });

@@ -5,7 +5,7 @@ import { css, h } from '../../../utils/screen_units';
 import { activationKeys } from '../../common/activation_keys';
 import { CachedImageWidget } from '../../common/cached_image_widget';
 import styles from './copybook_modules.module.css';
-import { VideoTag } from './video_tag';
+import { VideoTag, VideoTagLabel } from './video_tag';
 
 const CARD_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/general/collection_narrow_bac.png`;
 export const PORTRAIT_FALLBACK = `${import.meta.env.BASE_URL}assets/images/profile/poetry.png`;
@@ -144,6 +144,7 @@ export function MasterCollectionWidget({
                 >
                   {copybook.name}
                 </div>
+                {copybook.videoNum > 0 && <VideoTagLabel />}
               </button>
             ))}
           </div>

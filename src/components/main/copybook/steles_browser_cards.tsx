@@ -8,7 +8,7 @@ import { EMPTY_IMAGE } from '../../common/empty_unlogged_widget';
 import { authorLine } from './calligraphy_collection_widget';
 import { PortraitFallback } from './master_collection_widget';
 import styles from './steles_browser.module.css';
-import { VideoTag } from './video_tag';
+import { VideoTag, VideoTagLabel } from './video_tag';
 
 /** What a cover card shows of a copybook. */
 export interface CoverCardCopybook {
@@ -70,6 +70,7 @@ export function CopybookGridCard({ copybook, onTap, pageName, componentName, asp
           {authorLine(copybook.dynasty, copybook.author)}
         </span>
       </div>
+      {copybook.videoNum > 0 && <VideoTagLabel />}
     </button>
   );
 }
