@@ -268,7 +268,7 @@ test.describe('large-font mode', () => {
       async (page) => {
         await openAsReturningUser(page);
         await page.getByRole('tab', { name: '作品库' }).click();
-        return page.getByTestId('master-work').locator('> div:last-child');
+        return page.getByTestId('master-work').locator('> div:last-of-type');
       },
     ],
   ];
@@ -284,6 +284,42 @@ test.describe('large-font mode', () => {
     });
   }
 
+  const COPYBOOK_NAMES: [string, (page: Page) => Promise<Locator>][] = [
+    [
+      'a calligrapher\'s works',
+      async (page) => {
+        await openAsReturningUser(page);
+        await push(page, `/master-works-list-page?name=${encodeURIComponent('颜真卿')}`);
+        return page.getByTestId('master-works-list-page').getByTestId('steles-card');
+      },
+    ],
+    [
+      'the 碑帖 grid',
+      async (page) => {
+        await openCopybookSubTab(page, '碑帖');
+        return browserOf(page, 'steles').getByTestId('steles-card').filter({ visible: true });
+      },
+    ],
+  ];
+
+  for (const [name, open] of COPYBOOK_NAMES) {
+    test(`${name}: a copybook's name shows whole or ends in "…", no line of it cut off`, async ({ page }) => {
+      const cards = await open(page);
+      await expect(cards.nth(1)).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      // The name is the card's first text; the lines it lays out fit its box (a line at line height 1 may have its
+      // glyphs reach a little past it; a line cut off is more than half a line past it).
+      const cut = () =>
+        cards.evaluateAll((elements) =>
+          elements
+            .map((card) => card.querySelector('span')!)
+            .filter((text) => text.isConnected && text.scrollHeight - text.clientHeight > Number.parseFloat(getComputedStyle(text).fontSize) / 2)
+            .map((text) => `${text.textContent} ${text.clientHeight}/${text.scrollHeight}`),
+        );
+      expect(await cut()).toEqual([]);
+    });
+  }
+
   test('the login page\'s agreement line never breaks inside a book title', async ({ page }) => {
     await openAsReturningUser(page);
     await push(page, '/login');
@@ -293,6 +329,25 @@ test.describe('large-font mode', () => {
     expect(await links.evaluateAll((titles) => titles.map((title) => title.getClientRects().length))).toEqual([1, 1]);
   });
 });
+
+for (const largeFont of [false, true]) {
+  test(`名家合集${largeFont ? ' in large-font mode' : ''}: the names under a card's copybooks lie inside their row, never cut at its edges`, async ({ page }) => {
+    if (largeFont) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.font_scale_enabled', 'true'));
+    await openAsReturningUser(page);
+    await page.getByRole('tab', { name: '作品库' }).click();
+    const works = page.getByTestId('recommend-page').getByTestId('master-work');
+    await expect(works.first()).toBeVisible();
+    const outside = await works.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const text = button.querySelector(':scope > div:last-of-type')!;
+        const name = text.getBoundingClientRect();
+        const row = button.parentElement!.getBoundingClientRect();
+        return { name: text.textContent, past: Math.max(row.left - name.left, name.right - row.right, 0) };
+      }),
+    );
+    expect(outside.filter(({ past }) => past > 0.5)).toEqual([]);
+  });
+}
 
 /** Texts whose line is cut at the top or bottom: their content is taller than their box, and the box clips it. */
 const clippedTexts = (texts: Locator) =>

@@ -105,7 +105,11 @@ export function MasterCollectionWidget({
               </div>
             </div>
           </div>
-          <div className={styles.horizontalList} style={{ height: css.h(200), marginTop: css.h(20) }}>
+          {/* The row reaches half a gap past the covers on both sides, where the first and last names may spread. */}
+          <div
+            className={styles.horizontalList}
+            style={{ height: css.h(200), margin: `${css.h(20)} calc(${css.h(8)} * -1) 0`, padding: `0 ${css.h(8)}` }}
+          >
             {collection.list.map((copybook, j) => (
               <button
                 key={`${j}-${copybook.id}`}
