@@ -121,7 +121,7 @@ async function greyPixelRows(page: Page, element: Locator, lightest: number): Pr
   return found;
 }
 
-test('every separator of the 碑帖 dynasty column is drawn', async ({ page }) => {
+test('every separator of the 碑帖 dynasty column is drawn, each alike one CSS pixel thick', async ({ page }) => {
   await openCopybookSubTab(page, '碑帖');
   const column = browserOf(page, 'steles').getByTestId('dynasty-column').filter({ visible: true });
   await expect(column.getByTestId('dynasty-entry')).toHaveCount(6);
@@ -138,11 +138,13 @@ test('every separator of the 碑帖 dynasty column is drawn', async ({ page }) =
     );
     expect(lines).toHaveLength(5);
     const grey = await greyPixelRows(page, column, 0xed);
-    const shown = lines.map((line) => {
-      const [from, to] = [Math.floor((line.top - top) * ratio) - 1, Math.ceil((line.bottom - top) * ratio) + 1];
-      return Array.from({ length: to - from + 1 }, (_, i) => from + i).some((y) => grey.has(y));
+    // The grey rows of each line's box and a pixel either side of it, where the line may be rounded to.
+    const rows = lines.map((line) => {
+      const [from, to] = [Math.floor((line.top - 1 - top) * ratio), Math.ceil((line.bottom + 1 - top) * ratio)];
+      return Array.from({ length: to - from + 1 }, (_, i) => from + i).filter((y) => grey.has(y)).length;
     });
-    expect(shown).toEqual([true, true, true, true, true]);
+    expect(rows.map((count) => count > 0)).toEqual([true, true, true, true, true]);
+    expect(rows).toEqual(lines.map(() => ratio));
   }).toPass({ timeout: 10_000 });
 });
 
