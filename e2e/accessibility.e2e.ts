@@ -335,6 +335,8 @@ test.describe('accessibility at phone size', () => {
   });
 });
 
+/** The button of a cell of the work, by its line and position. */
+const cellButton = (composer: Locator, cell: string) => composer.locator(`[data-cell="${cell}"]`).getByRole('button');
 /** The composer's tool bar. */
 const composerTool = (composer: Locator, title: string) => composer.getByRole('button', { name: title, exact: true });
 
@@ -352,14 +354,14 @@ test.describe('the composer by keyboard, and names as heard', () => {
     await composer.getByRole('button', { name: '下载' }).focus();
     for (const cell of ['0_0', '0_1', '1_0', '1_1']) {
       await page.keyboard.press('Tab');
-      await expect(composer.locator(`[data-cell="${cell}"]`)).toBeFocused();
+      await expect(cellButton(composer, cell)).toBeFocused();
     }
     await page.keyboard.press('Tab');
     await expect(composer.getByRole('button', { name: '锁定' })).toBeFocused();
 
     const sheet = page.getByTestId('character-style-dialog');
     for (const [cell, key] of [['0_0', 'Enter'], ['1_0', ' ']]) {
-      await composer.locator(`[data-cell="${cell}"]`).focus();
+      await cellButton(composer, cell).focus();
       await page.keyboard.press(key);
       await expect(sheet).toBeVisible();
       await pressBack(page);
@@ -374,9 +376,8 @@ test.describe('the composer by keyboard, and names as heard', () => {
     await page.getByTestId('collection-card').first().click();
     const composer = page.getByTestId('generate-collection-page');
     await expect(composer).toHaveAttribute('data-mode', 'view');
-    const cell = composer.locator('[data-cell="0_0"]');
-    await expect(cell).toHaveAttribute('data-revealed', 'true');
-    await cell.focus();
+    await expect(composer.locator('[data-cell="0_0"]')).toHaveAttribute('data-revealed', 'true');
+    await cellButton(composer, '0_0').focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('character-detail-page')).toBeVisible();
   });
@@ -439,9 +440,11 @@ test.describe('the composer by keyboard, and names as heard', () => {
   test('names as heard: a cell of the work and the glyphs of its sheet, the character and then its source', async ({ page }) => {
     const composer = await openComposer(page, ['永和九年']);
     // The character, then its source: one name for the cell.
-    await expect(composer.locator('[data-cell="0_2"]')).toHaveAccessibleName('九 欧阳询');
-    await expect(composer.locator('[data-cell="0_0"]')).toHaveAccessibleName('永');
-    await composer.locator('[data-cell="0_2"]').focus();
+    await expect(cellButton(composer, '0_2')).toHaveAccessibleName('九 欧阳询');
+    await expect(cellButton(composer, '0_0')).toHaveAccessibleName('永');
+    // It is all that is read of the cell.
+    expect(await composer.locator('[data-cell="0_2"]').ariaSnapshot()).toBe('- button "九 欧阳询"');
+    await cellButton(composer, '0_2').focus();
     await page.keyboard.press('Enter');
     const glyphs = page.getByTestId('character-style-dialog').getByTestId('style-glyph');
     await expect(glyphs.first()).toBeVisible();
