@@ -427,6 +427,15 @@ test.describe('the composer by keyboard, and names as heard', () => {
         await expect(page.getByTestId('layout-dialog')).toBeVisible();
       },
     },
+    {
+      name: 'the glyph sheet of a cell',
+      open: async (page) => {
+        const composer = await openComposer(page, ['永和九年']);
+        await cellButton(composer, '0_2').focus();
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId('character-style-dialog').getByTestId('style-glyph').first()).toBeVisible();
+      },
+    },
     { name: 'AI装裱', open: openMounting },
   ];
   for (const { name, open } of scans) {

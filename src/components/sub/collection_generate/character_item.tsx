@@ -8,7 +8,6 @@ import { activationKeys } from '../../common/activation_keys';
 import { ImageLoadingWidget } from '../../common/image_loading_widget';
 import styles from './character_item.module.css';
 import { CollectionGlyphImage } from './collection_glyph_image';
-import { glyphName } from './glyph_name';
 import { GridLineCanvas } from './grid_line_canvas';
 
 /** The reference size the guide lines of a cell are drawn for. */
@@ -93,7 +92,7 @@ function CellButton({ character, lineIndex, charIndex, onActivate }: CharacterIt
       className={styles.button}
       role="button"
       tabIndex={0}
-      aria-label={glyphName(character.hanzi, character.author)}
+      aria-label={character.author ? `${character.hanzi} ${character.author}` : character.hanzi}
       onKeyDown={activationKeys(() => onActivate(lineIndex, charIndex))}
     />
   );

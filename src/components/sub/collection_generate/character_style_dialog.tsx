@@ -26,7 +26,6 @@ import {
 } from './character_style_dialog_state';
 import { calculateCrossAxisCount, emptyResultText, ZIKU_TYPE_TABS, ZikuType } from './character_style_rules';
 import { CalligrapherSelector, DynastySelector } from './glyph_filter_rows';
-import { glyphName } from './glyph_name';
 
 const log = createLogger('CharacterStyleDialog');
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/search/`;
@@ -101,10 +100,12 @@ function ScriptRow({ state }: { state: CharacterStyleDialogState }) {
 
 function GlyphCell({ glyph, context, onTap }: { glyph: CharacterStyleModel; context: StyleContext; onTap: () => void }) {
   return (
-    <button type="button" className={styles.cell} aria-label={glyphName(glyph.hanzi, glyph.author)} data-testid="style-glyph" data-id={glyph.id} onClick={onTap}>
+    // Read as the character (the picture's name), then the calligrapher.
+    <button type="button" className={styles.cell} data-testid="style-glyph" data-id={glyph.id} onClick={onTap}>
       <div className={styles.card}>
         <CachedNetworkImage
           imageUrl={glyph.colorImagePath}
+          semanticLabel={glyph.hanzi}
           width={Infinity}
           height={Infinity}
           fit="contain"
