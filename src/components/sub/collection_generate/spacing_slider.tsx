@@ -24,7 +24,7 @@ const KEY_STEPS: Readonly<Record<string, (value: number) => number>> = {
 };
 
 /** The spacing after `key` on a slider at `value`, within 0 to 100; null for a key that does not move the slider. */
-export function spacingAfterKey(value: number, key: string): number | null {
+function spacingAfterKey(value: number, key: string): number | null {
   const step = KEY_STEPS[key];
   return step ? Math.min(MAX_SPACING, Math.max(MIN_SPACING, step(value))) : null;
 }
