@@ -308,17 +308,25 @@ test.describe('large-font mode', () => {
     test(`${name}: a copybook's name shows whole or ends in "…", no line of it cut off`, async ({ page }) => {
       const cards = await open(page);
       await expect(cards.nth(1)).toBeVisible();
+      // Measured in the page's own font (a fallback font's lines are of other heights).
       await page.evaluate(() => document.fonts.ready);
-      // The name is the card's first text; the lines it lays out fit its box (a line at line height 1 may have its
-      // glyphs reach a little past it; a line cut off is more than half a line past it).
+      // The name is the card's first text. A line of it is cut off when it starts inside the name's box and ends past
+      // it by more than its glyphs may reach past a line height of 1.
       const cut = () =>
         cards.evaluateAll((elements) =>
           elements
             .map((card) => card.querySelector('span')!)
-            .filter((text) => text.isConnected && text.scrollHeight - text.clientHeight > Number.parseFloat(getComputedStyle(text).fontSize) / 2)
-            .map((text) => `${text.textContent} ${text.clientHeight}/${text.scrollHeight}`),
+            .filter((text) => {
+              if (!text.isConnected) return false;
+              const box = text.getBoundingClientRect();
+              const range = document.createRange();
+              range.selectNodeContents(text);
+              const reach = Number.parseFloat(getComputedStyle(text).fontSize) * 0.2;
+              return [...range.getClientRects()].some((line) => line.top < box.bottom - 0.5 && line.bottom > box.bottom + reach);
+            })
+            .map((text) => text.textContent),
         );
-      expect(await cut()).toEqual([]);
+      await expect.poll(cut).toEqual([]);
     });
   }
 

@@ -1,11 +1,15 @@
 import { useCallback, useRef } from 'react';
 
 /**
- * How far a text's content may reach past its box before a line counts as cut off: at a line height of 1 the
- * glyphs of a whole line reach a little past it; a line that does not fit reaches past by more than half of it.
+ * Whether the box cuts a line of its text off: a line that starts inside the box and ends past its bottom (by more
+ * than the glyphs of a whole line reach past a line height of 1). Lines past the clamp lie below the box, whole.
  */
 function cutsALine(text: HTMLElement): boolean {
-  return text.scrollHeight - text.clientHeight > Number.parseFloat(getComputedStyle(text).fontSize) / 2;
+  const bottom = text.getBoundingClientRect().bottom;
+  const reach = Number.parseFloat(getComputedStyle(text).fontSize) * 0.2;
+  const range = document.createRange();
+  range.selectNodeContents(text);
+  return [...range.getClientRects()].some((line) => line.top < bottom - 0.5 && line.bottom > bottom + reach);
 }
 
 const maxLinesOf = new WeakMap<HTMLElement, number>();
