@@ -3,10 +3,11 @@ import type { Locator, Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
+import { openMountingMode } from './ai_fixtures';
+import { jiziPosts, openComposer } from './composer_fixtures';
 import { expect, freshPhone, openAsReturningUser, pressBack, push, signIn, test } from './fixtures';
-import { openComposer } from './composer_fixtures';
+import { drawn } from './pixels';
 import { search } from './search_steps';
-import { touch } from './touch';
 
 type AppWindow = Window & {
   axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
@@ -531,11 +532,6 @@ test.describe('the keyboard and screen readers reach only what is shown', () => 
     readonly open?: (page: Page) => Promise<void>;
     /** The sheet's last control, which closes it. */
     readonly closer?: string;
-    /**
-     * The rules of axe whose findings in this sheet the slider and scroll-region work mends on its own branch: the
-     * 排版 sliders' names and the 详情 notes' focusable scroll region. Drop them when that work has landed.
-     */
-    readonly mendedElsewhere?: readonly string[];
   }
 
   /**
@@ -561,7 +557,7 @@ test.describe('the keyboard and screen readers reach only what is shown', () => 
     }
     await expect(page.locator('[data-image-state="loading"]:visible')).toHaveCount(0, { timeout: 15_000 });
     const findings = await seriousFindings(page);
-    expect(findings.filter((finding) => !sheet.mendedElsewhere?.some((rule) => finding.includes(` ${rule}: `))), sheet.name).toEqual([]);
+    expect(findings, sheet.name).toEqual([]);
 
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
@@ -578,7 +574,7 @@ test.describe('the keyboard and screen readers reach only what is shown', () => 
   }
 
   const readerTool = (name: string) => (page: Page) => page.getByTestId('reader-toolbar').getByRole('button', { name, exact: true });
-  const composerTool = (name: string) => (page: Page) =>
+  const composerBarTool = (name: string) => (page: Page) =>
     page.getByTestId('composer-tool-bar').getByRole('button', { name, exact: true });
 
   test('the reader\'s sheets are dialogs: 目录, 详情 and 分享', async ({ page }) => {
@@ -587,7 +583,7 @@ test.describe('the keyboard and screen readers reach only what is shown', () => 
     await expect(page.locator('[data-drawn] [data-image-state="loaded"]').first()).toBeVisible();
     const sheets: SheetCase[] = [
       { name: '目录', opener: readerTool('目录') },
-      { name: '详情', opener: readerTool('详情'), mendedElsewhere: ['scrollable-region-focusable'] },
+      { name: '详情', opener: readerTool('详情') },
       { name: '分享', opener: (p) => p.getByTestId('reader-title-bar').getByRole('button', { name: '分享', exact: true }), closer: '取消' },
     ];
     for (const sheet of sheets) await checkSheet(page, sheet);
@@ -596,19 +592,199 @@ test.describe('the keyboard and screen readers reach only what is shown', () => 
   test('the composer\'s sheets are dialogs: 排版, 参考线, 注释, 字形 and the glyph sheet of a cell', async ({ page }) => {
     const composer = await openComposer(page);
     const sheets: SheetCase[] = [
-      { name: '排版', opener: composerTool('排版'), mendedElsewhere: ['aria-input-field-name'] },
-      { name: '参考线', opener: composerTool('参考线') },
-      { name: '注释', opener: composerTool('注释') },
-      { name: '字形', opener: composerTool('字形') },
-      {
-        name: '“年”的字形',
-        opener: composerTool('字形'),
-        open: async () => {
-          const box = (await composer.locator('[data-cell="0_3"]').boundingBox())!;
-          await touch(page, [[{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]]);
-        },
-      },
+      { name: '排版', opener: composerBarTool('排版') },
+      { name: '参考线', opener: composerBarTool('参考线') },
+      { name: '注释', opener: composerBarTool('注释') },
+      { name: '字形', opener: composerBarTool('字形') },
+      { name: '“年”的字形', opener: () => cellButton(composer, '0_3') },
     ];
     for (const sheet of sheets) await checkSheet(page, sheet);
+  });
+});
+
+/** The button of a cell of the work, by its line and position. */
+const cellButton = (composer: Locator, cell: string) => composer.locator(`[data-cell="${cell}"]`).getByRole('button');
+/** The composer's tool bar. */
+const composerTool = (composer: Locator, title: string) => composer.getByRole('button', { name: title, exact: true });
+
+/** The AI page's 装裱 mode once the first style's preview has come. */
+async function openMounting(page: Page): Promise<Locator> {
+  const mounting = await openMountingMode(page);
+  await expect(mounting.getByRole('button', { name: '查看大图' })).toBeVisible({ timeout: 15_000 });
+  return mounting;
+}
+
+test.describe('the composer by keyboard, and names as heard', () => {
+  test('a cell of the work takes the focus in its turn; Enter or Space on it opens its glyph choice, as a tap does', async ({ page }) => {
+    // Two lines, right to left in columns: the keyboard goes through them as they are read, after the top bar's 下载.
+    const composer = await openComposer(page, ['永和', '九年']);
+    await composer.getByRole('button', { name: '下载' }).focus();
+    for (const cell of ['0_0', '0_1', '1_0', '1_1']) {
+      await page.keyboard.press('Tab');
+      await expect(cellButton(composer, cell)).toBeFocused();
+    }
+    await page.keyboard.press('Tab');
+    await expect(composer.getByRole('button', { name: '锁定' })).toBeFocused();
+
+    const sheet = page.getByTestId('character-style-dialog');
+    for (const [cell, key] of [['0_0', 'Enter'], ['1_0', ' ']]) {
+      await cellButton(composer, cell).focus();
+      await page.keyboard.press(key);
+      await expect(sheet).toBeVisible();
+      await pressBack(page);
+      await expect(sheet).toHaveCount(0);
+    }
+  });
+
+  test('a saved work: Enter on a cell opens the character viewer on it', async ({ page }) => {
+    await signIn(page, COLLECTIONS_USER.phone);
+    await openAsReturningUser(page);
+    await tab(page, '集字').click();
+    await page.getByTestId('collection-card').first().click();
+    const composer = page.getByTestId('generate-collection-page');
+    await expect(composer).toHaveAttribute('data-mode', 'view');
+    await expect(composer.locator('[data-cell="0_0"]')).toHaveAttribute('data-revealed', 'true');
+    await cellButton(composer, '0_0').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('character-detail-page')).toBeVisible();
+  });
+
+  test('the spacing sliders of 排版 are named by their labels, come in the Tab order and move with the arrow keys', async ({ page }) => {
+    const posts = jiziPosts(page);
+    const composer = await openComposer(page, ['永和九年']);
+    await composerTool(composer, '排版').focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('layout-dialog');
+    await expect(sheet).toBeVisible();
+    const across = sheet.getByRole('slider', { name: '横向间距' });
+    const down = sheet.getByRole('slider', { name: '纵向间距' });
+    await expect(across).toHaveAttribute('aria-valuenow', '20');
+
+    await sheet.getByRole('button', { name: '从右到左' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(across).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowUp');
+    await expect(across).toHaveAttribute('aria-valuenow', '22');
+    await expect(across).toHaveAttribute('aria-valuetext', '22px');
+    await expect(sheet.getByText('22px')).toBeVisible();
+    await expect.poll(() => posts.at(-1)?.horizontal_spacing).toBe('22.0');
+
+    await page.keyboard.press('Tab');
+    await expect(down).toBeFocused();
+    // Down and left lessen, Home and End go to the ends, Page Up and Page Down by ten.
+    const steps: [string, string][] = [['ArrowDown', '19'], ['ArrowLeft', '18'], ['Home', '0'], ['PageUp', '10'], ['End', '100'], ['PageDown', '90'], ['ArrowRight', '91']];
+    for (const [key, value] of steps) {
+      await page.keyboard.press(key);
+      await expect(down).toHaveAttribute('aria-valuenow', value);
+    }
+    await expect.poll(() => posts.at(-1)?.longitudinal_spacing).toBe('91.0');
+    // Past an end the value stays.
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowRight');
+    await expect(down).toHaveAttribute('aria-valuenow', '100');
+  });
+
+  const scans: { name: string; open: (page: Page) => Promise<unknown> }[] = [
+    {
+      name: 'the composer\'s 排版 sheet',
+      open: async (page) => {
+        const composer = await openComposer(page, ['永和九年']);
+        await composerTool(composer, '排版').click();
+        await expect(page.getByTestId('layout-dialog')).toBeVisible();
+      },
+    },
+    {
+      name: 'the glyph sheet of a cell',
+      open: async (page) => {
+        const composer = await openComposer(page, ['永和九年']);
+        await cellButton(composer, '0_2').focus();
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId('character-style-dialog').getByTestId('style-glyph').first()).toBeVisible();
+      },
+    },
+    { name: 'AI装裱', open: openMounting },
+  ];
+  for (const { name, open } of scans) {
+    test(`axe finds nothing critical or serious: ${name}`, async ({ page }) => {
+      await open(page);
+      await expect(page.locator('[data-image-state="loading"]:visible')).toHaveCount(0, { timeout: 15_000 });
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+  }
+
+  test('names as heard: a cell of the work and the glyphs of its sheet, the character and then its source', async ({ page }) => {
+    const composer = await openComposer(page, ['永和九年']);
+    // The character, then its source: one name for the cell.
+    await expect(cellButton(composer, '0_2')).toHaveAccessibleName('九 欧阳询');
+    await expect(cellButton(composer, '0_0')).toHaveAccessibleName('永');
+    // It is all that is read of the cell.
+    expect(await composer.locator('[data-cell="0_2"]').ariaSnapshot()).toBe('- button "九 欧阳询"');
+    await cellButton(composer, '0_2').focus();
+    await page.keyboard.press('Enter');
+    const glyphs = page.getByTestId('character-style-dialog').getByTestId('style-glyph');
+    await expect(glyphs.first()).toBeVisible();
+    for (const glyph of await glyphs.all()) await expect(glyph).toHaveAccessibleName(/^九 \S/);
+  });
+
+  test('names as heard: the copybook cards of 作品库 begin with the name, its picture buttons say what they show', async ({ page }) => {
+    await openAsReturningUser(page);
+    await tab(page, '作品库').click();
+    const recommend = page.getByTestId('recommend-page');
+    await expect(recommend.getByTestId('master-work').first()).toBeVisible();
+    await expect(recommend.getByTestId('master-work').first()).toHaveAccessibleName('兰亭集序 视频');
+    await expect(recommend.getByTestId('copybook-card').first()).toHaveAccessibleName('兰亭集序 [晋] 王羲之 视频');
+    expect(await recommend.ariaSnapshot()).not.toMatch(/button "视频/);
+
+    // A picture button is called what its picture reads.
+    const pictures = recommend.getByTestId('copybook-options').getByRole('button');
+    await expect(pictures).toHaveCount(3);
+    for (const picture of await pictures.all()) {
+      const source = await picture.locator('[data-url]').getAttribute('data-url');
+      const svg = await (await page.request.get(source!)).text();
+      const reads = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
+      await expect(picture).toHaveAccessibleName(reads);
+    }
+
+    await copybookSegment(page, '碑帖').click();
+    const steles = page.locator('[data-testid="all-steles-page"][data-category="steles"]').filter({ visible: true });
+    await expect(steles.getByTestId('steles-card').first()).toHaveAccessibleName(/^\S+ \[.\] \S+ 视频$/);
+    expect(await steles.ariaSnapshot()).not.toMatch(/button "视频/);
+  });
+
+  test('the reader\'s 详情: its scrolling text is a region named by its tab that takes the focus in its turn', async ({ page }) => {
+    await openAsReturningUser(page);
+    await push(page, `/copybook-detail?copybookId=101&copybookTitle=${encodeURIComponent('兰亭集序')}`);
+    await page.getByTestId('reader-toolbar').getByRole('button', { name: '详情' }).click();
+    const sheet = page.getByTestId('info-detail-dialog');
+    const text = sheet.getByRole('region', { name: '原文' });
+    await expect(text).toBeVisible();
+    await sheet.getByRole('tab', { name: '赏析' }).last().focus();
+    await page.keyboard.press('Tab');
+    await expect(text).toBeFocused();
+  });
+
+  test('AI装裱: 查看大图 is a target at least 24 px high, its strip drawn as before', async ({ page }) => {
+    const mounting = await openMounting(page);
+    const viewFull = mounting.getByRole('button', { name: '查看大图' });
+    const target = (await viewFull.boundingBox())!;
+    expect(target.height).toBeGreaterThanOrEqual(24);
+    const card = (await viewFull.locator('..').boundingBox())!;
+    const label = (await viewFull.getByText('查看大图').boundingBox())!;
+    const strip = 44 * (Math.max(page.viewportSize()!.height, 700) / 1688);
+    // The strip across the card's bottom is 44 h high, and its label sits in its middle, as drawn before.
+    expect(target.y + target.height).toBeCloseTo(card.y + card.height, 0);
+    expect(label.y + label.height / 2).toBeCloseTo(card.y + card.height - strip / 2, 0);
+    // The dark strip itself, down the card's left part clear of the label: its rows below the lighter picture.
+    const image = await drawn(page, viewFull.locator('..'));
+    const ratio = await page.evaluate(() => devicePixelRatio);
+    const x = Math.round(image.width * 0.08);
+    const green = (y: number) => image.data[(y * image.width + x) * 4 + 1];
+    const ground = green(Math.round(image.height / 2));
+    let top = Math.round(image.height / 2);
+    while (top < image.height && green(top) >= ground * 0.75) top++;
+    let bottom = top;
+    while (bottom < image.height && green(bottom) < ground * 0.75) bottom++;
+    expect(Math.abs(bottom - top - strip * ratio)).toBeLessThanOrEqual(2);
   });
 });

@@ -35,6 +35,19 @@ export async function openRecognize(page: Page): Promise<void> {
   await expect(recognizePage(page).getByTestId('ai-recognize-intro')).toBeVisible();
 }
 export const conversation = (page: Page) => generatePage(page).getByTestId('ai-conversation');
+export const mountingPage = (page: Page) => page.getByTestId('ai-mode-page-mounting');
+
+/** The AI page's mounting mode once the configuration has stored its styles, with the photos permission granted. */
+export async function openMountingMode(page: Page): Promise<Locator> {
+  // The home tab's configuration load stores the styles; the mounting mode reads them when it is first shown.
+  const configLoaded = page.waitForResponse('**/api/home/config');
+  await openAIPage(page);
+  await configLoaded;
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.jimeng_bg_list'))).not.toBeNull();
+  await modeTab(page, 'AI装裱').click();
+  await grantPhotos(page);
+  return mountingPage(page);
+}
 
 /** The spring suggestion asked, its answer revealed to the end. */
 export async function askSpring(page: Page): Promise<void> {

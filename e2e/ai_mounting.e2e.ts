@@ -1,13 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Route } from '@playwright/test';
-import { modeTab, openAIPage } from './ai_fixtures';
-import { expect, scriptNative, test } from './fixtures';
+import { mountingPage, openAIPage, openMountingMode } from './ai_fixtures';
+import { expect, test } from './fixtures';
 
 // Two works of different sizes: 4000 x 3000 (scaled to 1920 x 1440 by the picker) and 1200 x 900.
 const LARGE_WORK = fileURLToPath(new URL('./assets/image_picker_fixture.png', import.meta.url));
 const SMALL_WORK = fileURLToPath(new URL('./assets/photo_editing_fixture.png', import.meta.url));
-
-const mountingPage = (page: Page) => page.getByTestId('ai-mode-page-mounting');
 
 interface StyleGroup {
   name: string;
@@ -42,19 +40,6 @@ async function holdRequests(page: Page, pattern: string): Promise<() => void> {
     await route.continue();
   });
   return release;
-}
-
-/** The AI page's mounting mode once the configuration has stored its styles, with the photos permission granted. */
-async function openMountingMode(page: Page): Promise<Locator> {
-  // The home tab's configuration load stores the styles; the mounting mode reads them when it is first shown.
-  const configLoaded = page.waitForResponse('**/api/home/config');
-  await openAIPage(page);
-  await configLoaded;
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.jimeng_bg_list'))).not.toBeNull();
-  await modeTab(page, 'AI装裱').click();
-  await scriptNative(page, 'hostlink/other', 'getAndroidSDKVersion', 33);
-  await scriptNative(page, 'hostlink/permission', 'checkPermissionStatus', 'granted');
-  return mountingPage(page);
 }
 
 test('a work mounted on the chosen style: progress, the work and the mounted image, its download; a new work from the conversation\'s sheet', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { FIXTURE_PHOTO, generatePage, openRecognize, recognizePage } from './ai_fixtures';
 import { expect, openAsReturningUser, push, signIn, test } from './fixtures';
+import { decodePng, drawn, pixelsOf } from './pixels';
 import { openSearch, search } from './search_steps';
 import { openTalking, scriptSpeech, speakToText } from './speech_fixtures';
 
@@ -50,33 +51,6 @@ const searchFor = async (page: Page, category: string, text: string) => {
   await openSearch(page, category);
   await search(page, text);
 };
-
-/** Pixels as RGBA bytes, row by row. */
-interface Rgba {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8Array;
-}
-
-/** Decodes PNG bytes with the browser's own codec. */
-async function decodePng(page: Page, png: Buffer): Promise<Rgba> {
-  const { width, height, base64 } = await page.evaluate(async (data) => {
-    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
-    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const rgba = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let text = '';
-    for (let i = 0; i < rgba.length; i += 0x8000) text += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
-    return { width: bitmap.width, height: bitmap.height, base64: btoa(text) };
-  }, png.toString('base64'));
-  return { width, height, data: new Uint8Array(Buffer.from(base64, 'base64')) };
-}
-
-/** An element as drawn on the screen, in device pixels. */
-const drawn = async (page: Page, element: Locator) => decodePng(page, await element.screenshot());
-
-/** The [r, g, b] of every pixel. */
-const pixelsOf = ({ data }: Rgba) => Array.from({ length: data.length / 4 }, (_, i) => [data[4 * i], data[4 * i + 1], data[4 * i + 2]]);
 
 const LEFT_LISTS: [string, (page: Page) => Promise<Locator>][] = [
   [
@@ -147,7 +121,7 @@ async function greyPixelRows(page: Page, element: Locator, lightest: number): Pr
   return found;
 }
 
-test('every separator of the 碑帖 dynasty column is drawn', async ({ page }) => {
+test('every separator of the 碑帖 dynasty column is drawn, each alike one CSS pixel thick', async ({ page }) => {
   await openCopybookSubTab(page, '碑帖');
   const column = browserOf(page, 'steles').getByTestId('dynasty-column').filter({ visible: true });
   await expect(column.getByTestId('dynasty-entry')).toHaveCount(6);
@@ -164,11 +138,13 @@ test('every separator of the 碑帖 dynasty column is drawn', async ({ page }) =
     );
     expect(lines).toHaveLength(5);
     const grey = await greyPixelRows(page, column, 0xed);
-    const shown = lines.map((line) => {
-      const [from, to] = [Math.floor((line.top - top) * ratio) - 1, Math.ceil((line.bottom - top) * ratio) + 1];
-      return Array.from({ length: to - from + 1 }, (_, i) => from + i).some((y) => grey.has(y));
+    // The grey rows of each line's box and a pixel either side of it, where the line may be rounded to.
+    const rows = lines.map((line) => {
+      const [from, to] = [Math.floor((line.top - 1 - top) * ratio), Math.ceil((line.bottom + 1 - top) * ratio)];
+      return Array.from({ length: to - from + 1 }, (_, i) => from + i).filter((y) => grey.has(y)).length;
     });
-    expect(shown).toEqual([true, true, true, true, true]);
+    expect(rows.map((count) => count > 0)).toEqual([true, true, true, true, true]);
+    expect(rows).toEqual(lines.map(() => ratio));
   }).toPass({ timeout: 10_000 });
 });
 
@@ -294,7 +270,7 @@ test.describe('large-font mode', () => {
       async (page) => {
         await openAsReturningUser(page);
         await page.getByRole('tab', { name: '作品库' }).click();
-        return page.getByTestId('master-work').locator('> div:last-child');
+        return page.getByTestId('master-work').locator('> div:last-of-type');
       },
     ],
   ];
@@ -310,6 +286,50 @@ test.describe('large-font mode', () => {
     });
   }
 
+  const COPYBOOK_NAMES: [string, (page: Page) => Promise<Locator>][] = [
+    [
+      'a calligrapher\'s works',
+      async (page) => {
+        await openAsReturningUser(page);
+        await push(page, `/master-works-list-page?name=${encodeURIComponent('颜真卿')}`);
+        return page.getByTestId('master-works-list-page').getByTestId('steles-card');
+      },
+    ],
+    [
+      'the 碑帖 grid',
+      async (page) => {
+        await openCopybookSubTab(page, '碑帖');
+        return browserOf(page, 'steles').getByTestId('steles-card').filter({ visible: true });
+      },
+    ],
+  ];
+
+  for (const [name, open] of COPYBOOK_NAMES) {
+    test(`${name}: a copybook's name shows whole or ends in "…", no line of it cut off`, async ({ page }) => {
+      const cards = await open(page);
+      await expect(cards.nth(1)).toBeVisible();
+      // Measured in the page's own font (a fallback font's lines are of other heights).
+      await page.evaluate(() => document.fonts.ready);
+      // The name is the card's first text. A line of it is cut off when it starts inside the name's box and ends past
+      // it by more than its glyphs may reach past a line height of 1.
+      const cut = () =>
+        cards.evaluateAll((elements) =>
+          elements
+            .map((card) => card.querySelector('span')!)
+            .filter((text) => {
+              if (!text.isConnected) return false;
+              const box = text.getBoundingClientRect();
+              const range = document.createRange();
+              range.selectNodeContents(text);
+              const reach = Number.parseFloat(getComputedStyle(text).fontSize) * 0.2;
+              return [...range.getClientRects()].some((line) => line.top < box.bottom - 0.5 && line.bottom > box.bottom + reach);
+            })
+            .map((text) => text.textContent),
+        );
+      await expect.poll(cut).toEqual([]);
+    });
+  }
+
   test('the login page\'s agreement line never breaks inside a book title', async ({ page }) => {
     await openAsReturningUser(page);
     await push(page, '/login');
@@ -319,6 +339,25 @@ test.describe('large-font mode', () => {
     expect(await links.evaluateAll((titles) => titles.map((title) => title.getClientRects().length))).toEqual([1, 1]);
   });
 });
+
+for (const largeFont of [false, true]) {
+  test(`名家合集${largeFont ? ' in large-font mode' : ''}: the names under a card's copybooks lie inside their row, never cut at its edges`, async ({ page }) => {
+    if (largeFont) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.font_scale_enabled', 'true'));
+    await openAsReturningUser(page);
+    await page.getByRole('tab', { name: '作品库' }).click();
+    const works = page.getByTestId('recommend-page').getByTestId('master-work');
+    await expect(works.first()).toBeVisible();
+    const outside = await works.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const text = button.querySelector(':scope > div:last-of-type')!;
+        const name = text.getBoundingClientRect();
+        const row = button.parentElement!.getBoundingClientRect();
+        return { name: text.textContent, past: Math.max(row.left - name.left, name.right - row.right, 0) };
+      }),
+    );
+    expect(outside.filter(({ past }) => past > 0.5)).toEqual([]);
+  });
+}
 
 /** Texts whose line is cut at the top or bottom: their content is taller than their box, and the box clips it. */
 const clippedTexts = (texts: Locator) =>

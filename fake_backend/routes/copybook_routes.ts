@@ -7,6 +7,7 @@ import {
   DYNASTIES,
   PAGE_HEIGHT,
   PAGE_WIDTH,
+  TOP_IMAGES,
   authorCard,
   authorOf,
   catalogueOf,
@@ -59,13 +60,6 @@ function listedWorksMatching(fields: Record<string, unknown>): ListedCopybookFix
   return LISTED_COPYBOOKS.filter((w) => !author || listedAuthorName(w) === author);
 }
 
-/** The icon row's links: more-lists of one script style. */
-const TOP_IMAGE_LINKS = [
-  '/copybook-more-list?vtype=zitie_list&other=kai&name=%E6%A5%B7%E4%B9%A6',
-  '/copybook-more-list?vtype=zitie_list&other=xing&name=%E8%A1%8C%E4%B9%A6',
-  '/copybook-more-list?vtype=author_list&name=%E4%B9%A6%E6%B3%95%E5%90%8D%E5%AE%B6',
-];
-
 /**
  * The modules of a copybook category: every category starts with the icon row and the category bar; the recommend
  * page (0) then has its banner, calligraphers and copybooks, the other categories a title and their copybooks.
@@ -76,7 +70,7 @@ function homeModules(ctx: BackendContext, tabId: number): unknown[] {
     {
       container_type: 'vtype_1',
       desc: '顶部图片',
-      data: TOP_IMAGE_LINKS.map((url, i) => ({ id: i + 1, img: ctx.cdnOrigin + imagePaths.banner(i + 1), url })),
+      data: TOP_IMAGES.map(({ url }, i) => ({ id: i + 1, img: ctx.cdnOrigin + imagePaths.topImage(i + 1), url })),
     },
     { container_type: 'vtype_2', desc: '分类', data: [{ id: 0, name: '推荐' }, ...COPYBOOK_TABS] },
   ];

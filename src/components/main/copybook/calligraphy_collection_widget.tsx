@@ -3,7 +3,7 @@ import type { CalligraphyCollection } from '../../../models/calligraphy_collecti
 import { css, h } from '../../../utils/screen_units';
 import { CachedImageWidget } from '../../common/cached_image_widget';
 import styles from './copybook_modules.module.css';
-import { VideoTag } from './video_tag';
+import { VideoTag, VideoTagLabel } from './video_tag';
 
 export interface CalligraphyCollectionWidgetProps {
   readonly collections: readonly CalligraphyCollection[];
@@ -80,6 +80,7 @@ export function CalligraphyCollectionWidget({
               {authorLine(card.dynasty, card.author)}
             </div>
           </div>
+          {card.videoNum > 0 && <VideoTagLabel />}
         </button>
       ))}
     </div>

@@ -5,7 +5,7 @@ import { css, h } from '../../../utils/screen_units';
 import { activationKeys } from '../../common/activation_keys';
 import { CachedImageWidget } from '../../common/cached_image_widget';
 import styles from './copybook_modules.module.css';
-import { VideoTag } from './video_tag';
+import { VideoTag, VideoTagLabel } from './video_tag';
 
 const CARD_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/general/collection_narrow_bac.png`;
 export const PORTRAIT_FALLBACK = `${import.meta.env.BASE_URL}assets/images/profile/poetry.png`;
@@ -105,7 +105,11 @@ export function MasterCollectionWidget({
               </div>
             </div>
           </div>
-          <div className={styles.horizontalList} style={{ height: css.h(200), marginTop: css.h(20) }}>
+          {/* The row reaches half a gap past the covers on both sides, where the first and last names may spread. */}
+          <div
+            className={styles.horizontalList}
+            style={{ height: css.h(200), margin: `${css.h(20)} calc(${css.h(8)} * -1) 0`, padding: `0 ${css.h(8)}` }}
+          >
             {collection.list.map((copybook, j) => (
               <button
                 key={`${j}-${copybook.id}`}
@@ -144,6 +148,7 @@ export function MasterCollectionWidget({
                 >
                   {copybook.name}
                 </div>
+                {copybook.videoNum > 0 && <VideoTagLabel />}
               </button>
             ))}
           </div>

@@ -5,10 +5,11 @@ import { css } from '../../../utils/screen_units';
 import { CachedImageWidget } from '../../common/cached_image_widget';
 import { NAME_LINE_HEIGHT } from '../../common/calligrapher_grid_layout';
 import { EMPTY_IMAGE } from '../../common/empty_unlogged_widget';
+import { useLinesThatFit } from '../../common/lines_that_fit';
 import { authorLine } from './calligraphy_collection_widget';
 import { PortraitFallback } from './master_collection_widget';
 import styles from './steles_browser.module.css';
-import { VideoTag } from './video_tag';
+import { VideoTag, VideoTagLabel } from './video_tag';
 
 /** What a cover card shows of a copybook. */
 export interface CoverCardCopybook {
@@ -37,6 +38,8 @@ export interface CopybookGridCardProps {
  */
 export function CopybookGridCard({ copybook, onTap, pageName, componentName, aspectRatio, lineHeight }: CopybookGridCardProps) {
   const context = useStyleContext();
+  // In large-font mode the card's proportions may leave the name room for one line only.
+  const nameRef = useLinesThatFit(2);
   return (
     <button
       type="button"
@@ -60,7 +63,7 @@ export function CopybookGridCard({ copybook, onTap, pageName, componentName, asp
         {copybook.videoNum > 0 && <VideoTag />}
       </div>
       <div className={styles.texts} style={{ padding: `0 ${css.w(8)}` }}>
-        <span className={styles.twoLines} style={AppStyles.systemText(context, { fontSize: 22, fontWeight: 500, color: '#303030', height: lineHeight })}>
+        <span ref={nameRef} className={styles.twoLines} style={AppStyles.systemText(context, { fontSize: 22, fontWeight: 500, color: '#303030', height: lineHeight })}>
           {copybook.name}
         </span>
         <span
@@ -70,6 +73,7 @@ export function CopybookGridCard({ copybook, onTap, pageName, componentName, asp
           {authorLine(copybook.dynasty, copybook.author)}
         </span>
       </div>
+      {copybook.videoNum > 0 && <VideoTagLabel />}
     </button>
   );
 }

@@ -9,7 +9,7 @@ import { CachedImageWidget } from '../../common/cached_image_widget';
 import { SmartRefresher } from '../../common/smart_refresher';
 import { ImageIcon } from '../../common/status_icons';
 import { copybookDetailLocation } from '../copybook/copybook_links';
-import { VideoTag } from '../copybook/video_tag';
+import { VideoTag, VideoTagLabel } from '../copybook/video_tag';
 import type { FavoriteListPorts } from './favorite_list_state';
 import {
   EmptyFavoritesView,
@@ -45,6 +45,7 @@ function SteleCard({ copybook, context, onTap }: { copybook: CopybookInfo; conte
         {copybook.videoNum > 0 && <VideoTag />}
       </div>
       <FavoriteCardTexts title={copybook.name} dynasty={copybook.dynasty} author={copybook.author} context={context} />
+      {copybook.videoNum > 0 && <VideoTagLabel />}
     </button>
   );
 }

@@ -4,6 +4,7 @@ import { AppStyles, type StyleContext, type TextStyle } from '../../../common/co
 import type { CollectionCharacter } from '../../../models/collection_character';
 import { textSize } from '../../../utils/screen_units';
 import { WideScreenUtils } from '../../../utils/wide_screen_utils';
+import { activationKeys } from '../../common/activation_keys';
 import { ImageLoadingWidget } from '../../common/image_loading_widget';
 import styles from './character_item.module.css';
 import { CollectionGlyphImage } from './collection_glyph_image';
@@ -76,12 +77,31 @@ export interface CharacterItemProps {
   /** Where the cell sits in the area of the cells. */
   readonly left: number;
   readonly top: number;
+  /**
+   * Given, a button over the cell takes the keyboard focus, is named by the character and its source, and Enter or
+   * Space on it calls this with the cell's line and position, as a tap on the work does. What the cell shows is then
+   * left out of what is read, for the button says it once.
+   */
+  readonly onActivate?: (lineIndex: number, charIndex: number) => void;
+}
+
+/** The button over a cell that can be chosen; it holds no text, so its name is all that is read of the cell. */
+function CellButton({ character, lineIndex, charIndex, onActivate }: CharacterItemProps & { onActivate: (lineIndex: number, charIndex: number) => void }) {
+  return (
+    <div
+      className={styles.button}
+      role="button"
+      tabIndex={0}
+      aria-label={character.author ? `${character.hanzi} ${character.author}` : character.hanzi}
+      onKeyDown={activationKeys(() => onActivate(lineIndex, charIndex))}
+    />
+  );
 }
 
 /** The character in light grey on light grey: a cell not yet revealed, or one without an image or whose image failed. */
-function placeholder(character: CollectionCharacter, className = styles.placeholder): ReactNode {
+function placeholder(character: CollectionCharacter, className = styles.placeholder, hidden?: boolean): ReactNode {
   return (
-    <div className={className} data-testid="cell-placeholder">
+    <div className={className} data-testid="cell-placeholder" aria-hidden={hidden}>
       {character.hanzi}
     </div>
   );
@@ -90,11 +110,12 @@ function placeholder(character: CollectionCharacter, className = styles.placehol
 /** The glyph square; a plain function of the cell's props (one element less to reconcile per cell). */
 function glyphPart(props: CharacterItemProps): ReactNode {
   const { character } = props;
-  if (!props.revealed) return placeholder(character);
+  const hidden = props.onActivate ? true : undefined;
+  if (!props.revealed) return placeholder(character, styles.placeholder, hidden);
   const path = props.isBlackWhite ? character.clearImagePath : character.colorImagePath;
   const url = path ? path : undefined;
   return (
-    <div className={styles.glyph} data-image-key={`char_image_${character.id}_${path ?? 'null'}`}>
+    <div className={styles.glyph} data-image-key={`char_image_${character.id}_${path ?? 'null'}`} aria-hidden={hidden}>
       {url ? (
         <CollectionGlyphImage id={character.id} url={url} character={character.hanzi} placeholder={props.look.imageLoading} fallback={placeholder(character, styles.layerPlaceholder)} />
       ) : (
@@ -110,9 +131,10 @@ function glyphPart(props: CharacterItemProps): ReactNode {
  * Everything it shows follows from its props, so a cell whose props did not change is not drawn again.
  */
 export const CharacterItem = memo(function CharacterItem(props: CharacterItemProps) {
-  const { character, lineIndex, charIndex, annotationMode } = props;
+  const { character, lineIndex, charIndex, annotationMode, onActivate } = props;
   // The cell is known on the page by its line and position (`char_item_` keys of the glyph id repeat).
   const outside = annotationMode === AnnotationMode.outside;
+  const hidden = onActivate ? true : undefined;
   return (
     <div
       className={outside ? styles.outsideCell : styles.cell}
@@ -123,17 +145,18 @@ export const CharacterItem = memo(function CharacterItem(props: CharacterItemPro
     >
       {glyphPart(props)}
       {annotationMode === AnnotationMode.inside && (
-        <div className={styles.insideBox} data-testid="inside-annotation">
+        <div className={styles.insideBox} data-testid="inside-annotation" aria-hidden={hidden}>
           {character.hanzi}
         </div>
       )}
       {outside && (
         // One line: the character, the bar, and the author cut with an ellipsis where the line ends; no author, no bar.
-        <div className={styles.caption} data-testid="outside-annotation">
+        <div className={styles.caption} data-testid="outside-annotation" aria-hidden={hidden}>
           <span className={character.author ? styles.captionCharacter : `${styles.captionCharacter} ${styles.alone}`}>{character.hanzi}</span>
           {character.author ?? ''}
         </div>
       )}
+      {onActivate && <CellButton {...props} onActivate={onActivate} />}
     </div>
   );
 });

@@ -100,10 +100,12 @@ function ScriptRow({ state }: { state: CharacterStyleDialogState }) {
 
 function GlyphCell({ glyph, context, onTap }: { glyph: CharacterStyleModel; context: StyleContext; onTap: () => void }) {
   return (
+    // Read as the character (the picture's name), then the calligrapher.
     <button type="button" className={styles.cell} data-testid="style-glyph" data-id={glyph.id} onClick={onTap}>
       <div className={styles.card}>
         <CachedNetworkImage
           imageUrl={glyph.colorImagePath}
+          semanticLabel={glyph.hanzi}
           width={Infinity}
           height={Infinity}
           fit="contain"

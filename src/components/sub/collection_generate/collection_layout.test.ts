@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnnotationMode, CollectionTextDirection, LayoutMode } from '../../../common/enums/collection_enums';
-import { layoutCollectionWork, type CollectionLayoutOptions } from './collection_layout';
+import { cellsInReadingOrder, layoutCollectionWork, type CollectionLayoutOptions } from './collection_layout';
 
 const base: CollectionLayoutOptions = {
   lineLengths: [3],
@@ -36,6 +36,13 @@ describe('placing the cells', () => {
 
   it('a vertical left-to-right work puts line 0 on the left', () => {
     expect(cells({ lineLengths: [1, 1], layoutMode: LayoutMode.vertical })).toEqual(['0:0@0,0', '1:0@120,0']);
+  });
+
+  it('read out, the cells of a right-to-left work go line by line from each line\'s first character', () => {
+    const layout = layoutCollectionWork({ ...base, lineLengths: [2, 1, 2], layoutMode: LayoutMode.vertical, textDirection: CollectionTextDirection.rightToLeft });
+    expect(cellsInReadingOrder(layout.cells).map((c) => `${c.lineIndex}:${c.charIndex}@${c.left},${c.top}`)).toEqual([
+      '0:0@240,0', '0:1@240,120', '1:0@120,0', '2:0@0,0', '2:1@0,120',
+    ]);
   });
 
   it('no lines give an empty sheet of padding only', () => {

@@ -83,6 +83,11 @@ function slotStart(index: number, step: number, spacing: number, wholePixel: boo
   return index === 0 ? 0 : Math.round(index * step) - 0.5;
 }
 
+/** The cells in reading order: line by line, each line from its first character, whatever the layout's direction. */
+export function cellsInReadingOrder(cells: readonly CellPlacement[]): CellPlacement[] {
+  return [...cells].sort((a, b) => a.lineIndex - b.lineIndex || a.charIndex - b.charIndex);
+}
+
 export function layoutCollectionWork(options: CollectionLayoutOptions): CollectionLayout {
   const { lineLengths, horizontalSpacing: hs, verticalSpacing: vs, unitW, unitH } = options;
   const wholePixel = hs === 0 || vs === 0;

@@ -19,7 +19,7 @@ import { css, h, r, w } from '../../../utils/screen_units';
 import { currentScreenSize, useScreenSize } from '../../../utils/wide_screen_utils';
 import { LoadingWidget } from '../../common/loading_widget';
 import { CharacterItem, cellLook } from './character_item';
-import { layoutOfView, type CollectionLayout } from './collection_layout';
+import { cellsInReadingOrder, layoutOfView, type CollectionLayout } from './collection_layout';
 import styles from './collection_main_view.module.css';
 
 export const EMPTY_IMAGE = `${import.meta.env.BASE_URL}assets/images/general/empty.png`;
@@ -42,6 +42,11 @@ export interface CollectionMainViewProps {
   readonly forDownload?: boolean;
   /** Given the view's outer element (whose size is the work's laid-out size), and null when it goes. */
   readonly viewRef?: (element: HTMLDivElement | null) => void;
+  /**
+   * Given, the cells are buttons of the keyboard: Enter or Space on one calls this with its line and position. It
+   * is kept with the layout, so it should stay the same function while the view is shown.
+   */
+  readonly onCellActivate?: (lineIndex: number, charIndex: number) => void;
 }
 
 /** The view's arguments as the composer state holds them now. */
@@ -214,6 +219,8 @@ function WorkLayer(props: WorkLayerProps) {
   const unitH = h(1, screen);
   // One look for all cells while the glyph square keeps its side, so that unchanged cells are not drawn again.
   const look = useMemo(() => cellLook({ screen, fontFactor }, layout.imageSide, unitW, unitH), [screen, fontFactor, layout.imageSide, unitW, unitH]);
+  // In reading order on the page, as the keyboard and a screen reader go through them; each has its own place.
+  const cells = useMemo(() => cellsInReadingOrder(layout.cells), [layout.cells]);
   const shadow = props.forDownload ? undefined : `0 ${12 * unitH}px ${r(24, screen)}px 0 rgba(169, 153, 118, 0.08)`;
   return (
     <div className={styles.layer}>
@@ -233,7 +240,7 @@ function WorkLayer(props: WorkLayerProps) {
             ...look.variables,
           }}
         >
-          {layout.cells.map(({ lineIndex, charIndex, left, top }) => (
+          {cells.map(({ lineIndex, charIndex, left, top }) => (
             // Cells are known by their place: glyph ids repeat within a work, and 0 is every empty slot's.
             <CharacterItem
               key={`${lineIndex}_${charIndex}`}
@@ -249,6 +256,7 @@ function WorkLayer(props: WorkLayerProps) {
               look={look}
               left={left}
               top={top}
+              onActivate={props.onCellActivate}
             />
           ))}
         </div>

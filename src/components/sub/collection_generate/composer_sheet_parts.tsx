@@ -55,11 +55,13 @@ export function SheetDivider() {
   return <div className={styles.divider} />;
 }
 
-/** A title and its control on one row of a sheet. */
-export function OptionRow({ title, children }: { title: string; children: ReactNode }) {
+/** A title and its control on one row of a sheet; `titleId` lets the control be named by the title. */
+export function OptionRow({ title, titleId, children }: { title: string; titleId?: string; children: ReactNode }) {
   return (
     <div className={styles.row}>
-      <span className={styles.optionTitle}>{title}</span>
+      <span id={titleId} className={styles.optionTitle}>
+        {title}
+      </span>
       {children}
     </div>
   );

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { CollectionTextDirection, LayoutMode } from '../../../common/enums/collection_enums';
 import type { GenerateCollectionProvider } from '../../../providers/generate_collection_provider';
 import { useNotifier } from '../../../providers/hooks';
@@ -32,6 +33,7 @@ export interface LayoutDialogProps {
 export function LayoutDialog({ provider, onLayoutChange }: LayoutDialogProps) {
   useNotifier(provider);
   const screen = useScreenSize();
+  const ids = useId();
   const selectLayout = (mode: LayoutMode) => {
     if (mode === provider.layoutMode) return;
     provider.setLayoutMode(mode);
@@ -54,11 +56,11 @@ export function LayoutDialog({ provider, onLayoutChange }: LayoutDialogProps) {
             ))}
           </OptionGroup>
         </OptionRow>
-        <OptionRow title="横向间距">
-          <SpacingSlider spacing={provider.horizontalSpacing} onChanged={(value) => provider.setHorizontalSpacing(value)} />
+        <OptionRow title="横向间距" titleId={`${ids}-across`}>
+          <SpacingSlider spacing={provider.horizontalSpacing} onChanged={(value) => provider.setHorizontalSpacing(value)} labelledBy={`${ids}-across`} />
         </OptionRow>
-        <OptionRow title="纵向间距">
-          <SpacingSlider spacing={provider.verticalSpacing} onChanged={(value) => provider.setVerticalSpacing(value)} />
+        <OptionRow title="纵向间距" titleId={`${ids}-down`}>
+          <SpacingSlider spacing={provider.verticalSpacing} onChanged={(value) => provider.setVerticalSpacing(value)} labelledBy={`${ids}-down`} />
         </OptionRow>
       </div>
     </SheetPanel>

@@ -71,6 +71,11 @@ function Sections({ sections, context }: { sections: readonly AIDetailItem[]; co
   );
 }
 
+/** A tab's scrolling text: a region named by its tab that takes the keyboard focus, so the keys scroll it. */
+function scrollRegion(tab: InfoDetailTab) {
+  return { role: 'region', 'aria-label': tab, tabIndex: 0 } as const;
+}
+
 /** One tab's page, built from the record as it is now; its placeholder when the record lacks the content. */
 function TabContent({ tab, record, context }: { tab: InfoDetailTab; record: CopybookDetailData; context: StyleContext }) {
   const notes = record.zitieAiDetail;
@@ -80,7 +85,7 @@ function TabContent({ tab, record, context }: { tab: InfoDetailTab; record: Copy
     const text = (tab === '原文' ? notes?.originalText : notes?.translation) ?? '';
     body = <PlainText text={text !== '' ? text : PLACEHOLDERS[tab]} context={context} />;
     return (
-      <div className={styles.scroll} style={{ padding }} data-testid="info-detail-content">
+      <div className={styles.scroll} style={{ padding }} {...scrollRegion(tab)} data-testid="info-detail-content">
         {body}
       </div>
     );
@@ -88,7 +93,7 @@ function TabContent({ tab, record, context }: { tab: InfoDetailTab; record: Copy
   const sections = (tab === '简介' ? notes?.description : notes?.appreciation) ?? [];
   return (
     <div className={styles.withFooter} data-testid="info-detail-content">
-      <div className={styles.scroll} style={{ padding }}>
+      <div className={styles.scroll} style={{ padding }} {...scrollRegion(tab)}>
         {sections.length > 0 ? <Sections sections={sections} context={context} /> : <PlainText text={PLACEHOLDERS[tab]} context={context} />}
       </div>
       <p

@@ -8,7 +8,7 @@ import { CachedNetworkImage } from '../../common/cached_network_image';
 import { LoadingWidget } from '../../common/loading_widget';
 import { ImageNotSupportedIcon } from '../../common/status_icons';
 import { authorLine } from '../../main/copybook/calligraphy_collection_widget';
-import { VideoTag } from '../../main/copybook/video_tag';
+import { VideoTag, VideoTagLabel } from '../../main/copybook/video_tag';
 import {
   calligraphyColumns,
   calligraphyItemHeight,
@@ -130,6 +130,7 @@ export function CalligraphyGrid({
           <div className={styles.caption} style={AppStyles.systemText(context, { fontSize: 20, fontWeight: 400, color: '#A0A0A0' })}>
             {authorLine(item.dynasty, item.author)}
           </div>
+          {item.videoNum > 0 && <VideoTagLabel />}
         </button>
       ))}
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, type MouseEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, type MouseEvent } from 'react';
 import { dropPrimaryFocus } from '../../../components/common/focus_node';
 import { LoadingOverlay } from '../../../components/common/loading_overlay';
 import { collectionCacheKey, CollectionMainView, EMPTY_IMAGE, layoutSizeOf, mainViewPropsOf, TOOL_AREA_UNITS } from '../../../components/sub/collection_generate/collection_main_view';
@@ -62,6 +62,7 @@ function WorkArea({ state }: { state: GenerateCollectionPageState }) {
   useSelect(GenerateCollectionProvider, workRebuildKey);
   const context = useViewContext();
   const screen = useScreenSize();
+  const activateCell = useCallback((lineIndex: number, charIndex: number) => state.onCellActivate(context, lineIndex, charIndex), [state, context]);
   useLayoutEffect(() => {
     queueMicrotask(() => void state.reportMeasuredSize());
   });
@@ -88,7 +89,7 @@ function WorkArea({ state }: { state: GenerateCollectionPageState }) {
       onTap={(target) => state.onWorkTap(context, target)}
       layerTestId="composer-work"
     >
-      <CollectionMainView {...props} />
+      <CollectionMainView {...props} onCellActivate={activateCell} />
     </PanZoomViewer>
   );
 }

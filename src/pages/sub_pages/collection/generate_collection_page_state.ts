@@ -309,7 +309,12 @@ export class GenerateCollectionPageState extends ChangeNotifier implements Ticke
   /** A tap on the work, in the page's view: a cell under it takes it. */
   onWorkTap(context: ViewContext, target: Element): void {
     const cell = cellAt(target);
-    if (cell && this.mounted) this.provider.handleCharacterTap(context, cell.lineIndex, cell.charIndex);
+    if (cell) this.onCellActivate(context, cell.lineIndex, cell.charIndex);
+  }
+
+  /** A cell chosen, by a tap or by the keyboard. */
+  onCellActivate(context: ViewContext, lineIndex: number, charIndex: number): void {
+    if (this.mounted) this.provider.handleCharacterTap(context, lineIndex, charIndex);
   }
 
   // ---- surroundings ----

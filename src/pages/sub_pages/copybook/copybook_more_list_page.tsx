@@ -9,7 +9,7 @@ import { PORTRAIT_FALLBACK } from '../../../components/main/copybook/master_coll
 import { CardGrid, ListEmptyView } from '../../../components/main/copybook/steles_browser_cards';
 import { LIST_HEADER_HEIGHT } from '../../../components/main/copybook/steles_browser_layout';
 import cardStyles from '../../../components/main/copybook/steles_browser.module.css';
-import { VideoTag } from '../../../components/main/copybook/video_tag';
+import { VideoTag, VideoTagLabel } from '../../../components/main/copybook/video_tag';
 import { CopybookListBody, CopybookListFrame } from '../../../components/sub/copybook/copybook_list_views';
 import { collectionTopInset } from '../../../components/sub/collection_generate/collection_page_background';
 import type { CopybookInfo } from '../../../models/copybook_info';
@@ -120,6 +120,7 @@ function CopybookGrid({ copybooks }: { copybooks: readonly CopybookInfo[] }) {
               {authorLine(copybook.dynasty, copybook.author)}
             </span>
           </div>
+          {copybook.videoNum > 0 && <VideoTagLabel />}
         </button>
       ))}
     </CardGrid>

@@ -66,7 +66,8 @@ describe('"我的碑帖"', () => {
     const card = await within(page).findByTestId('favorite-stele');
     expect(within(card).getByText('佚名')).toBeTruthy();
     expect(within(card).getByTestId('favorite-stele-no-cover')).toBeTruthy();
-    expect(within(card).getByAltText('视频')).toBeTruthy();
+    // The video tag is read out after the card's texts.
+    expect(within(card).getByText('视频')).toBeTruthy();
     fireEvent.click(card);
     await waitFor(() => expect(nav.currentLocation).toBe('/copybook-detail?copybookId=101&copybookTitle=%E5%85%B0%E4%BA%AD%26%E9%9B%86%E5%BA%8F%2B'));
     expect(nav.visiblePage?.state.query.copybookTitle).toBe('兰亭&集序+');
