@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { COLLECTIONS_USER } from '../fake_backend/fixtures/my_collections';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
 import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
-import { dragOver, swipeUpUntil } from './touch';
+import { pullDown, swipeUpUntil } from './touch';
 
 type AppWindow = Window & { __router: { push(location: string, extra?: unknown): Promise<unknown>; currentPath: string | null; currentLocation: string | null } };
 
@@ -77,9 +77,8 @@ test('logged out: the prompt, the add button and no toggle; after the one-click 
   expect(asked.filter((p) => p === 2)).toHaveLength(1);
 
   // Pull-down: page 1 again, the further page dropped.
-  await list.evaluate((element) => element.scrollTo(0, 0));
   const before = asked.length;
-  await dragOver(page, list, { x: 150, y: 60 }, { x: 150, y: 460 });
+  await pullDown(page, list);
   await expect.poll(() => asked.slice(before)).toEqual([1]);
   await expect(cards(page)).toHaveCount(20);
 });

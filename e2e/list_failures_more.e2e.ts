@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { generatePage, modeTab, openAIPage } from './ai_fixtures';
 import { expect, openAsReturningUser, pressBack, push, test } from './fixtures';
 import { BUSY_MESSAGE, failRequests, recordBodies, type Fault } from './request_faults';
-import { dragOver, putFinger, swipeUpUntil, touch, drag } from './touch';
+import { drag, pullDownUntil, putFinger, swipeUpUntil, touch } from './touch';
 
 // More of what a failing backend does to the lists and the pages that load: a failure shows as one, with a way to
 // ask again; a page already shown stays, and no page is skipped or taken for the end of a list.
@@ -20,15 +20,6 @@ const headSays = (page: Page, text: string) =>
     text,
     { polling: 'raf' },
   );
-
-/** Pulls `list` down from its top, again until `done` holds (a pull that meets a list still flung moves nothing). */
-async function pullDown(page: Page, list: Locator, done: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await list.evaluate((element) => element.scrollTo(0, 0));
-    await dragOver(page, list, { x: 150, y: 60 }, { x: 150, y: 460 });
-    await done();
-  }).toPass({ timeout: 10_000 });
-}
 
 interface MoreList {
   readonly title: string;
@@ -94,7 +85,7 @@ test.describe('more-lists', () => {
       await failRequests(page, more.path, { when: (b) => Number(b.page) === 1, fault: more.fault });
       const failedPull = headSays(page, '刷新失败');
       const asked = sent.length;
-      await pullDown(page, list, () => expect.poll(() => sent.length, { timeout: 1000 }).toBe(asked + 1));
+      await pullDownUntil(page, list, () => expect.poll(() => sent.length, { timeout: 1000 }).toBe(asked + 1));
       await failedPull;
       await expect(cards).toHaveCount(shown);
       await expect(failedViews(page)).toHaveCount(0);
@@ -135,7 +126,7 @@ test('作品库 · 推荐: a failed pull-down says "刷新失败" and keeps the 
 
   const fault = await failRequests(page, '/home/zitieHome');
   const failedPull = headSays(page, '刷新失败');
-  await pullDown(page, list, () => expect.poll(() => fault.failed(), { timeout: 1000 }).toBe(1));
+  await pullDownUntil(page, list, () => expect.poll(() => fault.failed(), { timeout: 1000 }).toBe(1));
   await failedPull;
   await expect(cards).toHaveCount(count);
   await expect(list.getByText('重新加载')).toHaveCount(0);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { FAVORITES_USER } from '../fake_backend/fixtures/favorites';
 import { DEV_SMS_CODE } from '../fake_backend/routes/session_routes';
 import { expect, freshPhone, openAsReturningUser, pressBack, scriptNative, signIn, test } from './fixtures';
-import { dragOver } from './touch';
+import { pullDown } from './touch';
 
 type AppWindow = Window & { __router: { currentPath: string | null; currentLocation: string | null } };
 
@@ -60,8 +60,7 @@ test.describe('phone', () => {
     await expect(steles.getByTestId('refresher-footer')).toHaveText('没有更多数据');
     await expect(steles.getByTestId('favorite-stele').last()).toContainText('石鼓文');
 
-    await steles.getByTestId('favorite-steles').evaluate((list) => list.scrollTo(0, 0));
-    await dragOver(page, steles.getByTestId('favorite-steles'), { x: 150, y: 60 }, { x: 150, y: 460 });
+    await pullDown(page, steles.getByTestId('favorite-steles'));
     await expect.poll(() => asked.filter(([, , service]) => service === 'zitie').map(([p]) => p)).toEqual([1, 2, 1]);
     await expect(steles.getByTestId('favorite-stele')).toHaveCount(20);
 

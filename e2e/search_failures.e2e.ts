@@ -8,8 +8,8 @@ import { drag, swipeUpUntil, touch } from './touch';
 // as one, what was shown stays, and the next pull asks again.
 test.skip(() => test.info().project.name !== 'phone', 'phone only');
 
-/** One pull-down of a list, from near its top. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
+/** One pull-down of a narrow column, from near its top. */
+async function pullColumnDown(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 10;
@@ -26,7 +26,7 @@ async function pullDownEndingIn(page: Page, listId: string, status: 'completed' 
   const seen = await watchForSelectors(page, [head('refreshing'), head('completed'), head('failed')]);
   // Pulled again should a busy browser have taken the first pull for a tap.
   await expect(async () => {
-    if (!(await seen()).includes(head('refreshing'))) await pullDown(page, page.getByTestId(listId));
+    if (!(await seen()).includes(head('refreshing'))) await pullColumnDown(page, page.getByTestId(listId));
     await expect.poll(seen, { timeout: 1000 }).toContain(head('refreshing'));
   }).toPass({ timeout: 15_000 });
   await expect.poll(seen, { timeout: 15_000 }).toContain(head(status));

@@ -98,6 +98,20 @@ export async function dragOver(page: Page, target: Locator, from: Point, to: Poi
   await fingers.move([{ x: box.x + from.x, y: box.y + from.y }], [{ x: box.x + to.x, y: box.y + to.y }], { steps: 12, holdMs: 0 });
 }
 
+/** Pulls a list down from its top (pull-to-refresh): scrolled to the top, a finger drawn 400 px down its left part. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  await dragOver(page, list, { x: 150, y: 60 }, { x: 150, y: 460 });
+}
+
+/** Pulls a list down again until `done` holds (a pull that meets a list still flung moves nothing). */
+export async function pullDownUntil(page: Page, list: Locator, done: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await pullDown(page, list);
+    await done();
+  }).toPass({ timeout: 10_000 });
+}
+
 /** Swipes a list upwards from near its foot to near its top, again until `done` holds (pull-up loading). */
 export async function swipeUpUntil(page: Page, list: Locator, done: () => Promise<void>): Promise<void> {
   const box = (await list.boundingBox())!;

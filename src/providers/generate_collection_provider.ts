@@ -11,9 +11,10 @@ import type { CollectionData } from '../models/collection_data';
 import { Dynasty } from '../models/dynasty_model';
 import type { RootNavigatorContext } from '../router/app_router';
 import type { ViewContext } from '../router/view_context';
+import { failureMessage } from '../services/http/result_model';
 import { AnimationController, easeOutBack, type AnimationStatus, type TickerProvider } from '../utils/animation_controller';
 import { afterNextFrame } from '../utils/frame_scheduler';
-import { createLogger, errorText } from '../utils/logger';
+import { createLogger } from '../utils/logger';
 import { h, w } from '../utils/screen_units';
 import { ChangeNotifier } from './change_notifier';
 import { characterDetailRoute } from './collection_character_tap';
@@ -576,7 +577,7 @@ export class GenerateCollectionProvider extends ChangeNotifier {
       this.hasDataChanged = true;
       this._offerAutoCollectionAfterUpdate();
     } catch (error) {
-      this._lastFailure = errorText(error);
+      this._lastFailure = failureMessage(error);
       log.failure('工具栏操作', error);
     }
   }
